@@ -1,0 +1,34 @@
+import { expect, seedPreferences, test } from './fixtures';
+
+test.describe('first start and later starts', () => {
+  test('splash, then the intro; Skip lands on the main screen and back does not return', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Petalnook', { exact: true })).toBeVisible();
+    await expect(page.getByText('Fresh Flowers at your Doorstep')).toBeVisible();
+    // The splash holds for 3.2 s before the intro's first page.
+    await expect(page.getByText('Send fresh bouquets and gifts to your loved ones with fast, reliable delivery.')).toBeVisible({
+      timeout: 8000,
+    });
+    await page.getByText('Skip', { exact: true }).click();
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    await page.goBack();
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    await expect(page.getByText('Skip', { exact: true })).toHaveCount(0);
+  });
+
+  test('with the intro seen, the splash leads straight to the main screen', async ({ page }) => {
+    await seedPreferences(page, { is_intro_seen: true });
+    await page.goto('/');
+    await expect(page.getByText('Petalnook', { exact: true })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 8000 });
+    await expect(page.getByText('Skip', { exact: true })).toHaveCount(0);
+  });
+
+  test('with Bangla stored, the intro speaks Bangla', async ({ page }) => {
+    await seedPreferences(page, { app_language: 'Bangla' });
+    await page.goto('/');
+    await expect(page.getByText('আপনার দরজায় তাজা ফুল')).toBeVisible();
+    await expect(page.getByText('তাজা ফুল', { exact: true })).toBeVisible({ timeout: 8000 });
+  });
+});

@@ -1,0 +1,29 @@
+// Two projects: screens and pure logic run under jest-expo; anything that talks to a real
+// HTTP server on 127.0.0.1 (files named *.node.test.ts, and the demo server's own tests)
+// runs in plain Node, where fetch is real and streams.
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-.*|@react-navigation/.*|react-navigation|react-native-paper|react-native-svg|mobx.*|@gorhom/.*|@shopify/flash-list|@miblanchard/.*|@stripe/.*|react-native-.*)/)',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/src/test/setup_app.ts'],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/server/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns,
+      moduleNameMapper: { '^expo/fetch$': '<rootDir>/src/test/global_fetch.ts' },
+      globals: { __DEV__: true },
+      setupFiles: ['<rootDir>/src/test/setup_node.ts'],
+    },
+  ],
+};

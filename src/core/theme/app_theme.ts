@@ -1,0 +1,194 @@
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { TextStyle, ViewStyle } from 'react-native';
+
+/** Font weights shipped with the app, each its own Inter face. */
+export type InterWeight = '400' | '500' | '600' | '700' | '800' | '900';
+
+const FAMILY: Record<InterWeight, string> = {
+  '400': 'Inter_400Regular',
+  '500': 'Inter_500Medium',
+  '600': 'Inter_600SemiBold',
+  '700': 'Inter_700Bold',
+  '800': 'Inter_800ExtraBold',
+  '900': 'Inter_900Black',
+};
+
+/**
+ * A text style in Inter at `weight`. Each weight is a face of its own, so the family carries
+ * the weight; `fontWeight` stays unset to keep Android from synthesising a bolder face.
+ */
+export function inter(weight: InterWeight, size: number, color?: string, letterSpacing = 0): TextStyle {
+  return { fontFamily: FAMILY[weight], fontSize: size, letterSpacing, ...(color ? { color } : null) };
+}
+
+const palette = {
+  primary: '#7C3AED',
+  primaryLight: '#8B5CF6',
+  primaryDark: '#5B21B6',
+  secondary: '#FFA3B3',
+  error: '#EF4444',
+  textDark: '#0D1F16',
+  textMuted: '#6B7B73',
+  textHint: '#B0BFB6',
+  fill: '#F0F7F2',
+  background: '#F9F7FD',
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Text-field border at rest. */
+  fieldBorder: '#EEEEEE',
+  /** Success snackbars. */
+  success: '#16A34A',
+  /** Dark notices. */
+  dark: '#1F2937',
+} as const;
+
+const text = {
+  displayLarge: inter('900', 32, palette.textDark, -1),
+  displayMedium: inter('800', 26, palette.textDark, -0.5),
+  displaySmall: inter('700', 22, palette.textDark),
+  headlineLarge: inter('800', 20, palette.textDark),
+  headlineMedium: inter('700', 18, palette.textDark),
+  headlineSmall: inter('700', 16, palette.textDark),
+  bodyLarge: inter('500', 15, palette.textDark),
+  bodyMedium: inter('400', 13, palette.textMuted),
+  bodySmall: inter('400', 11, palette.textHint),
+  labelLarge: inter('700', 14, palette.textDark),
+} satisfies Record<string, TextStyle>;
+
+const radius = { card: 20, button: 16, field: 16, chip: 24, sheet: 24 } as const;
+
+/** Component styles of the single light look: flat, rounded, violet on light lilac. */
+const components = {
+  appBar: { backgroundColor: palette.primary, elevation: 0, shadowOpacity: 0 } satisfies ViewStyle,
+  appBarTitle: inter('800', 18, palette.white, -0.3),
+  filledButton: {
+    backgroundColor: palette.primary,
+    borderRadius: radius.button,
+    paddingHorizontal: 28,
+    paddingVertical: 16,
+    elevation: 0,
+  } satisfies ViewStyle,
+  filledButtonLabel: inter('700', 15, palette.white, 0.2),
+  outlinedButton: {
+    borderColor: palette.primary,
+    borderWidth: 1.5,
+    borderRadius: radius.button,
+    paddingHorizontal: 28,
+    paddingVertical: 16,
+  } satisfies ViewStyle,
+  outlinedButtonLabel: inter('700', 15, palette.primary),
+  textField: {
+    backgroundColor: palette.fill,
+    borderRadius: radius.field,
+    borderColor: palette.fieldBorder,
+    borderWidth: 1,
+    paddingHorizontal: 20,
+    paddingVertical: 18,
+  } satisfies ViewStyle,
+  textFieldFocused: { borderColor: palette.primary, borderWidth: 2 } satisfies ViewStyle,
+  textFieldError: { borderColor: palette.error, borderWidth: 1 } satisfies ViewStyle,
+  fieldLabel: inter('500', 13, palette.textMuted),
+  fieldHint: inter('400', 15, palette.textHint),
+  chip: {
+    backgroundColor: palette.fill,
+    borderRadius: radius.chip,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  } satisfies ViewStyle,
+  chipSelected: { backgroundColor: palette.primary } satisfies ViewStyle,
+  chipLabel: inter('600', 12),
+  card: { backgroundColor: palette.white, borderRadius: radius.card, elevation: 0, margin: 0 } satisfies ViewStyle,
+  bottomBar: { backgroundColor: palette.white, elevation: 0 } satisfies ViewStyle,
+};
+
+const cardShadow: ViewStyle = {
+  shadowColor: palette.black,
+  shadowOpacity: 0.06,
+  shadowOffset: { width: 0, height: 4 },
+  shadowRadius: 16,
+  boxShadow: [{ offsetX: 0, offsetY: 4, blurRadius: 16, spreadDistance: 0, color: 'rgba(0,0,0,0.06)' }],
+};
+
+const softShadow: ViewStyle = {
+  shadowColor: palette.primary,
+  shadowOpacity: 0.16,
+  shadowOffset: { width: 0, height: 8 },
+  shadowRadius: 24,
+  boxShadow: [
+    { offsetX: 0, offsetY: 8, blurRadius: 24, spreadDistance: 0, color: 'rgba(124,58,237,0.16)' },
+  ],
+};
+
+let light: MD3Theme | undefined;
+
+function buildLightTheme(): MD3Theme {
+  const fontFor = (style: TextStyle) => ({
+    fontFamily: style.fontFamily as string,
+    fontSize: style.fontSize as number,
+    letterSpacing: (style.letterSpacing as number) ?? 0,
+    lineHeight: Math.round((style.fontSize as number) * 1.35),
+    fontWeight: 'normal' as const,
+  });
+  return {
+    ...MD3LightTheme,
+    roundness: 4,
+    colors: {
+      ...MD3LightTheme.colors,
+      primary: palette.primary,
+      onPrimary: palette.white,
+      primaryContainer: '#EDE4FD',
+      onPrimaryContainer: palette.primaryDark,
+      secondary: palette.secondary,
+      onSecondary: palette.textDark,
+      secondaryContainer: '#FFE3E8',
+      surface: palette.white,
+      surfaceVariant: palette.fill,
+      onSurface: palette.textDark,
+      onSurfaceVariant: palette.textMuted,
+      background: palette.background,
+      onBackground: palette.textDark,
+      error: palette.error,
+      outline: palette.textHint,
+      elevation: {
+        ...MD3LightTheme.colors.elevation,
+        level1: palette.white,
+        level2: palette.white,
+        level3: palette.white,
+      },
+    },
+    fonts: {
+      ...MD3LightTheme.fonts,
+      default: { ...MD3LightTheme.fonts.default, fontFamily: FAMILY['400'] },
+      displayLarge: fontFor(text.displayLarge),
+      displayMedium: fontFor(text.displayMedium),
+      displaySmall: fontFor(text.displaySmall),
+      headlineLarge: fontFor(text.headlineLarge),
+      headlineMedium: fontFor(text.headlineMedium),
+      headlineSmall: fontFor(text.headlineSmall),
+      titleLarge: fontFor(text.headlineLarge),
+      titleMedium: fontFor(text.headlineSmall),
+      titleSmall: fontFor(text.labelLarge),
+      bodyLarge: fontFor(text.bodyLarge),
+      bodyMedium: fontFor(text.bodyMedium),
+      bodySmall: fontFor(text.bodySmall),
+      labelLarge: fontFor(text.labelLarge),
+      labelMedium: fontFor(inter('600', 12)),
+      labelSmall: fontFor(inter('600', 11)),
+    },
+  };
+}
+
+/** The app's single light theme, its palette, text styles, component styles and shadows. */
+export const AppTheme = {
+  ...palette,
+  text,
+  radius,
+  components,
+  cardShadow,
+  softShadow,
+  /** The Paper (Material 3) theme for the app root, built once on first use. */
+  get lightTheme(): MD3Theme {
+    light ??= buildLightTheme();
+    return light;
+  },
+};

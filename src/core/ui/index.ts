@@ -1,0 +1,119 @@
+/**
+ * The screen stack and overlay facade. Controllers and screens open screens, sheets, dialogs
+ * and snackbars through it. It imports no React Native code: the hosts mounted at the app
+ * root register themselves here at start-up, and tests of controllers install a recording
+ * stand-in instead.
+ */
+import type { ComponentType, ReactNode } from 'react';
+
+/** A screen component and the props it is opened with. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ScreenComponent<P = any> = ComponentType<P>;
+
+export interface SnackbarOptions {
+  title: string;
+  message: string;
+  position?: 'top' | 'bottom';
+  background?: string;
+  textColor?: string;
+  /** An icon name of the MaterialCommunityIcons set. */
+  icon?: string;
+  durationMs?: number;
+  margin?: number;
+  radius?: number;
+}
+
+/** Renders an overlay's content; `close(result)` completes it. */
+export type OverlayContent<R> = (close: (result?: R) => void) => ReactNode;
+
+export interface SheetOptions {
+  /** A sheet that can be dismissed by a tap outside or the back button (default true). */
+  dismissible?: boolean;
+}
+
+/** What the root's navigator and overlay hosts provide. */
+export interface UiHost {
+  push(screen: ScreenComponent, props: object, onLeave: (result: unknown) => void): void;
+  replaceTop(screen: ScreenComponent, props: object): void;
+  replaceAll(screen: ScreenComponent, props: object): void;
+  /** Pops the top screen, handing `result` to whoever pushed it. */
+  back(result?: unknown): void;
+  canGoBack(): boolean;
+  showBottomSheet(content: OverlayContent<unknown>, options: SheetOptions, done: (r: unknown) => void): void;
+  showDialog(content: OverlayContent<unknown>, options: SheetOptions, done: (r: unknown) => void): void;
+  showSnackbar(options: SnackbarOptions): void;
+  /** Closes the topmost sheet or dialog; false when none is open. */
+  closeTopOverlay(): boolean;
+}
+
+let host: UiHost | undefined;
+/** Root back handlers, newest first (the main screen's tab rule, for instance). */
+const backHandlers: (() => boolean)[] = [];
+
+function need(): UiHost {
+  if (!host) throw new Error('The screen stack host is not mounted');
+  return host;
+}
+
+/** Mounted hosts (or a test stand-in) register here; returns the unregister function. */
+export function setUiHost(next: UiHost | undefined): () => void {
+  host = next;
+  return () => {
+    if (host === next) host = undefined;
+  };
+}
+
+export const ui = {
+  /** Opens `screen` on top; completes with its result when it leaves (undefined without one). */
+  push<R = unknown, P extends object = object>(screen: ScreenComponent<P>, props?: P): Promise<R | undefined> {
+    return new Promise((resolve) => need().push(screen, props ?? {}, (r) => resolve(r as R | undefined)));
+  },
+  replaceTop<P extends object>(screen: ScreenComponent<P>, props?: P): void {
+    need().replaceTop(screen, props ?? {});
+  },
+  /** Replaces the whole stack: there is no way back from the new screen. */
+  replaceAll<P extends object>(screen: ScreenComponent<P>, props?: P): void {
+    need().replaceAll(screen, props ?? {});
+  },
+  back(result?: unknown): void {
+    need().back(result);
+  },
+  canGoBack(): boolean {
+    return host?.canGoBack() ?? false;
+  },
+  showBottomSheet<R = unknown>(content: OverlayContent<R>, options: SheetOptions = {}): Promise<R | undefined> {
+    return new Promise((resolve) =>
+      need().showBottomSheet(content as OverlayContent<unknown>, options, (r) => resolve(r as R | undefined)),
+    );
+  },
+  showDialog<R = unknown>(content: OverlayContent<R>, options: SheetOptions = {}): Promise<R | undefined> {
+    return new Promise((resolve) =>
+      need().showDialog(content as OverlayContent<unknown>, options, (r) => resolve(r as R | undefined)),
+    );
+  },
+  showSnackbar(options: SnackbarOptions): void {
+    host?.showSnackbar(options);
+  },
+
+  /** Adds a back handler for the root of the stack; returns its remover. */
+  addBackHandler(handler: () => boolean): () => void {
+    backHandlers.unshift(handler);
+    return () => {
+      const i = backHandlers.indexOf(handler);
+      if (i >= 0) backHandlers.splice(i, 1);
+    };
+  },
+
+  /**
+   * The system back action (the Android back button, the browser's back on the web): closes
+   * the top overlay, else pops a screen, else asks the root handlers. True when handled.
+   */
+  handleSystemBack(): boolean {
+    if (host?.closeTopOverlay()) return true;
+    if (host?.canGoBack()) {
+      host.back();
+      return true;
+    }
+    return backHandlers.some((handler) => handler());
+  },
+};

@@ -1,0 +1,203 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppTheme } from '../theme/app_theme';
+import { setUiHost, type OverlayContent, type SheetOptions, type SnackbarOptions } from './index';
+import { stackOps } from './screen_stack';
+
+interface Overlay {
+  id: number;
+  kind: 'sheet' | 'dialog';
+  content: OverlayContent<unknown>;
+  options: SheetOptions;
+  done: (result: unknown) => void;
+}
+
+interface Snack extends SnackbarOptions {
+  id: number;
+}
+
+let nextId = 1;
+
+/**
+ * Hosts the sheets, dialogs and snackbars at the root and registers the screen stack and
+ * these overlays with the facade. Mounted once, inside the navigation container.
+ */
+export function OverlayHost() {
+  const [overlays, setOverlays] = useState<Overlay[]>([]);
+  const [snack, setSnack] = useState<Snack | undefined>();
+  const overlaysRef = useRef<Overlay[]>([]);
+  overlaysRef.current = overlays;
+
+  useEffect(() => {
+    const finish = (id: number, result: unknown) => {
+      const overlay = overlaysRef.current.find((o) => o.id === id);
+      if (!overlay) return;
+      overlaysRef.current = overlaysRef.current.filter((o) => o.id !== id);
+      setOverlays(overlaysRef.current);
+      overlay.done(result);
+    };
+    const open = (kind: Overlay['kind']) => (content: OverlayContent<unknown>, options: SheetOptions, done: (r: unknown) => void) => {
+      const overlay: Overlay = { id: nextId++, kind, content, options, done };
+      overlaysRef.current = [...overlaysRef.current, overlay];
+      setOverlays(overlaysRef.current);
+    };
+    closeById = finish;
+    return setUiHost({
+      ...stackOps,
+      showBottomSheet: open('sheet'),
+      showDialog: open('dialog'),
+      showSnackbar: (options) => setSnack({ ...options, id: nextId++ }),
+      closeTopOverlay() {
+        const top = overlaysRef.current[overlaysRef.current.length - 1];
+        if (!top || top.options.dismissible === false) return Boolean(top);
+        finish(top.id, undefined);
+        return true;
+      },
+    });
+  }, []);
+
+  return (
+    <Portal>
+      {overlays.map((o) =>
+        o.kind === 'sheet' ? (
+          <SheetFrame key={o.id} overlay={o} />
+        ) : (
+          <DialogFrame key={o.id} overlay={o} />
+        ),
+      )}
+      {snack ? <SnackbarView key={snack.id} snack={snack} onHide={() => setSnack(undefined)} /> : null}
+    </Portal>
+  );
+}
+
+let closeById: (id: number, result: unknown) => void = () => {};
+
+function Scrim({ overlay, children, align }: { overlay: Overlay; children: ReactNode; align: 'bottom' | 'center' }) {
+  const dismiss = () => {
+    if (overlay.options.dismissible !== false) closeById(overlay.id, undefined);
+  };
+  return (
+    <View style={[StyleSheet.absoluteFill, align === 'bottom' ? styles.alignBottom : styles.alignCenter]}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        onPress={dismiss}
+        accessibilityLabel="Dismiss"
+        importantForAccessibility="no"
+      />
+      {children}
+    </View>
+  );
+}
+
+function SheetFrame({ overlay }: { overlay: Overlay }) {
+  const insets = useSafeAreaInsets();
+  const slide = useRef(new Animated.Value(1)).current;
+  useEffect(() => {
+    const anim = Animated.timing(slide, { toValue: 0, duration: 250, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+    anim.start();
+    return () => anim.stop();
+  }, [slide]);
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [0, 400] });
+  return (
+    <Scrim overlay={overlay} align="bottom">
+      <Animated.View
+        style={[styles.sheet, { paddingBottom: insets.bottom + 16, transform: [{ translateY }] }]}
+        accessibilityViewIsModal
+      >
+        <View style={styles.handle} />
+        {overlay.content((result) => closeById(overlay.id, result))}
+      </Animated.View>
+    </Scrim>
+  );
+}
+
+function DialogFrame({ overlay }: { overlay: Overlay }) {
+  return (
+    <Scrim overlay={overlay} align="center">
+      <View style={styles.dialog} accessibilityViewIsModal accessibilityRole="alert">
+        {overlay.content((result) => closeById(overlay.id, result))}
+      </View>
+    </Scrim>
+  );
+}
+
+function SnackbarView({ snack, onHide }: { snack: Snack; onHide: () => void }) {
+  const insets = useSafeAreaInsets();
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: false }).start();
+    const timer = setTimeout(onHide, snack.durationMs ?? 3000);
+    return () => clearTimeout(timer);
+  }, [opacity, onHide, snack.durationMs]);
+  const margin = snack.margin ?? 16;
+  const top = snack.position === 'top';
+  const color = snack.textColor ?? AppTheme.white;
+  return (
+    <Animated.View
+      pointerEvents="box-none"
+      style={[
+        styles.snackWrap,
+        top ? { top: insets.top + margin } : { bottom: insets.bottom + margin },
+        { left: margin, right: margin, opacity },
+      ]}
+    >
+      <Pressable
+        onPress={onHide}
+        accessibilityRole="alert"
+        style={[styles.snack, { backgroundColor: snack.background ?? AppTheme.dark, borderRadius: snack.radius ?? 12 }]}
+      >
+        {snack.icon ? (
+          <MaterialCommunityIcons
+            name={snack.icon as keyof typeof MaterialCommunityIcons.glyphMap}
+            size={22}
+            color={color}
+            style={styles.snackIcon}
+          />
+        ) : null}
+        <View style={styles.snackTexts}>
+          {snack.title ? <Text style={[styles.snackTitle, { color }]}>{snack.title}</Text> : null}
+          {snack.message ? <Text style={[styles.snackMessage, { color }]}>{snack.message}</Text> : null}
+        </View>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  alignBottom: { justifyContent: 'flex-end' },
+  alignCenter: { justifyContent: 'center', alignItems: 'center', padding: 24 },
+  scrim: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  sheet: {
+    backgroundColor: AppTheme.white,
+    borderTopLeftRadius: AppTheme.radius.sheet,
+    borderTopRightRadius: AppTheme.radius.sheet,
+    paddingHorizontal: 24,
+    paddingTop: 12,
+    maxHeight: '92%',
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: AppTheme.textHint,
+    marginBottom: 16,
+  },
+  dialog: {
+    backgroundColor: AppTheme.white,
+    borderRadius: AppTheme.radius.card,
+    padding: 24,
+    width: '100%',
+    maxWidth: 400,
+  },
+  snackWrap: { position: 'absolute' },
+  snack: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  snackIcon: { marginRight: 12 },
+  snackTexts: { flex: 1 },
+  snackTitle: { ...AppTheme.text.labelLarge, color: AppTheme.white },
+  snackMessage: { ...AppTheme.text.bodyMedium, color: AppTheme.white, marginTop: 2 },
+});

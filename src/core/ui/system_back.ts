@@ -1,0 +1,9 @@
+import { BackHandler } from 'react-native';
+
+import { ui } from './index';
+
+/** Routes the Android back button through the facade's back rule. */
+export function installSystemBack(): () => void {
+  const sub = BackHandler.addEventListener('hardwareBackPress', () => ui.handleSystemBack());
+  return () => sub.remove();
+}
