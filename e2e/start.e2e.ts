@@ -1,12 +1,21 @@
+import { AppTranslations } from '../src/core/localization/app_translations';
 import { expect, seedPreferences, test } from './fixtures';
 
+const bangla = AppTranslations.keys.bn_BD;
+
 test.describe('first start and later starts', () => {
-  test('splash, then the intro; Skip lands on the main screen and back does not return', async ({ page }) => {
+  test('splash, then the intro; Skip lands on the main screen and back does not return', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page.getByText('Petalnook', { exact: true })).toBeVisible();
     await expect(page.getByText('Fresh Flowers at your Doorstep')).toBeVisible();
     // The splash holds for 3.2 s before the intro's first page.
-    await expect(page.getByText('Send fresh bouquets and gifts to your loved ones with fast, reliable delivery.')).toBeVisible({
+    await expect(
+      page.getByText(
+        'Send fresh bouquets and gifts to your loved ones with fast, reliable delivery.',
+      ),
+    ).toBeVisible({
       timeout: 8000,
     });
     await page.getByText('Skip', { exact: true }).click();
@@ -28,7 +37,7 @@ test.describe('first start and later starts', () => {
   test('with Bangla stored, the intro speaks Bangla', async ({ page }) => {
     await seedPreferences(page, { app_language: 'Bangla' });
     await page.goto('/');
-    await expect(page.getByText('আপনার দরজায় তাজা ফুল')).toBeVisible();
-    await expect(page.getByText('তাজা ফুল', { exact: true })).toBeVisible({ timeout: 8000 });
+    await expect(page.getByText(bangla['Fresh Flowers at your Doorstep'])).toBeVisible();
+    await expect(page.getByText(bangla['Fresh Flowers'], { exact: true })).toBeVisible({ timeout: 8000 });
   });
 });

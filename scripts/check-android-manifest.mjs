@@ -10,8 +10,18 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const scratch = mkdtempSync(join(tmpdir(), 'petalnook-prebuild-'));
 try {
-  for (const entry of ['app.json', 'package.json', 'package-lock.json', 'index.ts', 'babel.config.js', 'tsconfig.json', 'assets', 'src']) {
-    if (existsSync(join(root, entry))) cpSync(join(root, entry), join(scratch, entry), { recursive: true });
+  for (const entry of [
+    'app.json',
+    'package.json',
+    'package-lock.json',
+    'index.ts',
+    'babel.config.js',
+    'tsconfig.json',
+    'assets',
+    'src',
+  ]) {
+    if (existsSync(join(root, entry)))
+      cpSync(join(root, entry), join(scratch, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
   execSync('npx expo prebuild --platform android --no-install --clean', {
@@ -22,8 +32,13 @@ try {
   const manifest = readFileSync(join(scratch, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   const problems = [];
   if (!/android:allowBackup="false"/.test(manifest)) problems.push('allowBackup is not "false"');
-  if (/usesCleartextTraffic="true"/.test(manifest)) problems.push('the release manifest allows cleartext traffic');
-  if (!/package="com\.petalnook\.app"|com\.petalnook\.app/.test(readFileSync(join(scratch, 'android/app/build.gradle'), 'utf8')))
+  if (/usesCleartextTraffic="true"/.test(manifest))
+    problems.push('the release manifest allows cleartext traffic');
+  if (
+    !/package="com\.petalnook\.app"|com\.petalnook\.app/.test(
+      readFileSync(join(scratch, 'android/app/build.gradle'), 'utf8'),
+    )
+  )
     problems.push('the application id is not com.petalnook.app');
   if (problems.length) {
     console.error(`Android manifest check failed:\n- ${problems.join('\n- ')}`);

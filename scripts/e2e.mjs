@@ -16,6 +16,12 @@ if (!chromium) {
   );
   process.exit(1);
 }
-const run = (cmd) => execSync(cmd, { cwd: root, stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } });
+const run = (cmd) =>
+  execSync(cmd, { cwd: root, stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } });
 if (!process.argv.includes('--no-build')) run('npx expo export --platform web --output-dir dist');
-run(`npx playwright test --config e2e/playwright.config.ts ${process.argv.slice(2).filter((a) => a !== '--no-build').join(' ')}`);
+run(
+  `npx playwright test --config e2e/playwright.config.ts ${process.argv
+    .slice(2)
+    .filter((a) => a !== '--no-build')
+    .join(' ')}`,
+);

@@ -1,4 +1,5 @@
 import { useFonts } from 'expo-font';
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -7,30 +8,29 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
-import { registry } from './core/registry';
 import { AppTheme } from './core/theme/app_theme';
 import { interFonts } from './core/theme/fonts';
 import { OverlayHost } from './core/ui/overlay_host';
 import { ScreenStack } from './core/ui/screen_stack';
 import { installSystemBack } from './core/ui/system_back';
-import { SettingsController } from './controllers/settings_controller';
 import { SplashScreen } from './presentation/splash/splash_screen';
 import { installProcessHooks, startServices } from './startup';
-import { setCurrentLocale } from './core/localization/translate';
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: AppTheme.background, primary: AppTheme.primary },
 };
 
-/** Navigation bar white with dark icons (Android); the status bar is set by `StatusBar`. */
-async function styleNavigationBar(): Promise<void> {
+/**
+ * System bars: the app draws edge to edge, so both bars are transparent over our own white
+ * and light surfaces; their icons are dark.
+ */
+function styleSystemBars(): void {
   if (Platform.OS !== 'android') return;
   try {
-    const NavigationBar = await import('expo-navigation-bar');
-    await NavigationBar.setButtonStyleAsync('dark');
+    NavigationBar.setStyle('dark');
   } catch {
-    // Older systems without a styleable navigation bar keep their own.
+    // A system without a styleable navigation bar keeps its own.
   }
 }
 
@@ -38,13 +38,12 @@ async function styleNavigationBar(): Promise<void> {
 export function MyApp() {
   const [fontsLoaded, fontError] = useFonts(interFonts);
   useEffect(() => installSystemBack(), []);
-  // The locale is read once when the root is built; later changes go through the locale update.
-  const [locale] = useState(() => registry.find(SettingsController).locale);
-  useEffect(() => setCurrentLocale(locale), [locale]);
+  // The settings controller owns the current locale: it applies the stored language as soon as
+  // it has read it, and every later change, through the translation lookup.
   if (!fontsLoaded && !fontError) return <View style={styles.boot} />;
   return (
     <PaperProvider theme={AppTheme.lightTheme}>
-      <StatusBar style="dark" translucent backgroundColor="transparent" />
+      <StatusBar style="dark" />
       <ScreenStack initial={SplashScreen} theme={navigationTheme} title="Petalnook">
         <OverlayHost />
       </ScreenStack>
@@ -57,7 +56,7 @@ let started: Promise<void> | undefined;
 /** Runs start-up once per process. */
 export function main(): Promise<void> {
   installProcessHooks();
-  void styleNavigationBar();
+  styleSystemBars();
   started ??= startServices();
   return started;
 }

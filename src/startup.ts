@@ -11,7 +11,9 @@ const DROPPED = 'animate: true';
 let hooksInstalled = false;
 
 /** Drops every printed line that contains "animate: true"; other lines print as usual. */
-export function installPrintFilter(target: Pick<Console, 'log' | 'info' | 'debug' | 'warn'> = console): void {
+export function installPrintFilter(
+  target: Pick<Console, 'log' | 'info' | 'debug' | 'warn'> = console,
+): void {
   for (const method of ['log', 'info', 'debug', 'warn'] as const) {
     const original = target[method].bind(target);
     target[method] = (...args: unknown[]) => {
@@ -59,7 +61,10 @@ export interface StartupSteps {
  * Loads the session store and registers the app-wide services in order. A session store
  * that cannot be loaded starts the app as a guest instead of leaving it blank.
  */
-export async function startServices(steps: StartupSteps = {}, createAuth = () => new AuthService()): Promise<void> {
+export async function startServices(
+  steps: StartupSteps = {},
+  createAuth = () => new AuthService(),
+): Promise<void> {
   let auth = createAuth();
   try {
     await auth.init();

@@ -114,6 +114,7 @@ const MIGRATIONS: string[] = [
     payment_method_id INTEGER NOT NULL REFERENCES payment_methods(id),
     gateway TEXT NOT NULL,
     reference TEXT NOT NULL UNIQUE,
+    secret TEXT NOT NULL,
     amount_cents INTEGER NOT NULL,
     currency TEXT NOT NULL,
     status TEXT NOT NULL CHECK (status IN ('created', 'approved', 'cancelled', 'used')),

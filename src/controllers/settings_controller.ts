@@ -84,9 +84,14 @@ export class SettingsController implements Lifecycle {
         const data = body.data;
         const symbol = data.currency_symbol;
         const code = data.currency_code;
-        if (symbol != null && typeof symbol !== 'string') throw new TypeError('currency_symbol is not text');
-        if (code != null && typeof code !== 'string') throw new TypeError('currency_code is not text');
-        const tax = data.tax_percentage != null ? (parseNumber(textForm(data.tax_percentage)) ?? DEFAULT_TAX) : undefined;
+        if (symbol != null && typeof symbol !== 'string')
+          throw new TypeError('currency_symbol is not text');
+        if (code != null && typeof code !== 'string')
+          throw new TypeError('currency_code is not text');
+        const tax =
+          data.tax_percentage != null
+            ? (parseNumber(textForm(data.tax_percentage)) ?? DEFAULT_TAX)
+            : undefined;
         runInAction(() => {
           if (symbol != null) this.currencySymbol = symbol;
           if (code != null) this.currencyCode = code;

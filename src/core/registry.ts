@@ -9,7 +9,6 @@ export interface Lifecycle {
   onClose?(): void;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Ctor<T> = abstract new (...args: any[]) => T;
 
 const entries = new Map<Ctor<unknown>, Map<string, unknown>>();

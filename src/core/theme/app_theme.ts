@@ -17,8 +17,18 @@ const FAMILY: Record<InterWeight, string> = {
  * A text style in Inter at `weight`. Each weight is a face of its own, so the family carries
  * the weight; `fontWeight` stays unset to keep Android from synthesising a bolder face.
  */
-export function inter(weight: InterWeight, size: number, color?: string, letterSpacing = 0): TextStyle {
-  return { fontFamily: FAMILY[weight], fontSize: size, letterSpacing, ...(color ? { color } : null) };
+export function inter(
+  weight: InterWeight,
+  size: number,
+  color?: string,
+  letterSpacing = 0,
+): TextStyle {
+  return {
+    fontFamily: FAMILY[weight],
+    fontSize: size,
+    letterSpacing,
+    ...(color ? { color } : null),
+  };
 }
 
 const palette = {
@@ -97,7 +107,12 @@ const components = {
   } satisfies ViewStyle,
   chipSelected: { backgroundColor: palette.primary } satisfies ViewStyle,
   chipLabel: inter('600', 12),
-  card: { backgroundColor: palette.white, borderRadius: radius.card, elevation: 0, margin: 0 } satisfies ViewStyle,
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: radius.card,
+    elevation: 0,
+    margin: 0,
+  } satisfies ViewStyle,
   bottomBar: { backgroundColor: palette.white, elevation: 0 } satisfies ViewStyle,
 };
 
@@ -106,7 +121,9 @@ const cardShadow: ViewStyle = {
   shadowOpacity: 0.06,
   shadowOffset: { width: 0, height: 4 },
   shadowRadius: 16,
-  boxShadow: [{ offsetX: 0, offsetY: 4, blurRadius: 16, spreadDistance: 0, color: 'rgba(0,0,0,0.06)' }],
+  boxShadow: [
+    { offsetX: 0, offsetY: 4, blurRadius: 16, spreadDistance: 0, color: 'rgba(0,0,0,0.06)' },
+  ],
 };
 
 const softShadow: ViewStyle = {

@@ -7,7 +7,6 @@
 import type { ComponentType, ReactNode } from 'react';
 
 /** A screen component and the props it is opened with. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ScreenComponent<P = any> = ComponentType<P>;
 
 export interface SnackbarOptions {
@@ -39,8 +38,16 @@ export interface UiHost {
   /** Pops the top screen, handing `result` to whoever pushed it. */
   back(result?: unknown): void;
   canGoBack(): boolean;
-  showBottomSheet(content: OverlayContent<unknown>, options: SheetOptions, done: (r: unknown) => void): void;
-  showDialog(content: OverlayContent<unknown>, options: SheetOptions, done: (r: unknown) => void): void;
+  showBottomSheet(
+    content: OverlayContent<unknown>,
+    options: SheetOptions,
+    done: (r: unknown) => void,
+  ): void;
+  showDialog(
+    content: OverlayContent<unknown>,
+    options: SheetOptions,
+    done: (r: unknown) => void,
+  ): void;
   showSnackbar(options: SnackbarOptions): void;
   /** Closes the topmost sheet or dialog; false when none is open. */
   closeTopOverlay(): boolean;
@@ -65,8 +72,13 @@ export function setUiHost(next: UiHost | undefined): () => void {
 
 export const ui = {
   /** Opens `screen` on top; completes with its result when it leaves (undefined without one). */
-  push<R = unknown, P extends object = object>(screen: ScreenComponent<P>, props?: P): Promise<R | undefined> {
-    return new Promise((resolve) => need().push(screen, props ?? {}, (r) => resolve(r as R | undefined)));
+  push<R = unknown, P extends object = object>(
+    screen: ScreenComponent<P>,
+    props?: P,
+  ): Promise<R | undefined> {
+    return new Promise((resolve) =>
+      need().push(screen, props ?? {}, (r) => resolve(r as R | undefined)),
+    );
   },
   replaceTop<P extends object>(screen: ScreenComponent<P>, props?: P): void {
     need().replaceTop(screen, props ?? {});
@@ -81,14 +93,24 @@ export const ui = {
   canGoBack(): boolean {
     return host?.canGoBack() ?? false;
   },
-  showBottomSheet<R = unknown>(content: OverlayContent<R>, options: SheetOptions = {}): Promise<R | undefined> {
+  showBottomSheet<R = unknown>(
+    content: OverlayContent<R>,
+    options: SheetOptions = {},
+  ): Promise<R | undefined> {
     return new Promise((resolve) =>
-      need().showBottomSheet(content as OverlayContent<unknown>, options, (r) => resolve(r as R | undefined)),
+      need().showBottomSheet(content as OverlayContent<unknown>, options, (r) =>
+        resolve(r as R | undefined),
+      ),
     );
   },
-  showDialog<R = unknown>(content: OverlayContent<R>, options: SheetOptions = {}): Promise<R | undefined> {
+  showDialog<R = unknown>(
+    content: OverlayContent<R>,
+    options: SheetOptions = {},
+  ): Promise<R | undefined> {
     return new Promise((resolve) =>
-      need().showDialog(content as OverlayContent<unknown>, options, (r) => resolve(r as R | undefined)),
+      need().showDialog(content as OverlayContent<unknown>, options, (r) =>
+        resolve(r as R | undefined),
+      ),
     );
   },
   showSnackbar(options: SnackbarOptions): void {

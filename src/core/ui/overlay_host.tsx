@@ -30,7 +30,6 @@ export function OverlayHost() {
   const [overlays, setOverlays] = useState<Overlay[]>([]);
   const [snack, setSnack] = useState<Snack | undefined>();
   const overlaysRef = useRef<Overlay[]>([]);
-  overlaysRef.current = overlays;
 
   useEffect(() => {
     const finish = (id: number, result: unknown) => {
@@ -40,11 +39,13 @@ export function OverlayHost() {
       setOverlays(overlaysRef.current);
       overlay.done(result);
     };
-    const open = (kind: Overlay['kind']) => (content: OverlayContent<unknown>, options: SheetOptions, done: (r: unknown) => void) => {
-      const overlay: Overlay = { id: nextId++, kind, content, options, done };
-      overlaysRef.current = [...overlaysRef.current, overlay];
-      setOverlays(overlaysRef.current);
-    };
+    const open =
+      (kind: Overlay['kind']) =>
+      (content: OverlayContent<unknown>, options: SheetOptions, done: (r: unknown) => void) => {
+        const overlay: Overlay = { id: nextId++, kind, content, options, done };
+        overlaysRef.current = [...overlaysRef.current, overlay];
+        setOverlays(overlaysRef.current);
+      };
     closeById = finish;
     return setUiHost({
       ...stackOps,
@@ -69,19 +70,34 @@ export function OverlayHost() {
           <DialogFrame key={o.id} overlay={o} />
         ),
       )}
-      {snack ? <SnackbarView key={snack.id} snack={snack} onHide={() => setSnack(undefined)} /> : null}
+      {snack ? (
+        <SnackbarView key={snack.id} snack={snack} onHide={() => setSnack(undefined)} />
+      ) : null}
     </Portal>
   );
 }
 
 let closeById: (id: number, result: unknown) => void = () => {};
 
-function Scrim({ overlay, children, align }: { overlay: Overlay; children: ReactNode; align: 'bottom' | 'center' }) {
+function Scrim({
+  overlay,
+  children,
+  align,
+}: {
+  overlay: Overlay;
+  children: ReactNode;
+  align: 'bottom' | 'center';
+}) {
   const dismiss = () => {
     if (overlay.options.dismissible !== false) closeById(overlay.id, undefined);
   };
   return (
-    <View style={[StyleSheet.absoluteFill, align === 'bottom' ? styles.alignBottom : styles.alignCenter]}>
+    <View
+      style={[
+        StyleSheet.absoluteFill,
+        align === 'bottom' ? styles.alignBottom : styles.alignCenter,
+      ]}
+    >
       <Pressable
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={dismiss}
@@ -95,9 +111,14 @@ function Scrim({ overlay, children, align }: { overlay: Overlay; children: React
 
 function SheetFrame({ overlay }: { overlay: Overlay }) {
   const insets = useSafeAreaInsets();
-  const slide = useRef(new Animated.Value(1)).current;
+  const slide = useState(() => new Animated.Value(1))[0];
   useEffect(() => {
-    const anim = Animated.timing(slide, { toValue: 0, duration: 250, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+    const anim = Animated.timing(slide, {
+      toValue: 0,
+      duration: 250,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
     anim.start();
     return () => anim.stop();
   }, [slide]);
@@ -127,7 +148,7 @@ function DialogFrame({ overlay }: { overlay: Overlay }) {
 
 function SnackbarView({ snack, onHide }: { snack: Snack; onHide: () => void }) {
   const insets = useSafeAreaInsets();
-  const opacity = useRef(new Animated.Value(0)).current;
+  const opacity = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: false }).start();
     const timer = setTimeout(onHide, snack.durationMs ?? 3000);
@@ -148,7 +169,10 @@ function SnackbarView({ snack, onHide }: { snack: Snack; onHide: () => void }) {
       <Pressable
         onPress={onHide}
         accessibilityRole="alert"
-        style={[styles.snack, { backgroundColor: snack.background ?? AppTheme.dark, borderRadius: snack.radius ?? 12 }]}
+        style={[
+          styles.snack,
+          { backgroundColor: snack.background ?? AppTheme.dark, borderRadius: snack.radius ?? 12 },
+        ]}
       >
         {snack.icon ? (
           <MaterialCommunityIcons
@@ -160,7 +184,9 @@ function SnackbarView({ snack, onHide }: { snack: Snack; onHide: () => void }) {
         ) : null}
         <View style={styles.snackTexts}>
           {snack.title ? <Text style={[styles.snackTitle, { color }]}>{snack.title}</Text> : null}
-          {snack.message ? <Text style={[styles.snackMessage, { color }]}>{snack.message}</Text> : null}
+          {snack.message ? (
+            <Text style={[styles.snackMessage, { color }]}>{snack.message}</Text>
+          ) : null}
         </View>
       </Pressable>
     </Animated.View>

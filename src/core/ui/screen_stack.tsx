@@ -5,27 +5,36 @@ import {
   createNavigationContainerRef,
   type Theme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactNode } from 'react';
 
 import type { ScreenComponent } from './index';
 
+// Params carry only a token: the component and its props (records, callbacks) stay in `open`,
+// so the navigation state remains serialisable.
 type StackParams = {
-  Screen: { component: ScreenComponent; props: object; token: number };
+  Screen: { token: number };
 };
 
 const Stack = createNativeStackNavigator<StackParams>();
 const navRef = createNavigationContainerRef<StackParams>();
 
+/** The component and props of every screen on the stack, keyed by its token. */
+const open = new Map<number, { component: ScreenComponent; props: object }>();
 /** Who waits for each pushed screen's result, keyed by the screen's token. */
 const waiting = new Map<number, { onLeave: (result: unknown) => void; result?: unknown }>();
 let nextToken = 1;
 
 function StackScreen({ route }: NativeStackScreenProps<StackParams, 'Screen'>) {
-  const { component: Component, props, token } = route.params;
+  const { token } = route.params;
+  const [{ component: Component, props }] = useState(() => open.get(token)!);
   // A screen leaves the stack when it unmounts; its pusher then gets the result it set, if any.
   useEffect(
     () => () => {
+      open.delete(token);
       const entry = waiting.get(token);
       if (entry) {
         waiting.delete(token);
@@ -38,7 +47,9 @@ function StackScreen({ route }: NativeStackScreenProps<StackParams, 'Screen'>) {
 }
 
 function params(component: ScreenComponent, props: object) {
-  return { component, props, token: nextToken++ };
+  const token = nextToken++;
+  open.set(token, { component, props });
+  return { token };
 }
 
 /** The stack operations over the navigation container. */
@@ -52,7 +63,12 @@ export const stackOps = {
     navRef.dispatch(StackActions.replace('Screen', params(component, props)));
   },
   replaceAll(component: ScreenComponent, props: object) {
-    navRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Screen', params: params(component, props) }] }));
+    navRef.dispatch(
+      CommonActions.reset({
+        index: 0,
+        routes: [{ name: 'Screen', params: params(component, props) }],
+      }),
+    );
   },
   back(result?: unknown) {
     if (!navRef.isReady() || !navRef.canGoBack()) return;

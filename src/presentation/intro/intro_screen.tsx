@@ -2,7 +2,16 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useRef, useState } from 'react';
-import { Animated, Easing, PanResponder, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tr } from '../../core/localization/translate';
@@ -48,7 +57,7 @@ export const IntroScreen = observer(function IntroScreen() {
   const { width } = useWindowDimensions();
   const [page, setPage] = useState(0);
   const [finishing, setFinishing] = useState(false);
-  const offset = useRef(new Animated.Value(0)).current;
+  const offset = useState(() => new Animated.Value(0))[0];
   const pageRef = useRef(0);
   const widthRef = useRef(width);
   widthRef.current = width;
@@ -68,7 +77,8 @@ export const IntroScreen = observer(function IntroScreen() {
   const pan = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy),
+        onMoveShouldSetPanResponder: (_e, g) =>
+          Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy),
         onPanResponderMove: (_e, g) => offset.setValue(-pageRef.current * widthRef.current + g.dx),
         onPanResponderRelease: (_e, g) => {
           const far = Math.abs(g.dx) > widthRef.current / 4 || Math.abs(g.vx) > 0.5;
@@ -93,11 +103,23 @@ export const IntroScreen = observer(function IntroScreen() {
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
       <View style={styles.viewport} {...pan.panHandlers}>
         <Animated.View
-          style={[styles.strip, { width: width * PAGES.length, transform: [{ translateX: offset }] }]}
+          style={[
+            styles.strip,
+            { width: width * PAGES.length, transform: [{ translateX: offset }] },
+          ]}
         >
           {PAGES.map((p, i) => (
-            <View key={p.title} style={[styles.page, { width }]} accessibilityElementsHidden={i !== page}>
-              <LinearGradient colors={p.colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.art}>
+            <View
+              key={p.title}
+              style={[styles.page, { width }]}
+              accessibilityElementsHidden={i !== page}
+            >
+              <LinearGradient
+                colors={p.colors}
+                start={{ x: 0, y: 0 }}
+                end={{ x: 1, y: 1 }}
+                style={styles.art}
+              >
                 <MaterialCommunityIcons name={p.icon} size={96} color={AppTheme.white} />
               </LinearGradient>
               <Text style={styles.title}>{tr(p.title)}</Text>
@@ -151,7 +173,13 @@ const styles = StyleSheet.create({
     ...AppTheme.softShadow,
   },
   title: { ...AppTheme.text.displayMedium, textAlign: 'center' },
-  body: { ...AppTheme.text.bodyLarge, color: AppTheme.textMuted, textAlign: 'center', marginTop: 16, lineHeight: 22 },
+  body: {
+    ...AppTheme.text.bodyLarge,
+    color: AppTheme.textMuted,
+    textAlign: 'center',
+    marginTop: 16,
+    lineHeight: 22,
+  },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 20 },
   barSide: { flex: 1 },
   barRight: { alignItems: 'flex-end' },
@@ -167,6 +195,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  start: { backgroundColor: AppTheme.primary, borderRadius: AppTheme.radius.button, paddingHorizontal: 22, paddingVertical: 14 },
+  start: {
+    backgroundColor: AppTheme.primary,
+    borderRadius: AppTheme.radius.button,
+    paddingHorizontal: 22,
+    paddingVertical: 14,
+  },
   startText: inter('700', 15, AppTheme.white, 0.2),
 });

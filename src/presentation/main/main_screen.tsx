@@ -1,49 +1,175 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { useState } from 'react';
+import { useEffect, type ComponentType } from 'react';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MainController } from '../../controllers/main_controller';
 import { tr } from '../../core/localization/translate';
 import { AppTheme, inter } from '../../core/theme/app_theme';
+import { ui } from '../../core/ui';
+import { useScreenController } from '../use_screen_controller';
+import { ExitDialog } from './exit_dialog';
+import { cartItemCount, tabPages } from './tab_pages';
 
-const TABS = ['Home', 'Explore', 'Wishlist', 'Orders', 'Profile'] as const;
+type IconName = keyof typeof Ionicons.glyphMap;
+
+interface Tab {
+  label: string;
+  icon: IconName;
+  selectedIcon: IconName;
+}
+
+const TABS: Tab[] = [
+  { label: 'Home', icon: 'home-outline', selectedIcon: 'home' },
+  { label: 'Explore', icon: 'compass-outline', selectedIcon: 'compass' },
+  { label: 'Wishlist', icon: 'heart-outline', selectedIcon: 'heart' },
+  { label: 'Orders', icon: 'receipt-outline', selectedIcon: 'receipt' },
+  { label: 'Profile', icon: 'person-outline', selectedIcon: 'person' },
+];
+
+/** The cart badge: nothing for 0, the digit for 1 to 9, "9+" beyond. */
+export function cartBadgeText(count: number): string | undefined {
+  if (count <= 0) return undefined;
+  return count > 9 ? '9+' : String(count);
+}
 
 interface Props {
   /** The tab to open on, 0 to 4. */
   initialTab?: number;
 }
 
-/** The main screen: five tab pages and the bottom bar. The pages arrive with their features. */
+/** Leaves the app: the Android activity finishes; the web build goes back past the app's pages. */
+function exitApp() {
+  if (Platform.OS === 'web') {
+    if (typeof window !== 'undefined') window.history.go(-2);
+  } else {
+    BackHandler.exitApp();
+  }
+}
+
+/**
+ * The home of the app after the splash: five tab pages kept alive side by side, the bottom
+ * bar with the cart badge, and a back button that returns to the first tab before it offers
+ * to leave the app.
+ */
 export const MainScreen = observer(function MainScreen({ initialTab = 0 }: Props) {
-  const [current, setCurrent] = useState(initialTab);
+  const controller = useScreenController(MainController, () => new MainController(), { fresh: true });
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    if (initialTab !== 0) {
+      const frame = requestAnimationFrame(() => controller.changeIndex(initialTab));
+      return () => cancelAnimationFrame(frame);
+    }
+  }, [controller, initialTab]);
+
+  // The main screen never pops by itself: back goes to tab 0 first, then asks to leave.
+  useEffect(
+    () =>
+      ui.addBackHandler(() => {
+        if (controller.currentIndex !== 0) {
+          controller.changeIndex(0);
+          return true;
+        }
+        void ui
+          .showDialog<boolean>((close) => <ExitDialog onAnswer={close} />, { dismissible: false })
+          .then((leave) => {
+            if (leave) exitApp();
+          });
+        return true;
+      }),
+    [controller],
+  );
+
+  const pages = tabPages();
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <View style={styles.page} testID={`tab-page-${current}`}>
-        <Text style={styles.pageLabel}>{tr(TABS[current])}</Text>
+    <View style={styles.root}>
+      <StatusBar style="dark" />
+      <View style={styles.pages}>
+        {pages.map((Page: ComponentType, i) => {
+          const active = i === controller.currentIndex;
+          return (
+            <View
+              key={TABS[i].label}
+              style={[StyleSheet.absoluteFill, !active && styles.hidden]}
+              pointerEvents={active ? 'auto' : 'none'}
+              aria-hidden={!active}
+              accessibilityElementsHidden={!active}
+              importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
+              testID={`tab-page-${i}`}
+            >
+              <Page />
+            </View>
+          );
+        })}
       </View>
-      <View style={styles.bar} accessibilityRole="tablist">
-        {TABS.map((label, i) => (
-          <Pressable
-            key={label}
-            onPress={() => setCurrent(i)}
-            style={styles.cell}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: i === current }}
-          >
-            <Text style={[styles.label, i === current && styles.labelSelected]}>{tr(label)}</Text>
-          </Pressable>
+      <View style={[styles.bar, { paddingBottom: insets.bottom, height: 64 + insets.bottom }]} role="tablist">
+        {TABS.map((tab, i) => (
+          <_TabCell
+            key={tab.label}
+            tab={tab}
+            selected={i === controller.currentIndex}
+            badge={i === 2 ? cartBadgeText(cartItemCount()) : undefined}
+            onPress={() => controller.changeIndex(i)}
+          />
         ))}
       </View>
-    </SafeAreaView>
+    </View>
   );
 });
 
+function _TabCell({ tab, selected, badge, onPress }: { tab: Tab; selected: boolean; badge?: string; onPress: () => void }) {
+  const color = selected ? AppTheme.primary : AppTheme.textMuted;
+  const label = tr(tab.label);
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.cell}
+      role="tab"
+      aria-selected={selected}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      accessibilityLabel={badge ? `${label}, ${badge}` : label}
+    >
+      <View>
+        <Ionicons name={selected ? tab.selectedIcon : tab.icon} size={24} color={color} />
+        {badge ? (
+          <View style={styles.badge} testID="cart-badge">
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+        ) : null}
+      </View>
+      <Text style={[styles.label, selected && styles.labelSelected]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppTheme.background },
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  pageLabel: AppTheme.text.headlineMedium,
-  bar: { height: 64, flexDirection: 'row', ...AppTheme.components.bottomBar },
-  cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: inter('500', 12, AppTheme.textMuted),
-  labelSelected: inter('700', 12, AppTheme.primary),
+  pages: { flex: 1 },
+  hidden: { opacity: 0, zIndex: -1 },
+  bar: {
+    flexDirection: 'row',
+    ...AppTheme.components.bottomBar,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppTheme.fieldBorder,
+  },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6 },
+  label: { ...inter('500', 11, AppTheme.textMuted), marginTop: 4 },
+  labelSelected: inter('700', 11, AppTheme.primary),
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -10,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    backgroundColor: AppTheme.error,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: inter('700', 10, AppTheme.white),
 });

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
@@ -27,9 +27,15 @@ const DOTS = [
 
 /** Fades `value` from 0 to 1 after `delay`, sliding from `from` pixels. */
 function useEntrance(delay: number) {
-  const value = useRef(new Animated.Value(0)).current;
+  const value = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
-    const anim = Animated.timing(value, { toValue: 1, duration: 600, delay, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+    const anim = Animated.timing(value, {
+      toValue: 1,
+      duration: 600,
+      delay,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
     anim.start();
     return () => anim.stop();
   }, [value, delay]);
@@ -45,13 +51,15 @@ function entranceStyle(value: Animated.Value, from: number) {
 
 function FadingDot({ index, position }: { index: number; position: (typeof DOTS)[number] }) {
   const opacity = useEntrance(600 + index * 100);
-  return <Animated.View style={[styles.dot, position, { opacity: Animated.multiply(opacity, 0.5) }]} />;
+  return (
+    <Animated.View style={[styles.dot, position, { opacity: Animated.multiply(opacity, 0.5) }]} />
+  );
 }
 
 /** The brand on a violet gradient for a fixed time, then the intro or the main screen. */
 export const SplashScreen = observer(function SplashScreen() {
-  const rotation = useRef(new Animated.Value(0)).current;
-  const pulse = useRef(new Animated.Value(0)).current;
+  const rotation = useState(() => new Animated.Value(0))[0];
+  const pulse = useState(() => new Animated.Value(0))[0];
   const logo = useEntrance(0);
   const name = useEntrance(300);
   const pill = useEntrance(500);
@@ -60,12 +68,27 @@ export const SplashScreen = observer(function SplashScreen() {
 
   useEffect(() => {
     const spin = Animated.loop(
-      Animated.timing(rotation, { toValue: 1, duration: 8000, easing: Easing.linear, useNativeDriver: false }),
+      Animated.timing(rotation, {
+        toValue: 1,
+        duration: 8000,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
     );
     const beat = Animated.loop(
       Animated.sequence([
-        Animated.timing(pulse, { toValue: 1, duration: 1600, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
-        Animated.timing(pulse, { toValue: 0, duration: 1600, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
+        Animated.timing(pulse, {
+          toValue: 1,
+          duration: 1600,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: false,
+        }),
+        Animated.timing(pulse, {
+          toValue: 0,
+          duration: 1600,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: false,
+        }),
       ]),
     );
     spin.start();
@@ -85,7 +108,9 @@ export const SplashScreen = observer(function SplashScreen() {
   }, [rotation, pulse]);
 
   const spinStyle = {
-    transform: [{ rotate: rotation.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) }],
+    transform: [
+      { rotate: rotation.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) },
+    ],
   };
   const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.95, 1.05] });
 
@@ -145,7 +170,13 @@ const styles = StyleSheet.create({
     borderWidth: 40,
     borderColor: 'rgba(255,255,255,0.07)',
   },
-  dot: { position: 'absolute', width: 8, height: 8, borderRadius: 4, backgroundColor: AppTheme.white },
+  dot: {
+    position: 'absolute',
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: AppTheme.white,
+  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   logo: {
     width: 104,

@@ -1,0 +1,18 @@
+#!/usr/bin/env node
+// Runs every benchmark in turn and prints its ratio beside its baseline. Never part of the tests.
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const benches = [
+  ['B1 bundle size', 'node bench/b1_bundle.mjs'],
+  ['B6 decoding', 'npx tsx bench/b6_decode.ts'],
+];
+for (const [name, cmd] of benches) {
+  const file = cmd.split(' ').pop();
+  if (!existsSync(join(here, '..', file))) continue;
+  console.log(`\n== ${name}`);
+  execSync(cmd, { cwd: join(here, '..'), stdio: 'inherit' });
+}

@@ -1,0 +1,145 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { type Context, DEFAULT_GATEWAY, type GatewaySettings } from './context';
+import { openDatabase } from './db';
+import { HttpFailure, sendFailure } from './http';
+import { addressRoutes } from './routes/addresses';
+import { authRoutes } from './routes/auth';
+import { catalogueRoutes } from './routes/catalogue';
+import { checkoutRoutes } from './routes/checkout';
+import { orderRoutes } from './routes/orders';
+import { paymentRoutes, paytmTransactionPage } from './routes/payments';
+import { siteRoutes } from './routes/site';
+import { supportRoutes } from './routes/support';
+import { DEFAULT_SCRYPT_COST, FailureLimiter, hashPassword } from './security';
+import { seed } from './seed';
+import { serveWebApp } from './static';
+
+export interface ServerOptions {
+  /** SQLite file; created and seeded when it does not exist. ':memory:' works too. */
+  dbPath: string;
+  /** Folder of the web build, served at / with a single-page fallback. */
+  webRoot?: string;
+  /** scrypt cost N for password hashes (default 2^17). */
+  scryptCost?: number;
+  logger?: boolean;
+  /** Where log lines go when `logger` is on (default: standard output). */
+  logStream?: { write(line: string): void };
+  gateway?: Partial<GatewaySettings>;
+  /** The address the server is reached at, for absolute picture links; default: from the request. */
+  publicUrl?: string;
+  /** Largest request body in bytes (default 64 KiB). */
+  bodyLimit?: number;
+  /** Failed sign-ins allowed per account and per client address within the window. */
+  loginLimits?: { perAccount: number; perAddress: number; windowMs: number };
+}
+
+const LOGIN_LIMITS = { perAccount: 5, perAddress: 20, windowMs: 15 * 60_000 };
+
+function parseFailure(): FastifyError {
+  // The parser's own message quotes the body, which may hold a password.
+  return Object.assign(new Error('The request body is not valid JSON'), {
+    statusCode: 400,
+    code: 'BAD_JSON',
+  }) as FastifyError;
+}
+
+/** Builds the demo store: the API under /api, pictures under /storage/, the web build at /. */
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const scryptCost = opts.scryptCost ?? DEFAULT_SCRYPT_COST;
+  const limits = opts.loginLimits ?? LOGIN_LIMITS;
+  const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : undefined;
+  if (webRoot && !fs.existsSync(path.join(webRoot, 'index.html'))) {
+    throw new Error(`the web build folder ${webRoot} has no index.html`);
+  }
+
+  const db = openDatabase(opts.dbPath);
+  seed(db);
+  const ctx: Context = {
+    db,
+    scryptCost,
+    gateway: { ...DEFAULT_GATEWAY, ...opts.gateway },
+    loginByAccount: new FailureLimiter(limits.perAccount, limits.windowMs),
+    loginByAddress: new FailureLimiter(limits.perAddress, limits.windowMs),
+    dummyHash: hashPassword('no account has this password', scryptCost),
+    publicUrl: opts.publicUrl?.replace(/\/+$/, ''),
+  };
+
+  const app = Fastify({
+    bodyLimit: opts.bodyLimit ?? 64 * 1024,
+    trustProxy: false,
+    logger: opts.logger
+      ? {
+          level: 'info',
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
+          // Only method, path and status: query strings and headers can carry tokens.
+          serializers: {
+            req: (request: { method: string; url: string; ip?: string }) => ({
+              method: request.method,
+              path: request.url.split('?')[0],
+              remoteAddress: request.ip,
+            }),
+            res: (response: { statusCode: number }) => ({ statusCode: response.statusCode }),
+          },
+        }
+      : false,
+  });
+  app.addHook('onClose', async () => db.close());
+
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    // The app posts some actions with a JSON content type and no body at all.
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(parseFailure(), undefined);
+    }
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpFailure) return sendFailure(reply, error.statusCode, error.message);
+    const status = error.statusCode ?? 500;
+    if (status === 413) return sendFailure(reply, 413, 'The request body is too large');
+    if (status === 415) return sendFailure(reply, 415, 'Unsupported content type');
+    if (status >= 400 && status < 500) {
+      return sendFailure(reply, status, error.code === 'BAD_JSON' ? error.message : 'Bad request');
+    }
+    request.log.error({ err: error }, 'request failed');
+    return sendFailure(reply, 500, 'Something went wrong, please try again');
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const urlPath = request.url.split('?')[0];
+    const reserved = urlPath === '/api' || urlPath.startsWith('/api/') || urlPath.startsWith('/storage/');
+    if (webRoot && !reserved && serveWebApp(webRoot, request, reply)) return reply;
+    return sendFailure(reply, 404, 'Not found');
+  });
+
+  await app.register(
+    async (api) => {
+      authRoutes(api, ctx);
+      catalogueRoutes(api, ctx);
+      addressRoutes(api, ctx);
+      checkoutRoutes(api, ctx);
+      orderRoutes(api, ctx);
+      paymentRoutes(api, ctx);
+      supportRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+  siteRoutes(app, ctx);
+  app.post('/theia/processTransaction', paytmTransactionPage(ctx));
+
+  await ctx.dummyHash;
+  return app;
+}

@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { GatewaySettings } from './context';
+
+type Env = Record<string, string | undefined>;
+
+/** A TCP port from the environment; 0 asks the system for a free one. */
+export function parsePort(text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const port = Number(text.trim());
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, not "${text}"`);
+  }
+  return port;
+}
+
+/** Demo gateway settings given in the environment; unset ones keep their defaults. */
+export function gatewayFromEnv(env: Env): Partial<GatewaySettings> {
+  const settings: Partial<GatewaySettings> = {};
+  if (env.RAZORPAY_KEY_ID) settings.razorpayKeyId = env.RAZORPAY_KEY_ID;
+  if (env.STRIPE_PUBLISHABLE_KEY) settings.stripePublishableKey = env.STRIPE_PUBLISHABLE_KEY;
+  if (env.PAYTM_MID) settings.paytmMid = env.PAYTM_MID;
+  if (env.PAYTM_ENVIRONMENT) settings.paytmEnvironment = env.PAYTM_ENVIRONMENT;
+  return settings;
+}
+
+/**
+ * Listens, prints the address to open, and closes the server (and its database) on
+ * Ctrl-C or SIGTERM before the process ends.
+ */
+export async function listenUntilStopped(
+  app: FastifyInstance,
+  where: { port: number; host: string },
+  label: string,
+  afterClose?: () => void,
+): Promise<string> {
+  await app.listen(where);
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : where.port;
+  const shownHost = where.host.includes(':') ? `[${where.host}]` : where.host;
+  const url = `http://${shownHost}:${port}`;
+  console.log(`${label} running at ${url} (API at ${url}/api). Press Ctrl-C to stop.`);
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`\n${signal} received, stopping ${label}...`);
+    app
+      .close()
+      .then(() => {
+        afterClose?.();
+        process.exit(0);
+      })
+      .catch((error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      });
+  };
+  process.once('SIGINT', () => stop('SIGINT'));
+  process.once('SIGTERM', () => stop('SIGTERM'));
+  return url;
+}

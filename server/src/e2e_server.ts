@@ -1,0 +1,33 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildServer } from './app';
+import { gatewayFromEnv, listenUntilStopped, parsePort } from './config';
+
+/**
+ * The demo store for the browser journeys: a fresh temporary database on every start, the
+ * web build from WEB_ROOT (default dist/), a low password-hash cost, and PORT (default
+ * 8790; 0 picks a free one). The database folder is removed when the server stops.
+ */
+async function main(): Promise<void> {
+  const env = process.env;
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'petalnook-e2e-'));
+  const app = await buildServer({
+    dbPath: path.join(folder, 'store.db'),
+    webRoot: env.WEB_ROOT?.trim() || 'dist',
+    scryptCost: 2 ** 10,
+    gateway: gatewayFromEnv(env),
+  });
+  await listenUntilStopped(
+    app,
+    { port: parsePort(env.PORT, 8790), host: env.HOST?.trim() || '127.0.0.1' },
+    'Petalnook demo store (browser journeys)',
+    () => fs.rmSync(folder, { recursive: true, force: true }),
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,110 @@
+import type { FastifyReply } from 'fastify';
+
+/** A failure with the HTTP status and the customer-facing text it is answered with. */
+export class HttpFailure extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** 422: the request was understood but its content is not acceptable. */
+export function invalid(message: string): HttpFailure {
+  return new HttpFailure(422, message);
+}
+
+export function notFound(message = 'Not found'): HttpFailure {
+  return new HttpFailure(404, message);
+}
+
+/** The response envelope of a successful operation. */
+export function ok<T>(data: T, message = 'OK'): { status: 'success'; data: T; message: string } {
+  return { status: 'success', data, message };
+}
+
+/** Sends the response envelope of a failure with a real HTTP status. */
+export function sendFailure(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
+  return reply.code(statusCode).send({ status: 'error', data: null, message });
+}
+
+export type Body = Record<string, unknown>;
+
+/** The JSON object of a request body; a request without a body counts as an empty object. */
+export function bodyOf(body: unknown): Body {
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body)) {
+    throw invalid('The request body must be a JSON object');
+  }
+  return body as Body;
+}
+
+interface TextRule {
+  label: string;
+  max: number;
+  min?: number;
+  /** Keep the text exactly as sent (passwords); other texts are trimmed. */
+  raw?: boolean;
+}
+
+/** A required text field: a JSON string, non-empty after trimming, within its length limits. */
+export function requiredText(body: Body, key: string, rule: TextRule): string {
+  const value = body[key];
+  if (typeof value !== 'string' || value.trim() === '') throw invalid(`${rule.label} is required`);
+  const text = rule.raw ? value : value.trim();
+  if (rule.min !== undefined && [...text].length < rule.min) {
+    throw invalid(`${rule.label} must be at least ${rule.min} characters`);
+  }
+  if ([...text].length > rule.max) throw invalid(`${rule.label} is too long`);
+  return text;
+}
+
+/** An optional text field: absent, null or empty gives ""; numbers are taken in decimal. */
+export function optionalText(body: Body, key: string, rule: TextRule): string {
+  const value = body[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value !== 'string') throw invalid(`${rule.label} must be text`);
+  const text = value.trim();
+  if ([...text].length > rule.max) throw invalid(`${rule.label} is too long`);
+  return text;
+}
+
+/** A positive whole number sent as a JSON integer or as decimal text. */
+export function positiveInteger(value: unknown, label: string): number {
+  let number: number | undefined;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) number = value;
+  else if (typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value)) number = Number(value);
+  if (number === undefined || number < 1) throw invalid(`${label} is not valid`);
+  return number;
+}
+
+/** A route parameter or query value that names a record id. */
+export function idParam(value: unknown, label = 'Record'): number {
+  if (typeof value !== 'string' || !/^\d{1,15}$/.test(value)) throw notFound(`${label} not found`);
+  return Number(value);
+}
+
+/** An amount of money sent as a JSON number, in whole cents. */
+export function amountCents(value: unknown, label: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > 1e9) {
+    throw invalid(`${label} must be a non-negative number`);
+  }
+  return Math.round(value * 100);
+}
+
+/** A JSON boolean, the integer 1 or the text "1"/"true" count as true. */
+export function flag(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
+}
+
+/** Cents as a JSON number of the currency unit. */
+export function money(cents: number): number {
+  return cents / 100;
+}
+
+/** Cents as text with two decimals, the form some endpoints send amounts in. */
+export function moneyText(cents: number): string {
+  return (cents / 100).toFixed(2);
+}

@@ -1,0 +1,39 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { buildServer } from './app';
+import { gatewayFromEnv, listenUntilStopped, parsePort } from './config';
+import { parseScryptCost } from './security';
+
+/** The demo store from the command line: `tsx server/src/main.ts`, settings from the environment. */
+async function main(): Promise<void> {
+  const env = process.env;
+  const dbPath = env.DB_PATH?.trim() || path.join('.data', 'store.db');
+  // WEB_ROOT="" serves the API only; unset serves the web build in dist/ when there is one.
+  const webRoot =
+    env.WEB_ROOT !== undefined
+      ? env.WEB_ROOT.trim() || undefined
+      : fs.existsSync(path.join('dist', 'index.html'))
+        ? 'dist'
+        : undefined;
+  const app = await buildServer({
+    dbPath,
+    webRoot,
+    scryptCost: parseScryptCost(env.SCRYPT_COST),
+    logger: env.LOG_REQUESTS === '1',
+    gateway: gatewayFromEnv(env),
+    publicUrl: env.PUBLIC_URL?.trim() || undefined,
+  });
+  await listenUntilStopped(
+    app,
+    { port: parsePort(env.PORT, 8787), host: env.HOST?.trim() || '127.0.0.1' },
+    'Petalnook demo store',
+  );
+  if (!webRoot) console.log('No web build is served (run `npx expo export --platform web` first).');
+  console.log(`Database: ${path.resolve(dbPath)}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,101 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { type Context, requireCustomer, tokenHashOf } from '../context';
+import { nowIso } from '../db';
+import { bodyOf, HttpFailure, invalid, ok, requiredText } from '../http';
+import { hashPassword, hashToken, newToken, verifyPassword } from '../security';
+
+const TOKEN_DAYS = 30;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function issueToken(ctx: Context, userId: number): string {
+  const token = newToken();
+  const expires = new Date(Date.now() + TOKEN_DAYS * 86_400_000).toISOString();
+  ctx.db
+    .prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    .run(hashToken(token), userId, nowIso(), expires);
+  return token;
+}
+
+function credentials(request: FastifyRequest): { email: string; password: string } {
+  const body = bodyOf(request.body);
+  const email = requiredText(body, 'email', { label: 'E-mail', max: 254 });
+  if (!EMAIL.test(email)) throw invalid('Please enter a valid email');
+  const password = requiredText(body, 'password', { label: 'Password', max: 1024, raw: true });
+  return { email, password };
+}
+
+function session(token: string, user: { id: number; name: string; email: string }) {
+  return { access_token: token, token_type: 'Bearer', user };
+}
+
+/** Registration, sign-in, sign-out and account deletion. */
+export function authRoutes(api: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+
+  api.post('/register', async (request, reply) => {
+    const body = bodyOf(request.body);
+    const name = requiredText(body, 'name', { label: 'Name', max: 100 });
+    const { email, password } = credentials(request);
+    if ([...password].length < 6) throw invalid('Password must be at least 6 characters');
+    if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
+      throw invalid('This email is already registered');
+    }
+    const hash = await hashPassword(password, ctx.scryptCost);
+    let userId: number;
+    try {
+      userId = Number(
+        db
+          .prepare('INSERT INTO users (name, email, password_hash, created_at) VALUES (?, ?, ?, ?)')
+          .run(name, email, hash, nowIso()).lastInsertRowid,
+      );
+    } catch (error) {
+      // Two registrations of one address at once: the unique index decides.
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        throw invalid('This email is already registered');
+      }
+      throw error;
+    }
+    const token = issueToken(ctx, userId);
+    return reply.code(201).send(ok(session(token, { id: userId, name, email }), 'Account created'));
+  });
+
+  api.post('/login', async (request, reply) => {
+    const { email, password } = credentials(request);
+    const accountKey = email.toLowerCase();
+    const wait = Math.max(
+      ctx.loginByAccount.retryAfter(accountKey),
+      ctx.loginByAddress.retryAfter(request.ip),
+    );
+    if (wait > 0) {
+      reply.header('retry-after', String(wait));
+      throw new HttpFailure(429, 'Too many sign-in attempts. Please try again later.');
+    }
+    const user = db
+      .prepare('SELECT id, name, email, password_hash FROM users WHERE email = ?')
+      .get(email) as { id: number; name: string; email: string; password_hash: string } | undefined;
+    // An unknown address is checked against a stand-in hash so it takes as long as a known one.
+    const matches = await verifyPassword(password, user?.password_hash ?? (await ctx.dummyHash));
+    if (!user || !matches) {
+      ctx.loginByAccount.fail(accountKey);
+      ctx.loginByAddress.fail(request.ip);
+      throw new HttpFailure(401, 'Invalid email or password');
+    }
+    ctx.loginByAccount.reset(accountKey);
+    const token = issueToken(ctx, user.id);
+    return ok(session(token, { id: user.id, name: user.name, email: user.email }), 'Signed in');
+  });
+
+  api.post('/logout', async (request) => {
+    requireCustomer(ctx, request);
+    db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHashOf(request));
+    return ok(null, 'Signed out');
+  });
+
+  api.post('/user/delete', async (request) => {
+    const customer = requireCustomer(ctx, request);
+    // Tokens, addresses, orders, payments and tickets go with the account (ON DELETE CASCADE).
+    db.prepare('DELETE FROM users WHERE id = ?').run(customer.id);
+    return ok(null, 'Your account has been deleted');
+  });
+}

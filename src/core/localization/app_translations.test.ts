@@ -1,0 +1,306 @@
+import { AppTranslations, type TranslationKey } from './app_translations';
+
+const en = AppTranslations.keys.en_US;
+const bn = AppTranslations.keys.bn_BD;
+const es = AppTranslations.keys.es_ES;
+const enKeys = Object.keys(en) as TranslationKey[];
+
+/** The fixed key set; rows after it are extra texts looked up by other screens. */
+const FIXED_KEY_COUNT = 231;
+const EXTRA_KEYS = [
+  'items_count',
+  'Pay securely with Stripe, PayPal, or Cash on Delivery. Your payment is always protected.',
+  'Get Started',
+];
+
+const SUPPORT_EMAIL_KEY = 'support@fernwick.example';
+
+// Rows whose English text is not the key itself: message ids, parameterised keys, and keys kept
+// from the shop's earlier wording. Each value is written out in full in all three languages.
+const TELLING_ROWS: [TranslationKey, string, string, string][] = [
+  ['Orders Count', 'Orders', 'অর্ডার', 'Pedidos'],
+  [
+    'App language set to {language}',
+    'App language set to @language',
+    'অ্যাপের ভাষা @language করা হয়েছে',
+    'Idioma de la app establecido a @language',
+  ],
+  [
+    'added_to_cart_message',
+    '@product added to your cart',
+    '@product কার্টে যোগ হয়েছে',
+    '@product agregado al carrito',
+  ],
+  ['Search groceries', 'Search flowers', 'ফুল সার্চ করুন', 'Buscar flores'],
+  [
+    'Milk, fruits, vegetables, daily essentials',
+    'Roses, bouquets, gifts, occasion specials',
+    'গোলাপ, বুকে, গিফট, উপলক্ষ স্পেশাল',
+    'Rosas, ramos, regalos, especiales por ocasión',
+  ],
+  [
+    'coupon_saved_message',
+    'You saved @amount with "@code"',
+    'আপনি "@code" ব্যবহার করে @amount সেভ করেছেন',
+    'Ahorraste @amount con "@code"',
+  ],
+  ['Tax ({percent}%)', 'Tax (@percent%)', 'ট্যাক্স (@percent%)', 'Impuesto (@percent%)'],
+  [
+    'order_placed_message',
+    'Your order #@orderId has been placed and is being processed.',
+    'আপনার অর্ডার #@orderId দেওয়া হয়েছে এবং প্রসেস হচ্ছে।',
+    'Tu pedido #@orderId ha sido realizado y se está procesando.',
+  ],
+  [
+    'order_delivered_message',
+    'Your order #@orderId has been delivered successfully.',
+    'আপনার অর্ডার #@orderId সফলভাবে ডেলিভারি হয়েছে।',
+    'Tu pedido #@orderId fue entregado con éxito.',
+  ],
+  [
+    'offer_alert_message',
+    'Get 20% off on fresh bouquets this weekend. Use code PETAL20.',
+    'এই সপ্তাহে তাজা বুকে ২০% ছাড়। কোড PETAL20 ব্যবহার করুন।',
+    'Obtén 20% de descuento en ramos frescos este fin de semana. Usa el código PETAL20.',
+  ],
+  [
+    'order_shipped_message',
+    'Your order #@orderId is on the way.',
+    'আপনার অর্ডার #@orderId পথে আছে।',
+    'Tu pedido #@orderId está en camino.',
+  ],
+  [
+    'password_changed_message',
+    'Your password was changed successfully.',
+    'আপনার পাসওয়ার্ড সফলভাবে পরিবর্তন করা হয়েছে।',
+    'Tu contraseña se cambió correctamente.',
+  ],
+  [
+    'no_products_in_category',
+    'No products found in @category',
+    '@category ক্যাটাগরিতে কোনো পণ্য নেই',
+    'No se encontraron productos en @category',
+  ],
+  ['status_pending', 'Pending', 'পেন্ডিং', 'Pendiente'],
+  ['status_processing', 'Processing', 'প্রসেসিং', 'Procesando'],
+  ['status_shipped', 'Shipped', 'শিপড', 'Enviado'],
+  ['status_delivered', 'Delivered', 'ডেলিভারড', 'Entregado'],
+  ['status_cancelled', 'Cancelled', 'বাতিল', 'Cancelado'],
+  ['payment_paid', 'Paid', 'পেইড', 'Pagado'],
+  ['payment_pending', 'Pending', 'পেন্ডিং', 'Pendiente'],
+  ['payment_unpaid', 'Unpaid', 'অপরিশোধিত', 'No pagado'],
+  ['payment_failed', 'Failed', 'ব্যর্থ', 'Fallido'],
+  ['Fresh Groceries', 'Fresh Flowers', 'তাজা ফুল', 'Flores frescas'],
+  [
+    'Get fresh groceries delivered to your doorstep within minutes.',
+    'Send fresh flowers to your doorstep within minutes.',
+    'মিনিটের মধ্যে তাজা ফুল আপনার দরজায় পৌঁছে যাবে।',
+    'Recibe flores frescas en tu puerta en minutos.',
+  ],
+  [
+    'Fresh Grocery at your Doorstep',
+    'Fresh Flowers at your Doorstep',
+    'আপনার দরজায় তাজা ফুল',
+    'Flores frescas en tu puerta',
+  ],
+  [
+    'To revolutionize the way you shop for groceries by making it convenient, affordable, and accessible to everyone.',
+    'To make flower gifting effortless, affordable, and delightful for everyone.',
+    'সবার জন্য ফুল পাঠানোকে সহজ, সাশ্রয়ী এবং আনন্দদায়ক করা।',
+    'Hacer que regalar flores sea sencillo, asequible y especial para todos.',
+  ],
+];
+
+const FERNWICK_ABOUT =
+  'Fernwick is your ultimate destination for fresh, high-quality groceries delivered right to your doorstep. We believe in providing the best shopping experience with a wide range of products, competitive prices, and fast delivery.';
+
+/** Every row whose English text differs from its key. */
+const RENAMED_KEYS = [
+  ...TELLING_ROWS.map(([key]) => key),
+  'Fernwick',
+  FERNWICK_ABOUT,
+  SUPPORT_EMAIL_KEY,
+  'items_count',
+];
+
+const BENGALI_SCRIPT = /[\u0980-\u09FF]/;
+const BENGALI_DIGIT = /[০-৯]/;
+const ASCII_DIGIT = /[0-9]/;
+// A promotion code is typed by the customer as printed, so it keeps its Latin letters and digits.
+const PROMO_CODE = /\b[A-Z]+[0-9]+\b/g;
+
+/** The @names a text carries, sorted; an @ inside an e-mail address is not a parameter. */
+function paramNames(text: string): string[] {
+  return [...text.matchAll(/(?<![\w.])@([A-Za-z]\w*)/g)].map((m) => m[1]).sort();
+}
+
+describe('AppTranslations key set', () => {
+  it('holds the 231 fixed keys first, from "Home" to "Please try again", then the extra rows', () => {
+    expect(enKeys).toHaveLength(FIXED_KEY_COUNT + EXTRA_KEYS.length);
+    expect(new Set(enKeys).size).toBe(enKeys.length);
+    expect(enKeys[0]).toBe('Home');
+    expect(enKeys[FIXED_KEY_COUNT - 1]).toBe('Please try again');
+    expect(enKeys.slice(FIXED_KEY_COUNT)).toEqual(EXTRA_KEYS);
+  });
+
+  it('keeps the sections in their fixed order', () => {
+    const positions = [
+      'Orders Count',
+      'Pending',
+      'Select Language',
+      'My Addresses',
+      'added_to_cart_message',
+      'Search groceries',
+      'Filter',
+      'Order Details',
+      'coupon_saved_message',
+      'order_placed_message',
+      '10 mins ago',
+      'no_products_in_category',
+      'status_pending',
+      'Fresh Groceries',
+      'Fernwick',
+      SUPPORT_EMAIL_KEY,
+      'Welcome',
+    ].map((key) => enKeys.indexOf(key as TranslationKey));
+    expect(positions).not.toContain(-1);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+  });
+
+  it.each([
+    ['bn_BD', bn],
+    ['es_ES', es],
+  ])('%s has exactly the English keys, in the same order', (_locale, table) => {
+    expect(Object.keys(table)).toEqual(enKeys);
+  });
+
+  it.each([
+    ['en_US', en],
+    ['bn_BD', bn],
+    ['es_ES', es],
+  ])('%s has no empty or blank value', (_locale, table) => {
+    const blank = Object.entries(table).filter(([, value]) => value.trim() === '');
+    expect(blank).toEqual([]);
+  });
+});
+
+describe('English table', () => {
+  it('shows every key as itself except the renamed rows', () => {
+    const differing = enKeys.filter((key) => en[key] !== key);
+    expect(differing.sort()).toEqual([...RENAMED_KEYS].sort());
+  });
+
+  it('names the shop Petalnook where the key still carries the earlier name', () => {
+    expect(en.Fernwick).toBe('Petalnook');
+    expect(en[FERNWICK_ABOUT]).toMatch(/^Petalnook /);
+    expect(en[SUPPORT_EMAIL_KEY]).toBe('support@petalnook.example');
+    expect(enKeys.find((key) => key.startsWith('©'))).toMatch(/Petalnook/);
+  });
+});
+
+describe('telling rows', () => {
+  it.each(TELLING_ROWS)(
+    '"%s" reads as given in all three languages',
+    (key, enText, bnText, esText) => {
+      expect([en[key], bn[key], es[key]]).toEqual([enText, bnText, esText]);
+    },
+  );
+
+  it.each([
+    ['Fernwick', 'Petalnook'],
+    [FERNWICK_ABOUT, 'Petalnook'],
+  ])('"%.30s" names %s in Bengali letters in Bangla', (key, name) => {
+    expect(bn[key as TranslationKey]).toMatch(/পেটালনুক/);
+    expect(bn[key as TranslationKey]).not.toMatch(name);
+    expect(es[key as TranslationKey]).toMatch(name);
+  });
+});
+
+describe('parameters', () => {
+  it.each([
+    ['bn_BD', bn],
+    ['es_ES', es],
+  ])('%s carries the same @names as English in every row', (_locale, table) => {
+    const mismatched = enKeys.filter(
+      (key) => paramNames(table[key]).join() !== paramNames(en[key]).join(),
+    );
+    expect(mismatched).toEqual([]);
+  });
+
+  it('writes every {name} of a key as @name in all three languages', () => {
+    const braced = enKeys.filter((key) => /\{\w+\}/.test(key));
+    expect(braced).toEqual(['App language set to {language}', 'Tax ({percent}%)']);
+    for (const key of braced) {
+      const names = [...key.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+      for (const table of [en, bn, es]) {
+        expect(table[key]).not.toMatch(/[{}]/);
+        expect(paramNames(table[key])).toEqual(names);
+      }
+    }
+  });
+
+  it.each([
+    ['en_US', en],
+    ['bn_BD', bn],
+    ['es_ES', es],
+  ])('%s counts items with @count', (_locale, table) => {
+    expect(paramNames(table.items_count)).toEqual(['count']);
+  });
+});
+
+describe('translations', () => {
+  it('writes numbers in Bangla with Bengali digits', () => {
+    const latinDigits = enKeys.filter((key) => ASCII_DIGIT.test(bn[key].replace(PROMO_CODE, '')));
+    expect(latinDigits).toEqual([]);
+    const missingDigits = enKeys.filter(
+      (key) => ASCII_DIGIT.test(en[key].replace(PROMO_CODE, '')) && !BENGALI_DIGIT.test(bn[key]),
+    );
+    expect(missingDigits).toEqual([]);
+    expect(bn['10 mins ago']).toBe('১০ মিনিট আগে');
+  });
+
+  it('has a Bangla text in Bengali script for every row but the e-mail address', () => {
+    const untranslated = enKeys.filter((key) => !BENGALI_SCRIPT.test(bn[key]));
+    expect(untranslated).toEqual([SUPPORT_EMAIL_KEY]);
+  });
+
+  it('spells য়, ড় and ঢ় one way throughout Bangla, so equal words compare equal', () => {
+    // The precomposed letters, as in the fixed rows; a base letter + nukta would look the same
+    // on screen but never match a lookup or a text search.
+    const decomposed = enKeys.filter((key) => bn[key].includes('\u09BC'));
+    expect(decomposed).toEqual([]);
+  });
+
+  it('has a Spanish text of its own for every row but names, codes and shared words', () => {
+    const same = enKeys.filter((key) => es[key] === en[key]);
+    expect(same.sort()).toEqual(
+      [
+        'General',
+        'OK',
+        'Error',
+        'OFF',
+        'PROMO',
+        'Min',
+        'Subtotal',
+        'Total',
+        'Fernwick',
+        'Google',
+        'Facebook',
+        SUPPORT_EMAIL_KEY,
+        '+1 (555) 010-4477',
+      ].sort(),
+    );
+  });
+
+  it.each([
+    ['bn_BD', 'বাংলা', 'ইংরেজি', 'স্প্যানিশ', 'ঠিক আছে', 'প্রোমো', 'ছাড়', 'পেন্ডিং'],
+    ['es_ES', 'Bengalí', 'Inglés', 'Español', 'OK', 'PROMO', 'OFF', 'Pendiente'],
+  ] as const)(
+    '%s names the languages and keeps the short labels',
+    (locale, bangla, english, spanish, ok, promo, off, pending) => {
+      const table = AppTranslations.keys[locale];
+      expect([table.Bangla, table.English, table.Spanish]).toEqual([bangla, english, spanish]);
+      expect([table.OK, table.PROMO, table.OFF, table.Pending]).toEqual([ok, promo, off, pending]);
+    },
+  );
+});

@@ -1,0 +1,507 @@
+import { addressProblem, apiBaseUrl, isReleaseBuild, storeAddress } from '../../core/config';
+import { debugLog, errorText } from '../../core/log';
+import { http } from '../../platform/http/http';
+import type { HttpFetch, HttpResponse } from '../../platform/http/http_types';
+import { secureStore as platformSecureStore } from '../../platform/secure_store/secure_store';
+import type { SecureStore } from '../../platform/secure_store/secure_store_types';
+import { HttpError } from './http_error';
+
+/** A reply of the store API: its HTTP status and its decoded body. */
+export interface ApiReply {
+  statusCode: number;
+  /** Parsed JSON for a JSON content type (undefined for an empty body), else the body as text. */
+  data: unknown;
+}
+
+export type QueryParameters = Record<string, string | number | boolean>;
+
+export interface ApiServiceOptions {
+  /** The full API base, e.g. "http://127.0.0.1:1234/api". Default: the store's address + "/api". */
+  baseUrl?: string;
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+  secureStore?: SecureStore;
+  fetch?: HttpFetch;
+  /** Whether the client follows (and counts) redirects itself. Default: where the runtime allows. */
+  manualRedirects?: boolean;
+}
+
+/** The secure-store entry that holds the session token (written only by the session store). */
+export const TOKEN_KEY = 'auth_token';
+
+const DEFAULT_TIMEOUT_MS = 10_000;
+const MAX_REDIRECTS = 5;
+const DEFAULT_HEADERS: Readonly<Record<string, string>> = {
+  Accept: 'application/json',
+  'Content-Type': 'application/json',
+};
+const TOKEN_HEADERS = ['authorization', 'x-access-token'];
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+interface Exchange {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+/**
+ * The one client of the store API. Every request reads the session token afresh from the secure
+ * store; a reply outside 200 to 299 is raised as `HttpError` carrying the decoded reply.
+ */
+export class ApiService {
+  private static _instance: ApiService | undefined;
+
+  /** The process-wide client, created on first use. */
+  static instance(): ApiService {
+    ApiService._instance ??= ApiService._internal({});
+    return ApiService._instance;
+  }
+
+  /** Replaces the process-wide client (tests point it at their own server and stores). */
+  static createForTests(options: ApiServiceOptions): ApiService {
+    ApiService._instance = ApiService._internal(options);
+    return ApiService._instance;
+  }
+
+  private static _internal(options: ApiServiceOptions): ApiService {
+    return new ApiService(options);
+  }
+
+  private readonly baseUrl: string;
+  /** Set when the configured store address must not be used; every request then fails. */
+  private readonly addressProblem: string | undefined;
+  private readonly connectTimeoutMs: number;
+  private readonly receiveTimeoutMs: number;
+  private readonly secureStore: SecureStore;
+  private readonly fetch: HttpFetch;
+  private readonly manualRedirects: boolean;
+
+  private constructor(options: ApiServiceOptions) {
+    if (options.baseUrl !== undefined) {
+      this.baseUrl = options.baseUrl.replace(/\/+$/, '');
+      this.addressProblem = undefined;
+    } else {
+      this.baseUrl = apiBaseUrl();
+      this.addressProblem = storeAddress().problem;
+      if (this.addressProblem) debugLog(`[api] store address refused: ${this.addressProblem}`);
+    }
+    this.connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.secureStore = options.secureStore ?? platformSecureStore;
+    this.fetch = options.fetch ?? http.fetch;
+    this.manualRedirects = options.manualRedirects ?? http.manualRedirects;
+  }
+
+  /** GET base URL + path, with the query parameters URL-encoded (booleans as true/false). */
+  get(path: string, queryParameters?: QueryParameters): Promise<ApiReply> {
+    return this._request('GET', this._url(path, queryParameters));
+  }
+
+  /** POST base URL + path with `data` as a JSON object; with no data the body is empty. */
+  post(path: string, data?: Record<string, unknown>): Promise<ApiReply> {
+    return this._request('POST', this._url(path), data);
+  }
+
+  private _url(path: string, queryParameters?: QueryParameters): string {
+    const url = this.baseUrl + path;
+    const pairs = Object.entries(queryParameters ?? {}).map(
+      ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`,
+    );
+    if (pairs.length === 0) return url;
+    return `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}`;
+  }
+
+  private async _request(
+    method: string,
+    url: string,
+    data?: Record<string, unknown>,
+  ): Promise<ApiReply> {
+    const exchange: Exchange = { method, url, headers: { ...DEFAULT_HEADERS } };
+    try {
+      if (this.addressProblem) throw new HttpError('connectionError', this.addressProblem, { url });
+      if (data !== undefined) exchange.body = JSON.stringify(data);
+      await this._addToken(exchange.headers);
+      this._logRequest(exchange, data);
+      const reply = await this._send(exchange);
+      return reply;
+    } catch (error) {
+      const failure =
+        error instanceof HttpError
+          ? error
+          : new HttpError('unknown', errorText(error), { url, cause: error });
+      this._logFailure(url, failure);
+      throw failure;
+    }
+  }
+
+  /** The token hook: the stored token, read afresh; a store that fails or hangs gives none. */
+  private async _addToken(headers: Record<string, string>): Promise<void> {
+    let token: string | null = null;
+    try {
+      token = await withDeadline(this.secureStore.getItem(TOKEN_KEY), this.receiveTimeoutMs);
+    } catch (error) {
+      debugLog(`[api] session token unreadable, sending without it: ${errorText(error)}`);
+    }
+    if (token) {
+      headers.Authorization = `Bearer ${token}`;
+      headers['X-Access-Token'] = token;
+    }
+  }
+
+  private async _send(first: Exchange): Promise<ApiReply> {
+    let exchange = first;
+    const redirects: string[] = [];
+    const tokenOrigin = originOf(first.url);
+    for (;;) {
+      const controller = new AbortController();
+      const response = await this._awaitHeaders(exchange, controller);
+      const location = response.headers.get('location');
+      if (this.manualRedirects && REDIRECT_STATUSES.has(response.status) && location !== null) {
+        if (redirects.length >= MAX_REDIRECTS) {
+          const reply = await this._reply(response, exchange.url, controller);
+          throw new HttpError(
+            'badResponse',
+            `More than ${MAX_REDIRECTS} redirects, the last to ${location}`,
+            { reply, url: exchange.url },
+          );
+        }
+        await response.body?.cancel().catch(() => undefined);
+        exchange = this._redirected(exchange, response.status, location, tokenOrigin);
+        redirects.push(`${response.status} → ${exchange.url}`);
+        continue;
+      }
+      if (response.redirected) redirects.push(`followed by the runtime → ${response.url}`);
+      const reply = await this._reply(response, exchange.url, controller);
+      this._logReply(exchange.url, response, redirects, reply);
+      if (reply.statusCode < 200 || reply.statusCode > 299) {
+        throw new HttpError(
+          'badResponse',
+          `The store API answered ${reply.statusCode}${response.statusText ? ` ${response.statusText}` : ''} for ${exchange.url}`,
+          { reply, url: exchange.url },
+        );
+      }
+      return reply;
+    }
+  }
+
+  /** The next hop of a redirect, as browsers take it. */
+  private _redirected(
+    from: Exchange,
+    status: number,
+    location: string,
+    tokenOrigin: string,
+  ): Exchange {
+    let target: URL;
+    try {
+      target = new URL(location, from.url);
+    } catch {
+      throw new HttpError('unknown', `Redirect to an invalid address: ${location}`, {
+        url: from.url,
+      });
+    }
+    const problem = addressProblem(target.href, isReleaseBuild());
+    if (problem) throw new HttpError('connectionError', problem, { url: target.href });
+    const next: Exchange = { method: from.method, url: target.href, headers: { ...from.headers } };
+    // 303, and 301/302 after a POST, turn into a GET without a body; 307/308 repeat the request.
+    const becomesGet =
+      status === 303 || ((status === 301 || status === 302) && from.method === 'POST');
+    if (becomesGet) next.method = 'GET';
+    else next.body = from.body;
+    // The session token goes to the store API's own origin only.
+    if (target.origin !== tokenOrigin) {
+      for (const name of Object.keys(next.headers)) {
+        if (TOKEN_HEADERS.includes(name.toLowerCase())) delete next.headers[name];
+      }
+    }
+    return next;
+  }
+
+  /** Sends one request and waits for the reply's headers, within the receive timeout. */
+  private async _awaitHeaders(
+    exchange: Exchange,
+    controller: AbortController,
+  ): Promise<HttpResponse> {
+    const started = Date.now();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(
+          new HttpError(
+            'receiveTimeout',
+            `No reply from ${exchange.url} within ${this.receiveTimeoutMs} ms`,
+            { url: exchange.url },
+          ),
+        );
+      }, this.receiveTimeoutMs);
+    });
+    try {
+      return await Promise.race([
+        this.fetch(exchange.url, {
+          method: exchange.method,
+          headers: exchange.headers,
+          body: exchange.body,
+          signal: controller.signal,
+          redirect: this.manualRedirects ? 'manual' : 'follow',
+        }),
+        deadline,
+      ]);
+    } catch (error) {
+      if (error instanceof HttpError) throw error;
+      throw this._connectionFailure(error, exchange.url, Date.now() - started);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
+   * fetch reports no "connected" moment, so a failed attempt counts as a connection timeout when
+   * the runtime says it timed out, or when it failed only after the connect timeout had passed.
+   */
+  private _connectionFailure(error: unknown, url: string, elapsedMs: number): HttpError {
+    const cause = (error as { cause?: { code?: unknown; message?: unknown } } | null)?.cause;
+    const code = typeof cause?.code === 'string' ? cause.code : '';
+    const detail = typeof cause?.message === 'string' ? cause.message : errorText(error);
+    const timedOut =
+      code === 'UND_ERR_CONNECT_TIMEOUT' ||
+      code === 'ETIMEDOUT' ||
+      /timed?\s?out/i.test(detail) ||
+      elapsedMs >= this.connectTimeoutMs;
+    return timedOut
+      ? new HttpError('connectionTimeout', `Connecting to ${url} timed out: ${detail}`, {
+          url,
+          cause: error,
+        })
+      : new HttpError('connectionError', `Connecting to ${url} failed: ${detail}`, {
+          url,
+          cause: error,
+        });
+  }
+
+  /** Reads and decodes the body; a pause longer than the receive timeout fails the request. */
+  private async _reply(
+    response: HttpResponse,
+    url: string,
+    controller: AbortController,
+  ): Promise<ApiReply> {
+    const chunks: Uint8Array[] = [];
+    if (response.body) {
+      const reader = response.body.getReader();
+      for (;;) {
+        let part: ReadableStreamReadResult<Uint8Array>;
+        try {
+          part = await withDeadline(reader.read(), this.receiveTimeoutMs, () => {
+            controller.abort();
+            reader.cancel().catch(() => undefined);
+            return new HttpError(
+              'receiveTimeout',
+              `The reply from ${url} paused for more than ${this.receiveTimeoutMs} ms`,
+              { url },
+            );
+          });
+        } catch (error) {
+          if (error instanceof HttpError) throw error;
+          throw new HttpError(
+            'connectionError',
+            `The reply from ${url} broke off: ${errorText(error)}`,
+            {
+              url,
+              cause: error,
+            },
+          );
+        }
+        if (part.done) break;
+        chunks.push(part.value);
+      }
+    }
+    return {
+      statusCode: response.status,
+      data: decodeReplyBody(response.headers.get('content-type'), concat(chunks)),
+    };
+  }
+
+  private _logRequest(exchange: Exchange, data: Record<string, unknown> | undefined): void {
+    debugLog(`[api] → ${exchange.method} ${exchange.url}`, {
+      settings: {
+        connectTimeoutMs: this.connectTimeoutMs,
+        receiveTimeoutMs: this.receiveTimeoutMs,
+        redirects: this.manualRedirects
+          ? `followed here, at most ${MAX_REDIRECTS}`
+          : 'by the runtime',
+      },
+      headers: maskHeaders(exchange.headers),
+      body: data === undefined ? '(none)' : maskForLog(data),
+    });
+  }
+
+  private _logReply(
+    url: string,
+    response: HttpResponse,
+    redirects: string[],
+    reply: ApiReply,
+  ): void {
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      headers[name] = value;
+    });
+    debugLog(`[api] ← ${reply.statusCode} ${response.statusText} ${url}`, {
+      redirects,
+      headers: maskHeaders(headers),
+      body: maskForLog(reply.data),
+    });
+  }
+
+  private _logFailure(url: string, error: HttpError): void {
+    debugLog(`[api] ✕ ${url} ${errorText(error)}`, {
+      kind: error.kind,
+      ...(error.reply ? { reply: maskForLog(error.reply) } : {}),
+    });
+  }
+}
+
+/**
+ * The body as the caller sees it: parsed JSON for "application/json", "text/json" or any
+ * "+json" type (undefined when the body is empty), otherwise UTF-8 text with malformed bytes
+ * replaced. JSON that does not parse arrives as its text, so the caller's failure path runs.
+ */
+export function decodeReplyBody(contentType: string | null, bytes: Uint8Array): unknown {
+  const text = decodeUtf8(bytes);
+  const mediaType = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  const isJson =
+    mediaType === 'application/json' || mediaType === 'text/json' || mediaType.endsWith('+json');
+  if (!isJson) return text;
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/** UTF-8 to text; malformed sequences become U+FFFD, as TextDecoder does. */
+export function decodeUtf8(bytes: Uint8Array): string {
+  if (typeof TextDecoder !== 'undefined') return new TextDecoder('utf-8').decode(bytes);
+  return decodeUtf8Lenient(bytes);
+}
+
+/** The WHATWG UTF-8 decoder with replacement, for runtimes without TextDecoder. */
+export function decodeUtf8Lenient(bytes: Uint8Array): string {
+  const codePoints: number[] = [];
+  let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  while (i < bytes.length) {
+    const lead = bytes[i];
+    if (lead < 0x80) {
+      codePoints.push(lead);
+      i += 1;
+      continue;
+    }
+    let needed: number;
+    let codePoint: number;
+    let lower = 0x80;
+    let upper = 0xbf;
+    if (lead >= 0xc2 && lead <= 0xdf) {
+      needed = 1;
+      codePoint = lead & 0x1f;
+    } else if (lead >= 0xe0 && lead <= 0xef) {
+      needed = 2;
+      codePoint = lead & 0x0f;
+      if (lead === 0xe0) lower = 0xa0;
+      if (lead === 0xed) upper = 0x9f;
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      needed = 3;
+      codePoint = lead & 0x07;
+      if (lead === 0xf0) lower = 0x90;
+      if (lead === 0xf4) upper = 0x8f;
+    } else {
+      codePoints.push(0xfffd);
+      i += 1;
+      continue;
+    }
+    let j = i + 1;
+    let complete = true;
+    for (let k = 0; k < needed; k += 1, j += 1) {
+      const next = bytes[j];
+      if (j >= bytes.length || next < lower || next > upper) {
+        complete = false;
+        break;
+      }
+      lower = 0x80;
+      upper = 0xbf;
+      codePoint = (codePoint << 6) | (next & 0x3f);
+    }
+    // A broken sequence gives one U+FFFD; the byte that broke it is read again.
+    codePoints.push(complete ? codePoint : 0xfffd);
+    i = j;
+  }
+  let text = '';
+  for (let start = 0; start < codePoints.length; start += 4096) {
+    text += String.fromCodePoint(...codePoints.slice(start, start + 4096));
+  }
+  return text;
+}
+
+const MASK = '***';
+const SECRET_KEY = /password|token|secret/i;
+const MAX_LOGGED_TEXT = 2000;
+
+function maskHeaders(headers: Record<string, string>): Record<string, string> {
+  const masked: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    masked[name] = TOKEN_HEADERS.includes(name.toLowerCase()) ? MASK : value;
+  }
+  return masked;
+}
+
+/** A copy fit for the debug log: passwords and tokens masked at any depth, long texts cut. */
+export function maskForLog(value: unknown): unknown {
+  if (typeof value === 'string') {
+    return value.length > MAX_LOGGED_TEXT
+      ? `${value.slice(0, MAX_LOGGED_TEXT)}… (${value.length} chars)`
+      : value;
+  }
+  if (Array.isArray(value)) return value.map(maskForLog);
+  if (value !== null && typeof value === 'object') {
+    const masked: Record<string, unknown> = {};
+    for (const [key, inner] of Object.entries(value)) {
+      masked[key] =
+        SECRET_KEY.test(key) && inner !== null && inner !== '' ? MASK : maskForLog(inner);
+    }
+    return masked;
+  }
+  return value;
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
+}
+
+function concat(chunks: Uint8Array[]): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  const joined = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    joined.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return joined;
+}
+
+/** Settles like `promise`, or rejects with `onTimeout()` after `ms` without a result. */
+function withDeadline<T>(
+  promise: Promise<T>,
+  ms: number,
+  onTimeout: () => Error = () => new Error(`No answer within ${ms} ms`),
+): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    promise,
+    new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(onTimeout()), ms);
+    }),
+  ]).finally(() => clearTimeout(timer));
+}

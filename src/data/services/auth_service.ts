@@ -1,0 +1,224 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { isJsonMap } from '../../core/json';
+import { debugLog, errorText } from '../../core/log';
+import { preferences as platformPreferences } from '../../platform/preferences/preferences';
+import type { Preferences } from '../../platform/preferences/preferences_types';
+import { secureStore as platformSecureStore } from '../../platform/secure_store/secure_store';
+import type { SecureStore } from '../../platform/secure_store/secure_store_types';
+import { ApiService, TOKEN_KEY } from './api_service';
+import { HttpError } from './http_error';
+
+export interface AuthServiceOptions {
+  secureStore?: SecureStore;
+  preferences?: Preferences;
+  api?: () => ApiService;
+}
+
+const IS_LOGGED_IN = 'is_logged_in';
+const IS_INTRO_SEEN = 'is_intro_seen';
+const USER_NAME = 'user_name';
+const USER_EMAIL = 'user_email';
+/** Where an older build kept the token, in the clear; moved to the secure store by `init`. */
+const LEGACY_TOKEN = 'auth_token';
+
+/**
+ * The session: whether a customer is signed in, their token, name and e-mail, and whether the
+ * intro was seen. The token lives in the secure store (the API client reads it from there on
+ * every request), everything else in the preferences store. The observables change only after
+ * the stores have been written.
+ */
+export class AuthService {
+  isLoggedIn = false;
+  isIntroSeen = false;
+  token = '';
+  userName = '';
+  userEmail = '';
+
+  private readonly secureStore: SecureStore;
+  private readonly preferencesSource: Preferences;
+  private readonly api: () => ApiService;
+  private _prefs: Preferences | undefined;
+
+  constructor(options: AuthServiceOptions = {}) {
+    this.secureStore = options.secureStore ?? platformSecureStore;
+    this.preferencesSource = options.preferences ?? platformPreferences;
+    this.api = options.api ?? (() => ApiService.instance());
+    makeAutoObservable<this, 'secureStore' | 'preferencesSource' | 'api' | '_prefs' | 'prefs'>(
+      this,
+      { secureStore: false, preferencesSource: false, api: false, _prefs: false, prefs: false },
+    );
+  }
+
+  private get prefs(): Preferences {
+    if (!this._prefs) throw new Error('AuthService used before init() completed');
+    return this._prefs;
+  }
+
+  /**
+   * Loads the session and makes it consistent. Never rejects: when a store cannot be read the
+   * app starts as a guest for this run, and nothing stored is wiped because of it.
+   */
+  async init(): Promise<AuthService> {
+    this._prefs = this.preferencesSource;
+    const prefs = this._prefs;
+    let loaded: {
+      isLoggedIn: boolean;
+      isIntroSeen: boolean;
+      token: string;
+      userName: string;
+      userEmail: string;
+    };
+    try {
+      const isLoggedIn = (await prefs.getBool(IS_LOGGED_IN)) ?? false;
+      const isIntroSeen = (await prefs.getBool(IS_INTRO_SEEN)) ?? false;
+      let token = (await this.secureStore.getItem(TOKEN_KEY)) ?? '';
+      if (token === '') {
+        const legacy = await prefs.getText(LEGACY_TOKEN);
+        if (legacy) {
+          await this.secureStore.setItem(TOKEN_KEY, legacy);
+          await prefs.remove(LEGACY_TOKEN);
+          token = legacy;
+        }
+      }
+      loaded = {
+        isLoggedIn,
+        isIntroSeen,
+        token,
+        userName: (await prefs.getText(USER_NAME)) ?? '',
+        userEmail: (await prefs.getText(USER_EMAIL)) ?? '',
+      };
+    } catch (error) {
+      debugLog(`Session could not be loaded, starting as a guest: ${errorText(error)}`);
+      const isIntroSeen = await prefs.getBool(IS_INTRO_SEEN).catch(() => undefined);
+      runInAction(() => this._becomeGuest());
+      runInAction(() => {
+        this.isIntroSeen = isIntroSeen ?? false;
+      });
+      return this;
+    }
+
+    runInAction(() => Object.assign(this, loaded));
+    // A signed-in flag without a token or without both name and e-mail cannot be used; a token
+    // left behind by a session that was ended must not go out with a guest's requests.
+    const unusable = this.isLoggedIn
+      ? this.token === '' || (this.userName === '' && this.userEmail === '')
+      : this.token !== '';
+    if (unusable) await this._forgetSession();
+    return this;
+  }
+
+  /** Stores a new session token and marks the session signed in. */
+  async setAuthData(token: string): Promise<void> {
+    if (token === '') throw new Error('A session needs a token; the reply gave none');
+    await this.prefs.setBool(IS_LOGGED_IN, true);
+    await this.secureStore.setItem(TOKEN_KEY, token);
+    await this.prefs.remove(LEGACY_TOKEN);
+    runInAction(() => {
+      this.isLoggedIn = true;
+      this.token = token;
+    });
+  }
+
+  /** Stores the e-mail, and the name when one is given (even ""); sign-in passes no name. */
+  async setUserData(email: string, name?: string): Promise<void> {
+    if (name !== undefined) {
+      await this.prefs.setText(USER_NAME, name);
+      runInAction(() => {
+        this.userName = name;
+      });
+    }
+    await this.prefs.setText(USER_EMAIL, email);
+    runInAction(() => {
+      this.userEmail = email;
+    });
+  }
+
+  /** Forgets the session (the intro flag stays). Store failures reach the caller. */
+  async clearAuthData(): Promise<void> {
+    await this.prefs.setBool(IS_LOGGED_IN, false);
+    await this.secureStore.deleteItem(TOKEN_KEY);
+    await this.prefs.remove(LEGACY_TOKEN);
+    await this.prefs.remove(USER_NAME);
+    await this.prefs.remove(USER_EMAIL);
+    runInAction(() => this._becomeGuest());
+  }
+
+  /** Tells the store API (with the token still stored), then forgets the session. Never fails. */
+  async logout(): Promise<void> {
+    try {
+      await this.api().post('/logout');
+    } catch {
+      // The session ends on this device whatever the store API says.
+    }
+    await this._forgetSession();
+  }
+
+  /**
+   * Asks the store API to delete the account; the session ends only when the store confirms.
+   * Completes with the reply's body, or with { status: "error", message } on any failure.
+   */
+  async deleteAccount(): Promise<Record<string, unknown>> {
+    let result: Record<string, unknown>;
+    let confirmed: boolean;
+    try {
+      const reply = await this.api().post('/user/delete');
+      if (!isJsonMap(reply.data)) {
+        return { status: 'error', message: 'The store API did not answer with a JSON object' };
+      }
+      result = { ...reply.data };
+      confirmed = reply.statusCode === 200 && reply.data.status === 'success';
+    } catch (error) {
+      return { status: 'error', message: failureText(error) };
+    }
+    // The account is gone on the store's side: the session ends here even if a store fails.
+    if (confirmed) await this._forgetSession();
+    return result;
+  }
+
+  /** Records that the intro pager was finished. */
+  async completeIntro(): Promise<void> {
+    await this.prefs.setBool(IS_INTRO_SEEN, true);
+    runInAction(() => {
+      this.isIntroSeen = true;
+    });
+  }
+
+  /** The name to greet the customer with. */
+  get displayName(): string {
+    if (this.userName !== '') return this.userName;
+    if (this.userEmail === '') return 'Guest User';
+    const at = this.userEmail.indexOf('@');
+    return at === -1 ? this.userEmail : this.userEmail.slice(0, at);
+  }
+
+  get displayEmail(): string {
+    return this.userEmail;
+  }
+
+  /** `clearAuthData`, but a store failure still leaves this run signed out. */
+  private async _forgetSession(): Promise<void> {
+    try {
+      await this.clearAuthData();
+    } catch (error) {
+      debugLog(`Session could not be cleared from storage: ${errorText(error)}`);
+      runInAction(() => this._becomeGuest());
+    }
+  }
+
+  private _becomeGuest(): void {
+    this.isLoggedIn = false;
+    this.token = '';
+    this.userName = '';
+    this.userEmail = '';
+  }
+}
+
+/** The text to show for a failed request: the store's own message when it sent one. */
+function failureText(error: unknown): string {
+  if (error instanceof HttpError && isJsonMap(error.reply?.data)) {
+    const message = error.reply.data.message;
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,16 @@
+import { fetch as expoFetch } from 'expo/fetch';
+
+import type { HttpFetch, HttpPlatform } from './http_types';
+
+// expo/fetch streams reply bodies on Android and iOS, and with redirect "manual" it returns the
+// 3xx reply itself (OkHttp / URLSession with redirects turned off), Location header included.
+const httpFetch: HttpFetch = (url, request) =>
+  expoFetch(url, {
+    method: request.method,
+    headers: request.headers,
+    body: request.body,
+    signal: request.signal,
+    redirect: request.redirect,
+  });
+
+export const http = { fetch: httpFetch, manualRedirects: true } satisfies HttpPlatform;

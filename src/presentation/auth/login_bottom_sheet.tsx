@@ -1,0 +1,243 @@
+/**
+ * The login bottom sheet that any screen or controller opens when a guest tries something that
+ * needs an account: a welcome sheet first, then, if asked, a compact sign-in form.
+ */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { tr } from '../../core/localization/translate';
+import { registry } from '../../core/registry';
+import { AppTheme, inter } from '../../core/theme/app_theme';
+import { ui } from '../../core/ui';
+import { AuthService } from '../../data/services/auth_service';
+import { submitLogin, type SessionWriter } from './auth_requests';
+import { loginEmailError, loginPasswordError } from './auth_validation';
+import {
+  AuthTextField,
+  EMAIL_HINT,
+  PASSWORD_HINT,
+  passwordToggle,
+  SignUpPrompt,
+  SubmitButton,
+  showLoginNotice,
+  useSubmitting,
+  type IconName,
+} from './auth_widgets';
+import { RegisterScreen } from './register_screen';
+
+/** What the welcome sheet completes with. */
+type WelcomeChoice = 'login' | 'signup';
+
+/**
+ * Offers a guest to sign in; completes with whether a session exists afterwards. Signed-in
+ * customers get true at once; choosing "Create Account" opens the register screen and gives
+ * false, so the caller's action waits for a later try.
+ */
+export async function showLoginBottomSheet(): Promise<boolean> {
+  const auth = registry.find(AuthService);
+  if (auth.isLoggedIn) return true;
+  const choice = await ui.showBottomSheet<WelcomeChoice>((close) => (
+    <_WelcomeSheet close={close} />
+  ));
+  if (choice === 'login') return _showLoginFormSheet(auth);
+  if (choice === 'signup') void ui.push(RegisterScreen);
+  return false;
+}
+
+/** Shows the sign-in form sheet; true only when it was closed after a successful sign-in. */
+export async function _showLoginFormSheet(auth: SessionWriter): Promise<boolean> {
+  const result = await ui.showBottomSheet<boolean>((close) => (
+    <_LoginFormSheet auth={auth} close={close} />
+  ));
+  return result === true;
+}
+
+/** The first sheet: what an account gives, and the ways in. */
+export const _WelcomeSheet = observer(function WelcomeSheet({
+  close,
+}: {
+  close: (choice?: WelcomeChoice) => void;
+}) {
+  return (
+    <View testID="welcome-sheet">
+      <View style={styles.titleRow}>
+        <View style={styles.badge}>
+          <MaterialCommunityIcons name="leaf" size={24} color={AppTheme.primary} />
+        </View>
+        <View style={styles.titles}>
+          <Text style={styles.title}>{tr('Welcome')}</Text>
+          <Text style={styles.subtitle}>{tr('Sign in to continue')}</Text>
+        </View>
+        <_CloseButton onPress={() => close()} testID="welcome-close" />
+      </View>
+      <View style={styles.benefits}>
+        <_BenefitRow
+          icon="shield-check-outline"
+          text={tr('Secure login to protect your account')}
+        />
+        <_BenefitRow
+          icon="truck-delivery-outline"
+          text={tr('Save address and track your orders')}
+        />
+      </View>
+      <Pressable
+        style={styles.filled}
+        onPress={() => close('login')}
+        accessibilityRole="button"
+        testID="welcome-sign-in"
+      >
+        <Text style={styles.filledLabel}>{tr('Sign In')}</Text>
+      </Pressable>
+      <Pressable
+        style={styles.outlined}
+        onPress={() => close('signup')}
+        accessibilityRole="button"
+        testID="welcome-create-account"
+      >
+        <Text style={styles.outlinedLabel}>{tr('Create Account')}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+/** The compact sign-in form; its fields and flags live as long as one opening of the sheet. */
+// Named without the underscore inside: hook rules read the function's own name.
+const _LoginFormSheet = observer(function LoginFormSheet({
+  auth,
+  close,
+}: {
+  auth: SessionWriter;
+  close: (signedIn?: boolean) => void;
+}) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
+  const [loading, submit] = useSubmitting();
+
+  const _login = () => {
+    const found = { email: loginEmailError(email), password: loginPasswordError(password) };
+    setErrors(found);
+    if (found.email || found.password) return;
+    submit(async () => {
+      const outcome = await submitLogin(auth, email, password);
+      if (outcome.signedIn) close(true);
+      else if (outcome.notice) showLoginNotice(outcome.notice);
+    });
+  };
+
+  return (
+    // The sheet rises with the keyboard, so the fields stay visible while typing.
+    <KeyboardAvoidingView behavior="padding" testID="login-form-sheet">
+      <View style={styles.titleRow}>
+        <View style={styles.badge}>
+          <MaterialCommunityIcons name="lock-outline" size={22} color={AppTheme.primary} />
+        </View>
+        <View style={styles.titles}>
+          <Text style={styles.title}>{tr('Sign In')}</Text>
+        </View>
+        <_CloseButton onPress={() => close(false)} testID="login-form-close" />
+      </View>
+      <AuthTextField
+        testID="sheet-email"
+        label={tr('Email')}
+        placeholder={EMAIL_HINT}
+        icon="email-outline"
+        keyboardType="email-address"
+        autoComplete="email"
+        value={email}
+        onChangeText={setEmail}
+        error={errors.email}
+      />
+      <AuthTextField
+        testID="sheet-password"
+        label={tr('Password')}
+        placeholder={PASSWORD_HINT}
+        icon="lock-outline"
+        secure={hidden}
+        autoComplete="password"
+        value={password}
+        onChangeText={setPassword}
+        error={errors.password}
+        onSubmitEditing={_login}
+        right={passwordToggle(hidden, () => setHidden((h) => !h), 'sheet-password-toggle')}
+      />
+      <SubmitButton
+        testID="sheet-submit"
+        label={tr('Continue')}
+        loading={loading}
+        onPress={_login}
+      />
+      <SignUpPrompt
+        testID="sheet-sign-up"
+        onSignUp={() => {
+          close(false);
+          void ui.push(RegisterScreen);
+        }}
+      />
+    </KeyboardAvoidingView>
+  );
+});
+
+/** One line of the welcome sheet's benefits box: a small icon and a text. */
+function _BenefitRow({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <View style={styles.benefit}>
+      <MaterialCommunityIcons name={icon} size={18} color={AppTheme.primary} />
+      <Text style={styles.benefitText}>{text}</Text>
+    </View>
+  );
+}
+
+function _CloseButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Close"
+      hitSlop={8}
+      style={styles.close}
+      testID={testID}
+    >
+      <MaterialCommunityIcons name="close" size={20} color={AppTheme.textMuted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 18 },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 14,
+    backgroundColor: AppTheme.lightTheme.colors.primaryContainer,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titles: { flex: 1, marginLeft: 12 },
+  title: AppTheme.text.headlineLarge,
+  subtitle: { ...AppTheme.text.bodyMedium, marginTop: 2 },
+  close: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: AppTheme.fill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  benefits: {
+    backgroundColor: AppTheme.background,
+    borderRadius: AppTheme.radius.card,
+    padding: 16,
+    gap: 12,
+    marginBottom: 20,
+  },
+  benefit: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  benefitText: { ...inter('500', 13, AppTheme.textDark), flex: 1 },
+  filled: { ...AppTheme.components.filledButton, alignItems: 'center', marginBottom: 12 },
+  filledLabel: AppTheme.components.filledButtonLabel,
+  outlined: { ...AppTheme.components.outlinedButton, alignItems: 'center' },
+  outlinedLabel: AppTheme.components.outlinedButtonLabel,
+});

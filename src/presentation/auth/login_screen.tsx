@@ -1,0 +1,218 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { tr } from '../../core/localization/translate';
+import { registry } from '../../core/registry';
+import { AppTheme, inter } from '../../core/theme/app_theme';
+import { ui } from '../../core/ui';
+import { AuthService } from '../../data/services/auth_service';
+import { MainScreen } from '../main/main_screen';
+import { submitLogin } from './auth_requests';
+import { loginEmailError, loginPasswordError } from './auth_validation';
+import {
+  AuthTextField,
+  EMAIL_HINT,
+  FadeIn,
+  PASSWORD_HINT,
+  passwordToggle,
+  SignUpPrompt,
+  SubmitButton,
+  showLoginNotice,
+  useSubmitting,
+  type IconName,
+} from './auth_widgets';
+import { RegisterScreen } from './register_screen';
+
+/** The full sign-in screen: a violet header over a white panel with the form. */
+export const LoginScreen = observer(function LoginScreen() {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
+  const [loading, submit] = useSubmitting();
+
+  const _login = () => {
+    const found = { email: loginEmailError(email), password: loginPasswordError(password) };
+    setErrors(found);
+    if (found.email || found.password) return;
+    submit(async () => {
+      const outcome = await submitLogin(registry.find(AuthService), email, password);
+      if (outcome.signedIn) ui.replaceAll(MainScreen, { initialTab: 0 });
+      else if (outcome.notice) showLoginNotice(outcome.notice);
+    });
+  };
+
+  return (
+    <LinearGradient
+      colors={[AppTheme.primaryDark, AppTheme.primary, AppTheme.primaryLight]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.root}
+    >
+      <_TurningRing />
+      <SafeAreaView style={styles.root} edges={['top']}>
+        <KeyboardAvoidingView style={styles.root} behavior="padding">
+          <FadeIn from={-24} style={styles.header}>
+            <View style={styles.logo}>
+              <MaterialCommunityIcons name="leaf" size={36} color={AppTheme.primary} />
+            </View>
+            <Text style={styles.welcome}>Welcome Back</Text>
+            <Text style={styles.tagline}>{tr('Sign in to continue shopping')}</Text>
+          </FadeIn>
+          <FadeIn from={48} delay={150} style={styles.panel}>
+            <ScrollView
+              contentContainerStyle={styles.panelContent}
+              keyboardShouldPersistTaps="handled"
+              showsVerticalScrollIndicator={false}
+            >
+              <Text style={styles.heading}>{tr('Sign In')}</Text>
+              <Text style={styles.subheading}>{tr('Enter your credentials to continue')}</Text>
+              <AuthTextField
+                testID="login-email"
+                label={tr('Email Address')}
+                placeholder={EMAIL_HINT}
+                icon="email-outline"
+                keyboardType="email-address"
+                autoComplete="email"
+                value={email}
+                onChangeText={setEmail}
+                error={errors.email}
+              />
+              <AuthTextField
+                testID="login-password"
+                label={tr('Password')}
+                placeholder={PASSWORD_HINT}
+                icon="lock-outline"
+                secure={hidden}
+                autoComplete="password"
+                value={password}
+                onChangeText={setPassword}
+                error={errors.password}
+                onSubmitEditing={_login}
+                right={passwordToggle(hidden, () => setHidden((h) => !h), 'login-password-toggle')}
+              />
+              {/* Password recovery is not offered by the store yet. */}
+              <Pressable style={styles.forgot} accessibilityRole="button" hitSlop={8}>
+                <Text style={styles.forgotText}>{tr('Forgot Password?')}</Text>
+              </Pressable>
+              <SubmitButton
+                testID="login-submit"
+                label={tr('Sign In')}
+                loading={loading}
+                onPress={_login}
+              />
+              <View style={styles.dividerRow}>
+                <View style={styles.dividerLine} />
+                <Text style={styles.dividerText}>{tr('or continue with')}</Text>
+                <View style={styles.dividerLine} />
+              </View>
+              <View style={styles.socialRow}>
+                <_SocialBtn icon="google" label={tr('Google')} />
+                <_SocialBtn icon="facebook" label={tr('Facebook')} />
+              </View>
+              <SignUpPrompt testID="login-sign-up" onSignUp={() => void ui.push(RegisterScreen)} />
+            </ScrollView>
+          </FadeIn>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </LinearGradient>
+  );
+});
+
+/** The faint ring behind the header, turning once every 8 s while the screen is shown. */
+const _TurningRing = observer(function TurningRing() {
+  const rotation = useState(() => new Animated.Value(0))[0];
+  useEffect(() => {
+    const spin = Animated.loop(
+      Animated.timing(rotation, {
+        toValue: 1,
+        duration: 8000,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+    );
+    spin.start();
+    return () => spin.stop();
+  }, [rotation]);
+  const rotate = rotation.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return <Animated.View pointerEvents="none" style={[styles.ring, { transform: [{ rotate }] }]} />;
+});
+
+/** A social sign-in button; the store offers no social sign-in yet, so it does nothing. */
+function _SocialBtn({ icon, label }: { icon: IconName; label: string }) {
+  return (
+    <Pressable style={styles.social} accessibilityRole="button">
+      <MaterialCommunityIcons name={icon} size={20} color={AppTheme.textDark} />
+      <Text style={styles.socialText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  ring: {
+    position: 'absolute',
+    top: -110,
+    right: -110,
+    width: 280,
+    height: 280,
+    borderRadius: 140,
+    borderWidth: 34,
+    borderColor: 'rgba(255,255,255,0.07)',
+    borderTopColor: 'rgba(255,255,255,0.15)',
+  },
+  header: { alignItems: 'center', paddingTop: 32, paddingBottom: 28, paddingHorizontal: 24 },
+  logo: {
+    width: 72,
+    height: 72,
+    borderRadius: 20,
+    backgroundColor: AppTheme.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...AppTheme.softShadow,
+  },
+  welcome: { ...inter('900', 30, AppTheme.white, -0.5), marginTop: 18 },
+  tagline: { ...inter('500', 14, AppTheme.white), opacity: 0.85, marginTop: 6 },
+  panel: {
+    flex: 1,
+    backgroundColor: AppTheme.white,
+    borderTopLeftRadius: 32,
+    borderTopRightRadius: 32,
+    overflow: 'hidden',
+  },
+  panelContent: { paddingHorizontal: 24, paddingTop: 28, paddingBottom: 32 },
+  heading: AppTheme.text.displaySmall,
+  subheading: { ...AppTheme.text.bodyMedium, marginTop: 4, marginBottom: 22 },
+  forgot: { alignSelf: 'flex-end', marginTop: -4, marginBottom: 12 },
+  forgotText: { ...inter('600', 13), color: AppTheme.primary },
+  dividerRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 22 },
+  dividerLine: { flex: 1, height: 1, backgroundColor: AppTheme.fieldBorder },
+  dividerText: { ...AppTheme.text.bodySmall, marginHorizontal: 12 },
+  socialRow: { flexDirection: 'row', gap: 12 },
+  social: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 14,
+    borderRadius: AppTheme.radius.button,
+    borderWidth: 1,
+    borderColor: AppTheme.fieldBorder,
+    backgroundColor: AppTheme.white,
+  },
+  socialText: AppTheme.text.labelLarge,
+});

@@ -1,0 +1,181 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { tr } from '../../core/localization/translate';
+import { registry } from '../../core/registry';
+import { AppTheme } from '../../core/theme/app_theme';
+import { ui } from '../../core/ui';
+import { AuthService } from '../../data/services/auth_service';
+import { MainScreen } from '../main/main_screen';
+import { submitRegistration } from './auth_requests';
+import { registerEmailError, registerNameError, registerPasswordError } from './auth_validation';
+import {
+  AuthTextField,
+  FadeIn,
+  LinkText,
+  passwordToggle,
+  SubmitButton,
+  showRegistrationNotice,
+  useSubmitting,
+} from './auth_widgets';
+
+interface FieldErrors {
+  name?: string;
+  email?: string;
+  password?: string;
+}
+
+/** The account creation screen: name, e-mail and password, then straight into the shop. */
+export const RegisterScreen = observer(function RegisterScreen() {
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [loading, submit] = useSubmitting();
+
+  const _register = () => {
+    const found: FieldErrors = {
+      name: registerNameError(name),
+      email: registerEmailError(email),
+      password: registerPasswordError(password),
+    };
+    setErrors(found);
+    if (found.name || found.email || found.password) return;
+    submit(async () => {
+      const outcome = await submitRegistration(registry.find(AuthService), name, email, password);
+      if (outcome.signedIn) ui.replaceAll(MainScreen, { initialTab: 0 });
+      else if (outcome.notice) showRegistrationNotice(outcome.notice);
+    });
+  };
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+      <StatusBar style="dark" />
+      <View style={styles.appBar}>
+        <Pressable
+          onPress={() => ui.back()}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={12}
+          style={styles.backButton}
+          testID="register-back"
+        >
+          <MaterialCommunityIcons name="arrow-left" size={24} color={AppTheme.textDark} />
+        </Pressable>
+      </View>
+      <KeyboardAvoidingView style={styles.root} behavior="padding">
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          <FadeIn delay={500} style={styles.iconWrap}>
+            <View style={styles.iconCircle}>
+              <MaterialCommunityIcons
+                name="account-plus-outline"
+                size={34}
+                color={AppTheme.primary}
+              />
+            </View>
+          </FadeIn>
+          <FadeIn delay={650}>
+            <Text style={styles.heading}>{tr('Create Account')}</Text>
+            <Text style={styles.subheading}>
+              {tr('Sign up to get started with a seamless shopping experience')}
+            </Text>
+          </FadeIn>
+          <FadeIn delay={800}>
+            <AuthTextField
+              testID="register-name"
+              label={tr('Full Name')}
+              placeholder={tr('Enter your full name')}
+              icon="account-outline"
+              autoComplete="name"
+              value={name}
+              onChangeText={setName}
+              error={errors.name}
+            />
+          </FadeIn>
+          <FadeIn delay={900}>
+            <AuthTextField
+              testID="register-email"
+              label={tr('Email')}
+              placeholder={tr('Enter your email')}
+              icon="email-outline"
+              keyboardType="email-address"
+              autoComplete="email"
+              value={email}
+              onChangeText={setEmail}
+              error={errors.email}
+            />
+          </FadeIn>
+          <FadeIn delay={1000}>
+            <AuthTextField
+              testID="register-password"
+              label={tr('Password')}
+              placeholder={tr('Create a password')}
+              icon="lock-outline"
+              secure={hidden}
+              autoComplete="new-password"
+              value={password}
+              onChangeText={setPassword}
+              error={errors.password}
+              onSubmitEditing={_register}
+              right={passwordToggle(hidden, () => setHidden((h) => !h), 'register-password-toggle')}
+            />
+          </FadeIn>
+          <FadeIn delay={1075}>
+            <SubmitButton
+              testID="register-submit"
+              label={tr('Sign Up')}
+              loading={loading}
+              onPress={_register}
+              crossFade
+            />
+          </FadeIn>
+          <FadeIn delay={1150} style={styles.footer}>
+            <Text style={styles.footerText}>{tr('Already have an account?')} </Text>
+            <LinkText label={tr('Sign In')} onPress={() => ui.back()} testID="register-sign-in" />
+          </FadeIn>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppTheme.white },
+  appBar: { height: 56, justifyContent: 'center', paddingHorizontal: 8 },
+  backButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingHorizontal: 24, paddingBottom: 32 },
+  iconWrap: { alignItems: 'center', marginTop: 8, marginBottom: 20 },
+  iconCircle: {
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    backgroundColor: AppTheme.lightTheme.colors.primaryContainer,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heading: { ...AppTheme.text.displayMedium, textAlign: 'center' },
+  subheading: {
+    ...AppTheme.text.bodyMedium,
+    textAlign: 'center',
+    marginTop: 8,
+    marginBottom: 28,
+    paddingHorizontal: 12,
+  },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    marginTop: 20,
+  },
+  footerText: AppTheme.text.bodyMedium,
+});

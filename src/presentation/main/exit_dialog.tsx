@@ -1,0 +1,44 @@
+import { Ionicons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { tr } from '../../core/localization/translate';
+import { AppTheme, inter } from '../../core/theme/app_theme';
+
+/** Asks whether to leave the app: "Cancel" answers false, "Exit" true. */
+export const ExitDialog = observer(function ExitDialog({ onAnswer }: { onAnswer: (leave: boolean) => void }) {
+  return (
+    <View>
+      <View style={styles.header}>
+        <Ionicons name="exit-outline" size={28} color={AppTheme.white} />
+        <Text style={styles.title}>{tr('Exit App')}</Text>
+      </View>
+      <Text style={styles.message}>{tr('Do you want to exit the app?')}</Text>
+      <View style={styles.buttons}>
+        <Pressable style={[styles.button, styles.outlined]} onPress={() => onAnswer(false)} role="button">
+          <Text style={AppTheme.components.outlinedButtonLabel}>{tr('Cancel')}</Text>
+        </Pressable>
+        <Pressable style={[styles.button, styles.filled]} onPress={() => onAnswer(true)} role="button">
+          <Text style={AppTheme.components.filledButtonLabel}>{tr('Exit')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  header: {
+    backgroundColor: AppTheme.primary,
+    borderRadius: 16,
+    paddingVertical: 18,
+    alignItems: 'center',
+    gap: 8,
+    marginBottom: 20,
+  },
+  title: inter('800', 18, AppTheme.white),
+  message: { ...AppTheme.text.bodyLarge, textAlign: 'center', marginBottom: 24 },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1, alignItems: 'center', borderRadius: AppTheme.radius.button, paddingVertical: 14 },
+  outlined: { borderWidth: 1.5, borderColor: AppTheme.primary },
+  filled: { backgroundColor: AppTheme.primary },
+});

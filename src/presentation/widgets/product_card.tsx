@@ -1,0 +1,247 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated as RNAnimated, Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated from 'react-native-reanimated';
+
+import { tr } from '../../core/localization/translate';
+import { formatMoney } from '../../core/money';
+import { registry } from '../../core/registry';
+import { AppTheme, inter } from '../../core/theme/app_theme';
+import { ProductController } from '../../controllers/product_controller';
+import { SettingsController } from '../../controllers/settings_controller';
+import type { Product } from '../../data/models/product_model';
+
+/** The discount badge runs from red into orange. */
+const BADGE_ORANGE = '#F97316';
+/** The faint red circle behind a favourite's heart. */
+const FAINT_ERROR = `${AppTheme.error}1F`;
+const HEART_MS = 200;
+
+/**
+ * The reduction in whole percent, the fraction dropped: (old − price) / old × 100 when there is
+ * an old price above 0, else 0. The quotient is first rounded to a millionth, so that a binary
+ * remainder (29 / 100 × 100 = 28.999…) does not lose a whole percent.
+ */
+export function discountPercent(product: Pick<Product, 'price' | 'oldPrice'>): number {
+  const old = product.oldPrice;
+  if (old === undefined || !(old > 0)) return 0;
+  const raw = ((old - product.price) / old) * 100;
+  return Math.trunc(Math.round(raw * 1e6) / 1e6);
+}
+
+/** The category shown above the name: upper case, and none for "" or "general" in any case. */
+export function categoryLabel(category: string): string | undefined {
+  if (category === '' || category.toLowerCase() === 'general') return undefined;
+  return category.toUpperCase();
+}
+
+/** The shared-element tag of a product picture: the list's prefix, "_" and the product id. */
+export function heroTag(prefix: string, id: string): string {
+  return `${prefix}_${id}`;
+}
+
+export interface ProductCardProps {
+  product: Product;
+  /** Runs on a tap anywhere on the card but the heart and the add button. */
+  onPress: () => void;
+  onAddToCart: () => void;
+  /** Each list's own prefix for the picture's shared-element tag. */
+  heroTagPrefix: string;
+}
+
+/**
+ * The product tile of lists, search results and deal rails. It decides nothing about a tap:
+ * the list passes both actions. Prices follow the shop's currency symbol as it changes.
+ */
+export const ProductCard = observer(function ProductCard({
+  product,
+  onPress,
+  onAddToCart,
+  heroTagPrefix,
+}: ProductCardProps) {
+  const symbol = registry.find(SettingsController).currencySymbol;
+  const discount = discountPercent(product);
+  const label = categoryLabel(product.category);
+
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.card, AppTheme.cardShadow]}
+      accessibilityRole="button"
+      accessibilityLabel={product.name}
+      testID={`product-card-${product.id}`}
+    >
+      <View style={styles.picturePart}>
+        <_ProductPicture uri={product.imageUrl} tag={heroTag(heroTagPrefix, product.id)} />
+        {discount >= 1 ? (
+          <LinearGradient
+            colors={[AppTheme.error, BADGE_ORANGE]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.badge}
+          >
+            <Text style={styles.badgeText}>{`-${discount}%`}</Text>
+          </LinearGradient>
+        ) : null}
+        <_FavoriteButton id={product.id} />
+      </View>
+      <View style={styles.textPart}>
+        {label !== undefined ? (
+          <Text style={styles.category} numberOfLines={1}>
+            {label}
+          </Text>
+        ) : null}
+        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+          {product.name}
+        </Text>
+        <View style={styles.bottomRow}>
+          <View style={styles.prices}>
+            {product.oldPrice !== undefined ? (
+              <Text style={styles.oldPrice} numberOfLines={1} ellipsizeMode="tail" testID="old-price">
+                {formatMoney(symbol, product.oldPrice)}
+              </Text>
+            ) : null}
+            <Text style={styles.price} numberOfLines={1} ellipsizeMode="tail" testID="price">
+              {formatMoney(symbol, product.price)}
+            </Text>
+          </View>
+          <Pressable
+            onPress={onAddToCart}
+            style={styles.addButton}
+            accessibilityRole="button"
+            accessibilityLabel={tr('Add to Cart')}
+            hitSlop={6}
+          >
+            <Text style={styles.addText}>+</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+/** The picture, fitted without cropping; a spinner while it loads, an icon when it fails. */
+function _ProductPicture({ uri, tag }: { uri: string; tag: string }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(uri === '' ? 'failed' : 'loading');
+  useEffect(() => setState(uri === '' ? 'failed' : 'loading'), [uri]);
+
+  return (
+    <Animated.View style={styles.picture} sharedTransitionTag={tag} testID="product-picture">
+      {uri !== '' && state !== 'failed' ? (
+        <Image
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          contentFit="contain"
+          cachePolicy="disk"
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+        />
+      ) : null}
+      {state === 'loading' ? <ActivityIndicator size="small" color={AppTheme.primary} /> : null}
+      {state === 'failed' ? (
+        <MaterialCommunityIcons name="image-off-outline" size={36} color={AppTheme.textHint} testID="picture-unavailable" />
+      ) : null}
+    </Animated.View>
+  );
+}
+
+/** The heart: it observes the favourites and never opens the product. */
+const _FavoriteButton = observer(function _FavoriteButton({ id }: { id: string }) {
+  const favorites = registry.find(ProductController);
+  const favorite = favorites.isFavorite(id);
+  const progress = useRef(new RNAnimated.Value(favorite ? 1 : 0)).current;
+  const shown = useRef(favorite);
+
+  useEffect(() => {
+    // Only a change animates; a card that mounts shows its state at once.
+    if (shown.current === favorite) return;
+    shown.current = favorite;
+    const animation = RNAnimated.timing(progress, {
+      toValue: favorite ? 1 : 0,
+      duration: HEART_MS,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [favorite, progress]);
+
+  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [AppTheme.white, FAINT_ERROR] });
+  const scale = progress.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 1.15, 1] });
+
+  return (
+    <Pressable
+      onPress={() => favorites.toggleFavorite(id)}
+      style={styles.heartSpot}
+      accessibilityRole="button"
+      accessibilityLabel={tr('Favorite')}
+      accessibilityState={{ selected: favorite }}
+      hitSlop={8}
+      testID="favorite-button"
+    >
+      <RNAnimated.View style={[styles.heart, { backgroundColor, transform: [{ scale }] }]}>
+        <MaterialCommunityIcons
+          name={favorite ? 'heart' : 'heart-outline'}
+          size={18}
+          color={favorite ? AppTheme.error : AppTheme.textMuted}
+        />
+      </RNAnimated.View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    backgroundColor: AppTheme.white,
+    borderRadius: AppTheme.radius.card,
+  },
+  picturePart: { flex: 5 },
+  picture: {
+    flex: 1,
+    backgroundColor: AppTheme.fill,
+    borderTopLeftRadius: AppTheme.radius.card,
+    borderTopRightRadius: AppTheme.radius.card,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: 10,
+    left: 10,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  badgeText: inter('800', 11, AppTheme.white),
+  heartSpot: { position: 'absolute', top: 8, right: 8 },
+  heart: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  textPart: { flex: 4, paddingHorizontal: 12, paddingTop: 10, paddingBottom: 12 },
+  category: { ...inter('600', 10, AppTheme.textMuted, 0.6), marginBottom: 2 },
+  name: { ...inter('700', 14, AppTheme.textDark), lineHeight: 18 },
+  bottomRow: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
+  prices: { flex: 1, marginRight: 8 },
+  oldPrice: {
+    ...inter('400', 11, AppTheme.textHint),
+    textDecorationLine: 'line-through',
+  },
+  price: inter('800', 15, AppTheme.textDark),
+  addButton: {
+    width: 32,
+    height: 32,
+    borderRadius: 10,
+    backgroundColor: AppTheme.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addText: { ...inter('700', 20, AppTheme.white), lineHeight: 22 },
+});

@@ -1,0 +1,48 @@
+import { setUiHost, type ScreenComponent, type SnackbarOptions, type UiHost } from '../core/ui';
+
+/** A stand-in for the root's hosts that records what controllers and screens ask of the UI. */
+export class RecordingUi implements UiHost {
+  readonly calls: { op: string; screen?: ScreenComponent; props?: object }[] = [];
+  readonly snackbars: SnackbarOptions[] = [];
+  /** What the next sheet or dialog completes with. */
+  answer: unknown = undefined;
+  private readonly remove: () => void;
+
+  constructor() {
+    this.remove = setUiHost(this);
+  }
+
+  push(screen: ScreenComponent, props: object, onLeave: (result: unknown) => void) {
+    this.calls.push({ op: 'push', screen, props });
+    onLeave(undefined);
+  }
+  replaceTop(screen: ScreenComponent, props: object) {
+    this.calls.push({ op: 'replaceTop', screen, props });
+  }
+  replaceAll(screen: ScreenComponent, props: object) {
+    this.calls.push({ op: 'replaceAll', screen, props });
+  }
+  back() {
+    this.calls.push({ op: 'back' });
+  }
+  canGoBack() {
+    return false;
+  }
+  showBottomSheet(_c: unknown, _o: unknown, done: (r: unknown) => void) {
+    this.calls.push({ op: 'sheet' });
+    done(this.answer);
+  }
+  showDialog(_c: unknown, _o: unknown, done: (r: unknown) => void) {
+    this.calls.push({ op: 'dialog' });
+    done(this.answer);
+  }
+  showSnackbar(options: SnackbarOptions) {
+    this.snackbars.push(options);
+  }
+  closeTopOverlay() {
+    return false;
+  }
+  dispose() {
+    this.remove();
+  }
+}
