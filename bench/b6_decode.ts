@@ -27,7 +27,16 @@ function prng(seed: number): () => number {
   };
 }
 
-const FLOWERS = ['Roses', 'Tulips', 'Lilies', 'Orchids', 'Sunflowers', 'Peonies', 'Daisies', 'General'];
+const FLOWERS = [
+  'Roses',
+  'Tulips',
+  'Lilies',
+  'Orchids',
+  'Sunflowers',
+  'Peonies',
+  'Daisies',
+  'General',
+];
 
 function catalogue(): Record<string, unknown>[] {
   const random = prng(6);
@@ -41,7 +50,10 @@ function catalogue(): Record<string, unknown>[] {
     const common = {
       id: dialect === 1 ? String(1000 + i) : 1000 + i,
       name: `${flower} bouquet no. ${i}`,
-      description: random() < 0.2 ? null : `A hand-tied bunch of ${flower.toLowerCase()} from the morning market.`,
+      description:
+        random() < 0.2
+          ? null
+          : `A hand-tied bunch of ${flower.toLowerCase()} from the morning market.`,
       unit: pick(['pc', 'bunch', 'kg', null]),
     };
     if (dialect === 0) {
@@ -146,10 +158,14 @@ function main(): void {
   const decodeMs = median(decode);
   const floorMs = median(floor);
   const ratio = decodeMs / parseMs;
-  console.log(`B6 decoding: ${COUNT} products, ${(text.length / 1e6).toFixed(2)} MB of JSON, ${ROUNDS} interleaved rounds`);
+  console.log(
+    `B6 decoding: ${COUNT} products, ${(text.length / 1e6).toFixed(2)} MB of JSON, ${ROUNDS} interleaved rounds`,
+  );
   console.log(`  baseline JSON.parse      ${parseMs.toFixed(2)} ms (median)`);
   console.log(`  Product.fromJson         ${decodeMs.toFixed(2)} ms (median)`);
-  console.log(`  floor (no fallbacks)     ${floorMs.toFixed(2)} ms, ratio ${(floorMs / parseMs).toFixed(3)}`);
+  console.log(
+    `  floor (no fallbacks)     ${floorMs.toFixed(2)} ms, ratio ${(floorMs / parseMs).toFixed(3)}`,
+  );
   console.log(`B6 ratio ${ratio.toFixed(3)} (goal ≤ 0.5) ${ratio <= 0.5 ? 'met' : 'NOT met'}`);
 }
 

@@ -38,6 +38,8 @@ test.describe('first start and later starts', () => {
     await seedPreferences(page, { app_language: 'Bangla' });
     await page.goto('/');
     await expect(page.getByText(bangla['Fresh Flowers at your Doorstep'])).toBeVisible();
-    await expect(page.getByText(bangla['Fresh Flowers'], { exact: true })).toBeVisible({ timeout: 8000 });
+    await expect(page.getByText(bangla['Fresh Flowers'], { exact: true })).toBeVisible({
+      timeout: 8000,
+    });
   });
 });

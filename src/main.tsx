@@ -8,11 +8,17 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
+import { CartController } from './controllers/cart_controller';
+import { HomeController } from './controllers/home_controller';
+import { ProductController } from './controllers/product_controller';
+import { registry } from './core/registry';
 import { AppTheme } from './core/theme/app_theme';
 import { interFonts } from './core/theme/fonts';
+import { setLoginSheet } from './core/ui';
 import { OverlayHost } from './core/ui/overlay_host';
 import { ScreenStack } from './core/ui/screen_stack';
 import { installSystemBack } from './core/ui/system_back';
+import { showLoginBottomSheet } from './presentation/auth/login_bottom_sheet';
 import { SplashScreen } from './presentation/splash/splash_screen';
 import { installProcessHooks, startServices } from './startup';
 
@@ -53,11 +59,19 @@ export function MyApp() {
 
 let started: Promise<void> | undefined;
 
+/** The cart, the favourites store and the home feed, in this order, after the settings. */
+function registerFeatureControllers(): void {
+  registry.put(CartController, new CartController());
+  registry.put(ProductController, new ProductController());
+  registry.put(HomeController, new HomeController());
+}
+
 /** Runs start-up once per process. */
 export function main(): Promise<void> {
   installProcessHooks();
+  setLoginSheet(showLoginBottomSheet);
   styleSystemBars();
-  started ??= startServices();
+  started ??= startServices({ afterSettings: registerFeatureControllers });
   return started;
 }
 

@@ -26,6 +26,8 @@ export interface ServerOptions {
   /** scrypt cost N for password hashes (default 2^17). */
   scryptCost?: number;
   logger?: boolean;
+  /** Lowest level written when `logger` is on (default "info": one line per request). */
+  logLevel?: 'info' | 'warn' | 'error';
   /** Where log lines go when `logger` is on (default: standard output). */
   logStream?: { write(line: string): void };
   gateway?: Partial<GatewaySettings>;
@@ -36,6 +38,8 @@ export interface ServerOptions {
   /** Failed sign-ins allowed per account and per client address within the window. */
   loginLimits?: { perAccount: number; perAddress: number; windowMs: number };
 }
+
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
 const LOGIN_LIMITS = { perAccount: 5, perAddress: 20, windowMs: 15 * 60_000 };
 
@@ -73,7 +77,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     trustProxy: false,
     logger: opts.logger
       ? {
-          level: 'info',
+          level: opts.logLevel ?? 'info',
           ...(opts.logStream ? { stream: opts.logStream } : {}),
           // Only method, path and status: query strings and headers can carry tokens.
           serializers: {
@@ -88,6 +92,26 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       : false,
   });
   app.addHook('onClose', async () => db.close());
+
+  // A web build run by the Expo dev server on another loopback port may call the API too.
+  // Sessions travel in headers, never in cookies, so this grants no ambient authority.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    const origin = request.headers.origin;
+    if (typeof origin !== 'string' || !LOOPBACK_ORIGIN.test(origin)) return;
+    reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST')
+        .header(
+          'access-control-allow-headers',
+          'Authorization, X-Access-Token, Content-Type, Accept',
+        )
+        .header('access-control-max-age', '600')
+        .send();
+    }
+  });
 
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -120,7 +144,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0];
-    const reserved = urlPath === '/api' || urlPath.startsWith('/api/') || urlPath.startsWith('/storage/');
+    const reserved =
+      urlPath === '/api' || urlPath.startsWith('/api/') || urlPath.startsWith('/storage/');
     if (webRoot && !reserved && serveWebApp(webRoot, request, reply)) return reply;
     return sendFailure(reply, 404, 'Not found');
   });

@@ -19,6 +19,7 @@ async function main(): Promise<void> {
     scryptCost: 2 ** 10,
     gateway: gatewayFromEnv(env),
   });
+  console.log(`Temporary database: ${folder}`);
   await listenUntilStopped(
     app,
     { port: parsePort(env.PORT, 8790), host: env.HOST?.trim() || '127.0.0.1' },

@@ -25,7 +25,11 @@ export function ok<T>(data: T, message = 'OK'): { status: 'success'; data: T; me
 }
 
 /** Sends the response envelope of a failure with a real HTTP status. */
-export function sendFailure(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
+export function sendFailure(
+  reply: FastifyReply,
+  statusCode: number,
+  message: string,
+): FastifyReply {
   return reply.code(statusCode).send({ status: 'error', data: null, message });
 }
 

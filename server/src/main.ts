@@ -20,7 +20,8 @@ async function main(): Promise<void> {
     dbPath,
     webRoot,
     scryptCost: parseScryptCost(env.SCRYPT_COST),
-    logger: env.LOG_REQUESTS === '1',
+    logger: true,
+    logLevel: env.LOG_REQUESTS === '1' ? 'info' : 'warn',
     gateway: gatewayFromEnv(env),
     publicUrl: env.PUBLIC_URL?.trim() || undefined,
   });

@@ -174,7 +174,10 @@ export function aboutSvg(): string {
     .map((i) => {
       const x = 120 + i * 140;
       const colors = [['#E91E63'], ['#FFC107'], ['#9C27B0'], ['#F44336'], ['#FF9800']][i];
-      return heads(colors, i * 97 + 11, x, 220, 4, 45) + `<rect x="${x - 45}" y="250" width="90" height="90" rx="10" fill="#78909C"/>`;
+      return (
+        heads(colors, i * 97 + 11, x, 220, 4, 45) +
+        `<rect x="${x - 45}" y="250" width="90" height="90" rx="10" fill="#78909C"/>`
+      );
     })
     .join('');
   const body =

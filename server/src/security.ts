@@ -35,9 +35,14 @@ function scrypt(password: string, salt: Buffer, cost: number): Promise<Buffer> {
 export async function hashPassword(password: string, cost: number): Promise<string> {
   const salt = crypto.randomBytes(SALT_LENGTH);
   const key = await scrypt(password, salt, cost);
-  return ['scrypt', cost, BLOCK_SIZE, PARALLELISM, salt.toString('base64'), key.toString('base64')].join(
-    '$',
-  );
+  return [
+    'scrypt',
+    cost,
+    BLOCK_SIZE,
+    PARALLELISM,
+    salt.toString('base64'),
+    key.toString('base64'),
+  ].join('$');
 }
 
 /** Checks a password against a stored hash in constant time. */
@@ -84,7 +89,10 @@ export class FailureLimiter {
   retryAfter(key: string): number {
     const times = this.recent(key);
     if (times.length < this.limit) return 0;
-    return Math.max(1, Math.ceil((times[times.length - this.limit] + this.windowMs - this.now()) / 1000));
+    return Math.max(
+      1,
+      Math.ceil((times[times.length - this.limit] + this.windowMs - this.now()) / 1000),
+    );
   }
 
   fail(key: string): void {

@@ -127,7 +127,18 @@ const CATEGORIES: { name: string; slug: string; color: string; products: SeedPro
 
 const CARE = ' Trim the stems and change the water every two days to keep them fresh for longer.';
 
-const REVIEWERS = ['Amelia', 'Noah', 'Priya', 'Lucas', 'Sofia', 'Rahim', 'Chloe', 'Mateo', 'Hana', 'Oliver'];
+const REVIEWERS = [
+  'Amelia',
+  'Noah',
+  'Priya',
+  'Lucas',
+  'Sofia',
+  'Rahim',
+  'Chloe',
+  'Mateo',
+  'Hana',
+  'Oliver',
+];
 const COMMENTS = [
   'Beautiful and fresh, exactly as pictured.',
   'Arrived on time and lasted well over a week.',

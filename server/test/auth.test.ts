@@ -2,7 +2,12 @@ import crypto from 'node:crypto';
 
 import Database from 'better-sqlite3';
 
-import { DEFAULT_SCRYPT_COST, hashPassword, parseScryptCost, verifyPassword } from '../src/security';
+import {
+  DEFAULT_SCRYPT_COST,
+  hashPassword,
+  parseScryptCost,
+  verifyPassword,
+} from '../src/security';
 import { call, registerCustomer, startTestStore, type TestStore } from './helpers';
 
 let store: TestStore;
@@ -31,20 +36,31 @@ describe('registration and sign-in', () => {
     expect(registered.status).toBe(201);
     expect(registered.body).toMatchObject({
       status: 'success',
-      data: { access_token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/), user: { name: 'Flora Bloom', email } },
+      data: {
+        access_token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+        user: { name: 'Flora Bloom', email },
+      },
     });
-    const login = await call(store, 'POST', '/api/login', { payload: { email: 'FLORA@example.com', password: 'tulips123' } });
+    const login = await call(store, 'POST', '/api/login', {
+      payload: { email: 'FLORA@example.com', password: 'tulips123' },
+    });
     expect(login.status).toBe(200);
     expect(login.body.status).toBe('success');
     expect(login.body.data.access_token).not.toBe(registered.body.data.access_token);
-    const orders = await call(store, 'GET', '/api/app/orders', { token: login.body.data.access_token });
+    const orders = await call(store, 'GET', '/api/app/orders', {
+      token: login.body.data.access_token,
+    });
     expect(orders.status).toBe(200);
   });
 
   it('stores tokens only as SHA-256 and passwords as salted scrypt hashes', async () => {
     const first = await registerCustomer(store);
     const second = await call(store, 'POST', '/api/register', {
-      payload: { name: 'Same Password', email: 'same.password@example.com', password: first.password },
+      payload: {
+        name: 'Same Password',
+        email: 'same.password@example.com',
+        password: first.password,
+      },
     });
     const tokens = readDb<{ token_hash: string }>('SELECT token_hash FROM tokens');
     expect(tokens.map((t) => t.token_hash)).toContain(sha256(first.token));
@@ -66,9 +82,21 @@ describe('registration and sign-in', () => {
 
   it.each([
     ['no name', { email: 'a@example.com', password: 'secret1' }, 'Name is required'],
-    ['a malformed e-mail', { name: 'A', email: 'not-an-email', password: 'secret1' }, 'Please enter a valid email'],
-    ['a 5-character password', { name: 'A', email: 'b@example.com', password: '12345' }, 'Password must be at least 6 characters'],
-    ['a number as name', { name: 42, email: 'c@example.com', password: 'secret1' }, 'Name is required'],
+    [
+      'a malformed e-mail',
+      { name: 'A', email: 'not-an-email', password: 'secret1' },
+      'Please enter a valid email',
+    ],
+    [
+      'a 5-character password',
+      { name: 'A', email: 'b@example.com', password: '12345' },
+      'Password must be at least 6 characters',
+    ],
+    [
+      'a number as name',
+      { name: 42, email: 'c@example.com', password: 'secret1' },
+      'Name is required',
+    ],
   ])('refuses a registration with %s (422 with a message)', async (_case, payload, message) => {
     const { status, body } = await call(store, 'POST', '/api/register', { payload });
     expect(status).toBe(422);
@@ -86,8 +114,12 @@ describe('registration and sign-in', () => {
 
   it('answers 401 for a wrong password and for an unknown e-mail alike', async () => {
     const customer = await registerCustomer(store);
-    const wrong = await call(store, 'POST', '/api/login', { payload: { email: customer.email, password: 'wrong-pass' } });
-    const unknown = await call(store, 'POST', '/api/login', { payload: { email: 'nobody@example.com', password: 'wrong-pass' } });
+    const wrong = await call(store, 'POST', '/api/login', {
+      payload: { email: customer.email, password: 'wrong-pass' },
+    });
+    const unknown = await call(store, 'POST', '/api/login', {
+      payload: { email: 'nobody@example.com', password: 'wrong-pass' },
+    });
     expect(wrong.status).toBe(401);
     expect(unknown.status).toBe(401);
     expect(wrong.body).toEqual(unknown.body);
@@ -98,25 +130,47 @@ describe('registration and sign-in', () => {
 describe('sessions', () => {
   it('revokes the token on sign-out', async () => {
     const customer = await registerCustomer(store);
-    const logout = await call(store, 'POST', '/api/logout', { token: customer.token, headers: { 'content-type': 'application/json' } });
+    const logout = await call(store, 'POST', '/api/logout', {
+      token: customer.token,
+      headers: { 'content-type': 'application/json' },
+    });
     expect(logout.status).toBe(200);
     expect(logout.body.status).toBe('success');
-    expect((await call(store, 'GET', '/api/app/orders', { token: customer.token })).status).toBe(401);
-    expect(readDb('SELECT 1 FROM tokens WHERE token_hash = ?', sha256(customer.token))).toHaveLength(0);
+    expect((await call(store, 'GET', '/api/app/orders', { token: customer.token })).status).toBe(
+      401,
+    );
+    expect(
+      readDb('SELECT 1 FROM tokens WHERE token_hash = ?', sha256(customer.token)),
+    ).toHaveLength(0);
   });
 
   it('deletes the account with everything it owns, and the e-mail can no longer sign in', async () => {
     const customer = await registerCustomer(store);
-    await call(store, 'POST', '/api/support/tickets', { token: customer.token, payload: { subject: 'Hi', message: 'Hello' } });
+    await call(store, 'POST', '/api/support/tickets', {
+      token: customer.token,
+      payload: { subject: 'Hi', message: 'Hello' },
+    });
     await call(store, 'POST', '/api/app/addresses', {
       token: customer.token,
-      payload: { name: 'A', address: 'Street 1', city: 'Town', zip: '1', phone: '2', type: 'Home', is_default: true },
+      payload: {
+        name: 'A',
+        address: 'Street 1',
+        city: 'Town',
+        zip: '1',
+        phone: '2',
+        type: 'Home',
+        is_default: true,
+      },
     });
     const deleted = await call(store, 'POST', '/api/user/delete', { token: customer.token });
     expect(deleted.status).toBe(200);
     expect(deleted.body.status).toBe('success');
-    expect((await call(store, 'GET', '/api/support/tickets', { token: customer.token })).status).toBe(401);
-    const login = await call(store, 'POST', '/api/login', { payload: { email: customer.email, password: customer.password } });
+    expect(
+      (await call(store, 'GET', '/api/support/tickets', { token: customer.token })).status,
+    ).toBe(401);
+    const login = await call(store, 'POST', '/api/login', {
+      payload: { email: customer.email, password: customer.password },
+    });
     expect(login.status).toBe(401);
     expect(readDb('SELECT 1 FROM users WHERE email = ?', customer.email)).toHaveLength(0);
   });
@@ -139,17 +193,30 @@ describe('sessions', () => {
     ['POST', '/api/support/tickets/1/reply'],
   ];
 
-  it.each(customerRoutes)('answers 401 with a message to %s %s without a token or with a bad one', async (method, url) => {
-    for (const headers of [{}, { authorization: 'Bearer not-a-real-token' }, { 'x-access-token': 'not-a-real-token' }]) {
-      const { status, body } = await call(store, method, url, { headers, payload: method === 'POST' ? {} : undefined });
-      expect(status).toBe(401);
-      expect(body).toMatchObject({ status: 'error', message: expect.any(String) });
-    }
-  });
+  it.each(customerRoutes)(
+    'answers 401 with a message to %s %s without a token or with a bad one',
+    async (method, url) => {
+      const variants: Record<string, string>[] = [
+        {},
+        { authorization: 'Bearer not-a-real-token' },
+        { 'x-access-token': 'not-a-real-token' },
+      ];
+      for (const headers of variants) {
+        const { status, body } = await call(store, method, url, {
+          headers,
+          payload: method === 'POST' ? {} : undefined,
+        });
+        expect(status).toBe(401);
+        expect(body).toMatchObject({ status: 'error', message: expect.any(String) });
+      }
+    },
+  );
 
   it('accepts the token in X-Access-Token as well', async () => {
     const customer = await registerCustomer(store);
-    const { status } = await call(store, 'GET', '/api/app/orders', { headers: { 'x-access-token': customer.token } });
+    const { status } = await call(store, 'GET', '/api/app/orders', {
+      headers: { 'x-access-token': customer.token },
+    });
     expect(status).toBe(200);
   });
 });

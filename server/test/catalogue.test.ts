@@ -99,7 +99,10 @@ describe('home feed', () => {
     expect(left).toBeLessThan(7 * 3_600_000);
     expect(body.data.products.length).toBeGreaterThan(0);
     for (const product of body.data.products) {
-      expect(product).toMatchObject({ price: expect.stringMatching(/^\d+\.\d\d$/), category_name: expect.any(String) });
+      expect(product).toMatchObject({
+        price: expect.stringMatching(/^\d+\.\d\d$/),
+        category_name: expect.any(String),
+      });
       expect(Number(product.oldPrice)).toBeGreaterThan(Number(product.price));
     }
   });
@@ -107,7 +110,11 @@ describe('home feed', () => {
   it.each([
     ['early in a window', Date.UTC(2025, 4, 1, 6, 10), '2025-05-01T12:00:00.000Z'],
     ['with more than an hour left', Date.UTC(2025, 4, 1, 10, 59), '2025-05-01T12:00:00.000Z'],
-    ['with less than an hour left, rolled on', Date.UTC(2025, 4, 1, 11, 30), '2025-05-01T18:00:00.000Z'],
+    [
+      'with less than an hour left, rolled on',
+      Date.UTC(2025, 4, 1, 11, 30),
+      '2025-05-01T18:00:00.000Z',
+    ],
   ])('puts the flash sale end %s', (_name, now, end) => {
     expect(flashSaleWindow(now).endAt).toBe(end);
   });
@@ -139,12 +146,18 @@ describe('products', () => {
     const { body } = await call(store, 'GET', '/api/products');
     expect(body.data.length).toBeGreaterThanOrEqual(40);
     expect(body.data.length).toBeLessThanOrEqual(60);
-    expect(new Set(body.data.map((p: { unit: string }) => p.unit))).toEqual(new Set(['bunch', 'stem', 'pot', 'box']));
+    expect(new Set(body.data.map((p: { unit: string }) => p.unit))).toEqual(
+      new Set(['bunch', 'stem', 'pot', 'box']),
+    );
     for (const product of body.data) {
       expect(product.price).toMatch(/^\d+\.\d\d$/);
       expect(product.image_url).toMatch(/\/storage\/products\/\d+\.svg$/);
       expect(typeof product.is_featured).toBe('boolean');
-      expect(product.category).toEqual({ id: product.category_id, name: expect.any(String), slug: expect.any(String) });
+      expect(product.category).toEqual({
+        id: product.category_id,
+        name: expect.any(String),
+        slug: expect.any(String),
+      });
     }
     const picture = await call(store, 'GET', new URL(body.data[0].image_url).pathname);
     expect(picture.text).toContain(body.data[0].name);
@@ -175,10 +188,16 @@ describe('products', () => {
     expect(status).toBe(200);
     expect(body.data).toHaveLength(product.reviewsCount);
     for (const review of body.data) {
-      expect(review).toMatchObject({ comment: expect.any(String), created_at: expect.any(String), user: { name: expect.any(String) } });
+      expect(review).toMatchObject({
+        comment: expect.any(String),
+        created_at: expect.any(String),
+        user: { name: expect.any(String) },
+      });
       expect(Number(review.rating)).toBeGreaterThanOrEqual(1);
     }
-    const average = body.data.reduce((sum: number, r: { rating: unknown }) => sum + Number(r.rating), 0) / body.data.length;
+    const average =
+      body.data.reduce((sum: number, r: { rating: unknown }) => sum + Number(r.rating), 0) /
+      body.data.length;
     expect(product.rating).toBeCloseTo(average, 1);
   });
 
@@ -191,22 +210,40 @@ describe('products', () => {
 
 describe('pictures and seeding', () => {
   it('escapes names drawn into pictures', () => {
-    const picture = productSvg('<script>alert("x")</script> & co', ['#FF0000', 'red;"/><script>'], 'bouquet');
+    const picture = productSvg(
+      '<script>alert("x")</script> & co',
+      ['#FF0000', 'red;"/><script>'],
+      'bouquet',
+    );
     expect(picture).not.toContain('<script>');
     expect(picture).toContain('&#60;script&#62;');
   });
 
   it('answers 404 for a picture that does not exist', async () => {
-    for (const url of ['/storage/products/9999.svg', '/storage/products/..%2f..%2fpackage.json', '/storage/other/1.svg']) {
+    for (const url of [
+      '/storage/products/9999.svg',
+      '/storage/products/..%2f..%2fpackage.json',
+      '/storage/other/1.svg',
+    ]) {
       expect((await call(store, 'GET', url)).status).toBe(404);
     }
   });
 
   it('seeds an empty database once; starting again adds nothing', async () => {
-    const tables = ['categories', 'products', 'reviews', 'banners', 'delivery_types', 'payment_methods', 'coupons'];
+    const tables = [
+      'categories',
+      'products',
+      'reviews',
+      'banners',
+      'delivery_types',
+      'payment_methods',
+      'coupons',
+    ];
     const counts = () => {
       const db = new Database(store.dbPath, { readonly: true });
-      const result = tables.map((table) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n);
+      const result = tables.map(
+        (table) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
+      );
       db.close();
       return result;
     };

@@ -64,7 +64,12 @@ interface CallOptions {
 }
 
 /** Sends one request to the store and reads the whole reply. */
-export function call(store: TestStore, method: 'GET' | 'POST', url: string, options: CallOptions = {}): Promise<Reply> {
+export function call(
+  store: TestStore,
+  method: 'GET' | 'POST' | 'OPTIONS',
+  url: string,
+  options: CallOptions = {},
+): Promise<Reply> {
   const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
   if (options.token) Object.assign(headers, bearer(options.token));
   let body: string | undefined;
@@ -73,9 +78,20 @@ export function call(store: TestStore, method: 'GET' | 'POST', url: string, opti
     headers['content-type'] ??= 'application/json';
   }
   return new Promise((resolve, reject) => {
+    // Paths are sent exactly as written (no dot-segment clean-up), absolute URLs as parsed.
+    const target = new URL(store.baseUrl);
+    const requestPath = url.startsWith('/')
+      ? url
+      : `${new URL(url).pathname}${new URL(url).search}`;
     const request = http.request(
-      new URL(url, store.baseUrl),
-      { method, headers, localAddress: options.localAddress },
+      {
+        host: target.hostname,
+        port: target.port,
+        path: requestPath,
+        method,
+        headers,
+        localAddress: options.localAddress,
+      },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -87,7 +103,12 @@ export function call(store: TestStore, method: 'GET' | 'POST', url: string, opti
           } catch {
             // not JSON: the text itself
           }
-          resolve({ status: response.statusCode ?? 0, headers: response.headers, body: parsed, text });
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: parsed,
+            text,
+          });
         });
       },
     );
@@ -110,7 +131,10 @@ export interface TestCustomer {
 }
 
 /** Registers a new customer and gives their session token. */
-export async function registerCustomer(store: TestStore, name = 'Test Customer'): Promise<TestCustomer> {
+export async function registerCustomer(
+  store: TestStore,
+  name = 'Test Customer',
+): Promise<TestCustomer> {
   counter++;
   const email = `customer${counter}.${process.pid}@example.com`;
   const password = `secret-${counter}-pass`;
@@ -120,7 +144,10 @@ export async function registerCustomer(store: TestStore, name = 'Test Customer')
 }
 
 /** A cash-on-delivery order body for the given cart lines. */
-export function codOrder(items: { product_id: string; quantity: number }[], extra: Record<string, unknown> = {}) {
+export function codOrder(
+  items: { product_id: string; quantity: number }[],
+  extra: Record<string, unknown> = {},
+) {
   return {
     delivery_type_id: 1,
     payment_method_id: 1,

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { observable, runInAction } from 'mobx';
 
 import { registry } from '../core/registry';
@@ -9,7 +9,13 @@ import { preferences } from '../platform/preferences/preferences';
 import type { Preferences } from '../platform/preferences/preferences_types';
 import type { SecureStore } from '../platform/secure_store/secure_store_types';
 import { RecordingUi } from '../test/recording_ui';
-import { CART_KEY, CartController, CartItem, encodeCart, type CartSession } from './cart_controller';
+import {
+  CART_KEY,
+  CartController,
+  CartItem,
+  encodeCart,
+  type CartSession,
+} from './cart_controller';
 
 const rose = Product.fromJson({ id: 1, name: 'Rose', price: 10.5, unit: 'pc' });
 const tulip = Product.fromJson({ id: 2, name: 'Tulip', price: 3 });
@@ -363,7 +369,8 @@ describe('the stored value', () => {
         const model = new Map<string, number>();
         let changed = false;
         for (const s of steps) {
-          const item = 'line' in s ? cart.items[s.line % Math.max(1, cart.items.length)] : undefined;
+          const item =
+            'line' in s ? cart.items[s.line % Math.max(1, cart.items.length)] : undefined;
           if (s.op === 'add' || s.op === 'clear' || item) changed = true;
           switch (s.op) {
             case 'add': {

@@ -186,7 +186,9 @@ export class CartController implements Lifecycle {
       const signedIn = await this.showLogin().catch(() => false);
       if (signedIn !== true || !this.auth.isLoggedIn) return false;
     }
+    const before = this._generation;
     this.addToCart(product, { quantity: notice.quantity ?? 1 });
+    if (this._generation === before) return false;
     const options: SnackbarOptions = {
       title: notice.title ?? tr('Added to Cart'),
       message: notice.message ?? tr('added_to_cart_message', { product: product.name }),

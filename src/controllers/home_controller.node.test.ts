@@ -2,7 +2,11 @@ import type { ServerResponse } from 'node:http';
 
 import { ApiService } from '../data/services/api_service';
 import { MemorySecureStore } from '../test/memory_secure_store';
-import { startScriptedServer, type RecordedRequest, type ScriptedServer } from '../test/scripted_server';
+import {
+  startScriptedServer,
+  type RecordedRequest,
+  type ScriptedServer,
+} from '../test/scripted_server';
 import { HomeController, parseIsoDateTime } from './home_controller';
 
 let server: ScriptedServer;
@@ -31,11 +35,16 @@ const delayed =
 function scriptFullFeed(): void {
   server.on('GET', '/api/banners', reply(200, ok([{ title: 'Spring', image: 'b.png' }])));
   server.on('GET', '/api/categories', reply(200, ok([{ id: 1, name: 'Roses' }])));
-  server.on('GET', '/api/products/popular', reply(200, ok([product(1, 12.5), product(2, '30'), product(3, 99.01)])));
+  server.on(
+    'GET',
+    '/api/products/popular',
+    reply(200, ok([product(1, 12.5), product(2, '30'), product(3, 99.01)])),
+  );
   server.on('GET', '/api/flash-sale', reply(200, ok({ is_active: false, products: [] })));
   server.on('GET', '/api/products', (req, res) => {
     const query = new URL(req.url, server.url).searchParams;
-    if (query.get('is_special_offer') === 'true') return server.json(res, 200, ok([product(10, 5)]));
+    if (query.get('is_special_offer') === 'true')
+      return server.json(res, 200, ok([product(10, 5)]));
     if (query.get('is_premium') === 'true') return server.json(res, 200, ok([product(20, 500)]));
     return server.json(res, 200, ok([product(30, 7, { category_id: query.get('category_id') })]));
   });
@@ -83,7 +92,9 @@ describe('a whole feed load', () => {
     expect(home.popularProducts.map((p) => p.price)).toEqual([12.5, 30, 99.01]);
     expect(home.specialOffers.map((p) => p.id)).toEqual(['10']);
     expect(home.premiumProducts.map((p) => p.id)).toEqual(['20']);
-    expect([home.minPrice, home.maxPrice, home.selectedMinPrice, home.selectedMaxPrice]).toEqual([12, 100, 12, 100]);
+    expect([home.minPrice, home.maxPrice, home.selectedMinPrice, home.selectedMaxPrice]).toEqual([
+      12, 100, 12, 100,
+    ]);
 
     const urls = server.requests.map((r) => r.url).sort();
     expect(urls).toEqual([
@@ -98,7 +109,12 @@ describe('a whole feed load', () => {
   });
 
   it('says "No data loaded from API" when the store answers with empty lists', async () => {
-    for (const path of ['/api/banners', '/api/categories', '/api/products/popular', '/api/products']) {
+    for (const path of [
+      '/api/banners',
+      '/api/categories',
+      '/api/products/popular',
+      '/api/products',
+    ]) {
       server.on('GET', path, reply(200, ok([])));
     }
     const home = await loaded();
@@ -109,16 +125,20 @@ describe('a whole feed load', () => {
   it.each<[string, number, number, string]>([
     ['banners first', 0, 80, 'Failed to load banners'],
     ['categories first', 80, 0, 'Failed to load categories'],
-  ])('shows only the first failure of a load (%s)', async (_name, bannerDelay, categoryDelay, expected) => {
-    server.on('GET', '/api/banners', delayed(bannerDelay, reply(500, { message: 'down' })));
-    server.on('GET', '/api/categories', delayed(categoryDelay, reply(200, 'not an envelope')));
-    const home = await loaded();
-    expect(home.errorMessage).toBe(expected);
-    expect(fetchLines().map((l) => l.split(':')[0]).sort()).toEqual([
-      'Error fetching banners',
-      'Error fetching categories',
-    ]);
-  });
+  ])(
+    'shows only the first failure of a load (%s)',
+    async (_name, bannerDelay, categoryDelay, expected) => {
+      server.on('GET', '/api/banners', delayed(bannerDelay, reply(500, { message: 'down' })));
+      server.on('GET', '/api/categories', delayed(categoryDelay, reply(200, 'not an envelope')));
+      const home = await loaded();
+      expect(home.errorMessage).toBe(expected);
+      expect(
+        fetchLines()
+          .map((l) => l.split(':')[0])
+          .sort(),
+      ).toEqual(['Error fetching banners', 'Error fetching categories']);
+    },
+  );
 
   it('keeps what the previous load showed when a refresh fails, and clears the old error', async () => {
     const home = await loaded();
@@ -143,9 +163,27 @@ const oddReplies: [string, Handler, boolean][] = [
   ['data that is not a list', reply(200, ok({ id: 1 })), true],
   ['no data at all', reply(200, { status: 'success' }), true],
   ['an element that is not an object', reply(200, ok([{ id: 1, name: 'A' }, 'B'])), true],
-  ['a record that fails to read', reply(200, ok([{ id: 1, name: 'A' }, { id: 2, name: 7 }])), true],
-  ['HTML instead of JSON', (_q, res) => server.text(res, 200, '<html>Bad gateway</html>', 'text/html'), true],
-  ['a JSON body that does not parse', (_q, res) => server.text(res, 200, '{"data": [', 'application/json'), true],
+  [
+    'a record that fails to read',
+    reply(
+      200,
+      ok([
+        { id: 1, name: 'A' },
+        { id: 2, name: 7 },
+      ]),
+    ),
+    true,
+  ],
+  [
+    'HTML instead of JSON',
+    (_q, res) => server.text(res, 200, '<html>Bad gateway</html>', 'text/html'),
+    true,
+  ],
+  [
+    'a JSON body that does not parse',
+    (_q, res) => server.text(res, 200, '{"data": [', 'application/json'),
+    true,
+  ],
   ['a request that fails with 500', reply(500, { message: 'boom' }), true],
   ['a connection that breaks', (_q, res) => res.socket?.destroy(), true],
 ];
@@ -153,9 +191,17 @@ const oddReplies: [string, Handler, boolean][] = [
 // A banner object never fails to read, so that row does not apply to banners.
 const bannerReplies = oddReplies.filter(([name]) => name !== 'a record that fails to read');
 
-describe.each<[string, string, 'fetchBanners' | 'fetchCategories' | 'fetchPopularProducts', string, string]>([
+describe.each<
+  [string, string, 'fetchBanners' | 'fetchCategories' | 'fetchPopularProducts', string, string]
+>([
   ['banners', '/api/banners', 'fetchBanners', 'Failed to load banners', 'Error fetching banners: '],
-  ['categories', '/api/categories', 'fetchCategories', 'Failed to load categories', 'Error fetching categories: '],
+  [
+    'categories',
+    '/api/categories',
+    'fetchCategories',
+    'Failed to load categories',
+    'Error fetching categories: ',
+  ],
   [
     'popular products',
     '/api/products/popular',
@@ -166,7 +212,11 @@ describe.each<[string, string, 'fetchBanners' | 'fetchCategories' | 'fetchPopula
 ])('%s', (name, path, operation, userText, prefix) => {
   it.each(name === 'banners' ? bannerReplies : oddReplies)('%s', async (_case, handler, fails) => {
     const home = await loaded();
-    const before = { banners: home.banners, categories: home.categories, popular: home.popularProducts };
+    const before = {
+      banners: home.banners,
+      categories: home.categories,
+      popular: home.popularProducts,
+    };
     logs.length = 0;
     home.errorMessage = '';
     server.on('GET', path, handler);
@@ -186,7 +236,12 @@ describe.each<[string, string, 'fetchBanners' | 'fetchCategories' | 'fetchPopula
 describe('special offers, premium products and category products', () => {
   it.each<[string, Handler, 'kept' | 'emptied', boolean]>([
     ['a body that is not an object is ignored', reply(200, [product(1, 1)]), 'kept', false],
-    ['HTML is ignored', (_q, res) => server.text(res, 200, '<html></html>', 'text/html'), 'kept', false],
+    [
+      'HTML is ignored',
+      (_q, res) => server.text(res, 200, '<html></html>', 'text/html'),
+      'kept',
+      false,
+    ],
     ['a 201 status is ignored', reply(201, ok([])), 'kept', false],
     ['absent data gives an empty list', reply(200, { status: 'success' }), 'emptied', false],
     ['null data gives an empty list', reply(200, ok(null)), 'emptied', false],
@@ -207,10 +262,16 @@ describe('special offers, premium products and category products', () => {
     expect(home.premiumProducts).toHaveLength(outcome === 'kept' ? 1 : 0);
     expect(byCategory).toEqual([]);
     expect(home.errorMessage).toBe('');
-    const prefixes = fetchLines().map((l) => l.split(':')[0]).sort();
+    const prefixes = fetchLines()
+      .map((l) => l.split(':')[0])
+      .sort();
     expect(prefixes).toEqual(
       logged
-        ? ['Error fetching category products', 'Error fetching premium products', 'Error fetching special offers']
+        ? [
+            'Error fetching category products',
+            'Error fetching premium products',
+            'Error fetching special offers',
+          ]
         : [],
     );
   });
@@ -233,20 +294,20 @@ describe('the filter', () => {
     server.on('GET', '/api/products/popular', reply(200, ok([product(1, 5.5), product(2, 200.2)])));
     await home.fetchPopularProducts();
     expect([home.minPrice, home.maxPrice]).toEqual([5, 201]);
-    expect([home.selectedMinPrice, home.selectedMaxPrice, home.sortBy, home.isFilterApplied]).toEqual([
-      20,
-      50,
-      'price_low_high',
-      true,
-    ]);
+    expect([
+      home.selectedMinPrice,
+      home.selectedMaxPrice,
+      home.sortBy,
+      home.isFilterApplied,
+    ]).toEqual([20, 50, 'price_low_high', true]);
 
     home.clearFilter();
-    expect([home.selectedMinPrice, home.selectedMaxPrice, home.sortBy, home.isFilterApplied]).toEqual([
-      5,
-      201,
-      'recommended',
-      false,
-    ]);
+    expect([
+      home.selectedMinPrice,
+      home.selectedMaxPrice,
+      home.sortBy,
+      home.isFilterApplied,
+    ]).toEqual([5, 201, 'recommended', false]);
     server.on('GET', '/api/products/popular', reply(200, ok([product(1, 9), product(2, 10)])));
     await home.fetchPopularProducts();
     expect([home.selectedMinPrice, home.selectedMaxPrice]).toEqual([9, 10]);
@@ -257,7 +318,9 @@ describe('the filter', () => {
     home.applyFilter('rating', 20, 50);
     server.on('GET', '/api/products/popular', reply(200, ok([])));
     await home.fetchPopularProducts();
-    expect([home.minPrice, home.maxPrice, home.selectedMinPrice, home.selectedMaxPrice]).toEqual([0, 0, 0, 0]);
+    expect([home.minPrice, home.maxPrice, home.selectedMinPrice, home.selectedMaxPrice]).toEqual([
+      0, 0, 0, 0,
+    ]);
     expect(home.sortBy).toBe('rating');
     expect(home.isFilterApplied).toBe(true);
   });
@@ -266,13 +329,30 @@ describe('the filter', () => {
 describe('the flash sale', () => {
   const NOW = new Date('2025-03-01T10:00:00Z').getTime();
   const saleEndingIn = (ms: number, extra: object = {}) =>
-    reply(200, ok({ is_active: true, end_at: new Date(NOW + ms).toISOString(), products: [product(5, 9)], ...extra }));
+    reply(
+      200,
+      ok({
+        is_active: true,
+        end_at: new Date(NOW + ms).toISOString(),
+        products: [product(5, 9)],
+        ...extra,
+      }),
+    );
 
   beforeEach(() => {
     // Only the clock and the countdown's interval are fake; the HTTP exchange keeps real timers.
     jest.useFakeTimers({
       now: NOW,
-      doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'hrtime', 'performance'],
+      doNotFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setImmediate',
+        'clearImmediate',
+        'nextTick',
+        'queueMicrotask',
+        'hrtime',
+        'performance',
+      ],
     });
   });
   afterEach(() => jest.useRealTimers());
@@ -344,7 +424,12 @@ describe('the flash sale', () => {
     ['a body without data changes nothing', reply(200, { status: 'success' }), false, true],
     ['a 201 status changes nothing', reply(201, ok({ is_active: false })), false, false],
     ['a failed request changes nothing', reply(500, {}), false, true],
-    ['products that are not a list fail after is_active was set', reply(200, ok({ is_active: false, products: 3 })), true, true],
+    [
+      'products that are not a list fail after is_active was set',
+      reply(200, ok({ is_active: false, products: 3 })),
+      true,
+      true,
+    ],
   ])('%s', async (_name, handler, switchedOff, logged) => {
     server.on('GET', '/api/flash-sale', saleEndingIn(60_000));
     const home = new HomeController(api);
@@ -368,8 +453,16 @@ describe('reading the sale end time', () => {
     new Date(y, mo - 1, d, h, mi, s, ms).getTime();
   it.each<[string, string, number | undefined]>([
     ['a date alone is local midnight', '2025-03-01', local(2025, 3, 1)],
-    ['a date-time without a zone is local time', '2025-03-01T10:20:30', local(2025, 3, 1, 10, 20, 30)],
-    ['a space instead of T, with a fraction', '2025-03-01 10:20:30.1234', local(2025, 3, 1, 10, 20, 30, 123)],
+    [
+      'a date-time without a zone is local time',
+      '2025-03-01T10:20:30',
+      local(2025, 3, 1, 10, 20, 30),
+    ],
+    [
+      'a space instead of T, with a fraction',
+      '2025-03-01 10:20:30.1234',
+      local(2025, 3, 1, 10, 20, 30, 123),
+    ],
     ['UTC', '2025-03-01T10:20:30Z', Date.UTC(2025, 2, 1, 10, 20, 30)],
     ['an offset', '2025-03-01T10:20:30.5+05:30', Date.UTC(2025, 2, 1, 4, 50, 30, 500)],
     ['a compact offset', '2025-03-01T10:20-0100', Date.UTC(2025, 2, 1, 11, 20)],

@@ -51,7 +51,8 @@ export function parseIsoDateTime(text: string): Date | undefined {
   const leapFeb = month === 2 && day === 29 && isLeap(year);
   if (month < 1 || month > 12 || day < 1 || (day > daysInMonth && !leapFeb)) return undefined;
   if (month === 2 && day === 29 && !isLeap(year)) return undefined;
-  if (hour > 24 || minute > 59 || second > 59 || (hour === 24 && minute + second + ms > 0)) return undefined;
+  if (hour > 24 || minute > 59 || second > 59 || (hour === 24 && minute + second + ms > 0))
+    return undefined;
 
   let time: number;
   if (zone === undefined) {
@@ -150,11 +151,16 @@ export class HomeController implements Lifecycle {
       ]);
     } catch (error) {
       logFetchError('data', error);
-      runInAction(() => this._setErrorOnce(error instanceof Error ? error.message : errorText(error)));
+      runInAction(() =>
+        this._setErrorOnce(error instanceof Error ? error.message : errorText(error)),
+      );
     } finally {
       runInAction(() => {
         this.isLoading = false;
-        const empty = this.banners.length === 0 && this.categories.length === 0 && this.popularProducts.length === 0;
+        const empty =
+          this.banners.length === 0 &&
+          this.categories.length === 0 &&
+          this.popularProducts.length === 0;
         if (this.errorMessage === '' && empty) this.errorMessage = NO_DATA;
       });
     }
@@ -175,7 +181,11 @@ export class HomeController implements Lifecycle {
     try {
       const reply = await this.api.get('/categories');
       if (reply.statusCode !== 200) return;
-      const list = buildList(envelopeData(reply.data, 'categories'), Category.fromJson, 'categories');
+      const list = buildList(
+        envelopeData(reply.data, 'categories'),
+        Category.fromJson,
+        'categories',
+      );
       runInAction(() => (this.categories = list));
     } catch (error) {
       this._fail('categories', error, 'Failed to load categories');
@@ -186,7 +196,11 @@ export class HomeController implements Lifecycle {
     try {
       const reply = await this.api.get('/products/popular');
       if (reply.statusCode !== 200) return;
-      const list = buildList(envelopeData(reply.data, 'popular products'), Product.fromJson, 'products');
+      const list = buildList(
+        envelopeData(reply.data, 'popular products'),
+        Product.fromJson,
+        'products',
+      );
       runInAction(() => {
         this.popularProducts = list;
         this._initializeFilterFromProducts();
@@ -248,7 +262,8 @@ export class HomeController implements Lifecycle {
         const endAt = data.end_at;
         this.flashSaleEndAt =
           endAt === undefined || endAt === null ? undefined : parseIsoDateTime(textForm(endAt));
-        if (!this.isFlashSaleActive || this.flashSaleEndAt === undefined) this._cancelFlashSaleTimer();
+        if (!this.isFlashSaleActive || this.flashSaleEndAt === undefined)
+          this._cancelFlashSaleTimer();
         else this._startFlashSaleTimer();
       });
     } catch (error) {

@@ -18,6 +18,8 @@ export class ProductController {
 
   /** Marks `id` as a favourite, or unmarks it when it is one already. */
   toggleFavorite(id: string): void {
-    this.favorites = this.isFavorite(id) ? this.favorites.filter((f) => f !== id) : [...this.favorites, id];
+    this.favorites = this.isFavorite(id)
+      ? this.favorites.filter((f) => f !== id)
+      : [...this.favorites, id];
   }
 }

@@ -20,7 +20,9 @@ afterEach(() => jest.restoreAllMocks());
 
 function settingsReply(status: number, body: unknown, contentType = 'application/json') {
   server.on('GET', '/api/settings', (_req, res) =>
-    contentType === 'application/json' ? server.json(res, status, body) : server.text(res, status, String(body), contentType),
+    contentType === 'application/json'
+      ? server.json(res, status, body)
+      : server.text(res, status, String(body), contentType),
   );
 }
 
@@ -40,9 +42,17 @@ describe('shop settings', () => {
     ['tax that is not a number', 'abc', 5],
     ['tax written with a thousands separator', '1,5', 5],
   ])('%s', async (_name, tax, expected) => {
-    settingsReply(200, { status: 'success', data: { currency_symbol: '৳', currency_code: 'BDT', tax_percentage: tax } });
+    settingsReply(200, {
+      status: 'success',
+      data: { currency_symbol: '৳', currency_code: 'BDT', tax_percentage: tax },
+    });
     const settings = await fetched();
-    expect(settings).toMatchObject({ currencySymbol: '৳', currencyCode: 'BDT', taxPercentage: expected, isLoading: false });
+    expect(settings).toMatchObject({
+      currencySymbol: '৳',
+      currencyCode: 'BDT',
+      taxPercentage: expected,
+      isLoading: false,
+    });
   });
 
   it('a key that is absent keeps its value', async () => {
@@ -51,10 +61,25 @@ describe('shop settings', () => {
   });
 
   it.each<[string, number, unknown, string | undefined]>([
-    ['status "error" changes nothing', 200, { status: 'error', data: { currency_symbol: '€' } }, undefined],
-    ['a 201 reply is not read', 201, { status: 'success', data: { currency_symbol: '€' } }, undefined],
+    [
+      'status "error" changes nothing',
+      200,
+      { status: 'error', data: { currency_symbol: '€' } },
+      undefined,
+    ],
+    [
+      'a 201 reply is not read',
+      201,
+      { status: 'success', data: { currency_symbol: '€' } },
+      undefined,
+    ],
     ['a server failure', 500, { message: 'boom' }, 'Error fetching settings: '],
-    ['a currency symbol that is not text', 200, { status: 'success', data: { currency_symbol: 36 } }, 'Error fetching settings: '],
+    [
+      'a currency symbol that is not text',
+      200,
+      { status: 'success', data: { currency_symbol: 36 } },
+      'Error fetching settings: ',
+    ],
     ['data that is a list', 200, { status: 'success', data: ['$'] }, 'Error fetching settings: '],
   ])('%s', async (_name, status, body, logLine) => {
     settingsReply(status, body);
@@ -70,7 +95,10 @@ describe('shop settings', () => {
   });
 
   it('a store that is down keeps the defaults', async () => {
-    const api = ApiService.createForTests({ baseUrl: 'http://127.0.0.1:9/api', receiveTimeoutMs: 500 });
+    const api = ApiService.createForTests({
+      baseUrl: 'http://127.0.0.1:9/api',
+      receiveTimeoutMs: 500,
+    });
     const settings = new SettingsController({ api });
     await settings.fetchSettings();
     expect(settings).toMatchObject(defaults);

@@ -19,7 +19,9 @@ const Labels = observer(function Labels() {
 
 function controller() {
   // Nothing listens here: these cases never reach the network.
-  return new SettingsController({ api: ApiService.createForTests({ baseUrl: 'http://127.0.0.1:9/api' }) });
+  return new SettingsController({
+    api: ApiService.createForTests({ baseUrl: 'http://127.0.0.1:9/api' }),
+  });
 }
 
 beforeEach(async () => {

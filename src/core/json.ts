@@ -44,6 +44,7 @@ export function textForm(value: unknown, floatHint = false): string {
 
 /** An integer in plain decimal, never in exponent form. */
 function plainInteger(value: number): string {
+  if (Number.isSafeInteger(value)) return String(value);
   if (Math.abs(value) < 1e21) return BigInt(value).toString();
   return shortestDecimal(value);
 }

@@ -21,7 +21,8 @@ interface Options {
 export function useScreenController<T>(type: Ctor<T>, create: () => T, options: Options = {}): T {
   const { tag, fresh = false } = options;
   const [owned] = useState(() => {
-    if (!fresh && registry.isRegistered(type, tag)) return { controller: registry.find(type, tag), mine: false };
+    if (!fresh && registry.isRegistered(type, tag))
+      return { controller: registry.find(type, tag), mine: false };
     return { controller: create(), mine: true };
   });
   useEffect(() => {

@@ -1,4 +1,10 @@
-import { setUiHost, type ScreenComponent, type SnackbarOptions, type UiHost } from '../core/ui';
+import {
+  setLoginSheet,
+  setUiHost,
+  type ScreenComponent,
+  type SnackbarOptions,
+  type UiHost,
+} from '../core/ui';
 
 /** A stand-in for the root's hosts that records what controllers and screens ask of the UI. */
 export class RecordingUi implements UiHost {
@@ -6,10 +12,18 @@ export class RecordingUi implements UiHost {
   readonly snackbars: SnackbarOptions[] = [];
   /** What the next sheet or dialog completes with. */
   answer: unknown = undefined;
+  /** What the login sheet completes with; `onLogin` runs first (to sign a test session in). */
+  loginAnswer = false;
+  onLogin: () => void = () => {};
   private readonly remove: () => void;
 
   constructor() {
     this.remove = setUiHost(this);
+    setLoginSheet(async () => {
+      this.calls.push({ op: 'login' });
+      this.onLogin();
+      return this.loginAnswer;
+    });
   }
 
   push(screen: ScreenComponent, props: object, onLeave: (result: unknown) => void) {
@@ -44,5 +58,6 @@ export class RecordingUi implements UiHost {
   }
   dispose() {
     this.remove();
+    setLoginSheet(undefined);
   }
 }

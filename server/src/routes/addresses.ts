@@ -2,7 +2,16 @@ import type { FastifyInstance } from 'fastify';
 
 import { type Context, requireCustomer } from '../context';
 import { nowIso } from '../db';
-import { bodyOf, flag, HttpFailure, idParam, notFound, ok, optionalText, requiredText } from '../http';
+import {
+  bodyOf,
+  flag,
+  HttpFailure,
+  idParam,
+  notFound,
+  ok,
+  optionalText,
+  requiredText,
+} from '../http';
 
 interface AddressRow {
   id: number;
@@ -73,11 +82,19 @@ export function addressRoutes(api: FastifyInstance, ctx: Context): void {
           `SELECT id FROM addresses WHERE user_id = ? AND name = ? AND type = ? AND phone = ?
            AND street = ? AND city = ? AND zip = ?`,
         )
-        .get(customer.id, address.name, address.type, address.phone, address.street, address.city, address.zip) as
-        | { id: number }
-        | undefined;
+        .get(
+          customer.id,
+          address.name,
+          address.type,
+          address.phone,
+          address.street,
+          address.city,
+          address.zip,
+        ) as { id: number } | undefined;
       const count = (
-        db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(customer.id) as { n: number }
+        db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(customer.id) as {
+          n: number;
+        }
       ).n;
       const id =
         same?.id ??
@@ -87,8 +104,16 @@ export function addressRoutes(api: FastifyInstance, ctx: Context): void {
               `INSERT INTO addresses (user_id, name, type, phone, street, city, zip, is_default, created_at)
                VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`,
             )
-            .run(customer.id, address.name, address.type, address.phone, address.street, address.city, address.zip, nowIso())
-            .lastInsertRowid,
+            .run(
+              customer.id,
+              address.name,
+              address.type,
+              address.phone,
+              address.street,
+              address.city,
+              address.zip,
+              nowIso(),
+            ).lastInsertRowid,
         );
       if (wantsDefault || count === 0) makeDefault(customer.id, id);
       return owned(customer.id, id);

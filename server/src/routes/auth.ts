@@ -11,6 +11,7 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 function issueToken(ctx: Context, userId: number): string {
   const token = newToken();
   const expires = new Date(Date.now() + TOKEN_DAYS * 86_400_000).toISOString();
+  ctx.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(nowIso());
   ctx.db
     .prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
     .run(hashToken(token), userId, nowIso(), expires);

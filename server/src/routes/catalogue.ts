@@ -27,7 +27,10 @@ export function catalogueRoutes(api: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
   api.get('/settings', async () => {
-    const rows = db.prepare('SELECT key, value FROM settings').all() as { key: string; value: string }[];
+    const rows = db.prepare('SELECT key, value FROM settings').all() as {
+      key: string;
+      value: string;
+    }[];
     const settings = Object.fromEntries(rows.map((row) => [row.key, row.value]));
     return ok({
       shop_name: settings.shop_name ?? 'Petalnook',
@@ -39,7 +42,10 @@ export function catalogueRoutes(api: FastifyInstance, ctx: Context): void {
 
   api.get('/banners', async (request) => {
     const site = siteUrl(ctx, request);
-    const rows = db.prepare('SELECT * FROM banners ORDER BY sort, id').all() as Record<string, unknown>[];
+    const rows = db.prepare('SELECT * FROM banners ORDER BY sort, id').all() as Record<
+      string,
+      unknown
+    >[];
     return ok(
       rows.map((row) => ({
         id: row.id,
@@ -137,8 +143,7 @@ export function catalogueRoutes(api: FastifyInstance, ctx: Context): void {
   api.get('/pages/:slug', async (request) => {
     const { slug } = request.params as { slug: string };
     const page = db.prepare('SELECT title, content FROM pages WHERE slug = ?').get(slug) as
-      | { title: string; content: string }
-      | undefined;
+      { title: string; content: string } | undefined;
     if (!page) throw notFound('Page not found');
     return ok({ slug, title: page.title, content: page.content });
   });

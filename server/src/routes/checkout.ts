@@ -12,23 +12,33 @@ interface CouponRow {
 }
 
 /** The discount a coupon gives on a subtotal, never more than the subtotal itself. */
-export function couponDiscount(db: Db, code: string, subtotalCents: number): { code: string; cents: number } {
+export function couponDiscount(
+  db: Db,
+  code: string,
+  subtotalCents: number,
+): { code: string; cents: number } {
   const coupon = db
-    .prepare('SELECT code, kind, value, min_subtotal_cents FROM coupons WHERE code = ? AND is_active = 1')
+    .prepare(
+      'SELECT code, kind, value, min_subtotal_cents FROM coupons WHERE code = ? AND is_active = 1',
+    )
     .get(code.trim()) as CouponRow | undefined;
   if (!coupon) throw invalid('This coupon code is not valid');
   if (subtotalCents < coupon.min_subtotal_cents) {
-    throw invalid(`This coupon needs an order of at least ${moneyText(coupon.min_subtotal_cents)}`);
+    const symbol = db.prepare("SELECT value FROM settings WHERE key = 'currency_symbol'").get() as
+      { value: string } | undefined;
+    throw invalid(
+      `This coupon needs an order of at least ${symbol?.value ?? '$'}${moneyText(coupon.min_subtotal_cents)}`,
+    );
   }
-  const raw = coupon.kind === 'percent' ? Math.round((subtotalCents * coupon.value) / 100) : coupon.value;
+  const raw =
+    coupon.kind === 'percent' ? Math.round((subtotalCents * coupon.value) / 100) : coupon.value;
   return { code: coupon.code, cents: Math.min(raw, subtotalCents) };
 }
 
 /** The shop's tax rate in percent. */
 export function taxPercentage(db: Db): number {
   const row = db.prepare("SELECT value FROM settings WHERE key = 'tax_percentage'").get() as
-    | { value: string }
-    | undefined;
+    { value: string } | undefined;
   const value = Number(row?.value ?? '5');
   return Number.isFinite(value) && value >= 0 ? value : 5;
 }

@@ -175,7 +175,8 @@ export function orderRoutes(api: FastifyInstance, ctx: Context): void {
 
     // Every amount comes from the shop's own catalogue and settings, never from the client.
     const products = findProductsByIds(db, [...lines.keys()]);
-    if (products.size !== lines.size) throw invalid('A product in your cart is no longer available');
+    if (products.size !== lines.size)
+      throw invalid('A product in your cart is no longer available');
     const priced = [...lines].map(([productId, quantity]) => {
       const price = products.get(productId)!.price_cents;
       return { productId, quantity, price, total: price * quantity };
@@ -201,7 +202,9 @@ export function orderRoutes(api: FastifyInstance, ctx: Context): void {
         });
         paymentStatus = 'paid';
       }
-      const id = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM orders').get() as { id: number }).id;
+      const id = (
+        db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM orders').get() as { id: number }
+      ).id;
       const orderNumber = `PN-${String(id).padStart(6, '0')}`;
       db.prepare(
         `INSERT INTO orders (id, user_id, order_number, status, payment_status, payment_method_id,
@@ -231,7 +234,8 @@ export function orderRoutes(api: FastifyInstance, ctx: Context): void {
         `INSERT INTO order_items (order_id, product_id, quantity, price_cents, total_cents)
          VALUES (?, ?, ?, ?, ?)`,
       );
-      for (const line of priced) item.run(id, line.productId, line.quantity, line.price, line.total);
+      for (const line of priced)
+        item.run(id, line.productId, line.quantity, line.price, line.total);
       return id;
     })();
 

@@ -38,7 +38,13 @@ const AMOUNT_TOLERANCE_CENTS = 1;
  */
 export function takePayment(
   db: Db,
-  order: { userId: number; methodId: number; gateway: string; transactionId: string; totalCents: number },
+  order: {
+    userId: number;
+    methodId: number;
+    gateway: string;
+    transactionId: string;
+    totalCents: number;
+  },
 ): string {
   let payment: PaymentRow | undefined;
   if (order.gateway === 'paypal' || order.gateway === 'paytm') {
@@ -56,8 +62,7 @@ export function takePayment(
            AND ABS(amount_cents - ?) <= ? ORDER BY id DESC LIMIT 1`,
         )
         .get(order.userId, order.gateway, order.totalCents, AMOUNT_TOLERANCE_CENTS) as
-        | PaymentRow
-        | undefined;
+        PaymentRow | undefined;
     }
   }
   if (!payment || payment.payment_method_id !== order.methodId) {
@@ -74,7 +79,12 @@ export function takePayment(
 }
 
 /** A payment by its reference, when the caller also knows its secret. */
-function paymentBySecret(db: Db, gateway: string, reference: unknown, secret: unknown): PaymentRow | undefined {
+function paymentBySecret(
+  db: Db,
+  gateway: string,
+  reference: unknown,
+  secret: unknown,
+): PaymentRow | undefined {
   if (typeof reference !== 'string' || typeof secret !== 'string') return undefined;
   const row = db
     .prepare('SELECT * FROM payments WHERE gateway = ? AND reference = ?')
@@ -82,13 +92,18 @@ function paymentBySecret(db: Db, gateway: string, reference: unknown, secret: un
   if (!row) return undefined;
   const expected = Buffer.from(row.secret);
   const given = Buffer.from(secret);
-  return expected.length === given.length && crypto.timingSafeEqual(expected, given) ? row : undefined;
+  return expected.length === given.length && crypto.timingSafeEqual(expected, given)
+    ? row
+    : undefined;
 }
 
 function page(reply: FastifyReply, title: string, body: string): FastifyReply {
   return reply
     .type('text/html; charset=utf-8')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+    .header(
+      'content-security-policy',
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+    )
     .header('cache-control', 'no-store')
     .send(
       `<!DOCTYPE html><html><head><meta charset="utf-8">` +
@@ -100,7 +115,13 @@ function page(reply: FastifyReply, title: string, body: string): FastifyReply {
     );
 }
 
-function approvalPage(reply: FastifyReply, gateway: string, payment: PaymentRow, approve: string, cancel: string) {
+function approvalPage(
+  reply: FastifyReply,
+  gateway: string,
+  payment: PaymentRow,
+  approve: string,
+  cancel: string,
+) {
   return page(
     reply,
     `${gateway} demo payment`,
@@ -113,7 +134,11 @@ function approvalPage(reply: FastifyReply, gateway: string, payment: PaymentRow,
 }
 
 function notice(reply: FastifyReply, text: string) {
-  return page(reply, 'Petalnook payment', `<p>${escapeXml(text)}</p><p>You can return to the app.</p>`);
+  return page(
+    reply,
+    'Petalnook payment',
+    `<p>${escapeXml(text)}</p><p>You can return to the app.</p>`,
+  );
 }
 
 /** Starting payments, and the demo gateways' own pages. */
@@ -133,15 +158,19 @@ export function paymentRoutes(api: FastifyInstance, ctx: Context): void {
     const method = db
       .prepare('SELECT id, type FROM payment_methods WHERE id = ? AND is_active = 1')
       .get(methodId) as { id: number; type: string } | undefined;
-    if (!method || !GATEWAYS.has(method.type)) throw invalid('This payment method takes no online payment');
+    if (!method || !GATEWAYS.has(method.type))
+      throw invalid('This payment method takes no online payment');
     const amount = amountCents(body.amount, 'Amount');
     if (amount === 0) throw invalid('Amount must be more than zero');
     const currency = typeof body.currency === 'string' ? body.currency.trim().toUpperCase() : '';
     if (!/^[A-Z]{3}$/.test(currency)) throw invalid('Currency must be a three-letter code');
 
-    const prefix = { razorpay: 'order_demo_', paytm: 'PNPAYTM', paypal: 'PAYPALDEMO', stripe: 'pi_demo_' }[
-      method.type as 'razorpay' | 'paytm' | 'paypal' | 'stripe'
-    ];
+    const prefix = {
+      razorpay: 'order_demo_',
+      paytm: 'PNPAYTM',
+      paypal: 'PAYPALDEMO',
+      stripe: 'pi_demo_',
+    }[method.type as 'razorpay' | 'paytm' | 'paypal' | 'stripe'];
     const reference = newReference(prefix);
     const secret = newReference('');
     db.prepare(
@@ -152,7 +181,13 @@ export function paymentRoutes(api: FastifyInstance, ctx: Context): void {
     const site = siteUrl(ctx, request);
     switch (method.type) {
       case 'razorpay':
-        return { status: 'success', order_id: reference, amount, currency, key_id: gateway.razorpayKeyId };
+        return {
+          status: 'success',
+          order_id: reference,
+          amount,
+          currency,
+          key_id: gateway.razorpayKeyId,
+        };
       case 'paytm':
         return {
           status: 'success',
@@ -182,7 +217,8 @@ export function paymentRoutes(api: FastifyInstance, ctx: Context): void {
   api.get('/payments/paypal/checkout', async (request, reply) => {
     const { token, order_id: orderId } = request.query as Record<string, unknown>;
     const payment = bySecret('paypal', orderId, token);
-    if (!payment || payment.status !== 'created') return notice(reply.code(404), 'This payment is no longer open.');
+    if (!payment || payment.status !== 'created')
+      return notice(reply.code(404), 'This payment is no longer open.');
     const query = `token=${payment.secret}&order_id=${payment.reference}`;
     return approvalPage(
       reply,
@@ -199,7 +235,10 @@ export function paymentRoutes(api: FastifyInstance, ctx: Context): void {
     if (!payment || setStatus(payment, 'created', 'approved').changes !== 1) {
       return notice(reply.code(404), 'This payment is no longer open.');
     }
-    return reply.redirect(`/api/payments/paypal/return?order_id=${payment.reference}&return=true`, 303);
+    return reply.redirect(
+      `/api/payments/paypal/return?order_id=${payment.reference}&return=true`,
+      303,
+    );
   });
 
   api.get('/payments/paypal/return', async (request, reply) => {
@@ -221,7 +260,10 @@ export function paymentRoutes(api: FastifyInstance, ctx: Context): void {
     if (!payment || setStatus(payment, 'created', 'approved').changes !== 1) {
       return notice(reply.code(404), 'This payment is no longer open.');
     }
-    return reply.redirect(`/api/payments/paytm/callback?ORDERID=${payment.reference}&STATUS=TXN_SUCCESS`, 303);
+    return reply.redirect(
+      `/api/payments/paytm/callback?ORDERID=${payment.reference}&STATUS=TXN_SUCCESS`,
+      303,
+    );
   });
 
   api.get('/payments/paytm/cancel', async (request, reply) => {

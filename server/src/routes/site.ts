@@ -40,23 +40,20 @@ export function siteRoutes(app: FastifyInstance, ctx: Context): void {
     const id = key && /^\d+$/.test(key) ? Number(key) : undefined;
     if (kind === 'products' && id !== undefined) {
       const row = db.prepare('SELECT name, colors, unit FROM products WHERE id = ?').get(id) as
-        | { name: string; colors: string; unit: string }
-        | undefined;
+        { name: string; colors: string; unit: string } | undefined;
       if (row) return sendSvg(reply, productSvg(row.name, colorsOf(row.colors), shapeOf(row.unit)));
     } else if (kind === 'categories' && id !== undefined) {
       const row = db.prepare('SELECT name, color FROM categories WHERE id = ?').get(id) as
-        | { name: string; color: string }
-        | undefined;
+        { name: string; color: string } | undefined;
       if (row) return sendSvg(reply, categorySvg(row.name, row.color));
     } else if (kind === 'banners' && id !== undefined) {
       const row = db.prepare('SELECT title, bg_color, colors FROM banners WHERE id = ?').get(id) as
-        | { title: string | null; bg_color: string; colors: string }
-        | undefined;
-      if (row) return sendSvg(reply, bannerSvg(row.title ?? '', row.bg_color, colorsOf(row.colors)));
+        { title: string | null; bg_color: string; colors: string } | undefined;
+      if (row)
+        return sendSvg(reply, bannerSvg(row.title ?? '', row.bg_color, colorsOf(row.colors)));
     } else if (kind === 'payments' && key) {
       const row = db.prepare('SELECT name, type FROM payment_methods WHERE slug = ?').get(key) as
-        | { name: string; type: string }
-        | undefined;
+        { name: string; type: string } | undefined;
       if (row) return sendSvg(reply, logoSvg(row.name, LOGO_COLORS[row.type] ?? '#6A1B9A'));
     } else if (kind === 'about' && key === 'shop') {
       return sendSvg(reply, aboutSvg());
@@ -67,12 +64,14 @@ export function siteRoutes(app: FastifyInstance, ctx: Context): void {
   // A banner's relative link "about-us" opens the store site's own page in a web view.
   app.get('/about-us', async (_request, reply) => {
     const row = db.prepare("SELECT title, content FROM pages WHERE slug = 'about-us'").get() as
-      | { title: string; content: string }
-      | undefined;
+      { title: string; content: string } | undefined;
     if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     return reply
       .type('text/html; charset=utf-8')
-      .header('content-security-policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'")
+      .header(
+        'content-security-policy',
+        "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'",
+      )
       .send(
         `<!DOCTYPE html><html><head><meta charset="utf-8">` +
           `<meta name="viewport" content="width=device-width, initial-scale=1.0">` +

@@ -27,7 +27,8 @@ interface MessageRow {
 
 const FIRST_ANSWER =
   'Thank you for contacting Petalnook! A member of our team has your request and will reply here shortly.';
-const LATER_ANSWER = 'Thanks for the update. We have added it to your ticket and will get back to you soon.';
+const LATER_ANSWER =
+  'Thanks for the update. We have added it to your ticket and will get back to you soon.';
 
 const TICKET_SELECT = `
   SELECT t.id, t.subject, t.status, t.priority, t.order_id, o.order_number, t.created_at,
@@ -66,10 +67,17 @@ function messageJson(row: MessageRow) {
 export function supportRoutes(api: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  const addMessage = (ticketId: number, isAdmin: boolean, message: string, at: string): MessageRow => {
+  const addMessage = (
+    ticketId: number,
+    isAdmin: boolean,
+    message: string,
+    at: string,
+  ): MessageRow => {
     const id = Number(
       db
-        .prepare('INSERT INTO ticket_messages (ticket_id, is_admin, message, created_at) VALUES (?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO ticket_messages (ticket_id, is_admin, message, created_at) VALUES (?, ?, ?, ?)',
+        )
         .run(ticketId, isAdmin ? 1 : 0, message, at).lastInsertRowid,
     );
     return { id, ticket_id: ticketId, is_admin: isAdmin ? 1 : 0, message, created_at: at };
@@ -80,16 +88,18 @@ export function supportRoutes(api: FastifyInstance, ctx: Context): void {
     addMessage(ticketId, true, text, new Date(Date.now() + 1000).toISOString());
 
   const ownTicket = (userId: number, rawId: unknown): TicketRow => {
-    const row = db.prepare(`${TICKET_SELECT} WHERE t.id = ? AND t.user_id = ?`).get(idParam(rawId, 'Ticket'), userId) as
-      | TicketRow
-      | undefined;
+    const row = db
+      .prepare(`${TICKET_SELECT} WHERE t.id = ? AND t.user_id = ?`)
+      .get(idParam(rawId, 'Ticket'), userId) as TicketRow | undefined;
     if (!row) throw notFound('Ticket not found');
     return row;
   };
 
   api.get('/support/tickets', async (request) => {
     const customer = requireCustomer(ctx, request);
-    const rows = db.prepare(`${TICKET_SELECT} WHERE t.user_id = ? ORDER BY t.id DESC`).all(customer.id) as TicketRow[];
+    const rows = db
+      .prepare(`${TICKET_SELECT} WHERE t.user_id = ? ORDER BY t.id DESC`)
+      .all(customer.id) as TicketRow[];
     return ok(rows.map(ticketJson));
   });
 

@@ -54,6 +54,8 @@ export interface UiHost {
 }
 
 let host: UiHost | undefined;
+/** Offers a guest the login sheet; completes with whether a customer is signed in afterwards. */
+let loginSheet: (() => Promise<boolean>) | undefined;
 /** Root back handlers, newest first (the main screen's tab rule, for instance). */
 const backHandlers: (() => boolean)[] = [];
 
@@ -68,6 +70,11 @@ export function setUiHost(next: UiHost | undefined): () => void {
   return () => {
     if (host === next) host = undefined;
   };
+}
+
+/** The sign-in feature registers its login sheet here, so controllers can offer it. */
+export function setLoginSheet(show: (() => Promise<boolean>) | undefined): void {
+  loginSheet = show;
 }
 
 export const ui = {
@@ -115,6 +122,10 @@ export const ui = {
   },
   showSnackbar(options: SnackbarOptions): void {
     host?.showSnackbar(options);
+  },
+  /** The login bottom sheet; true when a customer is signed in once it closes. */
+  showLoginBottomSheet(): Promise<boolean> {
+    return loginSheet ? loginSheet() : Promise.resolve(false);
   },
 
   /** Adds a back handler for the root of the stack; returns its remover. */

@@ -59,8 +59,13 @@ export class BannerModel {
 
   /** True when any text of the banner's text block is present and not empty. */
   get hasText(): boolean {
-    return [this.title, this.subtitle_1, this.subtitle_2, this.big_text, this.tag, this.badge_text].some(
-      (text) => text !== undefined && text !== '',
-    );
+    return [
+      this.title,
+      this.subtitle_1,
+      this.subtitle_2,
+      this.big_text,
+      this.tag,
+      this.badge_text,
+    ].some((text) => text !== undefined && text !== '');
   }
 }

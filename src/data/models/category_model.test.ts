@@ -4,7 +4,11 @@ import { RecordTypeError } from './product_model';
 
 describe('Category.fromJson', () => {
   it.each<[string, JsonMap, Partial<Category>]>([
-    ['a numeric id as text', { id: 4, name: 'Roses', iconUrl: 'r.png' }, { id: '4', name: 'Roses', iconUrl: 'r.png' }],
+    [
+      'a numeric id as text',
+      { id: 4, name: 'Roses', iconUrl: 'r.png' },
+      { id: '4', name: 'Roses', iconUrl: 'r.png' },
+    ],
     ['an absent icon gives ""', { id: 'c1', name: 'Lilies' }, { iconUrl: '' }],
     ['a null icon gives ""', { id: 'c1', name: 'Lilies', iconUrl: null }, { iconUrl: '' }],
   ])('%s', (_name, json, expected) => {
@@ -45,7 +49,15 @@ describe('category colours', () => {
 
   it('always picks a palette colour, also for ids whose hash is negative', () => {
     // Long ids overflow the 32-bit hash into negative values; the index must stay in range.
-    const ids = ['', 'x', 'null', '-1', 'a'.repeat(50), 'zzzzzzzzzzzzzzzzzzzz', ...Array.from({ length: 200 }, (_, i) => `cat-${i}`)];
+    const ids = [
+      '',
+      'x',
+      'null',
+      '-1',
+      'a'.repeat(50),
+      'zzzzzzzzzzzzzzzzzzzz',
+      ...Array.from({ length: 200 }, (_, i) => `cat-${i}`),
+    ];
     for (const id of ids) expect(Category._colors).toContain(Category.colorFor(id));
     // The palette is actually used, not one colour for all.
     expect(new Set(ids.map(Category.colorFor)).size).toBe(10);

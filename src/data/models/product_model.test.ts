@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { JsonMap } from '../../core/json';
 import { Product, RecordTypeError } from './product_model';
@@ -49,7 +49,12 @@ describe('Product.fromJson reads numbers through their text form', () => {
 describe('rating and the zero-review rule', () => {
   it.each<[string, JsonMap, number, number]>([
     ['the earlier rating key wins', { avg_rating: 4.5, rating: 3 }, 4.5, 0],
-    ['reviews_avg_rating first of all', { rating: 1, reviews_avg_rating: '4.2', reviews_count: 2 }, 4.2, 2],
+    [
+      'reviews_avg_rating first of all',
+      { rating: 1, reviews_avg_rating: '4.2', reviews_count: 2 },
+      4.2,
+      2,
+    ],
     ['no count key keeps the rating', { rating: 4.5 }, 4.5, 0],
     ['a count of 0 clears the rating', { rating: 4.5, reviews_count: 0 }, 0, 0],
     ['a null count key still counts as a key', { rating: 4.5, reviews_count: null }, 0, 0],
@@ -57,7 +62,12 @@ describe('rating and the zero-review rule', () => {
     ['count 3 as a number', { rating: 4, review_count: 3 }, 4, 3],
     ['a fractional count is not an integer', { rating: 4.5, review_count: 3.5 }, 0, 0],
     ['count text "3.0" is not an integer', { rating: 4.5, total_reviews: '3.0' }, 0, 0],
-    ['a null count falls through to the next key', { rating: 5, reviews_count: null, rating_count: 8 }, 5, 8],
+    [
+      'a null count falls through to the next key',
+      { rating: 5, reviews_count: null, rating_count: 8 },
+      5,
+      8,
+    ],
     ['camelCase reviewsCount', { average_rating: 3.5, reviewsCount: 12 }, 3.5, 12],
     ['a rating that is not a number gives 0', { rating: 'great', reviews_total: 1 }, 0, 1],
   ])('%s', (_name, extra, rating, reviewsCount) => {
@@ -68,14 +78,26 @@ describe('rating and the zero-review rule', () => {
 
 describe('texts, the popular flag and the category rule', () => {
   it.each<[string, JsonMap, Partial<Product>]>([
-    ['defaults', {}, { description: '', imageUrl: '', unit: '', isPopular: false, category: 'General' }],
+    [
+      'defaults',
+      {},
+      { description: '', imageUrl: '', unit: '', isPopular: false, category: 'General' },
+    ],
     ['image_url when imageUrl is absent', { image_url: 'a.png' }, { imageUrl: 'a.png' }],
-    ['imageUrl before image_url, unchanged', { imageUrl: '/x.png', image_url: 'b' }, { imageUrl: '/x.png' }],
+    [
+      'imageUrl before image_url, unchanged',
+      { imageUrl: '/x.png', image_url: 'b' },
+      { imageUrl: '/x.png' },
+    ],
     ['is_featured true', { is_featured: true }, { isPopular: true }],
     ['isPopular before is_featured', { isPopular: false, is_featured: true }, { isPopular: false }],
     ['a category object name', { category: { id: 3, name: 'Roses' } }, { category: 'Roses' }],
     ['a category object without a name', { category: { id: 3 } }, { category: 'General' }],
-    ['null category, category_name', { category: null, category_name: 'Lilies' }, { category: 'Lilies' }],
+    [
+      'null category, category_name',
+      { category: null, category_name: 'Lilies' },
+      { category: 'Lilies' },
+    ],
     ['category text', { category: 'Tulips', category_name: 'x' }, { category: 'Tulips' }],
     ['neither category key', { category_name: null }, { category: 'General' }],
     ['unit text', { unit: 'pc' }, { unit: 'pc' }],
@@ -205,7 +227,8 @@ const KNOWN_KEYS = [
 
 const present = (v: unknown) => v !== undefined && v !== null;
 const first = (json: JsonMap, keys: string[]) => keys.map((k) => json[k]).find(present);
-const isObject = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = (v: unknown): v is JsonMap =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** An independent statement of which fields make an object fail, taken from the record rules. */
 function wrongFields(json: JsonMap): Set<string> {
@@ -219,10 +242,12 @@ function wrongFields(json: JsonMap): Set<string> {
   if (present(popular) && typeof popular !== 'boolean') wrong.add('isPopular');
   const category = json.category;
   if (!present(category)) {
-    if (present(json.category_name) && typeof json.category_name !== 'string') wrong.add('category_name');
+    if (present(json.category_name) && typeof json.category_name !== 'string')
+      wrong.add('category_name');
   } else if (typeof category !== 'string') {
     if (!isObject(category)) wrong.add('category');
-    else if (present(category.name) && typeof category.name !== 'string') wrong.add('category.name');
+    else if (present(category.name) && typeof category.name !== 'string')
+      wrong.add('category.name');
   }
   return wrong;
 }
@@ -268,13 +293,26 @@ const validProduct: fc.Arbitrary<JsonMap> = fc
       oldPrice: fc.oneof(numberish, fc.constant(null)),
       image: fc.tuple(fc.constantFrom('imageUrl', 'image_url'), fc.webUrl()),
       unit: fc.constantFrom('kg', 'pc', 'L', ''),
-      rating: fc.tuple(fc.constantFrom('reviews_avg_rating', 'average_rating', 'avg_rating', 'rating'), numberish),
+      rating: fc.tuple(
+        fc.constantFrom('reviews_avg_rating', 'average_rating', 'avg_rating', 'rating'),
+        numberish,
+      ),
       count: fc.tuple(
-        fc.constantFrom('reviews_count', 'review_count', 'reviewsCount', 'rating_count', 'reviews_total', 'total_reviews'),
+        fc.constantFrom(
+          'reviews_count',
+          'review_count',
+          'reviewsCount',
+          'rating_count',
+          'reviews_total',
+          'total_reviews',
+        ),
         fc.oneof(fc.nat(), fc.nat().map(String), numberish, fc.constant(null)),
       ),
       popular: fc.tuple(fc.constantFrom('isPopular', 'is_featured'), fc.boolean()),
-      categoryId: fc.tuple(fc.constantFrom('categoryId', 'category_id'), fc.oneof(fc.nat(), fc.string())),
+      categoryId: fc.tuple(
+        fc.constantFrom('categoryId', 'category_id'),
+        fc.oneof(fc.nat(), fc.string()),
+      ),
       category: fc.oneof(
         fc.record({ category: fc.string() }),
         fc.record({ category: fc.record({ name: fc.string() }) }),
@@ -320,7 +358,8 @@ describe('Product.fromJson over arbitrary input', () => {
       fc.property(validProduct, (json) => {
         const product = Product.fromJson(json);
         const again = Product.fromJson(JSON.parse(JSON.stringify(product.toJson())));
-        const expected = product.reviewsCount === 0 ? new Product({ ...product, rating: 0 }) : product;
+        const expected =
+          product.reviewsCount === 0 ? new Product({ ...product, rating: 0 }) : product;
         expect(again).toEqual(expected);
       }),
       params,

@@ -116,7 +116,8 @@ export class Product implements ProductFields {
     // The key orders are spelled out as `??` chains (first present: null counts as absent)
     // rather than loops over key lists: named reads stay fast across the store's dialects.
     let rating =
-      numberOf(json.reviews_avg_rating ?? json.average_rating ?? json.avg_rating ?? json.rating) ?? 0;
+      numberOf(json.reviews_avg_rating ?? json.average_rating ?? json.avg_rating ?? json.rating) ??
+      0;
     const c1 = json.reviews_count;
     const c2 = json.review_count;
     const c3 = json.reviewsCount;
@@ -136,7 +137,8 @@ export class Product implements ProductFields {
 
     const oldPriceValue = json.oldPrice;
     const isPopular = json.isPopular ?? json.is_featured ?? false;
-    if (typeof isPopular !== 'boolean') throw new RecordTypeError('Product', 'isPopular', 'a boolean', isPopular);
+    if (typeof isPopular !== 'boolean')
+      throw new RecordTypeError('Product', 'isPopular', 'a boolean', isPopular);
     const categoryId = json.categoryId ?? json.category_id;
 
     return new Product({
@@ -144,7 +146,8 @@ export class Product implements ProductFields {
       name: requiredText('Product', 'name', json.name),
       description: optionalText('Product', 'description', json.description),
       price: numberOf(json.price) ?? 0,
-      oldPrice: oldPriceValue === undefined || oldPriceValue === null ? undefined : numberOf(oldPriceValue),
+      oldPrice:
+        oldPriceValue === undefined || oldPriceValue === null ? undefined : numberOf(oldPriceValue),
       imageUrl: optionalText('Product', 'imageUrl', json.imageUrl ?? json.image_url),
       unit: optionalText('Product', 'unit', json.unit),
       rating,

@@ -6,7 +6,11 @@ import { tr } from '../../core/localization/translate';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 
 /** Asks whether to leave the app: "Cancel" answers false, "Exit" true. */
-export const ExitDialog = observer(function ExitDialog({ onAnswer }: { onAnswer: (leave: boolean) => void }) {
+export const ExitDialog = observer(function ExitDialog({
+  onAnswer,
+}: {
+  onAnswer: (leave: boolean) => void;
+}) {
   return (
     <View>
       <View style={styles.header}>
@@ -15,10 +19,18 @@ export const ExitDialog = observer(function ExitDialog({ onAnswer }: { onAnswer:
       </View>
       <Text style={styles.message}>{tr('Do you want to exit the app?')}</Text>
       <View style={styles.buttons}>
-        <Pressable style={[styles.button, styles.outlined]} onPress={() => onAnswer(false)} role="button">
+        <Pressable
+          style={[styles.button, styles.outlined]}
+          onPress={() => onAnswer(false)}
+          role="button"
+        >
           <Text style={AppTheme.components.outlinedButtonLabel}>{tr('Cancel')}</Text>
         </Pressable>
-        <Pressable style={[styles.button, styles.filled]} onPress={() => onAnswer(true)} role="button">
+        <Pressable
+          style={[styles.button, styles.filled]}
+          onPress={() => onAnswer(true)}
+          role="button"
+        >
           <Text style={AppTheme.components.filledButtonLabel}>{tr('Exit')}</Text>
         </Pressable>
       </View>
@@ -38,7 +50,12 @@ const styles = StyleSheet.create({
   title: inter('800', 18, AppTheme.white),
   message: { ...AppTheme.text.bodyLarge, textAlign: 'center', marginBottom: 24 },
   buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1, alignItems: 'center', borderRadius: AppTheme.radius.button, paddingVertical: 14 },
+  button: {
+    flex: 1,
+    alignItems: 'center',
+    borderRadius: AppTheme.radius.button,
+    paddingVertical: 14,
+  },
   outlined: { borderWidth: 1.5, borderColor: AppTheme.primary },
   filled: { backgroundColor: AppTheme.primary },
 });

@@ -55,7 +55,9 @@ function exitApp() {
  * to leave the app.
  */
 export const MainScreen = observer(function MainScreen({ initialTab = 0 }: Props) {
-  const controller = useScreenController(MainController, () => new MainController(), { fresh: true });
+  const controller = useScreenController(MainController, () => new MainController(), {
+    fresh: true,
+  });
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -105,7 +107,10 @@ export const MainScreen = observer(function MainScreen({ initialTab = 0 }: Props
           );
         })}
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom, height: 64 + insets.bottom }]} role="tablist">
+      <View
+        style={[styles.bar, { paddingBottom: insets.bottom, height: 64 + insets.bottom }]}
+        role="tablist"
+      >
         {TABS.map((tab, i) => (
           <_TabCell
             key={tab.label}
@@ -120,7 +125,17 @@ export const MainScreen = observer(function MainScreen({ initialTab = 0 }: Props
   );
 });
 
-function _TabCell({ tab, selected, badge, onPress }: { tab: Tab; selected: boolean; badge?: string; onPress: () => void }) {
+function _TabCell({
+  tab,
+  selected,
+  badge,
+  onPress,
+}: {
+  tab: Tab;
+  selected: boolean;
+  badge?: string;
+  onPress: () => void;
+}) {
   const color = selected ? AppTheme.primary : AppTheme.textMuted;
   const label = tr(tab.label);
   return (

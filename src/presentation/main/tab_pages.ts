@@ -1,11 +1,14 @@
 import type { ComponentType } from 'react';
 
+import { CartController } from '../../controllers/cart_controller';
+import { registry } from '../../core/registry';
+import { CategoryScreen } from '../category/category_screen';
 import { tabPlaceholder } from './tab_placeholder';
 
 // The five pages of the main screen, in tab order. Features plug their page in here.
 const pages: ComponentType[] = [
   tabPlaceholder('Home'),
-  tabPlaceholder('Explore'),
+  CategoryScreen,
   tabPlaceholder('Wishlist'),
   tabPlaceholder('Orders'),
   tabPlaceholder('Profile'),
@@ -17,5 +20,5 @@ export function tabPages(): ComponentType[] {
 
 /** The number of items in the cart, shown on the cart tab's badge. */
 export function cartItemCount(): number {
-  return 0;
+  return registry.isRegistered(CartController) ? registry.find(CartController).itemCount : 0;
 }

@@ -1,7 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { registry } from '../../core/registry';
 import { ProductController } from '../../controllers/product_controller';
@@ -12,8 +13,7 @@ import { renderWithProviders } from '../../test/render';
 import { ProductCard } from './product_card';
 import { ShimmerLoading } from './shimmer_loading';
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// Reanimated's native side does not run under Jest; its official mocks stand in.
 
 // The settings request of the card's settings controller never answers: the defaults hold.
 const silentApi = { get: () => new Promise<never>(() => {}) } as unknown as ApiService;
@@ -36,13 +36,24 @@ beforeAll(async () => {
 });
 
 const make = (fields: Partial<Record<string, unknown>> = {}) =>
-  Product.fromJson({ id: 7, name: 'Tulip Bunch', price: 15, image_url: 'https://cdn.example.com/t.png', ...fields });
+  Product.fromJson({
+    id: 7,
+    name: 'Tulip Bunch',
+    price: 15,
+    image_url: 'https://cdn.example.com/t.png',
+    ...fields,
+  });
 
 function renderCard(product = make(), prefix = 'popular') {
   const onPress = jest.fn();
   const onAddToCart = jest.fn();
   renderWithProviders(
-    <ProductCard product={product} onPress={onPress} onAddToCart={onAddToCart} heroTagPrefix={prefix} />,
+    <ProductCard
+      product={product}
+      onPress={onPress}
+      onAddToCart={onAddToCart}
+      heroTagPrefix={prefix}
+    />,
   );
   return { onPress, onAddToCart };
 }
@@ -77,12 +88,25 @@ describe('prices and the discount badge', () => {
   it('redraws every card when the shop currency symbol changes', () => {
     renderWithProviders(
       <View>
-        <ProductCard product={make()} onPress={jest.fn()} onAddToCart={jest.fn()} heroTagPrefix="a" />
-        <ProductCard product={make({ id: 8, price: 3.5, oldPrice: 4 })} onPress={jest.fn()} onAddToCart={jest.fn()} heroTagPrefix="a" />
+        <ProductCard
+          product={make()}
+          onPress={jest.fn()}
+          onAddToCart={jest.fn()}
+          heroTagPrefix="a"
+        />
+        <ProductCard
+          product={make({ id: 8, price: 3.5, oldPrice: 4 })}
+          onPress={jest.fn()}
+          onAddToCart={jest.fn()}
+          heroTagPrefix="a"
+        />
       </View>,
     );
     act(() => runInAction(() => (settings.currencySymbol = '৳')));
-    expect(screen.getAllByTestId('price').map((t) => t.props.children)).toEqual(['৳15.00', '৳3.50']);
+    expect(screen.getAllByTestId('price').map((t) => t.props.children)).toEqual([
+      '৳15.00',
+      '৳3.50',
+    ]);
     expect(screen.getByTestId('old-price')).toHaveTextContent('৳4.00');
   });
 });
@@ -144,10 +168,16 @@ describe('the picture', () => {
 
   it('shows a spinner while loading and the unavailable icon when the image fails', () => {
     renderCard();
-    expect(screen.UNSAFE_getByType(require('react-native').ActivityIndicator)).toBeTruthy();
-    const { Image } = require('expo-image');
+    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
     act(() => screen.UNSAFE_getByType(Image).props.onError({ nativeEvent: { error: 'gone' } }));
     expect(screen.getByTestId('picture-unavailable')).toBeTruthy();
+  });
+
+  it('drops the spinner once the image has loaded', () => {
+    renderCard();
+    act(() => screen.UNSAFE_getByType(Image).props.onLoad({ nativeEvent: {} }));
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    expect(screen.queryByTestId('picture-unavailable')).toBeNull();
   });
 
   it('shows the unavailable icon at once when there is no image address', () => {

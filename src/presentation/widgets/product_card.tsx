@@ -3,7 +3,14 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated as RNAnimated, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated as RNAnimated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { tr } from '../../core/localization/translate';
@@ -75,7 +82,7 @@ export const ProductCard = observer(function ProductCard({
       testID={`product-card-${product.id}`}
     >
       <View style={styles.picturePart}>
-        <_ProductPicture uri={product.imageUrl} tag={heroTag(heroTagPrefix, product.id)} />
+        <ProductPicture uri={product.imageUrl} tag={heroTag(heroTagPrefix, product.id)} />
         {discount >= 1 ? (
           <LinearGradient
             colors={[AppTheme.error, BADGE_ORANGE]}
@@ -86,7 +93,7 @@ export const ProductCard = observer(function ProductCard({
             <Text style={styles.badgeText}>{`-${discount}%`}</Text>
           </LinearGradient>
         ) : null}
-        <_FavoriteButton id={product.id} />
+        <FavoriteButton id={product.id} />
       </View>
       <View style={styles.textPart}>
         {label !== undefined ? (
@@ -100,7 +107,12 @@ export const ProductCard = observer(function ProductCard({
         <View style={styles.bottomRow}>
           <View style={styles.prices}>
             {product.oldPrice !== undefined ? (
-              <Text style={styles.oldPrice} numberOfLines={1} ellipsizeMode="tail" testID="old-price">
+              <Text
+                style={styles.oldPrice}
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                testID="old-price"
+              >
                 {formatMoney(symbol, product.oldPrice)}
               </Text>
             ) : null}
@@ -124,9 +136,10 @@ export const ProductCard = observer(function ProductCard({
 });
 
 /** The picture, fitted without cropping; a spinner while it loads, an icon when it fails. */
-function _ProductPicture({ uri, tag }: { uri: string; tag: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(uri === '' ? 'failed' : 'loading');
-  useEffect(() => setState(uri === '' ? 'failed' : 'loading'), [uri]);
+function ProductPicture({ uri, tag }: { uri: string; tag: string }) {
+  // The load state belongs to one address: a card handed another product starts over.
+  const [status, setStatus] = useState<{ uri: string; state: 'shown' | 'failed' } | undefined>();
+  const state = uri === '' ? 'failed' : status?.uri === uri ? status.state : 'loading';
 
   return (
     <Animated.View style={styles.picture} sharedTransitionTag={tag} testID="product-picture">
@@ -136,23 +149,28 @@ function _ProductPicture({ uri, tag }: { uri: string; tag: string }) {
           style={StyleSheet.absoluteFill}
           contentFit="contain"
           cachePolicy="disk"
-          onLoad={() => setState('shown')}
-          onError={() => setState('failed')}
+          onLoad={() => setStatus({ uri, state: 'shown' })}
+          onError={() => setStatus({ uri, state: 'failed' })}
         />
       ) : null}
       {state === 'loading' ? <ActivityIndicator size="small" color={AppTheme.primary} /> : null}
       {state === 'failed' ? (
-        <MaterialCommunityIcons name="image-off-outline" size={36} color={AppTheme.textHint} testID="picture-unavailable" />
+        <MaterialCommunityIcons
+          name="image-off-outline"
+          size={36}
+          color={AppTheme.textHint}
+          testID="picture-unavailable"
+        />
       ) : null}
     </Animated.View>
   );
 }
 
 /** The heart: it observes the favourites and never opens the product. */
-const _FavoriteButton = observer(function _FavoriteButton({ id }: { id: string }) {
+const FavoriteButton = observer(function FavoriteButton({ id }: { id: string }) {
   const favorites = registry.find(ProductController);
   const favorite = favorites.isFavorite(id);
-  const progress = useRef(new RNAnimated.Value(favorite ? 1 : 0)).current;
+  const [progress] = useState(() => new RNAnimated.Value(favorite ? 1 : 0));
   const shown = useRef(favorite);
 
   useEffect(() => {
@@ -168,7 +186,10 @@ const _FavoriteButton = observer(function _FavoriteButton({ id }: { id: string }
     return () => animation.stop();
   }, [favorite, progress]);
 
-  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [AppTheme.white, FAINT_ERROR] });
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [AppTheme.white, FAINT_ERROR],
+  });
   const scale = progress.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 1.15, 1] });
 
   return (
@@ -228,7 +249,12 @@ const styles = StyleSheet.create({
   textPart: { flex: 4, paddingHorizontal: 12, paddingTop: 10, paddingBottom: 12 },
   category: { ...inter('600', 10, AppTheme.textMuted, 0.6), marginBottom: 2 },
   name: { ...inter('700', 14, AppTheme.textDark), lineHeight: 18 },
-  bottomRow: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
+  bottomRow: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+  },
   prices: { flex: 1, marginRight: 8 },
   oldPrice: {
     ...inter('400', 11, AppTheme.textHint),

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue } from 'react-native';
 
 /** Material grey 300 and grey 100: the box and the light that sweeps over it. */
@@ -18,7 +18,7 @@ export interface ShimmerLoadingProps {
 /** A placeholder box with a shimmer sweeping across it, without end, while content loads. */
 export function ShimmerLoading({ width, height }: ShimmerLoadingProps) {
   const [measured, setMeasured] = useState(width ?? 0);
-  const sweep = useRef(new Animated.Value(0)).current;
+  const [sweep] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const loop = Animated.loop(

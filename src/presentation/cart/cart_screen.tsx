@@ -1,0 +1,488 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+import Animated, { FadeInDown } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CartController, type CartItem } from '../../controllers/cart_controller';
+import { MainController } from '../../controllers/main_controller';
+import { SettingsController } from '../../controllers/settings_controller';
+import { tr } from '../../core/localization/translate';
+import { formatMoney } from '../../core/money';
+import { registry } from '../../core/registry';
+import { AppTheme, inter } from '../../core/theme/app_theme';
+import { ui } from '../../core/ui';
+import { AuthService } from '../../data/services/auth_service';
+import { showLoginBottomSheet } from '../auth/login_bottom_sheet';
+import { CheckoutPlaceholderScreen } from '../payment/checkout_placeholder_screen';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+/** Height of the main screen's bottom bar, kept clear when the cart is one of its tabs. */
+const MAIN_BAR_HEIGHT = 64;
+const SUMMARY_HEIGHT = 178;
+
+/**
+ * Whether the cart is shown inside the main screen. The main screen registers its controller
+ * after its pages first render, so a miss on the first render is checked again a frame later.
+ */
+function useInsideMainScreen(): boolean {
+  const [inside, setInside] = useState(() => registry.isRegistered(MainController));
+  useEffect(() => {
+    if (inside) return;
+    const frame = requestAnimationFrame(() => setInside(registry.isRegistered(MainController)));
+    return () => cancelAnimationFrame(frame);
+  }, [inside]);
+  return inside;
+}
+
+/** The tax rate as the summary labels it: a whole number (7.5 is shown as 8). */
+export function taxLabel(taxPercentage: number): string {
+  return `${tr('Tax')} (${taxPercentage.toFixed(0)}%)`;
+}
+
+/**
+ * The cart: a card per line with its quantity control, a summary with subtotal, tax and total,
+ * and the way to checkout. Everything shown is read from the cart and the shop settings.
+ */
+export const CartScreen = observer(function CartScreen() {
+  const cart = registry.find(CartController);
+  const settings = registry.find(SettingsController);
+  const insets = useSafeAreaInsets();
+  const insideMain = useInsideMainScreen();
+  const bottomOffset = insets.bottom + (insideMain ? MAIN_BAR_HEIGHT : 0);
+  const hasLines = cart.itemCount > 0;
+
+  const askToClear = async () => {
+    const clear = await ui.showDialog<boolean>((close) => <_ClearCartDialog onAnswer={close} />);
+    if (clear === true) cart.clearCart();
+  };
+
+  return (
+    <View style={styles.root}>
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <View style={styles.barSide}>
+          {!insideMain && ui.canGoBack() ? (
+            <_BarButton icon="arrow-left" label={tr('Back')} onPress={() => ui.back()} />
+          ) : null}
+        </View>
+        <Text style={styles.barTitle} accessibilityRole="header">
+          {tr('My Cart')}
+        </Text>
+        <View style={styles.barSide}>
+          {hasLines ? (
+            <_BarButton icon="delete-outline" label={tr('Clear')} onPress={askToClear} />
+          ) : null}
+        </View>
+      </View>
+      {hasLines ? (
+        <>
+          <FlatList
+            // A plain copy: the list compares its data by reference, and MobX keeps one array.
+            data={cart.items.slice()}
+            keyExtractor={(item) => item.product.id}
+            renderItem={({ item, index }) => (
+              <_CartItemCard item={item} index={index} cart={cart} settings={settings} />
+            )}
+            contentContainerStyle={[
+              styles.list,
+              { paddingBottom: bottomOffset + SUMMARY_HEIGHT + 24 },
+            ]}
+            ItemSeparatorComponent={_Gap}
+          />
+          <_CartSummaryPanel cart={cart} settings={settings} bottom={bottomOffset + 12} />
+        </>
+      ) : (
+        <_EmptyCart />
+      )}
+    </View>
+  );
+});
+
+function _Gap() {
+  return <View style={styles.gap} />;
+}
+
+function _BarButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.barButton}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+    >
+      <MaterialCommunityIcons name={icon} size={24} color={AppTheme.white} />
+    </Pressable>
+  );
+}
+
+function _ClearCartDialog({ onAnswer }: { onAnswer: (clear: boolean) => void }) {
+  return (
+    <View>
+      <Text style={styles.dialogTitle}>{tr('Clear cart?')}</Text>
+      <Text style={styles.dialogText}>{tr('This will remove all items from your cart.')}</Text>
+      <View style={styles.dialogButtons}>
+        <Pressable
+          onPress={() => onAnswer(false)}
+          style={styles.dialogButton}
+          accessibilityRole="button"
+        >
+          <Text style={styles.dialogCancel}>{tr('Cancel')}</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => onAnswer(true)}
+          style={styles.dialogButton}
+          accessibilityRole="button"
+        >
+          <Text style={styles.dialogConfirm}>{tr('Clear')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** Back to shopping: the home tab inside the main screen, else the screen below. */
+function continueShopping() {
+  if (registry.isRegistered(MainController)) registry.find(MainController).changeIndex(0);
+  else if (ui.canGoBack()) ui.back();
+}
+
+function _EmptyCart() {
+  return (
+    <View style={styles.empty}>
+      <View style={styles.emptyCircle}>
+        <MaterialCommunityIcons name="cart-outline" size={56} color={AppTheme.primary} />
+      </View>
+      <Text style={styles.emptyTitle}>{tr('Your cart is empty')}</Text>
+      <Text style={styles.emptyText}>{tr('Add items to your cart to see them here.')}</Text>
+      <Pressable
+        onPress={continueShopping}
+        style={[styles.filledButton, styles.fullWidth]}
+        accessibilityRole="button"
+      >
+        <Text style={styles.filledButtonLabel}>{tr('Continue Shopping')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+interface CardProps {
+  item: CartItem;
+  index: number;
+  cart: CartController;
+  settings: SettingsController;
+}
+
+/** One line: swipe it to the left, or tap ×, to remove it. */
+const _CartItemCard = observer(function _CartItemCard({ item, index, cart, settings }: CardProps) {
+  const { product } = item;
+  const currencySymbol = settings.currencySymbol;
+  return (
+    <Animated.View entering={FadeInDown.delay(index * 30)}>
+      <ReanimatedSwipeable
+        testID={`cart-line-${product.id}`}
+        renderRightActions={_SwipeBackground}
+        onSwipeableOpen={() => cart.removeFromCart(item)}
+        overshootRight={false}
+        friction={1.5}
+      >
+        <View style={styles.card}>
+          <_ProductImage uri={product.imageUrl} />
+          <View style={styles.cardBody}>
+            <View style={styles.cardTop}>
+              <Text style={styles.name} numberOfLines={2}>
+                {product.name}
+              </Text>
+              <Pressable
+                onPress={() => cart.removeFromCart(item)}
+                style={styles.close}
+                accessibilityRole="button"
+                accessibilityLabel={tr('Remove')}
+                hitSlop={8}
+              >
+                <MaterialCommunityIcons name="close" size={18} color={AppTheme.textMuted} />
+              </Pressable>
+            </View>
+            <Text style={styles.unit}>{product.unit === '' ? ' ' : product.unit}</Text>
+            <View style={styles.priceRow}>
+              <Text style={styles.price}>{formatMoney(currencySymbol, product.price)}</Text>
+              <_QtyControl item={item} cart={cart} />
+            </View>
+            <Text style={styles.lineTotal}>
+              {`${tr('Total')}: ${formatMoney(currencySymbol, product.price * item.quantity)}`}
+            </Text>
+          </View>
+        </View>
+      </ReanimatedSwipeable>
+    </Animated.View>
+  );
+});
+
+function _SwipeBackground() {
+  return (
+    <View style={styles.swipeBackground}>
+      <MaterialCommunityIcons name="delete" size={26} color={AppTheme.white} />
+    </View>
+  );
+}
+
+// Hooks need a component name the linter recognises; the piece itself is still `_ProductImage`.
+const _ProductImage = function ProductImage({ uri }: { uri: string }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(uri ? 'loading' : 'failed');
+  return (
+    <View style={styles.picture}>
+      {uri ? (
+        <Image
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          contentFit="contain"
+          cachePolicy="disk"
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+        />
+      ) : null}
+      {state === 'loading' ? <ActivityIndicator size="small" color={AppTheme.primary} /> : null}
+      {state === 'failed' ? (
+        <MaterialCommunityIcons
+          name="image-off-outline"
+          size={28}
+          color={AppTheme.textHint}
+          testID="cart-picture-unavailable"
+        />
+      ) : null}
+    </View>
+  );
+};
+
+const _QtyControl = observer(function _QtyControl({
+  item,
+  cart,
+}: {
+  item: CartItem;
+  cart: CartController;
+}) {
+  return (
+    <View style={styles.qty}>
+      <_QtyButton
+        icon="minus"
+        label={tr('Decrease')}
+        onPress={() => cart.decrementQuantity(item)}
+      />
+      <Text style={styles.qtyValue} testID={`cart-quantity-${item.product.id}`}>
+        {item.quantity}
+      </Text>
+      <_QtyButton icon="plus" label={tr('Increase')} onPress={() => cart.incrementQuantity(item)} />
+    </View>
+  );
+});
+
+function _QtyButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.qtyButton}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={6}
+    >
+      <MaterialCommunityIcons name={icon} size={16} color={AppTheme.primary} />
+    </Pressable>
+  );
+}
+
+/** For a guest, the login sheet first; the checkout opens only once someone is signed in. */
+async function goToCheckout() {
+  if (!registry.find(AuthService).isLoggedIn) {
+    const signedIn = await showLoginBottomSheet();
+    if (signedIn !== true) return;
+  }
+  void ui.push(CheckoutPlaceholderScreen);
+}
+
+const _CartSummaryPanel = observer(function _CartSummaryPanel({
+  cart,
+  settings,
+  bottom,
+}: {
+  cart: CartController;
+  settings: SettingsController;
+  bottom: number;
+}) {
+  const symbol = settings.currencySymbol;
+  const subtotal = cart.totalAmount;
+  const tax = subtotal * (settings.taxPercentage / 100);
+  const count = cart.itemCount;
+  return (
+    <View style={[styles.summary, { bottom }]} testID="cart-summary">
+      <View style={styles.summaryHead}>
+        <Text style={styles.summaryTitle}>{tr('Summary')}</Text>
+        <Text
+          style={styles.summaryCount}
+        >{`${count} ${count === 1 ? tr('item') : tr('items')}`}</Text>
+      </View>
+      <_SummaryRow label={tr('Subtotal')} value={formatMoney(symbol, subtotal)} />
+      <_SummaryRow label={taxLabel(settings.taxPercentage)} value={formatMoney(symbol, tax)} />
+      <View style={styles.divider} />
+      <View style={styles.totalRow}>
+        <View>
+          <Text style={styles.totalLabel}>{tr('Total')}</Text>
+          <Text style={styles.totalValue} testID="cart-total">
+            {formatMoney(symbol, subtotal + tax)}
+          </Text>
+        </View>
+        <Pressable
+          onPress={() => void goToCheckout()}
+          style={[styles.filledButton, styles.checkout]}
+          accessibilityRole="button"
+        >
+          <Text style={styles.filledButtonLabel}>{tr('Checkout')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+function _SummaryRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.summaryRow}>
+      <Text style={styles.summaryLabel}>{label}</Text>
+      <Text style={styles.summaryValue}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppTheme.background },
+  bar: {
+    ...AppTheme.components.appBar,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    minHeight: 56,
+  },
+  barSide: { width: 48, alignItems: 'center' },
+  barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  barTitle: { ...AppTheme.components.appBarTitle, flex: 1, textAlign: 'center' },
+  list: { padding: 16 },
+  gap: { height: 12 },
+  card: {
+    ...AppTheme.components.card,
+    ...AppTheme.cardShadow,
+    flexDirection: 'row',
+    padding: 12,
+    gap: 12,
+  },
+  swipeBackground: {
+    width: 96,
+    backgroundColor: AppTheme.error,
+    borderRadius: AppTheme.radius.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: {
+    width: 84,
+    height: 84,
+    borderRadius: 14,
+    overflow: 'hidden',
+    backgroundColor: AppTheme.fill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardBody: { flex: 1 },
+  cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  name: { ...AppTheme.text.headlineSmall, flex: 1 },
+  close: { padding: 2 },
+  unit: { ...AppTheme.text.bodyMedium, marginTop: 2 },
+  priceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 6,
+  },
+  price: inter('800', 15, AppTheme.primary),
+  qty: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppTheme.fill,
+    borderRadius: AppTheme.radius.chip,
+    padding: 2,
+  },
+  qtyButton: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: AppTheme.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  qtyValue: { ...AppTheme.text.labelLarge, minWidth: 28, textAlign: 'center' },
+  lineTotal: { ...AppTheme.text.bodyMedium, textAlign: 'right', marginTop: 6 },
+  summary: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    height: SUMMARY_HEIGHT,
+    backgroundColor: AppTheme.white,
+    borderRadius: AppTheme.radius.card,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    justifyContent: 'space-between',
+    ...AppTheme.softShadow,
+  },
+  summaryHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  summaryTitle: AppTheme.text.headlineSmall,
+  summaryCount: AppTheme.text.bodyMedium,
+  summaryRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  summaryLabel: AppTheme.text.bodyMedium,
+  summaryValue: AppTheme.text.labelLarge,
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppTheme.textHint },
+  totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  totalLabel: AppTheme.text.bodyMedium,
+  totalValue: inter('900', 22, AppTheme.primary),
+  filledButton: {
+    ...AppTheme.components.filledButton,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filledButtonLabel: AppTheme.components.filledButtonLabel,
+  checkout: { paddingVertical: 12 },
+  fullWidth: { alignSelf: 'stretch', marginTop: 24 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  emptyCircle: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    backgroundColor: AppTheme.lightTheme.colors.primaryContainer,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 24,
+  },
+  emptyTitle: { ...AppTheme.text.headlineMedium, textAlign: 'center' },
+  emptyText: { ...AppTheme.text.bodyMedium, textAlign: 'center', marginTop: 8 },
+  dialogTitle: AppTheme.text.headlineMedium,
+  dialogText: { ...AppTheme.text.bodyLarge, marginTop: 12 },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 24 },
+  dialogButton: { paddingHorizontal: 16, paddingVertical: 10 },
+  dialogCancel: inter('700', 14, AppTheme.textMuted),
+  dialogConfirm: inter('700', 14, AppTheme.error),
+});

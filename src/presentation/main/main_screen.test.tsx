@@ -1,0 +1,97 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DefaultTheme } from '@react-navigation/native';
+
+import { MainController } from '../../controllers/main_controller';
+import { setCurrentLocale } from '../../core/localization/translate';
+import { registry } from '../../core/registry';
+import { ui } from '../../core/ui';
+import { OverlayHost } from '../../core/ui/overlay_host';
+import { ScreenStack } from '../../core/ui/screen_stack';
+import { renderWithProviders } from '../../test/render';
+import { cartBadgeText, MainScreen } from './main_screen';
+
+jest.mock('./tab_pages', () => {
+  const { Text } = jest.requireActual('react-native');
+  const page = (label: string) => () => <Text>{`page ${label}`}</Text>;
+  return {
+    tabPages: () => ['home', 'explore', 'cart', 'orders', 'profile'].map(page),
+    cartItemCount: () => 0,
+  };
+});
+
+beforeEach(() => setCurrentLocale('en_US'));
+afterEach(() => registry.reset());
+
+async function mountMain() {
+  renderWithProviders(
+    <ScreenStack initial={MainScreen} theme={DefaultTheme} title="Test">
+      <OverlayHost />
+    </ScreenStack>,
+  );
+  await screen.findByText('page home');
+  await act(async () => {});
+  return registry.find(MainController);
+}
+
+function selectedTab() {
+  return screen.getAllByRole('tab').findIndex((t) => t.props.accessibilityState?.selected);
+}
+
+describe('cart badge', () => {
+  it.each([
+    [0, undefined],
+    [1, '1'],
+    [9, '9'],
+    [10, '9+'],
+    [12, '9+'],
+  ])('%p items read %p', (count, text) => {
+    expect(cartBadgeText(count)).toBe(text);
+  });
+});
+
+describe('main screen', () => {
+  it('keeps every page mounted while switching tabs', async () => {
+    await mountMain();
+    fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    expect(selectedTab()).toBe(4);
+    // The home page is still there (hidden), so it keeps its state and scroll position.
+    expect(screen.getByText('page home', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('back goes to tab 0 first, then asks before leaving; Cancel stays', async () => {
+    const controller = await mountMain();
+    act(() => controller.changeIndex(3));
+    expect(selectedTab()).toBe(3);
+
+    act(() => {
+      ui.handleSystemBack();
+    });
+    expect(selectedTab()).toBe(0);
+    expect(screen.queryByText('Do you want to exit the app?')).toBeNull();
+
+    act(() => {
+      ui.handleSystemBack();
+    });
+    expect(await screen.findByText('Do you want to exit the app?')).toBeTruthy();
+    // The exit dialog cannot be dismissed by the back button or a tap outside.
+    act(() => {
+      ui.handleSystemBack();
+    });
+    expect(screen.getByText('Do you want to exit the app?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    await act(async () => {});
+    expect(screen.queryByText('Do you want to exit the app?')).toBeNull();
+    expect(selectedTab()).toBe(0);
+  });
+
+  it('a new main screen opened on tab 3 starts there, with a controller of its own', async () => {
+    const first = await mountMain();
+    act(() => first.changeIndex(2));
+    await act(async () => ui.replaceAll(MainScreen, { initialTab: 3 }));
+    await act(async () => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+    const second = registry.find(MainController);
+    expect(second).not.toBe(first);
+    expect(second.currentIndex).toBe(3);
+    expect(selectedTab()).toBe(3);
+  });
+});
