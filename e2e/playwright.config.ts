@@ -35,7 +35,9 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `node ../scripts/e2e-server.mjs ${port}`,
+    command: 'npx tsx server/src/e2e_server.ts',
+    cwd: '..',
+    env: { PORT: port },
     url: `http://127.0.0.1:${port}/api/settings`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -59,12 +59,8 @@ export interface AddedNotice {
 const NOTICE_BACKGROUND = 'rgba(0,0,0,0.87)';
 const NOTICE_TEXT = '#FFFFFF';
 
-// The login sheet belongs to the presentation layer; it is loaded on first use so that the
-// controller (and every test that builds it) stays free of screen code.
-async function defaultShowLogin(): Promise<boolean> {
-  const { showLoginBottomSheet } = await import('../presentation/auth/login_bottom_sheet');
-  return showLoginBottomSheet();
-}
+// The login sheet belongs to the presentation layer; the controller reaches it through the UI facade.
+const defaultShowLogin = (): Promise<boolean> => ui.showLoginBottomSheet();
 
 /**
  * The customer's cart: the one place where it changes. Every change but clearing needs a

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 
 import { registry } from '../core/registry';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Ctor<T> = abstract new (...args: any[]) => T;
 
 interface Options {

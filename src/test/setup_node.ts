@@ -1,4 +1,4 @@
 // Plain-Node tests: the preferences adapter still runs on AsyncStorage's official jest mock.
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -19,18 +19,6 @@ import type { SecureStore } from '../../platform/secure_store/secure_store_types
 import { renderWithProviders } from '../../test/render';
 import { CartScreen } from './cart_screen';
 
-jest.mock('react-native-worklets', () =>
-  jest.requireActual('react-native-worklets/lib/module/mock'),
-);
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-// The gesture handler's native module, as its own jest set-up replaces it.
-jest.mock('react-native-gesture-handler/lib/commonjs/RNGestureHandlerModule', () =>
-  jest.requireActual('react-native-gesture-handler/lib/commonjs/mocks/mocks'),
-);
-jest.mock('react-native-gesture-handler/lib/commonjs/components/GestureButtons', () =>
-  jest.requireActual('react-native-gesture-handler/lib/commonjs/mocks/mocks'),
-);
-
 // The settings request never answers: the defaults hold until a test sets a value.
 const silentApi = { get: () => new Promise<never>(() => {}) } as unknown as ApiService;
 

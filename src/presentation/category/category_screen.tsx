@@ -179,7 +179,7 @@ export const CategoryScreen = observer(function CategoryScreen() {
   );
 });
 
-function _RailItem({
+const _RailItem = observer(function RailItem({
   category,
   selected,
   onPress,
@@ -236,7 +236,7 @@ function _RailItem({
       </Animated.View>
     </Pressable>
   );
-}
+});
 
 interface AreaProps {
   products: readonly Product[];
@@ -249,7 +249,7 @@ interface AreaProps {
   onOpen: (product: Product) => void;
 }
 
-const _ProductsArea = observer(function _ProductsArea({
+const _ProductsArea = observer(function ProductsArea({
   products,
   loading,
   selectedId,
@@ -304,7 +304,7 @@ const _ProductsArea = observer(function _ProductsArea({
   );
 });
 
-function _ProductTile({
+const _ProductTile = observer(function ProductTile({
   product,
   symbol,
   onAdd,
@@ -356,7 +356,7 @@ function _ProductTile({
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppTheme.background },

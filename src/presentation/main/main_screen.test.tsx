@@ -12,7 +12,10 @@ import { cartBadgeText, MainScreen } from './main_screen';
 
 jest.mock('./tab_pages', () => {
   const { Text } = jest.requireActual('react-native');
-  const page = (label: string) => () => <Text>{`page ${label}`}</Text>;
+  const page = (label: string) =>
+    function Page() {
+      return <Text>{`page ${label}`}</Text>;
+    };
   return {
     tabPages: () => ['home', 'explore', 'cart', 'orders', 'profile'].map(page),
     cartItemCount: () => 0,

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { CartController } from '../../controllers/cart_controller';
 import { registry } from '../../core/registry';
+import { CartScreen } from '../cart/cart_screen';
 import { CategoryScreen } from '../category/category_screen';
 import { tabPlaceholder } from './tab_placeholder';
 
@@ -9,7 +10,7 @@ import { tabPlaceholder } from './tab_placeholder';
 const pages: ComponentType[] = [
   tabPlaceholder('Home'),
   CategoryScreen,
-  tabPlaceholder('Wishlist'),
+  CartScreen,
   tabPlaceholder('Orders'),
   tabPlaceholder('Profile'),
 ];
