@@ -2,12 +2,17 @@ import { expect, seedPreferences, test } from './fixtures';
 
 /** The first product of the first category on the Explore tab, as the demo store seeds it. */
 async function firstProductPrice(page: import('@playwright/test').Page): Promise<number> {
-  const price = page.locator('[data-testid="tab-page-1"]').getByText(/^\$\d+\.\d\d$/).first();
+  const price = page
+    .locator('[data-testid="tab-page-1"]')
+    .getByText(/^\$\d+\.\d\d$/)
+    .first();
   await expect(price).toBeVisible();
   return Number((await price.innerText()).slice(1));
 }
 
-test('a guest registers from the add button, fills the cart, changes it and swipes it empty', async ({ page }) => {
+test('a guest registers from the add button, fills the cart, changes it and swipes it empty', async ({
+  page,
+}) => {
   await seedPreferences(page, { is_intro_seen: true });
   await page.goto('/');
   await page.getByRole('tab', { name: 'Explore' }).click({ timeout: 10_000 });

@@ -1,6 +1,8 @@
 import { execSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+
 // A free loopback port, chosen once, for the demo store API serving the web build.
 const port =
   process.env.E2E_PORT ??
@@ -10,14 +12,6 @@ const port =
   ).trim();
 process.env.E2E_PORT = port;
 
-const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 export default defineConfig({
   testDir: '.',
@@ -31,7 +25,7 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
-    launchOptions: { executablePath: process.env.CHROMIUM_PATH, args: chromiumArgs },
+    launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
     trace: 'off',
   },
   webServer: {

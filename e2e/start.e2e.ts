@@ -43,3 +43,20 @@ test.describe('first start and later starts', () => {
     });
   });
 });
+
+test('the web build served by the demo store loads the shop settings with no failed request', async ({
+  page,
+}) => {
+  const failures: string[] = [];
+  page.on('requestfailed', (r) => failures.push(`${r.url()} ${r.failure()?.errorText}`));
+  page.on('response', (r) => {
+    if (r.status() >= 400) failures.push(`${r.status()} ${r.url()}`);
+  });
+  await seedPreferences(page, { is_intro_seen: true });
+  const settings = page.waitForResponse((r) => r.url().endsWith('/api/settings'));
+  await page.goto('/');
+  expect((await settings).status()).toBe(200);
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 8000 });
+  await page.waitForLoadState('networkidle');
+  expect(failures).toEqual([]);
+});
