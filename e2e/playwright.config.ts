@@ -12,7 +12,6 @@ const port =
   ).trim();
 process.env.E2E_PORT = port;
 
-
 export default defineConfig({
   testDir: '.',
   testMatch: '*.e2e.ts',

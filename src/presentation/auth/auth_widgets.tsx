@@ -1,28 +1,27 @@
 /**
  * Pieces shared by the sign-in and registration screens and the login sheets: the themed text
- * field, the password field with its eye toggle, the submit button with its spinner, the entrance
- * fade and the failure snackbars.
+ * field, the e-mail and password pair with its eye toggle, the sign-in form state, the submit
+ * button with its spinner, the entrance timing and the failure snackbars.
  */
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  Easing,
   Pressable,
   StyleSheet,
   Text,
   View,
   type KeyboardTypeOptions,
-  type StyleProp,
-  type ViewStyle,
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { tr } from '../../core/localization/translate';
 import { AppTheme } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
-import type { AuthNotice } from './auth_requests';
+import { Entrance } from '../widgets/entrance';
+import { submitLogin, type AuthNotice, type SessionWriter } from './auth_requests';
+import { loginEmailError, loginPasswordError } from './auth_validation';
 
 export type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -30,6 +29,8 @@ export type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 export const EMAIL_HINT = 'you@example.com';
 /** The hint of the sign-in password fields. */
 export const PASSWORD_HINT = '••••••••';
+/** How long the sign-in and registration pieces take to slide and fade in. */
+export const AUTH_ENTRANCE_MS = 600;
 
 /** Sign-in failures: at the bottom, red with white text. */
 export function showLoginNotice(notice: AuthNotice): void {
@@ -125,6 +126,129 @@ export function AuthTextField(props: FieldProps) {
       ) : null}
     </View>
   );
+}
+
+/** The messages under the e-mail and password fields after the last submit. */
+export interface CredentialErrors {
+  email?: string;
+  password?: string;
+}
+
+/** What a form hands the e-mail and password pair: the values, their messages and the submit. */
+export interface CredentialFieldsState {
+  email: string;
+  password: string;
+  onEmailChange: (text: string) => void;
+  onPasswordChange: (text: string) => void;
+  errors: CredentialErrors;
+  /** Runs from the password field's return key. */
+  onSubmit: () => void;
+}
+
+interface CredentialFieldsProps extends CredentialFieldsState {
+  /** Names the test ids: `<prefix>-email`, `<prefix>-password`, `<prefix>-password-toggle`. */
+  testIDPrefix: string;
+  emailLabel: string;
+  emailPlaceholder?: string;
+  passwordPlaceholder?: string;
+  /** A password being chosen (registration) rather than one being entered. */
+  newPassword?: boolean;
+  /** When given, each field slides in on its own after its delay (e-mail, password). */
+  entranceDelaysMs?: readonly [number, number];
+}
+
+/**
+ * The e-mail field over the password field with its eye toggle; the password starts hidden and
+ * the toggle's state lives here, so each form only holds the values.
+ */
+export function EmailPasswordFields(props: CredentialFieldsProps) {
+  const { testIDPrefix: prefix, entranceDelaysMs: delays } = props;
+  const [hidden, setHidden] = useState(true);
+  const email = (
+    <AuthTextField
+      testID={`${prefix}-email`}
+      label={props.emailLabel}
+      placeholder={props.emailPlaceholder ?? EMAIL_HINT}
+      icon="email-outline"
+      keyboardType="email-address"
+      autoComplete="email"
+      value={props.email}
+      onChangeText={props.onEmailChange}
+      error={props.errors.email}
+    />
+  );
+  const password = (
+    <AuthTextField
+      testID={`${prefix}-password`}
+      label={tr('Password')}
+      placeholder={props.passwordPlaceholder ?? PASSWORD_HINT}
+      icon="lock-outline"
+      secure={hidden}
+      autoComplete={props.newPassword ? 'new-password' : 'password'}
+      value={props.password}
+      onChangeText={props.onPasswordChange}
+      error={props.errors.password}
+      onSubmitEditing={props.onSubmit}
+      right={passwordToggle(hidden, () => setHidden((h) => !h), `${prefix}-password-toggle`)}
+    />
+  );
+  if (!delays) {
+    return (
+      <>
+        {email}
+        {password}
+      </>
+    );
+  }
+  return (
+    <>
+      <Entrance delayMs={delays[0]} durationMs={AUTH_ENTRANCE_MS}>
+        {email}
+      </Entrance>
+      <Entrance delayMs={delays[1]} durationMs={AUTH_ENTRANCE_MS}>
+        {password}
+      </Entrance>
+    </>
+  );
+}
+
+/**
+ * The sign-in form of the login screen and the login sheet: the two values, their checks on
+ * submit and the guarded request. `onSignedIn` runs once a session exists; a refusal or a
+ * failure shows its notice and leaves the form as it was.
+ */
+export function useLoginForm(
+  auth: SessionWriter,
+  onSignedIn: () => void,
+): { fields: CredentialFieldsState; loading: boolean; login: () => void } {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<CredentialErrors>({});
+  const [loading, submit] = useSubmitting();
+
+  const login = () => {
+    const found = { email: loginEmailError(email), password: loginPasswordError(password) };
+    setErrors(found);
+    if (found.email || found.password) return;
+    submit(async () => {
+      const outcome = await submitLogin(auth, email, password);
+      if (outcome.signedIn) onSignedIn();
+      else if (outcome.notice) showLoginNotice(outcome.notice);
+    });
+  };
+
+  return {
+    fields: {
+      email,
+      password,
+      onEmailChange: setEmail,
+      onPasswordChange: setPassword,
+      errors,
+      onSubmit: login,
+    },
+    loading,
+    login,
+  };
 }
 
 /**
@@ -233,40 +357,6 @@ export function SignUpPrompt({ onSignUp, testID }: { onSignUp: () => void; testI
       <Text style={styles.promptText}>{tr("Don't have an account? ")}</Text>
       <LinkText label={tr('Sign Up')} onPress={onSignUp} testID={testID} />
     </View>
-  );
-}
-
-/** Fades its content in after `delay` ms, sliding `from` pixels (negative: from above). */
-export function FadeIn({
-  delay = 0,
-  from = 24,
-  duration = 600,
-  style,
-  children,
-}: {
-  delay?: number;
-  from?: number;
-  duration?: number;
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}) {
-  const value = useState(() => new Animated.Value(0))[0];
-  useEffect(() => {
-    const anim = Animated.timing(value, {
-      toValue: 1,
-      duration,
-      delay,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    anim.start();
-    return () => anim.stop();
-  }, [value, delay, duration]);
-  const translateY = value.interpolate({ inputRange: [0, 1], outputRange: [from, 0] });
-  return (
-    <Animated.View style={[style, { opacity: value, transform: [{ translateY }] }]}>
-      {children}
-    </Animated.View>
   );
 }
 

@@ -4,7 +4,6 @@
  */
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../core/localization/translate';
@@ -12,17 +11,13 @@ import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import { AuthService } from '../../data/services/auth_service';
-import { submitLogin, type SessionWriter } from './auth_requests';
-import { loginEmailError, loginPasswordError } from './auth_validation';
+import { IconButton } from '../widgets/icon_button';
+import type { SessionWriter } from './auth_requests';
 import {
-  AuthTextField,
-  EMAIL_HINT,
-  PASSWORD_HINT,
-  passwordToggle,
+  EmailPasswordFields,
   SignUpPrompt,
   SubmitButton,
-  showLoginNotice,
-  useSubmitting,
+  useLoginForm,
   type IconName,
 } from './auth_widgets';
 import { RegisterScreen } from './register_screen';
@@ -111,22 +106,7 @@ const _LoginFormSheet = observer(function LoginFormSheet({
   auth: SessionWriter;
   close: (signedIn?: boolean) => void;
 }) {
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [hidden, setHidden] = useState(true);
-  const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
-  const [loading, submit] = useSubmitting();
-
-  const _login = () => {
-    const found = { email: loginEmailError(email), password: loginPasswordError(password) };
-    setErrors(found);
-    if (found.email || found.password) return;
-    submit(async () => {
-      const outcome = await submitLogin(auth, email, password);
-      if (outcome.signedIn) close(true);
-      else if (outcome.notice) showLoginNotice(outcome.notice);
-    });
-  };
+  const form = useLoginForm(auth, () => close(true));
 
   return (
     // The sheet rises with the keyboard, so the fields stay visible while typing.
@@ -140,35 +120,12 @@ const _LoginFormSheet = observer(function LoginFormSheet({
         </View>
         <_CloseButton onPress={() => close(false)} testID="login-form-close" />
       </View>
-      <AuthTextField
-        testID="sheet-email"
-        label={tr('Email')}
-        placeholder={EMAIL_HINT}
-        icon="email-outline"
-        keyboardType="email-address"
-        autoComplete="email"
-        value={email}
-        onChangeText={setEmail}
-        error={errors.email}
-      />
-      <AuthTextField
-        testID="sheet-password"
-        label={tr('Password')}
-        placeholder={PASSWORD_HINT}
-        icon="lock-outline"
-        secure={hidden}
-        autoComplete="password"
-        value={password}
-        onChangeText={setPassword}
-        error={errors.password}
-        onSubmitEditing={_login}
-        right={passwordToggle(hidden, () => setHidden((h) => !h), 'sheet-password-toggle')}
-      />
+      <EmailPasswordFields testIDPrefix="sheet" emailLabel={tr('Email')} {...form.fields} />
       <SubmitButton
         testID="sheet-submit"
         label={tr('Continue')}
-        loading={loading}
-        onPress={_login}
+        loading={form.loading}
+        onPress={form.login}
       />
       <SignUpPrompt
         testID="sheet-sign-up"
@@ -193,16 +150,16 @@ function _BenefitRow({ icon, text }: { icon: IconName; text: string }) {
 
 function _CloseButton({ onPress, testID }: { onPress: () => void; testID: string }) {
   return (
-    <Pressable
+    <IconButton
+      icon="close"
+      label="Close"
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="Close"
-      hitSlop={8}
+      size={20}
+      color={AppTheme.textMuted}
       style={styles.close}
+      hitSlop={8}
       testID={testID}
-    >
-      <MaterialCommunityIcons name="close" size={20} color={AppTheme.textMuted} />
-    </Pressable>
+    />
   );
 }
 

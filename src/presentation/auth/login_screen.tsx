@@ -20,40 +20,22 @@ import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import { AuthService } from '../../data/services/auth_service';
 import { MainScreen } from '../main/main_screen';
-import { submitLogin } from './auth_requests';
-import { loginEmailError, loginPasswordError } from './auth_validation';
+import { Entrance } from '../widgets/entrance';
 import {
-  AuthTextField,
-  EMAIL_HINT,
-  FadeIn,
-  PASSWORD_HINT,
-  passwordToggle,
+  AUTH_ENTRANCE_MS,
+  EmailPasswordFields,
   SignUpPrompt,
   SubmitButton,
-  showLoginNotice,
-  useSubmitting,
+  useLoginForm,
   type IconName,
 } from './auth_widgets';
 import { RegisterScreen } from './register_screen';
 
 /** The full sign-in screen: a violet header over a white panel with the form. */
 export const LoginScreen = observer(function LoginScreen() {
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [hidden, setHidden] = useState(true);
-  const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
-  const [loading, submit] = useSubmitting();
-
-  const _login = () => {
-    const found = { email: loginEmailError(email), password: loginPasswordError(password) };
-    setErrors(found);
-    if (found.email || found.password) return;
-    submit(async () => {
-      const outcome = await submitLogin(registry.find(AuthService), email, password);
-      if (outcome.signedIn) ui.replaceAll(MainScreen, { initialTab: 0 });
-      else if (outcome.notice) showLoginNotice(outcome.notice);
-    });
-  };
+  const form = useLoginForm(registry.find(AuthService), () =>
+    ui.replaceAll(MainScreen, { initialTab: 0 }),
+  );
 
   return (
     <LinearGradient
@@ -65,14 +47,14 @@ export const LoginScreen = observer(function LoginScreen() {
       <_TurningRing />
       <SafeAreaView style={styles.root} edges={['top']}>
         <KeyboardAvoidingView style={styles.root} behavior="padding">
-          <FadeIn from={-24} style={styles.header}>
+          <Entrance fromY={-24} durationMs={AUTH_ENTRANCE_MS} style={styles.header}>
             <View style={styles.logo}>
               <MaterialCommunityIcons name="leaf" size={36} color={AppTheme.primary} />
             </View>
             <Text style={styles.welcome}>Welcome Back</Text>
             <Text style={styles.tagline}>{tr('Sign in to continue shopping')}</Text>
-          </FadeIn>
-          <FadeIn from={48} delay={150} style={styles.panel}>
+          </Entrance>
+          <Entrance fromY={48} delayMs={150} durationMs={AUTH_ENTRANCE_MS} style={styles.panel}>
             <ScrollView
               contentContainerStyle={styles.panelContent}
               keyboardShouldPersistTaps="handled"
@@ -80,29 +62,10 @@ export const LoginScreen = observer(function LoginScreen() {
             >
               <Text style={styles.heading}>{tr('Sign In')}</Text>
               <Text style={styles.subheading}>{tr('Enter your credentials to continue')}</Text>
-              <AuthTextField
-                testID="login-email"
-                label={tr('Email Address')}
-                placeholder={EMAIL_HINT}
-                icon="email-outline"
-                keyboardType="email-address"
-                autoComplete="email"
-                value={email}
-                onChangeText={setEmail}
-                error={errors.email}
-              />
-              <AuthTextField
-                testID="login-password"
-                label={tr('Password')}
-                placeholder={PASSWORD_HINT}
-                icon="lock-outline"
-                secure={hidden}
-                autoComplete="password"
-                value={password}
-                onChangeText={setPassword}
-                error={errors.password}
-                onSubmitEditing={_login}
-                right={passwordToggle(hidden, () => setHidden((h) => !h), 'login-password-toggle')}
+              <EmailPasswordFields
+                testIDPrefix="login"
+                emailLabel={tr('Email Address')}
+                {...form.fields}
               />
               {/* Password recovery is not offered by the store yet. */}
               <Pressable style={styles.forgot} accessibilityRole="button" hitSlop={8}>
@@ -111,8 +74,8 @@ export const LoginScreen = observer(function LoginScreen() {
               <SubmitButton
                 testID="login-submit"
                 label={tr('Sign In')}
-                loading={loading}
-                onPress={_login}
+                loading={form.loading}
+                onPress={form.login}
               />
               <View style={styles.dividerRow}>
                 <View style={styles.dividerLine} />
@@ -125,7 +88,7 @@ export const LoginScreen = observer(function LoginScreen() {
               </View>
               <SignUpPrompt testID="login-sign-up" onSignUp={() => void ui.push(RegisterScreen)} />
             </ScrollView>
-          </FadeIn>
+          </Entrance>
         </KeyboardAvoidingView>
       </SafeAreaView>
     </LinearGradient>

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tr } from '../../core/localization/translate';
@@ -11,22 +11,23 @@ import { AppTheme } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import { AuthService } from '../../data/services/auth_service';
 import { MainScreen } from '../main/main_screen';
+import { Entrance } from '../widgets/entrance';
+import { IconButton } from '../widgets/icon_button';
 import { submitRegistration } from './auth_requests';
 import { registerEmailError, registerNameError, registerPasswordError } from './auth_validation';
 import {
+  AUTH_ENTRANCE_MS,
   AuthTextField,
-  FadeIn,
+  EmailPasswordFields,
   LinkText,
-  passwordToggle,
   SubmitButton,
   showRegistrationNotice,
   useSubmitting,
+  type CredentialErrors,
 } from './auth_widgets';
 
-interface FieldErrors {
+interface FieldErrors extends CredentialErrors {
   name?: string;
-  email?: string;
-  password?: string;
 }
 
 /** The account creation screen: name, e-mail and password, then straight into the shop. */
@@ -34,7 +35,6 @@ export const RegisterScreen = observer(function RegisterScreen() {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [hidden, setHidden] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [loading, submit] = useSubmitting();
 
@@ -57,16 +57,16 @@ export const RegisterScreen = observer(function RegisterScreen() {
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
       <StatusBar style="dark" />
       <View style={styles.appBar}>
-        <Pressable
+        <IconButton
+          icon="arrow-left"
+          label="Back"
           onPress={() => ui.back()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={12}
+          size={24}
+          color={AppTheme.textDark}
           style={styles.backButton}
+          hitSlop={12}
           testID="register-back"
-        >
-          <MaterialCommunityIcons name="arrow-left" size={24} color={AppTheme.textDark} />
-        </Pressable>
+        />
       </View>
       <KeyboardAvoidingView style={styles.root} behavior="padding">
         <ScrollView
@@ -74,7 +74,7 @@ export const RegisterScreen = observer(function RegisterScreen() {
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
         >
-          <FadeIn delay={500} style={styles.iconWrap}>
+          <Entrance delayMs={500} durationMs={AUTH_ENTRANCE_MS} style={styles.iconWrap}>
             <View style={styles.iconCircle}>
               <MaterialCommunityIcons
                 name="account-plus-outline"
@@ -82,14 +82,14 @@ export const RegisterScreen = observer(function RegisterScreen() {
                 color={AppTheme.primary}
               />
             </View>
-          </FadeIn>
-          <FadeIn delay={650}>
+          </Entrance>
+          <Entrance delayMs={650} durationMs={AUTH_ENTRANCE_MS}>
             <Text style={styles.heading}>{tr('Create Account')}</Text>
             <Text style={styles.subheading}>
               {tr('Sign up to get started with a seamless shopping experience')}
             </Text>
-          </FadeIn>
-          <FadeIn delay={800}>
+          </Entrance>
+          <Entrance delayMs={800} durationMs={AUTH_ENTRANCE_MS}>
             <AuthTextField
               testID="register-name"
               label={tr('Full Name')}
@@ -100,36 +100,22 @@ export const RegisterScreen = observer(function RegisterScreen() {
               onChangeText={setName}
               error={errors.name}
             />
-          </FadeIn>
-          <FadeIn delay={900}>
-            <AuthTextField
-              testID="register-email"
-              label={tr('Email')}
-              placeholder={tr('Enter your email')}
-              icon="email-outline"
-              keyboardType="email-address"
-              autoComplete="email"
-              value={email}
-              onChangeText={setEmail}
-              error={errors.email}
-            />
-          </FadeIn>
-          <FadeIn delay={1000}>
-            <AuthTextField
-              testID="register-password"
-              label={tr('Password')}
-              placeholder={tr('Create a password')}
-              icon="lock-outline"
-              secure={hidden}
-              autoComplete="new-password"
-              value={password}
-              onChangeText={setPassword}
-              error={errors.password}
-              onSubmitEditing={_register}
-              right={passwordToggle(hidden, () => setHidden((h) => !h), 'register-password-toggle')}
-            />
-          </FadeIn>
-          <FadeIn delay={1075}>
+          </Entrance>
+          <EmailPasswordFields
+            testIDPrefix="register"
+            emailLabel={tr('Email')}
+            emailPlaceholder={tr('Enter your email')}
+            passwordPlaceholder={tr('Create a password')}
+            newPassword
+            email={email}
+            password={password}
+            onEmailChange={setEmail}
+            onPasswordChange={setPassword}
+            errors={errors}
+            onSubmit={_register}
+            entranceDelaysMs={[900, 1000]}
+          />
+          <Entrance delayMs={1075} durationMs={AUTH_ENTRANCE_MS}>
             <SubmitButton
               testID="register-submit"
               label={tr('Sign Up')}
@@ -137,11 +123,11 @@ export const RegisterScreen = observer(function RegisterScreen() {
               onPress={_register}
               crossFade
             />
-          </FadeIn>
-          <FadeIn delay={1150} style={styles.footer}>
+          </Entrance>
+          <Entrance delayMs={1150} durationMs={AUTH_ENTRANCE_MS} style={styles.footer}>
             <Text style={styles.footerText}>{tr('Already have an account?')} </Text>
             <LinkText label={tr('Sign In')} onPress={() => ui.back()} testID="register-sign-in" />
-          </FadeIn>
+          </Entrance>
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>

@@ -1,5 +1,4 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -18,8 +17,9 @@ import { ui } from '../../core/ui';
 import { AuthService } from '../../data/services/auth_service';
 import { showLoginBottomSheet } from '../auth/login_bottom_sheet';
 import { CheckoutPlaceholderScreen } from '../payment/checkout_placeholder_screen';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+import { AppBar, AppBarButton } from '../widgets/app_bar';
+import { IconButton, type IconAction } from '../widgets/icon_button';
+import { NetworkImage } from '../widgets/network_image';
 
 /** Height of the main screen's bottom bar, kept clear when the cart is one of its tabs. */
 const MAIN_BAR_HEIGHT = 64;
@@ -63,21 +63,15 @@ export const CartScreen = observer(function CartScreen() {
 
   return (
     <View style={styles.root}>
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <View style={styles.barSide}>
-          {!insideMain && ui.canGoBack() ? (
-            <_BarButton icon="arrow-left" label={tr('Back')} onPress={() => ui.back()} />
-          ) : null}
-        </View>
-        <Text style={styles.barTitle} accessibilityRole="header">
-          {tr('My Cart')}
-        </Text>
-        <View style={styles.barSide}>
-          {hasLines ? (
-            <_BarButton icon="delete-outline" label={tr('Clear')} onPress={askToClear} />
-          ) : null}
-        </View>
-      </View>
+      <AppBar
+        title={tr('My Cart')}
+        onBack={!insideMain && ui.canGoBack() ? () => ui.back() : undefined}
+        actions={
+          hasLines ? (
+            <AppBarButton icon="delete-outline" label={tr('Clear')} onPress={askToClear} />
+          ) : null
+        }
+      />
       {hasLines ? (
         <>
           <FlatList
@@ -104,28 +98,6 @@ export const CartScreen = observer(function CartScreen() {
 
 function _Gap() {
   return <View style={styles.gap} />;
-}
-
-function _BarButton({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={styles.barButton}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={8}
-    >
-      <MaterialCommunityIcons name={icon} size={24} color={AppTheme.white} />
-    </Pressable>
-  );
 }
 
 function _ClearCartDialog({ onAnswer }: { onAnswer: (clear: boolean) => void }) {
@@ -205,15 +177,15 @@ const _CartItemCard = observer(function _CartItemCard({ item, index, cart, setti
               <Text style={styles.name} numberOfLines={2}>
                 {product.name}
               </Text>
-              <Pressable
+              <IconButton
+                icon="close"
+                label={tr('Remove')}
                 onPress={() => cart.removeFromCart(item)}
+                size={18}
+                color={AppTheme.textMuted}
                 style={styles.close}
-                accessibilityRole="button"
-                accessibilityLabel={tr('Remove')}
                 hitSlop={8}
-              >
-                <MaterialCommunityIcons name="close" size={18} color={AppTheme.textMuted} />
-              </Pressable>
+              />
             </View>
             <Text style={styles.unit}>{product.unit === '' ? ' ' : product.unit}</Text>
             <View style={styles.priceRow}>
@@ -238,33 +210,21 @@ function _SwipeBackground() {
   );
 }
 
-// Hooks need a component name the linter recognises; the piece itself is still `_ProductImage`.
-const _ProductImage = function ProductImage({ uri }: { uri: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(uri ? 'loading' : 'failed');
+/** The line's picture: a spinner while it loads, an icon when there is none or it fails. */
+function _ProductImage({ uri }: { uri: string }) {
   return (
     <View style={styles.picture}>
-      {uri ? (
-        <Image
-          source={{ uri }}
-          style={StyleSheet.absoluteFill}
-          contentFit="contain"
-          cachePolicy="disk"
-          onLoad={() => setState('shown')}
-          onError={() => setState('failed')}
-        />
-      ) : null}
-      {state === 'loading' ? <ActivityIndicator size="small" color={AppTheme.primary} /> : null}
-      {state === 'failed' ? (
-        <MaterialCommunityIcons
-          name="image-off-outline"
-          size={28}
-          color={AppTheme.textHint}
-          testID="cart-picture-unavailable"
-        />
-      ) : null}
+      <NetworkImage
+        uri={uri}
+        style={StyleSheet.absoluteFill}
+        contentFit="contain"
+        loading={<ActivityIndicator size="small" color={AppTheme.primary} />}
+        fallback={{ icon: 'image-off-outline', size: 28, color: AppTheme.textHint }}
+        fallbackTestID="cart-picture-unavailable"
+      />
     </View>
   );
-};
+}
 
 const _QtyControl = observer(function _QtyControl({
   item,
@@ -288,25 +248,15 @@ const _QtyControl = observer(function _QtyControl({
   );
 });
 
-function _QtyButton({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-}) {
+function _QtyButton(action: IconAction) {
   return (
-    <Pressable
-      onPress={onPress}
+    <IconButton
+      {...action}
+      size={16}
+      color={AppTheme.primary}
       style={styles.qtyButton}
-      accessibilityRole="button"
-      accessibilityLabel={label}
       hitSlop={6}
-    >
-      <MaterialCommunityIcons name={icon} size={16} color={AppTheme.primary} />
-    </Pressable>
+    />
   );
 }
 
@@ -373,16 +323,6 @@ function _SummaryRow({ label, value }: { label: string; value: string }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppTheme.background },
-  bar: {
-    ...AppTheme.components.appBar,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    minHeight: 56,
-  },
-  barSide: { width: 48, alignItems: 'center' },
-  barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { ...AppTheme.components.appBarTitle, flex: 1, textAlign: 'center' },
   list: { padding: 16 },
   gap: { height: 12 },
   card: {

@@ -1,5 +1,4 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -26,6 +25,7 @@ import { ui } from '../../core/ui';
 import type { Category } from '../../data/models/category_model';
 import type { Product } from '../../data/models/product_model';
 import { Entrance } from '../widgets/entrance';
+import { NetworkImage } from '../widgets/network_image';
 import { categoryRoutes } from './category_routes';
 
 /** The hero-tag prefix of this page's product pictures. */
@@ -188,7 +188,6 @@ const _RailItem = observer(function RailItem({
   selected: boolean;
   onPress: () => void;
 }) {
-  const [failed, setFailed] = useState(category.iconUrl === '');
   const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     const anim = Animated.timing(fill, {
@@ -213,22 +212,18 @@ const _RailItem = observer(function RailItem({
     >
       <Animated.View style={[styles.railItem, { backgroundColor }]}>
         <View style={styles.railIcon}>
-          {failed ? (
-            <MaterialCommunityIcons
-              name="shape"
-              size={24}
-              color={selected ? AppTheme.primary : category.color}
-              testID={`category-fallback-${category.id}`}
-            />
-          ) : (
-            <Image
-              source={{ uri: category.iconUrl }}
-              style={styles.railImage}
-              contentFit="contain"
-              onError={() => setFailed(true)}
-              accessibilityIgnoresInvertColors
-            />
-          )}
+          <NetworkImage
+            uri={category.iconUrl}
+            style={styles.railImage}
+            contentFit="contain"
+            accessibilityIgnoresInvertColors
+            fallback={{
+              icon: 'shape',
+              size: 24,
+              color: selected ? AppTheme.primary : category.color,
+            }}
+            fallbackTestID={`category-fallback-${category.id}`}
+          />
         </View>
         <Text style={[styles.railName, selected && styles.railNameSelected]} numberOfLines={2}>
           {category.name}
@@ -315,7 +310,6 @@ const _ProductTile = observer(function ProductTile({
   onAdd: (product: Product) => void;
   onOpen: (product: Product) => void;
 }) {
-  const [failed, setFailed] = useState(product.imageUrl === '');
   return (
     <Pressable
       style={styles.tile}
@@ -323,16 +317,12 @@ const _ProductTile = observer(function ProductTile({
       accessibilityLabel={product.name}
     >
       <View style={styles.tilePicture}>
-        {failed ? (
-          <MaterialCommunityIcons name="image-outline" size={36} color={AppTheme.textHint} />
-        ) : (
-          <Image
-            source={{ uri: product.imageUrl }}
-            style={StyleSheet.absoluteFill}
-            contentFit="contain"
-            onError={() => setFailed(true)}
-          />
-        )}
+        <NetworkImage
+          uri={product.imageUrl}
+          style={StyleSheet.absoluteFill}
+          contentFit="contain"
+          fallback={{ icon: 'image-outline', size: 36, color: AppTheme.textHint }}
+        />
       </View>
       <View style={styles.tileText}>
         <Text style={styles.tileName} numberOfLines={2}>

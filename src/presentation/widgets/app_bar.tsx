@@ -1,12 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '../../core/localization/translate';
 import { AppTheme } from '../../core/theme/app_theme';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+import { IconButton, type IconAction } from './icon_button';
 
 interface AppBarProps {
   title: string;
@@ -36,25 +34,9 @@ export function AppBar({ title, onBack, actions }: AppBarProps) {
 }
 
 /** A white icon button of the app bar, announced by its label. */
-export function AppBarButton({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-}) {
+export function AppBarButton(action: IconAction) {
   return (
-    <Pressable
-      onPress={onPress}
-      style={styles.button}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={8}
-    >
-      <MaterialCommunityIcons name={icon} size={24} color={AppTheme.white} />
-    </Pressable>
+    <IconButton {...action} size={24} color={AppTheme.white} style={styles.button} hitSlop={8} />
   );
 }
 

@@ -6,7 +6,7 @@ interface Props {
   /** Wait before the entrance starts. */
   delayMs?: number;
   durationMs?: number;
-  /** How far below its place the content starts. */
+  /** How far below its place the content starts (negative: above it, so it slides down). */
   fromY?: number;
   style?: StyleProp<ViewStyle>;
 }

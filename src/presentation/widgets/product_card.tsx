@@ -1,5 +1,4 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -20,6 +19,7 @@ import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ProductController } from '../../controllers/product_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import type { Product } from '../../data/models/product_model';
+import { NetworkImage } from './network_image';
 
 /** The discount badge runs from red into orange. */
 const BADGE_ORANGE = '#F97316';
@@ -137,31 +137,16 @@ export const ProductCard = observer(function ProductCard({
 
 /** The picture, fitted without cropping; a spinner while it loads, an icon when it fails. */
 function ProductPicture({ uri, tag }: { uri: string; tag: string }) {
-  // The load state belongs to one address: a card handed another product starts over.
-  const [status, setStatus] = useState<{ uri: string; state: 'shown' | 'failed' } | undefined>();
-  const state = uri === '' ? 'failed' : status?.uri === uri ? status.state : 'loading';
-
   return (
     <Animated.View style={styles.picture} sharedTransitionTag={tag} testID="product-picture">
-      {uri !== '' && state !== 'failed' ? (
-        <Image
-          source={{ uri }}
-          style={StyleSheet.absoluteFill}
-          contentFit="contain"
-          cachePolicy="disk"
-          onLoad={() => setStatus({ uri, state: 'shown' })}
-          onError={() => setStatus({ uri, state: 'failed' })}
-        />
-      ) : null}
-      {state === 'loading' ? <ActivityIndicator size="small" color={AppTheme.primary} /> : null}
-      {state === 'failed' ? (
-        <MaterialCommunityIcons
-          name="image-off-outline"
-          size={36}
-          color={AppTheme.textHint}
-          testID="picture-unavailable"
-        />
-      ) : null}
+      <NetworkImage
+        uri={uri}
+        style={StyleSheet.absoluteFill}
+        contentFit="contain"
+        loading={<ActivityIndicator size="small" color={AppTheme.primary} />}
+        fallback={{ icon: 'image-off-outline', size: 36, color: AppTheme.textHint }}
+        fallbackTestID="picture-unavailable"
+      />
     </Animated.View>
   );
 }

@@ -1,0 +1,82 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image, type ImageContentFit, type ImageStyle } from 'expo-image';
+import { isValidElement, useState, type ReactNode } from 'react';
+import type { StyleProp } from 'react-native';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+/** A fallback drawn as a single icon. */
+export interface FallbackIcon {
+  icon: IconName;
+  color: string;
+  size: number;
+}
+
+interface Props {
+  /** The picture's address; "" counts as a picture that cannot load. */
+  uri: string;
+  style?: StyleProp<ImageStyle>;
+  contentFit?: ImageContentFit;
+  /** Shown instead of the picture when there is no address or it fails to load. */
+  fallback: ReactNode | FallbackIcon;
+  /** The test id of an icon fallback. */
+  fallbackTestID?: string;
+  /** Shown beside the picture until it has loaded (nothing unless given). */
+  loading?: ReactNode;
+  accessibilityIgnoresInvertColors?: boolean;
+}
+
+function isFallbackIcon(fallback: ReactNode | FallbackIcon): fallback is FallbackIcon {
+  return (
+    typeof fallback === 'object' &&
+    fallback !== null &&
+    !isValidElement(fallback) &&
+    'icon' in fallback
+  );
+}
+
+/**
+ * A picture from the network, cached on disk, with the fallback in its place when there is no
+ * address or the picture fails. It draws no frame of its own: the caller's container places
+ * the picture, the loading mark and the fallback.
+ */
+export function NetworkImage({
+  uri,
+  style,
+  contentFit,
+  fallback,
+  fallbackTestID,
+  loading,
+  accessibilityIgnoresInvertColors,
+}: Props) {
+  // The load state belongs to one address: a view handed another picture starts over.
+  const [status, setStatus] = useState<{ uri: string; state: 'shown' | 'failed' } | undefined>();
+  const state = uri === '' ? 'failed' : status?.uri === uri ? status.state : 'loading';
+
+  if (state === 'failed') {
+    return isFallbackIcon(fallback) ? (
+      <MaterialCommunityIcons
+        name={fallback.icon}
+        size={fallback.size}
+        color={fallback.color}
+        testID={fallbackTestID}
+      />
+    ) : (
+      <>{fallback}</>
+    );
+  }
+  return (
+    <>
+      <Image
+        source={{ uri }}
+        style={style}
+        contentFit={contentFit}
+        cachePolicy="disk"
+        onLoad={() => setStatus({ uri, state: 'shown' })}
+        onError={() => setStatus({ uri, state: 'failed' })}
+        accessibilityIgnoresInvertColors={accessibilityIgnoresInvertColors}
+      />
+      {state === 'loading' ? loading : null}
+    </>
+  );
+}
