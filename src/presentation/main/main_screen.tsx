@@ -163,9 +163,14 @@ function _TabCell({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppTheme.background },
-  pages: { flex: 1 },
+  // The pages extend under the bottom bar; each keeps its own last row clear of it.
+  pages: { ...StyleSheet.absoluteFillObject },
   hidden: { opacity: 0, zIndex: -1 },
   bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
     flexDirection: 'row',
     ...AppTheme.components.bottomBar,
     borderTopWidth: StyleSheet.hairlineWidth,
