@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../core/json';
 import { Category } from './category_model';
-import { RecordTypeError } from './product_model';
+import { RecordTypeError } from './record_fields';
 
 describe('Category.fromJson', () => {
   it.each<[string, JsonMap, Partial<Category>]>([

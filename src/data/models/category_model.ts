@@ -1,5 +1,5 @@
 import { textForm, type JsonMap } from '../../core/json';
-import { optionalText, requiredText } from './product_model';
+import { optionalText, requiredText } from './record_fields';
 
 /**
  * The category colours: shade 100 of Material's green, orange, blue, red, purple, teal, pink,

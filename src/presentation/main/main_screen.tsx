@@ -164,7 +164,7 @@ function _TabCell({
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppTheme.background },
   // The pages extend under the bottom bar; each keeps its own last row clear of it.
-  pages: { ...StyleSheet.absoluteFillObject },
+  pages: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   hidden: { opacity: 0, zIndex: -1 },
   bar: {
     position: 'absolute',
