@@ -306,7 +306,7 @@ describe('login bottom sheet', () => {
     expect(box.result).toBe(false);
   });
 
-  it('a sign-in in the form sheet gives true, so the caller goes on', async () => {
+  it('a sign-in in the form sheet gives true, so the caller goes on, and cannot be dismissed midway', async () => {
     await mountStack();
     const box = openSheet();
     fireEvent.press(await screen.findByTestId('welcome-sign-in'));
@@ -316,6 +316,12 @@ describe('login bottom sheet', () => {
     fireEvent.press(screen.getByTestId('sheet-submit'));
     const exchange = await lastExchange();
     fireEvent.press(screen.getByTestId('sheet-submit'));
+    // While the request runs, neither the back button nor the close button ends the sheet,
+    // so its answer is the sign-in's outcome.
+    act(() => void ui().handleSystemBack());
+    fireEvent.press(screen.getByTestId('login-form-close'));
+    await settle();
+    expect(screen.getByTestId('login-form-sheet')).toBeTruthy();
     exchange.respond(200, { status: 'success', data: { access_token: 'T1' } });
     await settle();
 

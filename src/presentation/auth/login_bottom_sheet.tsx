@@ -4,12 +4,13 @@
  */
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
-import { ui } from '../../core/ui';
+import { ui, type SheetOptions } from '../../core/ui';
 import { AuthService } from '../../data/services/auth_service';
 import { IconButton } from '../widgets/icon_button';
 import type { SessionWriter } from './auth_requests';
@@ -43,9 +44,16 @@ export async function showLoginBottomSheet(): Promise<boolean> {
 
 /** Shows the sign-in form sheet; true only when it was closed after a successful sign-in. */
 export async function _showLoginFormSheet(auth: SessionWriter): Promise<boolean> {
-  const result = await ui.showBottomSheet<boolean>((close) => (
-    <_LoginFormSheet auth={auth} close={close} />
-  ));
+  // While a sign-in is under way the sheet cannot be dismissed: its answer must be the
+  // request's outcome, not an earlier "no".
+  const options: SheetOptions = { dismissible: true };
+  const setBusy = (busy: boolean) => {
+    options.dismissible = !busy;
+  };
+  const result = await ui.showBottomSheet<boolean>(
+    (close) => <_LoginFormSheet auth={auth} close={close} onBusy={setBusy} />,
+    options,
+  );
   return result === true;
 }
 
@@ -102,11 +110,17 @@ export const _WelcomeSheet = observer(function WelcomeSheet({
 const _LoginFormSheet = observer(function LoginFormSheet({
   auth,
   close,
+  onBusy,
 }: {
   auth: SessionWriter;
   close: (signedIn?: boolean) => void;
+  onBusy: (busy: boolean) => void;
 }) {
   const form = useLoginForm(auth, () => close(true));
+  useEffect(() => onBusy(form.loading), [form.loading, onBusy]);
+  const cancel = () => {
+    if (!form.loading) close(false);
+  };
 
   return (
     // The sheet rises with the keyboard, so the fields stay visible while typing.
@@ -118,7 +132,7 @@ const _LoginFormSheet = observer(function LoginFormSheet({
         <View style={styles.titles}>
           <Text style={styles.title}>{tr('Sign In')}</Text>
         </View>
-        <_CloseButton onPress={() => close(false)} testID="login-form-close" />
+        <_CloseButton onPress={cancel} testID="login-form-close" />
       </View>
       <EmailPasswordFields testIDPrefix="sheet" emailLabel={tr('Email')} {...form.fields} />
       <SubmitButton
@@ -130,6 +144,7 @@ const _LoginFormSheet = observer(function LoginFormSheet({
       <SignUpPrompt
         testID="sheet-sign-up"
         onSignUp={() => {
+          if (form.loading) return;
           close(false);
           void ui.push(RegisterScreen);
         }}
