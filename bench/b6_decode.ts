@@ -9,23 +9,12 @@
  */
 import { performance } from 'node:perf_hooks';
 
+import { seededRandom } from '../server/src/random';
 import { Product } from '../src/data/models/product_model';
 
 const COUNT = 10_000;
 const WARMUP = 8;
 const ROUNDS = Number(process.env.ROUNDS ?? 30);
-
-/** A small fixed-seed generator, so every run decodes the same catalogue. */
-function prng(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const FLOWERS = [
   'Roses',
@@ -39,7 +28,7 @@ const FLOWERS = [
 ];
 
 function catalogue(): Record<string, unknown>[] {
-  const random = prng(6);
+  const random = seededRandom(6);
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)]!;
   const money = () => Math.round(random() * 20_000) / 100;
   const out: Record<string, unknown>[] = [];

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { seededRandom } from './random';
 
 /**
  * The demo shop's catalogue. Every row has a fixed id and is written with INSERT OR IGNORE,
@@ -149,18 +150,6 @@ const COMMENTS = [
   'Stunning! Everyone at the office asked where they came from.',
 ];
 
-/** A small deterministic generator, so every seeded database gets the same reviews. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const SEED_DATE = Date.UTC(2025, 0, 15, 9, 0, 0);
 
 function daysBefore(days: number): string {
@@ -225,7 +214,7 @@ export function seed(db: Db): void {
           p.flags.includes('f') ? 1 : 0,
           daysBefore(200 - productId),
         );
-        const random = generator(productId * 7919);
+        const random = seededRandom(productId * 7919);
         const count = productId % 9 === 0 ? 0 : 2 + Math.floor(random() * 6);
         for (let k = 0; k < count; k++) {
           review.run(

@@ -7,7 +7,7 @@ export function formatMoney(symbol: string, amount: number): string {
 }
 
 /** The amount with exactly two decimals, ties (as written in decimal) rounded away from zero. */
-export function toFixed2(amount: number): string {
+function toFixed2(amount: number): string {
   if (!Number.isFinite(amount)) return '0.00';
   const negative = amount < 0;
   const abs = Math.abs(amount);

@@ -37,13 +37,6 @@ describe('service registry', () => {
     expect(b.events).toEqual(['init']);
   });
 
-  it('findOrPut keeps the registered instance', () => {
-    const first = registry.findOrPut(Counter, () => new Counter());
-    const second = registry.findOrPut(Counter, () => new Counter());
-    expect(second).toBe(first);
-    expect(first.events).toEqual(['init']);
-  });
-
   it('putting over an instance closes the old one', () => {
     const old = registry.put(Counter, new Counter());
     registry.put(Counter, new Counter());

@@ -57,11 +57,6 @@ export const registry = {
     return true;
   },
 
-  /** Finds the registered instance, or registers the one `create` makes. */
-  findOrPut<T>(type: Ctor<T>, create: () => T, tag: string = DEFAULT_TAG): T {
-    return this.isRegistered(type, tag) ? this.find(type, tag) : this.put(type, create(), tag);
-  },
-
   /** Tests only: forgets everything, running every `onClose`. */
   reset(): void {
     for (const tags of entries.values()) {

@@ -23,20 +23,7 @@ export interface ProductFields {
 }
 
 /** The object `Product.toJson` writes: twelve keys in a fixed order, `oldPrice` null when none. */
-export interface ProductJson {
-  id: string;
-  name: string;
-  description: string;
-  price: number;
-  oldPrice: number | null;
-  imageUrl: string;
-  unit: string;
-  rating: number;
-  reviewsCount: number;
-  isPopular: boolean;
-  categoryId: string;
-  category: string;
-}
+export type ProductJson = Omit<ProductFields, 'oldPrice'> & { oldPrice: number | null };
 
 /** One article for sale, read from any of the store API's product dialects. */
 export class Product implements ProductFields {

@@ -1,10 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import {
   Animated,
-  Easing,
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
@@ -20,7 +18,7 @@ import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import { AuthService } from '../../data/services/auth_service';
 import { MainScreen } from '../main/main_screen';
-import { Entrance } from '../widgets/entrance';
+import { Entrance, useTurning } from '../widgets/entrance';
 import {
   AUTH_ENTRANCE_MS,
   EmailPasswordFields,
@@ -97,20 +95,7 @@ export const LoginScreen = observer(function LoginScreen() {
 
 /** The faint ring behind the header, turning once every 8 s while the screen is shown. */
 const _TurningRing = observer(function TurningRing() {
-  const rotation = useState(() => new Animated.Value(0))[0];
-  useEffect(() => {
-    const spin = Animated.loop(
-      Animated.timing(rotation, {
-        toValue: 1,
-        duration: 8000,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }),
-    );
-    spin.start();
-    return () => spin.stop();
-  }, [rotation]);
-  const rotate = rotation.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const rotate = useTurning(8000);
   return <Animated.View pointerEvents="none" style={[styles.ring, { transform: [{ rotate }] }]} />;
 });
 

@@ -10,6 +10,7 @@ import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import { AuthService } from '../../data/services/auth_service';
+import { entranceStyle, useEntranceProgress, useTurning } from '../widgets/entrance';
 import { IntroScreen } from '../intro/intro_screen';
 import { MainScreen } from '../main/main_screen';
 
@@ -25,29 +26,8 @@ const DOTS = [
   { top: '86%', left: '66%' },
 ] as const;
 
-/** Fades `value` from 0 to 1 after `delay`, sliding from `from` pixels. */
-function useEntrance(delay: number) {
-  const value = useState(() => new Animated.Value(0))[0];
-  useEffect(() => {
-    const anim = Animated.timing(value, {
-      toValue: 1,
-      duration: 600,
-      delay,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    anim.start();
-    return () => anim.stop();
-  }, [value, delay]);
-  return value;
-}
-
-function entranceStyle(value: Animated.Value, from: number) {
-  return {
-    opacity: value,
-    transform: [{ translateY: value.interpolate({ inputRange: [0, 1], outputRange: [from, 0] }) }],
-  };
-}
+/** The splash's items come in over 600 ms, one after another. */
+const useEntrance = (delayMs: number) => useEntranceProgress(delayMs, 600);
 
 function FadingDot({ index, position }: { index: number; position: (typeof DOTS)[number] }) {
   const opacity = useEntrance(600 + index * 100);
@@ -58,7 +38,7 @@ function FadingDot({ index, position }: { index: number; position: (typeof DOTS)
 
 /** The brand on a violet gradient for a fixed time, then the intro or the main screen. */
 export const SplashScreen = observer(function SplashScreen() {
-  const rotation = useState(() => new Animated.Value(0))[0];
+  const rotate = useTurning(8000);
   const pulse = useState(() => new Animated.Value(0))[0];
   const logo = useEntrance(0);
   const name = useEntrance(300);
@@ -67,14 +47,6 @@ export const SplashScreen = observer(function SplashScreen() {
   const footer = useEntrance(1200);
 
   useEffect(() => {
-    const spin = Animated.loop(
-      Animated.timing(rotation, {
-        toValue: 1,
-        duration: 8000,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }),
-    );
     const beat = Animated.loop(
       Animated.sequence([
         Animated.timing(pulse, {
@@ -91,7 +63,6 @@ export const SplashScreen = observer(function SplashScreen() {
         }),
       ]),
     );
-    spin.start();
     beat.start();
     // The timer belongs to this screen: closing the splash first cancels it, so no navigation
     // ever runs from a screen that is gone.
@@ -102,16 +73,11 @@ export const SplashScreen = observer(function SplashScreen() {
     }, SPLASH_DURATION_MS);
     return () => {
       clearTimeout(timer);
-      spin.stop();
       beat.stop();
     };
-  }, [rotation, pulse]);
+  }, [pulse]);
 
-  const spinStyle = {
-    transform: [
-      { rotate: rotation.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) },
-    ],
-  };
+  const spinStyle = { transform: [{ rotate }] };
   const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.95, 1.05] });
 
   return (

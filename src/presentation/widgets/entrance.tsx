@@ -1,18 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
-interface Props {
-  children: ReactNode;
-  /** Wait before the entrance starts. */
-  delayMs?: number;
-  durationMs?: number;
-  /** How far below its place the content starts (negative: above it, so it slides down). */
-  fromY?: number;
-  style?: StyleProp<ViewStyle>;
-}
-
-/** Slides its content up into place while fading it in, once, when it is first built. */
-export function Entrance({ children, delayMs = 0, durationMs = 800, fromY = 24, style }: Props) {
+/** A value that runs from 0 to 1 once, `delayMs` after it is first built. */
+export function useEntranceProgress(delayMs = 0, durationMs = 800): Animated.Value {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const anim = Animated.timing(progress, {
@@ -25,10 +15,49 @@ export function Entrance({ children, delayMs = 0, durationMs = 800, fromY = 24, 
     anim.start();
     return () => anim.stop();
   }, [progress, delayMs, durationMs]);
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [fromY, 0] });
-  return (
-    <Animated.View style={[style, { opacity: progress, transform: [{ translateY }] }]}>
-      {children}
-    </Animated.View>
-  );
+  return progress;
+}
+
+/** Fades in with `progress` while sliding from `fromY` pixels below (negative: above) into place. */
+export function entranceStyle(progress: Animated.Value, fromY: number) {
+  return {
+    opacity: progress,
+    transform: [
+      { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [fromY, 0] }) },
+    ],
+  };
+}
+
+/** A rotation that turns once every `periodMs` while the component is shown. */
+export function useTurning(periodMs: number): Animated.AnimatedInterpolation<string> {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const spin = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: periodMs,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+    );
+    spin.start();
+    return () => spin.stop();
+  }, [turn, periodMs]);
+  return turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+}
+
+interface Props {
+  children: ReactNode;
+  /** Wait before the entrance starts. */
+  delayMs?: number;
+  durationMs?: number;
+  /** How far below its place the content starts (negative: above it, so it slides down). */
+  fromY?: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Slides its content up into place while fading it in, once, when it is first built. */
+export function Entrance({ children, delayMs = 0, durationMs = 800, fromY = 24, style }: Props) {
+  const progress = useEntranceProgress(delayMs, durationMs);
+  return <Animated.View style={[style, entranceStyle(progress, fromY)]}>{children}</Animated.View>;
 }
