@@ -1,7 +1,9 @@
 import type { ServerResponse } from 'node:http';
 
 import type { HttpFetch } from '../../platform/http/http_types';
+import { nodeHttp } from '../../platform/http/node_http';
 import type { SecureStore } from '../../platform/secure_store/secure_store_types';
+import { startFullBacklogListener } from '../../test/full_backlog_listener';
 import { MemorySecureStore } from '../../test/memory_secure_store';
 import { startScriptedServer, type ScriptedServer } from '../../test/scripted_server';
 import { ApiService, decodeUtf8Lenient, type ApiServiceOptions } from './api_service';
@@ -10,6 +12,8 @@ import { HttpError } from './http_error';
 let server: ScriptedServer;
 let store: MemorySecureStore;
 let logged: jest.SpyInstance;
+/** How the client reaches the network; the default is the fetch the device build uses. */
+let transport: ApiServiceOptions = {};
 
 beforeEach(async () => {
   logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -18,6 +22,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  transport = {};
   logged.mockRestore();
   (globalThis as { __DEV__?: boolean }).__DEV__ = true;
   await server.close();
@@ -29,6 +34,7 @@ function client(options: ApiServiceOptions = {}): ApiService {
     connectTimeoutMs: 1000,
     receiveTimeoutMs: 1000,
     secureStore: store,
+    ...transport,
     ...options,
   });
 }
@@ -143,183 +149,281 @@ describe('request building', () => {
   });
 });
 
-describe('replies', () => {
-  it.each([
-    [
-      'JSON object',
-      'application/json',
-      '{"status":"success","data":[1]}',
-      { status: 'success', data: [1] },
-    ],
-    ['JSON with charset', 'application/json; charset=utf-8', '[true]', [true]],
-    ['text/json', 'text/json', '"hi"', 'hi'],
-    ['a +json subtype', 'application/problem+json', '{"title":"x"}', { title: 'x' }],
-    ['upper-case JSON type', 'Application/JSON', '12.5', 12.5],
-    ['empty JSON body', 'application/json', '', undefined],
-    ['JSON body of only white space', 'application/json', '  \n', undefined],
-    ['malformed JSON (left as text)', 'application/json', '{"a":', '{"a":'],
-    ['text/html', 'text/html; charset=utf-8', '<h1>Maintenance</h1>', '<h1>Maintenance</h1>'],
-    ['text/plain that looks like JSON', 'text/plain', '{"a":1}', '{"a":1}'],
-    [
-      'bytes that are not UTF-8',
-      'text/plain',
-      Buffer.from([0x61, 0xff, 0x62, 0xc3]),
-      'a\uFFFDb\uFFFD',
-    ],
-  ])('%s', async (_name, contentType, body, expected) => {
-    server.on('GET', '/api/x', (_req, res) => server.text(res, 200, body, contentType));
-    const reply = await client().get('/x');
-    expect(reply).toEqual({ statusCode: 200, data: expected });
+// The client's own behaviour, over Node's fetch (as the device and the browser build see a
+// fetch) and over node:http (which says when the connection is up).
+describe.each<[string, ApiServiceOptions]>([
+  ['fetch', {}],
+  ['node:http', { fetch: nodeHttp.fetch, manualRedirects: true, reportsConnected: true }],
+])('over %s', (_transport, options) => {
+  beforeEach(() => {
+    transport = options;
   });
 
-  it('a reply without a content type arrives as text', async () => {
-    server.on('GET', '/api/x', (_req, res) => {
-      res.writeHead(200);
-      res.end('plain');
+  describe('replies', () => {
+    it.each([
+      [
+        'JSON object',
+        'application/json',
+        '{"status":"success","data":[1]}',
+        { status: 'success', data: [1] },
+      ],
+      ['JSON with charset', 'application/json; charset=utf-8', '[true]', [true]],
+      ['text/json', 'text/json', '"hi"', 'hi'],
+      ['a +json subtype', 'application/problem+json', '{"title":"x"}', { title: 'x' }],
+      ['upper-case JSON type', 'Application/JSON', '12.5', 12.5],
+      ['empty JSON body', 'application/json', '', undefined],
+      ['JSON body of only white space', 'application/json', '  \n', undefined],
+      ['malformed JSON (left as text)', 'application/json', '{"a":', '{"a":'],
+      ['text/html', 'text/html; charset=utf-8', '<h1>Maintenance</h1>', '<h1>Maintenance</h1>'],
+      ['text/plain that looks like JSON', 'text/plain', '{"a":1}', '{"a":1}'],
+      [
+        'bytes that are not UTF-8',
+        'text/plain',
+        Buffer.from([0x61, 0xff, 0x62, 0xc3]),
+        'a\uFFFDb\uFFFD',
+      ],
+    ])('%s', async (_name, contentType, body, expected) => {
+      server.on('GET', '/api/x', (_req, res) => server.text(res, 200, body, contentType));
+      const reply = await client().get('/x');
+      expect(reply).toEqual({ statusCode: 200, data: expected });
     });
-    expect((await client().get('/x')).data).toBe('plain');
+
+    it('a reply without a content type arrives as text', async () => {
+      server.on('GET', '/api/x', (_req, res) => {
+        res.writeHead(200);
+        res.end('plain');
+      });
+      expect((await client().get('/x')).data).toBe('plain');
+    });
+
+    it.each([
+      [201, { status: 'success', data: { id: 7 } }, { status: 'success', data: { id: 7 } }],
+      [204, undefined, undefined],
+    ])('a %s reply is a normal reply', async (status, body, expected) => {
+      server.on('POST', '/api/x', (_req, res) => server.json(res, status, body));
+      expect(await client().post('/x', {})).toEqual({ statusCode: status, data: expected });
+    });
+
+    it.each([
+      [401, { status: 'error', message: 'Unauthenticated.' }],
+      [422, { message: 'The code is invalid' }],
+      [500, '<html>oops</html>'],
+    ])(
+      'a %s reply fails with a badResponse HttpError carrying the decoded reply',
+      async (status, body) => {
+        server.on('GET', '/api/x', (_req, res) =>
+          typeof body === 'string'
+            ? server.text(res, status, body, 'text/html')
+            : server.json(res, status, body),
+        );
+        const error = await failure(client().get('/x'));
+        expect(error.kind).toBe('badResponse');
+        expect(error.statusCode).toBe(status);
+        expect(error.reply).toEqual({ statusCode: status, data: body });
+        expect(error.message).toContain(String(status));
+      },
+    );
   });
 
-  it.each([
-    [201, { status: 'success', data: { id: 7 } }, { status: 'success', data: { id: 7 } }],
-    [204, undefined, undefined],
-  ])('a %s reply is a normal reply', async (status, body, expected) => {
-    server.on('POST', '/api/x', (_req, res) => server.json(res, status, body));
-    expect(await client().post('/x', {})).toEqual({ statusCode: status, data: expected });
-  });
+  describe('timeouts and connection failures', () => {
+    it('no reply headers within the receive timeout: receiveTimeout', async () => {
+      server.on('GET', '/api/slow', (_req, res) => server.stall(res));
+      const started = Date.now();
+      const error = await failure(client({ receiveTimeoutMs: 60 }).get('/slow'));
+      expect(error.kind).toBe('receiveTimeout');
+      expect(Date.now() - started).toBeLessThan(900);
+    });
 
-  it.each([
-    [401, { status: 'error', message: 'Unauthenticated.' }],
-    [422, { message: 'The code is invalid' }],
-    [500, '<html>oops</html>'],
-  ])(
-    'a %s reply fails with a badResponse HttpError carrying the decoded reply',
-    async (status, body) => {
-      server.on('GET', '/api/x', (_req, res) =>
-        typeof body === 'string'
-          ? server.text(res, status, body, 'text/html')
-          : server.json(res, status, body),
+    it('a pause in the body longer than the receive timeout: receiveTimeout', async () => {
+      server.on('GET', '/api/trickle', (_req, res) =>
+        server.trickle(res, 200, ['{"data":', '[1,2]', '}'], 150),
       );
-      const error = await failure(client().get('/x'));
-      expect(error.kind).toBe('badResponse');
-      expect(error.statusCode).toBe(status);
-      expect(error.reply).toEqual({ statusCode: status, data: body });
-      expect(error.message).toContain(String(status));
-    },
-  );
-});
+      const error = await failure(client({ receiveTimeoutMs: 60 }).get('/trickle'));
+      expect(error.kind).toBe('receiveTimeout');
+    });
 
-describe('timeouts and connection failures', () => {
-  it('no reply headers within the receive timeout: receiveTimeout', async () => {
-    server.on('GET', '/api/slow', (_req, res) => server.stall(res));
-    const started = Date.now();
-    const error = await failure(client({ receiveTimeoutMs: 60 }).get('/slow'));
-    expect(error.kind).toBe('receiveTimeout');
-    expect(Date.now() - started).toBeLessThan(900);
-  });
+    it('a slow body whose every pause is short arrives whole', async () => {
+      server.on('GET', '/api/trickle', (_req, res) =>
+        server.trickle(res, 200, ['{"data":', '[1,', '2,', '3]', '}'], 25),
+      );
+      const reply = await client({ receiveTimeoutMs: 200 }).get('/trickle');
+      expect(reply.data).toEqual({ data: [1, 2, 3] });
+    });
 
-  it('a pause in the body longer than the receive timeout: receiveTimeout', async () => {
-    server.on('GET', '/api/trickle', (_req, res) =>
-      server.trickle(res, 200, ['{"data":', '[1,2]', '}'], 150),
-    );
-    const error = await failure(client({ receiveTimeoutMs: 60 }).get('/trickle'));
-    expect(error.kind).toBe('receiveTimeout');
-  });
+    it('a refused connection: connectionError', async () => {
+      const closed = `${server.url}/api`;
+      await server.close();
+      const error = await failure(client({ baseUrl: closed }).get('/x'));
+      expect(error.kind).toBe('connectionError');
+      server = await startScriptedServer();
+    });
 
-  it('a slow body whose every pause is short arrives whole', async () => {
-    server.on('GET', '/api/trickle', (_req, res) =>
-      server.trickle(res, 200, ['{"data":', '[1,', '2,', '3]', '}'], 25),
-    );
-    const reply = await client({ receiveTimeoutMs: 200 }).get('/trickle');
-    expect(reply.data).toEqual({ data: [1, 2, 3] });
-  });
-
-  it('a refused connection: connectionError', async () => {
-    const closed = `${server.url}/api`;
-    await server.close();
-    const error = await failure(client({ baseUrl: closed }).get('/x'));
-    expect(error.kind).toBe('connectionError');
-    server = await startScriptedServer();
-  });
-
-  const timedOutByRuntime: HttpFetch = () =>
-    Promise.reject(
-      new TypeError('fetch failed', {
-        cause: Object.assign(new Error('Connect Timeout Error'), {
-          code: 'UND_ERR_CONNECT_TIMEOUT',
+    const timedOutByRuntime: HttpFetch = () =>
+      Promise.reject(
+        new TypeError('fetch failed', {
+          cause: Object.assign(new Error('Connect Timeout Error'), {
+            code: 'UND_ERR_CONNECT_TIMEOUT',
+          }),
         }),
-      }),
-    );
-  const failedLate: HttpFetch = () =>
-    new Promise((_, reject) =>
-      setTimeout(() => reject(new TypeError('Network request failed')), 80),
-    );
-  it.each([
-    ['the runtime reports a connect timeout', timedOutByRuntime],
-    ['the attempt fails after the connect timeout', failedLate],
-  ])('%s: connectionTimeout', async (_name, fetch) => {
-    const error = await failure(
-      client({ fetch, connectTimeoutMs: 40, receiveTimeoutMs: 500 }).get('/x'),
-    );
-    expect(error.kind).toBe('connectionTimeout');
+      );
+    const failedLate: HttpFetch = () =>
+      new Promise((_, reject) =>
+        setTimeout(() => reject(new TypeError('Network request failed')), 80),
+      );
+    it.each([
+      ['the runtime reports a connect timeout', timedOutByRuntime],
+      ['the attempt fails after the connect timeout', failedLate],
+    ])('%s: connectionTimeout', async (_name, fetch) => {
+      const error = await failure(
+        client({ fetch, connectTimeoutMs: 40, receiveTimeoutMs: 500 }).get('/x'),
+      );
+      expect(error.kind).toBe('connectionTimeout');
+    });
+  });
+
+  describe('redirects', () => {
+    const final = (_req: unknown, res: ServerResponse) =>
+      server.json(res, 200, { status: 'success' });
+
+    it('follows 5 redirects', async () => {
+      const first = server.redirectChain('/api/r', 5, final);
+      const reply = await client().get(first.slice('/api'.length));
+      expect(reply).toEqual({ statusCode: 200, data: { status: 'success' } });
+      expect(server.requests.map((r) => r.url)).toEqual(
+        [0, 1, 2, 3, 4, 5].map((n) => `/api/r/${n}`),
+      );
+    });
+
+    it('fails on the 6th, with the redirect reply carried', async () => {
+      const first = server.redirectChain('/api/r', 6, final);
+      const error = await failure(client().get(first.slice('/api'.length)));
+      expect(error.kind).toBe('badResponse');
+      expect(error.statusCode).toBe(302);
+      expect(server.requests).toHaveLength(6);
+    });
+
+    it('303 turns a POST into a GET without body; 307 repeats the POST with its body', async () => {
+      server.on('POST', '/api/a', (_req, res) => server.redirect(res, 303, '/api/b'));
+      server.on('GET', '/api/b', final);
+      server.on('POST', '/api/c', (_req, res) => server.redirect(res, 307, '/api/d'));
+      server.on('POST', '/api/d', final);
+      await client().post('/a', { x: 1 });
+      await client().post('/c', { x: 2 });
+      expect(server.requests.map((r) => [r.method, r.url, r.body])).toEqual([
+        ['POST', '/api/a', '{"x":1}'],
+        ['GET', '/api/b', ''],
+        ['POST', '/api/c', '{"x":2}'],
+        ['POST', '/api/d', '{"x":2}'],
+      ]);
+    });
+
+    it('keeps the token on its own origin and drops it for another', async () => {
+      const other = await startScriptedServer();
+      try {
+        other.on('GET', '/elsewhere', (_req, res) => other.json(res, 200, {}));
+        server.on('GET', '/api/here', (_req, res) => server.redirect(res, 302, '/api/there'));
+        server.on('GET', '/api/there', (_req, res) =>
+          server.redirect(res, 302, `${other.url}/elsewhere`),
+        );
+        store.values.set('auth_token', 'secret-token');
+        await client().get('/here');
+        expect(server.requests[1].headers['x-access-token']).toBe('secret-token');
+        expect(other.requests[0].headers.authorization).toBeUndefined();
+        expect(other.requests[0].headers['x-access-token']).toBeUndefined();
+      } finally {
+        await other.close();
+      }
+    });
+
+    it('a 3xx without Location is a failed reply', async () => {
+      server.on('GET', '/api/x', (_req, res) => server.json(res, 304));
+      expect((await failure(client().get('/x'))).statusCode).toBe(304);
+    });
   });
 });
 
-describe('redirects', () => {
-  const final = (_req: unknown, res: ServerResponse) =>
-    server.json(res, 200, { status: 'success' });
-
-  it('follows 5 redirects', async () => {
-    const first = server.redirectChain('/api/r', 5, final);
-    const reply = await client().get(first.slice('/api'.length));
-    expect(reply).toEqual({ statusCode: 200, data: { status: 'success' } });
-    expect(server.requests.map((r) => r.url)).toEqual([0, 1, 2, 3, 4, 5].map((n) => `/api/r/${n}`));
-  });
-
-  it('fails on the 6th, with the redirect reply carried', async () => {
-    const first = server.redirectChain('/api/r', 6, final);
-    const error = await failure(client().get(first.slice('/api'.length)));
-    expect(error.kind).toBe('badResponse');
-    expect(error.statusCode).toBe(302);
-    expect(server.requests).toHaveLength(6);
-  });
-
-  it('303 turns a POST into a GET without body; 307 repeats the POST with its body', async () => {
-    server.on('POST', '/api/a', (_req, res) => server.redirect(res, 303, '/api/b'));
-    server.on('GET', '/api/b', final);
-    server.on('POST', '/api/c', (_req, res) => server.redirect(res, 307, '/api/d'));
-    server.on('POST', '/api/d', final);
-    await client().post('/a', { x: 1 });
-    await client().post('/c', { x: 2 });
-    expect(server.requests.map((r) => [r.method, r.url, r.body])).toEqual([
-      ['POST', '/api/a', '{"x":1}'],
-      ['GET', '/api/b', ''],
-      ['POST', '/api/c', '{"x":2}'],
-      ['POST', '/api/d', '{"x":2}'],
-    ]);
-  });
-
-  it('keeps the token on its own origin and drops it for another', async () => {
-    const other = await startScriptedServer();
+describe('connect and receive limits', () => {
+  it.each<[string, ApiServiceOptions, string]>([
+    [
+      'node:http says when it is connected: the connect limit',
+      { fetch: nodeHttp.fetch, reportsConnected: true, receiveTimeoutMs: 1500 },
+      'connectionTimeout',
+    ],
+    [
+      'a fetch that cannot tell connecting from waiting: the receive limit covers both',
+      { receiveTimeoutMs: 300 },
+      'receiveTimeout',
+    ],
+  ])('a listener whose backlog is full — %s', async (_name, options, kind) => {
+    const listener = await startFullBacklogListener();
     try {
-      other.on('GET', '/elsewhere', (_req, res) => other.json(res, 200, {}));
-      server.on('GET', '/api/here', (_req, res) => server.redirect(res, 302, '/api/there'));
-      server.on('GET', '/api/there', (_req, res) =>
-        server.redirect(res, 302, `${other.url}/elsewhere`),
+      const started = Date.now();
+      const error = await failure(
+        client({
+          baseUrl: `${listener.url}/api`,
+          connectTimeoutMs: 100,
+          ...options,
+        }).get('/settings'),
       );
-      store.values.set('auth_token', 'secret-token');
-      await client().get('/here');
-      expect(server.requests[1].headers['x-access-token']).toBe('secret-token');
-      expect(other.requests[0].headers.authorization).toBeUndefined();
-      expect(other.requests[0].headers['x-access-token']).toBeUndefined();
+      expect(error.kind).toBe(kind);
+      if (kind === 'connectionTimeout') expect(Date.now() - started).toBeLessThan(1200);
     } finally {
-      await other.close();
+      await listener.close();
     }
   });
 
-  it('a 3xx without Location is a failed reply', async () => {
-    server.on('GET', '/api/x', (_req, res) => server.json(res, 304));
-    expect((await failure(client().get('/x'))).statusCode).toBe(304);
+  it('once connected, the reply has the whole receive limit, counted from then', async () => {
+    server.on('GET', '/api/slow', (_req, res) => {
+      setTimeout(() => server.json(res, 200, { status: 'success' }), 250);
+    });
+    server.on('GET', '/api/stalled', (_req, res) => server.stall(res));
+    const api = client({
+      fetch: nodeHttp.fetch,
+      reportsConnected: true,
+      connectTimeoutMs: 100,
+      receiveTimeoutMs: 400,
+    });
+    await expect(api.get('/slow')).resolves.toMatchObject({ statusCode: 200 });
+    const started = Date.now();
+    expect((await failure(api.get('/stalled'))).kind).toBe('receiveTimeout');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+  });
+});
+
+describe('where the runtime follows redirects itself (the web build)', () => {
+  let other: ScriptedServer;
+  beforeEach(async () => {
+    other = await startScriptedServer();
+    other.on('GET', '/elsewhere', (_req, res) => other.json(res, 200, { from: 'elsewhere' }));
+    server.on('GET', '/api/away', (_req, res) =>
+      server.redirect(res, 302, `${other.url}/elsewhere`),
+    );
+    server.on('GET', '/api/here', (_req, res) => server.redirect(res, 302, '/api/ping'));
+    ok();
+  });
+  afterEach(() => other.close());
+
+  const web = () => client({ manualRedirects: false });
+
+  it.each([
+    ['to another host', '/away'],
+    ['on its own origin', '/here'],
+  ])(
+    'a request with the token refuses a redirect %s: a connection failure, nothing sent on',
+    async (_name, path) => {
+      store.values.set('auth_token', 'secret-token');
+      const error = await failure(web().get(path));
+      expect(error.kind).toBe('connectionError');
+      expect(error.message).toMatch(/redirect/);
+      expect(other.requests).toHaveLength(0);
+      expect(server.requests).toHaveLength(1);
+    },
+  );
+
+  it('a request without a token follows it', async () => {
+    const reply = await web().get('/away');
+    expect(reply.data).toEqual({ from: 'elsewhere' });
+    expect(other.requests[0].headers['x-access-token']).toBeUndefined();
   });
 });
 

@@ -24,6 +24,8 @@ export interface ApiServiceOptions {
   fetch?: HttpFetch;
   /** Whether the client follows (and counts) redirects itself. Default: where the runtime allows. */
   manualRedirects?: boolean;
+  /** Whether `fetch` says when the connection is up. Default: as the runtime's adapter does. */
+  reportsConnected?: boolean;
 }
 
 /** The secure-store entry that holds the session token (written only by the session store). */
@@ -76,6 +78,7 @@ export class ApiService {
   private readonly secureStore: SecureStore;
   private readonly fetch: HttpFetch;
   private readonly manualRedirects: boolean;
+  private readonly reportsConnected: boolean;
 
   private constructor(options: ApiServiceOptions) {
     if (options.baseUrl !== undefined) {
@@ -91,6 +94,7 @@ export class ApiService {
     this.secureStore = options.secureStore ?? platformSecureStore;
     this.fetch = options.fetch ?? http.fetch;
     this.manualRedirects = options.manualRedirects ?? http.manualRedirects;
+    this.reportsConnected = options.reportsConnected ?? http.reportsConnected;
   }
 
   /** GET base URL + path, with the query parameters URL-encoded (booleans as true/false). */
@@ -217,57 +221,115 @@ export class ApiService {
     return next;
   }
 
-  /** Sends one request and waits for the reply's headers, within the receive timeout. */
+  /**
+   * Sends one request and waits for the reply's headers. Where the runtime says when the
+   * connection is up (node:http), connecting has the connect limit and the reply then has the
+   * receive limit, counted from that moment. The browser's fetch and expo/fetch cannot tell
+   * connecting from waiting: there the receive limit covers both together, and a request that
+   * hangs before its connection is up fails as a receive timeout.
+   */
   private async _awaitHeaders(
     exchange: Exchange,
     controller: AbortController,
   ): Promise<HttpResponse> {
+    const { url } = exchange;
     const started = Date.now();
+    let connected = this.reportsConnected ? false : undefined;
+    let settled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let fail: (error: HttpError) => void = () => undefined;
     const deadline = new Promise<never>((_, reject) => {
+      fail = reject;
+    });
+    const limit = (ms: number, failure: () => HttpError) => {
+      clearTimeout(timer);
       timer = setTimeout(() => {
         controller.abort();
-        reject(
+        fail(failure());
+      }, ms);
+    };
+    const receiveTimeout = () =>
+      new HttpError('receiveTimeout', `No reply from ${url} within ${this.receiveTimeoutMs} ms`, {
+        url,
+      });
+    if (connected === false) {
+      limit(
+        this.connectTimeoutMs,
+        () =>
           new HttpError(
-            'receiveTimeout',
-            `No reply from ${exchange.url} within ${this.receiveTimeoutMs} ms`,
-            { url: exchange.url },
+            'connectionTimeout',
+            `No connection to ${url} within ${this.connectTimeoutMs} ms`,
+            { url },
           ),
-        );
-      }, this.receiveTimeoutMs);
-    });
+      );
+    } else {
+      limit(this.receiveTimeoutMs, receiveTimeout);
+    }
+    const redirect = this._redirectMode(exchange);
     try {
       return await Promise.race([
-        this.fetch(exchange.url, {
+        this.fetch(url, {
           method: exchange.method,
           headers: exchange.headers,
           body: exchange.body,
           signal: controller.signal,
-          redirect: this.manualRedirects ? 'manual' : 'follow',
+          redirect,
+          onConnected: () => {
+            if (connected !== false || settled) return;
+            connected = true;
+            limit(this.receiveTimeoutMs, receiveTimeout);
+          },
         }),
         deadline,
       ]);
     } catch (error) {
       if (error instanceof HttpError) throw error;
-      throw this._connectionFailure(error, exchange.url, Date.now() - started);
+      const failure = this._connectionFailure(error, url, Date.now() - started, connected);
+      if (redirect !== 'error') throw failure;
+      throw new HttpError(
+        failure.kind,
+        `${failure.message} (a request that carries the session token follows no redirect)`,
+        { url, cause: error },
+      );
     } finally {
+      settled = true;
       clearTimeout(timer);
     }
   }
 
   /**
-   * fetch reports no "connected" moment, so a failed attempt counts as a connection timeout when
-   * the runtime says it timed out, or when it failed only after the connect timeout had passed.
+   * Where the client cannot follow redirects itself, the runtime follows them, and a browser
+   * would take the token headers it does not know as secret to any other host. So a request
+   * that carries the token refuses every redirect there; one without a token may follow.
    */
-  private _connectionFailure(error: unknown, url: string, elapsedMs: number): HttpError {
+  private _redirectMode(exchange: Exchange): 'manual' | 'follow' | 'error' {
+    if (this.manualRedirects) return 'manual';
+    const carriesToken = Object.keys(exchange.headers).some((name) =>
+      TOKEN_HEADERS.includes(name.toLowerCase()),
+    );
+    return carriesToken ? 'error' : 'follow';
+  }
+
+  /**
+   * A failed attempt counts as a connection timeout when the runtime says it timed out. Where
+   * the runtime cannot say whether the connection was up (`connected` undefined), a failure
+   * that came only after the connect limit had passed counts as one too.
+   */
+  private _connectionFailure(
+    error: unknown,
+    url: string,
+    elapsedMs: number,
+    connected: boolean | undefined,
+  ): HttpError {
     const cause = (error as { cause?: { code?: unknown; message?: unknown } } | null)?.cause;
     const code = typeof cause?.code === 'string' ? cause.code : '';
     const detail = typeof cause?.message === 'string' ? cause.message : errorText(error);
     const timedOut =
-      code === 'UND_ERR_CONNECT_TIMEOUT' ||
-      code === 'ETIMEDOUT' ||
-      /timed?\s?out/i.test(detail) ||
-      elapsedMs >= this.connectTimeoutMs;
+      connected !== true &&
+      (code === 'UND_ERR_CONNECT_TIMEOUT' ||
+        code === 'ETIMEDOUT' ||
+        /timed?\s?out/i.test(detail) ||
+        (connected === undefined && elapsedMs >= this.connectTimeoutMs));
     return timedOut
       ? new HttpError('connectionTimeout', `Connecting to ${url} timed out: ${detail}`, {
           url,
@@ -328,7 +390,9 @@ export class ApiService {
         receiveTimeoutMs: this.receiveTimeoutMs,
         redirects: this.manualRedirects
           ? `followed here, at most ${MAX_REDIRECTS}`
-          : 'by the runtime',
+          : this._redirectMode(exchange) === 'error'
+            ? 'refused (the request carries the session token)'
+            : 'by the runtime',
       },
       headers: maskHeaders(exchange.headers),
       body: data === undefined ? '(none)' : maskForLog(data),

@@ -10,9 +10,15 @@ export interface HttpRequest {
   signal: AbortSignal;
   /**
    * "manual" hands a 3xx reply back with its Location header (where the runtime allows it);
-   * "follow" lets the runtime follow redirects itself.
+   * "follow" lets the runtime follow redirects itself; "error" fails the request at the first
+   * redirect, without sending anything to the redirect's target.
    */
-  redirect: 'follow' | 'manual';
+  redirect: 'follow' | 'manual' | 'error';
+  /**
+   * Called once, when the connection is up and the request is on its way. Only adapters whose
+   * `reportsConnected` is true call it; the others cannot tell connecting from waiting.
+   */
+  onConnected?: () => void;
 }
 
 export interface HttpHeaders {
@@ -40,4 +46,9 @@ export interface HttpPlatform {
    * follow and count redirects itself. Browsers give an opaque reply instead.
    */
   manualRedirects: boolean;
+  /**
+   * Whether `fetch` calls `onConnected`, so that the time to connect and the time to the reply
+   * can be limited apart.
+   */
+  reportsConnected: boolean;
 }
