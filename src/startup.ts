@@ -6,6 +6,10 @@ import { registry } from './core/registry';
 import { SettingsController } from './controllers/settings_controller';
 import { AuthService } from './data/services/auth_service';
 import { debugLog, errorText } from './core/log';
+import { preferences } from './platform/preferences/preferences';
+import type { Preferences } from './platform/preferences/preferences_types';
+import { secureStore } from './platform/secure_store/secure_store';
+import type { SecureStore } from './platform/secure_store/secure_store_types';
 
 const DROPPED = 'animate: true';
 let hooksInstalled = false;
@@ -58,21 +62,54 @@ export interface StartupSteps {
 }
 
 /**
- * Loads the session store and registers the app-wide services in order. A session store
- * that cannot be loaded starts the app as a guest instead of leaving it blank.
+ * Loads the session store and registers the app-wide services in order. A session store that
+ * cannot be loaded (its `init` rejects) is replaced by one that starts a guest with the session
+ * unknown, so the app is usable instead of blank; one whose stores do not answer gives up after
+ * its load deadline, to the same state.
  */
 export async function startServices(
   steps: StartupSteps = {},
   createAuth = () => new AuthService(),
+  createFallbackAuth = () => new AuthService(unreadStores()),
 ): Promise<void> {
   let auth = createAuth();
   try {
     await auth.init();
   } catch (error) {
     debugLog(`Session store could not be loaded, starting as a guest: ${errorText(error)}`);
-    auth = createAuth();
+    auth = createFallbackAuth();
+    await auth.init();
   }
   registry.put(AuthService, auth);
   registry.put(SettingsController, new SettingsController());
   steps.afterSettings?.();
+}
+
+const NOT_READ = 'Not read in this run: the session store could not be loaded at start-up';
+
+/**
+ * The stores of the fallback session store. They answer no read, so its `init` starts a guest
+ * with the session unknown (nothing stored is removed because of it) and cannot fail; what the
+ * run then writes (the intro seen, a sign-in, a sign-out) goes to the device's stores, where
+ * the API client reads the token from.
+ */
+export function unreadStores(
+  device: { secureStore: SecureStore; preferences: Preferences } = { secureStore, preferences },
+): { secureStore: SecureStore; preferences: Preferences } {
+  const unread = () => Promise.reject(new Error(NOT_READ));
+  const { secureStore: secure, preferences: prefs } = device;
+  return {
+    secureStore: {
+      getItem: unread,
+      setItem: (key, value) => secure.setItem(key, value),
+      deleteItem: (key) => secure.deleteItem(key),
+    },
+    preferences: {
+      getBool: unread,
+      getText: unread,
+      setBool: (key, value) => prefs.setBool(key, value),
+      setText: (key, value) => prefs.setText(key, value),
+      remove: (key) => prefs.remove(key),
+    },
+  };
 }

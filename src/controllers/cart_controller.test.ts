@@ -8,6 +8,7 @@ import { AuthService } from '../data/services/auth_service';
 import { preferences } from '../platform/preferences/preferences';
 import type { Preferences } from '../platform/preferences/preferences_types';
 import type { SecureStore } from '../platform/secure_store/secure_store_types';
+import { MemorySecureStore } from '../test/memory_secure_store';
 import { RecordingUi } from '../test/recording_ui';
 import {
   CART_KEY,
@@ -306,6 +307,88 @@ describe('following the session', () => {
     await cart.whenStored();
     expect(cart.items).toHaveLength(0);
     expect(await storedText()).toBeUndefined();
+  });
+
+  describe('a session that could not be read at start-up', () => {
+    const hanging = (): SecureStore => ({
+      getItem: () => new Promise<never>(() => undefined),
+      setItem: () => new Promise<never>(() => undefined),
+      deleteItem: () => new Promise<never>(() => undefined),
+    });
+    let readable: MemorySecureStore;
+    let unreadable: MemorySecureStore;
+    const signedInCustomersCart = encodeCart([new CartItem(rose, 2), new CartItem(tulip, 1)]);
+
+    /** A run of the app: the session store loaded, then the cart registered as at start-up. */
+    async function start(secureStore: SecureStore) {
+      registry.reset();
+      const auth = new AuthService({ secureStore, preferences, loadDeadlineMs: 50 });
+      await auth.init();
+      registry.put(AuthService, auth);
+      const cart = registry.put(CartController, new CartController());
+      await cart.whenStored();
+      return { auth, cart };
+    }
+
+    beforeEach(async () => {
+      // The session store notes in the debug log that it could not load the session.
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      // An earlier run left a signed-in customer with a cart.
+      readable = new MemorySecureStore({ auth_token: 'T1' });
+      unreadable = Object.assign(new MemorySecureStore({ auth_token: 'T1' }), { failReads: true });
+      await preferences.setBool('is_logged_in', true);
+      await preferences.setText('user_email', 'ann@example.com');
+      await preferences.setText(CART_KEY, signedInCustomersCart);
+    });
+
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each<[string, () => SecureStore]>([
+      ['fails to read', () => unreadable],
+      ['never answers', hanging],
+    ])(
+      'a secure store that %s: a guest for this run, and the next start has the same cart',
+      async (_name, broken) => {
+        const first = await start(broken());
+        expect([first.auth.isLoggedIn, first.auth.sessionKnown]).toEqual([false, false]);
+        expect(first.cart.items).toHaveLength(0);
+        // Clearing a guest's empty cart must not overwrite the customer's stored one either.
+        first.cart.clearCart();
+        await first.cart.whenStored();
+        expect(await storedText()).toBe(signedInCustomersCart);
+
+        const next = await start(readable);
+        expect(next.auth.isLoggedIn).toBe(true);
+        expect(lines(next.cart)).toEqual([
+          { id: '1', quantity: 2 },
+          { id: '2', quantity: 1 },
+        ]);
+      },
+    );
+
+    it('signing in again in that run brings the stored cart back', async () => {
+      const { auth, cart } = await start(unreadable);
+      unreadable.failReads = false;
+      await auth.setAuthData('T2');
+      await auth.setUserData('ann@example.com');
+      await cart.whenStored();
+      expect(lines(cart)).toEqual([
+        { id: '1', quantity: 2 },
+        { id: '2', quantity: 1 },
+      ]);
+    });
+
+    it('signing out after that removes it as usual', async () => {
+      const { auth, cart } = await start(unreadable);
+      expect(auth.sessionKnown).toBe(false);
+      unreadable.failReads = false;
+      await auth.setAuthData('T2');
+      await auth.setUserData('ann@example.com');
+      await auth.clearAuthData();
+      await cart.whenStored();
+      expect(cart.items).toHaveLength(0);
+      expect(await storedText()).toBeUndefined();
+    });
   });
 
   it('stops watching once closed', async () => {

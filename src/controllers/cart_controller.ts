@@ -34,8 +34,15 @@ export class CartItem {
   }
 }
 
-/** The part of the session store the cart reads: only whether someone is signed in. */
-export type CartSession = Pick<AuthService, 'isLoggedIn'>;
+/**
+ * The part of the session store the cart reads: whether someone is signed in, and whether the
+ * stored session is known at all (a session store without `sessionKnown` counts as known).
+ */
+export type CartSession = Pick<AuthService, 'isLoggedIn'> &
+  Partial<Pick<AuthService, 'sessionKnown'>>;
+
+/** What the cart follows: a signed-in customer, a guest, or a session that could not be read. */
+type SessionState = 'signedIn' | 'signedOut' | 'unknown';
 
 export interface CartControllerOptions {
   auth?: CartSession;
@@ -108,10 +115,10 @@ export class CartController implements Lifecycle {
 
   onInit(): void {
     this._disposeWatcher = reaction(
-      () => this.auth.isLoggedIn,
-      (signedIn) => this._followSession(signedIn),
+      () => this._sessionState(),
+      (state) => this._followSession(state),
     );
-    this._followSession(this.auth.isLoggedIn);
+    this._followSession(this._sessionState());
   }
 
   onClose(): void {
@@ -215,12 +222,26 @@ export class CartController implements Lifecycle {
 
   private _changed(): void {
     this._generation += 1;
+    // While the session is unknown the stored cart may be a signed-in customer's: a guest's
+    // (empty) cart must not overwrite it.
+    if (this._sessionState() === 'unknown') return;
     void this._saveCartToStorage();
   }
 
-  private _followSession(signedIn: boolean): void {
-    if (signedIn) void this._loadCartFromStorage();
-    else void this._clearCartStorage();
+  private _sessionState(): SessionState {
+    if (this.auth.isLoggedIn) return 'signedIn';
+    return this.auth.sessionKnown === false ? 'unknown' : 'signedOut';
+  }
+
+  /**
+   * Signing in loads the stored cart and signing out removes it. A session that could not be
+   * read is not a sign-out: this run shows a guest's empty cart and the stored one stays, for
+   * the next start that can read the session (or a sign-in in this run).
+   */
+  private _followSession(state: SessionState): void {
+    if (state === 'signedIn') void this._loadCartFromStorage();
+    else if (state === 'signedOut') void this._clearCartStorage();
+    else this._emptyInMemory();
   }
 
   private _enqueue(step: () => Promise<void>): Promise<void> {
@@ -269,11 +290,16 @@ export class CartController implements Lifecycle {
 
   /** Empties the cart at once, then removes the stored copy. */
   private _clearCartStorage(): Promise<void> {
+    this._emptyInMemory();
+    return this._enqueue(() => this.prefs.remove(CART_KEY));
+  }
+
+  /** Empties the cart in memory; a load still under way drops what it reads. */
+  private _emptyInMemory(): void {
     this.items.splice(0, this.items.length);
     this._generation += 1;
-    // A save still waiting runs before the removal; a later change must queue its own.
+    // A save still waiting runs as it was queued; a later change must queue its own.
     this._saveQueued = false;
-    return this._enqueue(() => this.prefs.remove(CART_KEY));
   }
 }
 

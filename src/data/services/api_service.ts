@@ -4,6 +4,7 @@ import { http } from '../../platform/http/http';
 import type { HttpFetch, HttpResponse } from '../../platform/http/http_types';
 import { secureStore as platformSecureStore } from '../../platform/secure_store/secure_store';
 import type { SecureStore } from '../../platform/secure_store/secure_store_types';
+import { withDeadline } from './deadline';
 import { HttpError } from './http_error';
 
 /** A reply of the store API: its HTTP status and its decoded body. */
@@ -553,19 +554,4 @@ function concat(chunks: Uint8Array[]): Uint8Array {
     offset += chunk.length;
   }
   return joined;
-}
-
-/** Settles like `promise`, or rejects with `onTimeout()` after `ms` without a result. */
-function withDeadline<T>(
-  promise: Promise<T>,
-  ms: number,
-  onTimeout: () => Error = () => new Error(`No answer within ${ms} ms`),
-): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([
-    promise,
-    new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(onTimeout()), ms);
-    }),
-  ]).finally(() => clearTimeout(timer));
 }

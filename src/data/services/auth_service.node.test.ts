@@ -3,6 +3,7 @@ import { reaction } from 'mobx';
 import type { ServerResponse } from 'node:http';
 
 import { preferences } from '../../platform/preferences/preferences';
+import type { SecureStore } from '../../platform/secure_store/secure_store_types';
 import { MemorySecureStore } from '../../test/memory_secure_store';
 import { startScriptedServer, type ScriptedServer } from '../../test/scripted_server';
 import { ApiService } from './api_service';
@@ -139,22 +140,56 @@ describe('init', () => {
     await expect(auth.init()).resolves.toBe(auth);
 
     expect(observables(auth)).toEqual(expected);
+    expect(auth.sessionKnown).toBe(true);
     expect(await storedPreferences()).toEqual(prefsAfter);
     expect(secure.values.get('auth_token')).toBe(tokenAfter);
   });
 
-  it('a secure store that cannot be read: a guest for this run, nothing stored is touched', async () => {
-    const prefs = { is_logged_in: 'true', is_intro_seen: 'true', user_email: '"a@b"' };
-    await AsyncStorage.multiSet(Object.entries(prefs));
-    secure.values.set('auth_token', 'T1');
-    secure.failReads = true;
+  it.each<[string, () => SecureStore]>([
+    [
+      'cannot be read',
+      () => {
+        secure.failReads = true;
+        return secure;
+      },
+    ],
+    [
+      'never answers',
+      () => ({
+        getItem: () => new Promise<never>(() => undefined),
+        setItem: (key, value) => secure.setItem(key, value),
+        deleteItem: (key) => secure.deleteItem(key),
+      }),
+    ],
+  ])(
+    'a secure store that %s: a guest for this run, the session unknown, nothing stored touched',
+    async (_name, broken) => {
+      const prefs = { is_logged_in: 'true', is_intro_seen: 'true', user_email: '"a@b"' };
+      await AsyncStorage.multiSet(Object.entries(prefs));
+      secure.values.set('auth_token', 'T1');
 
+      const auth = new AuthService({ secureStore: broken(), preferences, loadDeadlineMs: 50 });
+      await auth.init();
+
+      expect(observables(auth)).toEqual({ ...GUEST, isIntroSeen: true });
+      expect(auth.sessionKnown).toBe(false);
+      expect(await storedPreferences()).toEqual(prefs);
+      expect(secure.values.get('auth_token')).toBe('T1');
+    },
+  );
+
+  it('a session unknown at start-up is known again after a sign-in or a sign-out', async () => {
+    secure.failReads = true;
     const auth = service();
     await auth.init();
+    expect(auth.sessionKnown).toBe(false);
+    await auth.setAuthData('T');
+    expect(auth.sessionKnown).toBe(true);
 
-    expect(observables(auth)).toEqual({ ...GUEST, isIntroSeen: true });
-    expect(await storedPreferences()).toEqual(prefs);
-    expect(secure.values.get('auth_token')).toBe('T1');
+    const other = service();
+    await other.init();
+    await other.clearAuthData();
+    expect(other.sessionKnown).toBe(true);
   });
 
   it('is required before the stores are used', async () => {

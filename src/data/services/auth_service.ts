@@ -7,13 +7,22 @@ import type { Preferences } from '../../platform/preferences/preferences_types';
 import { secureStore as platformSecureStore } from '../../platform/secure_store/secure_store';
 import type { SecureStore } from '../../platform/secure_store/secure_store_types';
 import { ApiService, TOKEN_KEY } from './api_service';
+import { withDeadline } from './deadline';
 import { HttpError } from './http_error';
 
 export interface AuthServiceOptions {
   secureStore?: SecureStore;
   preferences?: Preferences;
   api?: () => ApiService;
+  /** How long `init` waits for the stores before it starts with the session unknown. */
+  loadDeadlineMs?: number;
 }
+
+/**
+ * A few seconds: longer than a slow keystore takes to open its key, short enough that a store
+ * that never answers does not hold the app on its boot view.
+ */
+const LOAD_DEADLINE_MS = 5000;
 
 const IS_LOGGED_IN = 'is_logged_in';
 const IS_INTRO_SEEN = 'is_intro_seen';
@@ -21,6 +30,14 @@ const USER_NAME = 'user_name';
 const USER_EMAIL = 'user_email';
 /** Where an older build kept the token, in the clear; moved to the secure store by `init`. */
 const LEGACY_TOKEN = 'auth_token';
+
+interface StoredSession {
+  isLoggedIn: boolean;
+  isIntroSeen: boolean;
+  token: string;
+  userName: string;
+  userEmail: string;
+}
 
 /**
  * The session: whether a customer is signed in, their token, name and e-mail, and whether the
@@ -34,20 +51,37 @@ export class AuthService {
   token = '';
   userName = '';
   userEmail = '';
+  /**
+   * False while the stored session is unknown: it could not be read at start-up (a store failed
+   * or did not answer in time), or `init` has not run. The customer is then a guest for this run,
+   * but the stored session may well be a signed-in one, so nothing stored (the session, the
+   * cart, saved addresses) may be removed as if they had signed out. True from a successful
+   * load, a sign-in or a sign-out on.
+   */
+  sessionKnown = false;
 
   private readonly secureStore: SecureStore;
   private readonly preferencesSource: Preferences;
   private readonly api: () => ApiService;
+  private readonly loadDeadlineMs: number;
   private _prefs: Preferences | undefined;
 
   constructor(options: AuthServiceOptions = {}) {
     this.secureStore = options.secureStore ?? platformSecureStore;
     this.preferencesSource = options.preferences ?? platformPreferences;
     this.api = options.api ?? (() => ApiService.instance());
-    makeAutoObservable<this, 'secureStore' | 'preferencesSource' | 'api' | '_prefs' | 'prefs'>(
+    this.loadDeadlineMs = options.loadDeadlineMs ?? LOAD_DEADLINE_MS;
+    makeAutoObservable<
       this,
-      { secureStore: false, preferencesSource: false, api: false, _prefs: false, prefs: false },
-    );
+      'secureStore' | 'preferencesSource' | 'api' | 'loadDeadlineMs' | '_prefs' | 'prefs'
+    >(this, {
+      secureStore: false,
+      preferencesSource: false,
+      api: false,
+      loadDeadlineMs: false,
+      _prefs: false,
+      prefs: false,
+    });
   }
 
   private get prefs(): Preferences {
@@ -56,49 +90,35 @@ export class AuthService {
   }
 
   /**
-   * Loads the session and makes it consistent. Never rejects: when a store cannot be read the
-   * app starts as a guest for this run, and nothing stored is wiped because of it.
+   * Loads the session and makes it consistent. Never rejects: when a store cannot be read, or
+   * does not answer within the load deadline, the app starts as a guest for this run with the
+   * session unknown (`sessionKnown` false), and nothing stored is wiped because of it.
    */
   async init(): Promise<AuthService> {
     this._prefs = this.preferencesSource;
-    const prefs = this._prefs;
-    let loaded: {
-      isLoggedIn: boolean;
-      isIntroSeen: boolean;
-      token: string;
-      userName: string;
-      userEmail: string;
-    };
+    const partial: Partial<StoredSession> = {};
+    let loaded: StoredSession;
     try {
-      const isLoggedIn = (await prefs.getBool(IS_LOGGED_IN)) ?? false;
-      const isIntroSeen = (await prefs.getBool(IS_INTRO_SEEN)) ?? false;
-      let token = (await this.secureStore.getItem(TOKEN_KEY)) ?? '';
-      if (token === '') {
-        const legacy = await prefs.getText(LEGACY_TOKEN);
-        if (legacy) {
-          await this.secureStore.setItem(TOKEN_KEY, legacy);
-          await prefs.remove(LEGACY_TOKEN);
-          token = legacy;
-        }
-      }
-      loaded = {
-        isLoggedIn,
-        isIntroSeen,
-        token,
-        userName: (await prefs.getText(USER_NAME)) ?? '',
-        userEmail: (await prefs.getText(USER_EMAIL)) ?? '',
-      };
+      loaded = await withDeadline(
+        this._readStoredSession(this._prefs, partial),
+        this.loadDeadlineMs,
+        () => new Error(`The stores did not answer within ${this.loadDeadlineMs} ms`),
+      );
     } catch (error) {
+      // A read that answers after the deadline changes nothing here.
       debugLog(`Session could not be loaded, starting as a guest: ${errorText(error)}`);
-      const isIntroSeen = await prefs.getBool(IS_INTRO_SEEN).catch(() => undefined);
-      runInAction(() => this._becomeGuest());
       runInAction(() => {
-        this.isIntroSeen = isIntroSeen ?? false;
+        this._becomeGuest();
+        this.isIntroSeen = partial.isIntroSeen ?? false;
+        this.sessionKnown = false;
       });
       return this;
     }
 
-    runInAction(() => Object.assign(this, loaded));
+    runInAction(() => {
+      Object.assign(this, loaded);
+      this.sessionKnown = true;
+    });
     // A signed-in flag without a token or without both name and e-mail cannot be used; a token
     // left behind by a session that was ended must not go out with a guest's requests.
     const unusable = this.isLoggedIn
@@ -106,6 +126,31 @@ export class AuthService {
       : this.token !== '';
     if (unusable) await this._forgetSession();
     return this;
+  }
+
+  /** Reads both stores; each value read is also put in `partial` at once. */
+  private async _readStoredSession(
+    prefs: Preferences,
+    partial: Partial<StoredSession>,
+  ): Promise<StoredSession> {
+    partial.isIntroSeen = (await prefs.getBool(IS_INTRO_SEEN)) ?? false;
+    const isLoggedIn = (await prefs.getBool(IS_LOGGED_IN)) ?? false;
+    let token = (await this.secureStore.getItem(TOKEN_KEY)) ?? '';
+    if (token === '') {
+      const legacy = await prefs.getText(LEGACY_TOKEN);
+      if (legacy) {
+        await this.secureStore.setItem(TOKEN_KEY, legacy);
+        await prefs.remove(LEGACY_TOKEN);
+        token = legacy;
+      }
+    }
+    return {
+      isLoggedIn,
+      isIntroSeen: partial.isIntroSeen,
+      token,
+      userName: (await prefs.getText(USER_NAME)) ?? '',
+      userEmail: (await prefs.getText(USER_EMAIL)) ?? '',
+    };
   }
 
   /** Stores a new session token and marks the session signed in. */
@@ -117,6 +162,7 @@ export class AuthService {
     runInAction(() => {
       this.isLoggedIn = true;
       this.token = token;
+      this.sessionKnown = true;
     });
   }
 
@@ -141,7 +187,7 @@ export class AuthService {
     await this.prefs.remove(LEGACY_TOKEN);
     await this.prefs.remove(USER_NAME);
     await this.prefs.remove(USER_EMAIL);
-    runInAction(() => this._becomeGuest());
+    runInAction(() => this._signedOut());
   }
 
   /** Tells the store API (with the token still stored), then forgets the session. Never fails. */
@@ -202,8 +248,14 @@ export class AuthService {
       await this.clearAuthData();
     } catch (error) {
       debugLog(`Session could not be cleared from storage: ${errorText(error)}`);
-      runInAction(() => this._becomeGuest());
+      runInAction(() => this._signedOut());
     }
+  }
+
+  /** The session has ended in this run: a guest, and known to be one. */
+  private _signedOut(): void {
+    this._becomeGuest();
+    this.sessionKnown = true;
   }
 
   private _becomeGuest(): void {
