@@ -289,7 +289,7 @@ export class ApiService {
       if (redirect !== 'error') throw failure;
       throw new HttpError(
         failure.kind,
-        `${failure.message} (a request that carries the session token follows no redirect)`,
+        `${failure.message} (or the store redirected it: a request that carries the session token follows no redirect)`,
         { url, cause: error },
       );
     } finally {
