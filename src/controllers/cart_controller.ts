@@ -222,9 +222,6 @@ export class CartController implements Lifecycle {
 
   private _changed(): void {
     this._generation += 1;
-    // While the session is unknown the stored cart may be a signed-in customer's: a guest's
-    // (empty) cart must not overwrite it.
-    if (this._sessionState() === 'unknown') return;
     void this._saveCartToStorage();
   }
 
