@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { ApiService } from '../data/services/api_service';
+import { recordDebugLog } from '../test/debug_log';
 import { MemorySecureStore } from '../test/memory_secure_store';
 import {
   startScriptedServer,
@@ -64,10 +65,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.clearRequests();
   scriptFullFeed();
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    logs.push(parts.map(String).join(' '));
-  });
+  logs = recordDebugLog();
 });
 afterEach(() => jest.restoreAllMocks());
 
