@@ -9,6 +9,7 @@ import { MainController } from '../../controllers/main_controller';
 import { tr } from '../../core/localization/translate';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
+import { TabPageContext, type TabPage } from '../tab_page';
 import { useScreenController } from '../use_screen_controller';
 import { ExitDialog } from './exit_dialog';
 import { cartItemCount, tabPages } from './tab_pages';
@@ -28,6 +29,9 @@ const TABS: Tab[] = [
   { label: 'Orders', icon: 'receipt-outline', selectedIcon: 'receipt' },
   { label: 'Profile', icon: 'person-outline', selectedIcon: 'person' },
 ];
+
+const ACTIVE_TAB: TabPage = { active: true };
+const INACTIVE_TAB: TabPage = { active: false };
 
 /** The cart badge: nothing for 0, the digit for 1 to 9, "9+" beyond. */
 export function cartBadgeText(count: number): string | undefined {
@@ -102,7 +106,9 @@ export const MainScreen = observer(function MainScreen({ initialTab = 0 }: Props
               importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
               testID={`tab-page-${i}`}
             >
-              <Page />
+              <TabPageContext.Provider value={active ? ACTIVE_TAB : INACTIVE_TAB}>
+                <Page />
+              </TabPageContext.Provider>
             </View>
           );
         })}
