@@ -4,6 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { tr } from '../localization/translate';
 import { AppTheme } from '../theme/app_theme';
 import { setUiHost, type OverlayContent, type SheetOptions, type SnackbarOptions } from './index';
 import { stackOps } from './screen_stack';
@@ -101,8 +102,9 @@ function Scrim({
       <Pressable
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={dismiss}
-        accessibilityLabel="Dismiss"
+        accessibilityLabel={tr('Close')}
         importantForAccessibility="no"
+        focusable={false}
       />
       {children}
     </View>
@@ -139,7 +141,8 @@ function SheetFrame({ overlay }: { overlay: Overlay }) {
 function DialogFrame({ overlay }: { overlay: Overlay }) {
   return (
     <Scrim overlay={overlay} align="center">
-      <View style={styles.dialog} accessibilityViewIsModal accessibilityRole="alert">
+      {/* The dialog's content names itself (role and label), in the current language. */}
+      <View style={styles.dialog} accessibilityViewIsModal>
         {overlay.content((result) => closeById(overlay.id, result))}
       </View>
     </Scrim>

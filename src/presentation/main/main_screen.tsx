@@ -6,6 +6,7 @@ import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MainController } from '../../controllers/main_controller';
+import type { TranslationKey } from '../../core/localization/app_translations';
 import { tr } from '../../core/localization/translate';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
@@ -17,7 +18,7 @@ import { cartItemCount, tabPages } from './tab_pages';
 type IconName = keyof typeof Ionicons.glyphMap;
 
 interface Tab {
-  label: string;
+  label: TranslationKey;
   icon: IconName;
   selectedIcon: IconName;
 }
