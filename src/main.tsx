@@ -13,7 +13,7 @@ import { HomeController } from './controllers/home_controller';
 import { ProductController } from './controllers/product_controller';
 import { registry } from './core/registry';
 import { AppTheme } from './core/theme/app_theme';
-import { interFonts } from './core/theme/fonts';
+import { interFonts, useBengaliFallbackFonts } from './core/theme/fonts';
 import { setLoginSheet } from './core/ui';
 import { OverlayHost } from './core/ui/overlay_host';
 import { ScreenStack } from './core/ui/screen_stack';
@@ -43,6 +43,7 @@ function styleSystemBars(): void {
 /** The app root: theme, locale, the screen stack starting at the splash, and the overlay hosts. */
 export function MyApp() {
   const [fontsLoaded, fontError] = useFonts(interFonts);
+  useBengaliFallbackFonts();
   useEffect(() => installSystemBack(), []);
   // The settings controller owns the current locale: it applies the stored language as soon as
   // it has read it, and every later change, through the translation lookup.
