@@ -20,6 +20,7 @@ import { ScreenStack } from './core/ui/screen_stack';
 import { installSystemBack } from './core/ui/system_back';
 import { showLoginBottomSheet } from './presentation/auth/login_bottom_sheet';
 import { SplashScreen } from './presentation/splash/splash_screen';
+import { paperSettings } from './presentation/widgets/paper_icon';
 import { installProcessHooks, startServices } from './startup';
 
 const navigationTheme: Theme = {
@@ -49,7 +50,7 @@ export function MyApp() {
   // it has read it, and every later change, through the translation lookup.
   if (!fontsLoaded && !fontError) return <View style={styles.boot} />;
   return (
-    <PaperProvider theme={AppTheme.lightTheme}>
+    <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
       <StatusBar style="dark" />
       <ScreenStack initial={SplashScreen} theme={navigationTheme} title="Petalnook">
         <OverlayHost />

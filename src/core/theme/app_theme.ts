@@ -64,7 +64,9 @@ const palette = {
   secondary: '#FFA3B3',
   error: '#EF4444',
   textDark: '#0D1F16',
-  textMuted: '#6B7B73',
+  // A shade darker than the brand sheet's #6B7B73, which reads 4.46 : 1 on white; secondary text
+  // needs 4.5 : 1 on the white, lilac and pale green grounds it sits on.
+  textMuted: '#627169',
   textHint: '#B0BFB6',
   fill: '#F0F7F2',
   background: '#F9F7FD',

@@ -99,13 +99,18 @@ function Scrim({
         align === 'bottom' ? styles.alignBottom : styles.alignCenter,
       ]}
     >
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.scrim]}
-        onPress={dismiss}
-        accessibilityLabel={tr('Close')}
-        importantForAccessibility="no"
-        focusable={false}
-      />
+      {overlay.options.dismissible !== false ? (
+        // A tap outside closes the overlay; screen readers close it with back instead.
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+          onPress={dismiss}
+          role="button"
+          accessibilityLabel={tr('Close')}
+          importantForAccessibility="no"
+        />
+      ) : (
+        <View style={[StyleSheet.absoluteFill, styles.scrim]} />
+      )}
       {children}
     </View>
   );

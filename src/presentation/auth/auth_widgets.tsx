@@ -111,7 +111,16 @@ export function AuthTextField(props: FieldProps) {
         autoCorrect={false}
         autoComplete={props.autoComplete}
         onSubmitEditing={props.onSubmitEditing}
-        left={props.icon ? <TextInput.Icon icon={props.icon} color={AppTheme.textMuted} /> : null}
+        left={
+          props.icon ? (
+            // Tapping the icon focuses its field, so it is announced with the field's label.
+            <TextInput.Icon
+              icon={props.icon}
+              color={AppTheme.textMuted}
+              accessibilityLabel={props.label}
+            />
+          ) : null
+        }
         right={props.right}
         style={styles.input}
         outlineStyle={styles.outline}

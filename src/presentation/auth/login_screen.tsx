@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
   forgotText: { ...inter('600', 13), color: AppTheme.primary },
   dividerRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 22 },
   dividerLine: { flex: 1, height: 1, backgroundColor: AppTheme.fieldBorder },
-  dividerText: { ...AppTheme.text.bodySmall, marginHorizontal: 12 },
+  dividerText: { ...AppTheme.text.bodySmall, color: AppTheme.textMuted, marginHorizontal: 12 },
   socialRow: { flexDirection: 'row', gap: 12 },
   social: {
     flex: 1,

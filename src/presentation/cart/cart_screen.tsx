@@ -432,5 +432,6 @@ const styles = StyleSheet.create({
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 24 },
   dialogButton: { paddingHorizontal: 16, minHeight: 48, justifyContent: 'center' },
   dialogCancel: inter('700', 14, AppTheme.textMuted),
-  dialogConfirm: inter('700', 14, AppTheme.error),
+  // The theme's red reads 3.8 : 1 on white, too faint for a text button.
+  dialogConfirm: inter('700', 14, AppTheme.primary),
 });

@@ -405,12 +405,8 @@ const _ProductTile = observer(function ProductTile({
   // on its own by a screen reader.
   return (
     <View style={styles.tile}>
-      <Pressable
-        style={styles.tileOpen}
-        onPress={() => onOpen(product)}
-        role="button"
-        accessibilityLabel={product.name}
-      >
+      // Announced by what it shows: name, unit and price.
+      <Pressable style={styles.tileOpen} onPress={() => onOpen(product)} role="button">
         <View style={styles.tilePicture}>
           <NetworkImage
             uri={product.imageUrl}
@@ -509,7 +505,8 @@ const styles = StyleSheet.create({
   },
   tileText: { padding: 10 },
   tileName: inter('700', 13, AppTheme.textDark),
-  tileUnit: { ...AppTheme.text.bodySmall, marginTop: 2 },
+  // Captions are drawn in the muted grey here: the hint grey is too pale for text.
+  tileUnit: { ...AppTheme.text.bodySmall, color: AppTheme.textMuted, marginTop: 2 },
   // Leaves room at the right for the "+", which sits over the tile's corner.
   tileFoot: {
     flexDirection: 'row',

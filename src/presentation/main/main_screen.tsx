@@ -153,17 +153,22 @@ function _TabCell({
       aria-selected={selected}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
-      accessibilityLabel={badge ? `${label}, ${badge}` : label}
     >
-      <View>
-        <Ionicons name={selected ? tab.selectedIcon : tab.icon} size={24} color={color} />
-        {badge ? (
-          <View style={styles.badge} testID="cart-badge">
-            <Text style={styles.badgeText}>{badge}</Text>
-          </View>
-        ) : null}
-      </View>
+      {/* The tab is named by what it shows: its label, then the badge's count. */}
+      <Ionicons
+        name={selected ? tab.selectedIcon : tab.icon}
+        size={24}
+        color={color}
+        aria-hidden
+        importantForAccessibility="no"
+      />
       <Text style={[styles.label, selected && styles.labelSelected]}>{label}</Text>
+      {badge ? (
+        // Drawn over the icon's corner but placed after the label: "Wishlist 1" is read.
+        <View style={styles.badge} testID="cart-badge">
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -188,8 +193,9 @@ const styles = StyleSheet.create({
   labelSelected: inter('700', 11, AppTheme.primary),
   badge: {
     position: 'absolute',
-    top: -4,
-    right: -10,
+    top: 10,
+    left: '50%',
+    marginLeft: 2,
     minWidth: 18,
     height: 18,
     paddingHorizontal: 4,

@@ -79,12 +79,7 @@ export const ProductCard = observer(function ProductCard({
   // that a screen reader reaches each control on its own.
   return (
     <View style={[styles.card, AppTheme.cardShadow]} testID={`product-card-${product.id}`}>
-      <Pressable
-        onPress={onPress}
-        style={styles.open}
-        accessibilityRole="button"
-        accessibilityLabel={product.name}
-      >
+      <Pressable onPress={onPress} style={styles.open} accessibilityRole="button">
         <View style={styles.picturePart}>
           <ProductPicture uri={product.imageUrl} tag={heroTag(heroTagPrefix, product.id)} />
           {discount >= 1 ? (
@@ -250,7 +245,7 @@ const styles = StyleSheet.create({
   // Leaves room at the right for the "+", which sits over the card's corner.
   prices: { flex: 1, marginRight: 40 },
   oldPrice: {
-    ...inter('400', 11, AppTheme.textHint),
+    ...inter('400', 11, AppTheme.textMuted),
     textDecorationLine: 'line-through',
   },
   price: inter('800', 15, AppTheme.textDark),
