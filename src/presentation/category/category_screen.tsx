@@ -405,7 +405,7 @@ const _ProductTile = observer(function ProductTile({
   // on its own by a screen reader.
   return (
     <View style={styles.tile}>
-      // Announced by what it shows: name, unit and price.
+      {/* Announced by what it shows: name, unit and price. */}
       <Pressable style={styles.tileOpen} onPress={() => onOpen(product)} role="button">
         <View style={styles.tilePicture}>
           <NetworkImage
