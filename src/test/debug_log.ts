@@ -10,8 +10,14 @@ export function recordDebugLog(): string[] {
   return lines;
 }
 
-/** The set-up of both test projects: no debug line reaches the output unless asked for. */
+/**
+ * The set-up of both test projects: no debug line reaches the output unless asked for, by
+ * `recordDebugLog`, by a spy on `console.log` (which then receives the lines), or by
+ * `DEBUG_LOG=1`.
+ */
 export function silenceDebugLog(): void {
   if (process.env.DEBUG_LOG) return;
-  setDebugLogSink(() => {});
+  setDebugLogSink((...parts) => {
+    if (jest.isMockFunction(console.log)) console.log(...parts);
+  });
 }
