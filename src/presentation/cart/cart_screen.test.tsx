@@ -18,7 +18,7 @@ import type { ApiService } from '../../data/services/api_service';
 import { AuthService } from '../../data/services/auth_service';
 import { preferences } from '../../platform/preferences/preferences';
 import type { SecureStore } from '../../platform/secure_store/secure_store_types';
-import { renderWithProviders } from '../../test/render';
+import { renderWithProviders, touchTarget } from '../../test/render';
 import { TabPageContext } from '../tab_page';
 import { CartScreen } from './cart_screen';
 
@@ -200,6 +200,20 @@ describe('a line', () => {
     expect(screen.queryByLabelText('Clear')).toBeNull();
     expect(screen.queryByTestId('cart-summary')).toBeNull();
   });
+});
+
+describe('touch targets', () => {
+  it.each(['Remove', 'Decrease quantity', 'Increase quantity'])(
+    '"%s" is at least 48 × 48 though drawn smaller',
+    async (label) => {
+      const cart = await start();
+      cart.addToCart(bouquet);
+      await mount();
+      const [width, height] = touchTarget(screen.getByLabelText(label));
+      expect(width).toBeGreaterThanOrEqual(48);
+      expect(height).toBeGreaterThanOrEqual(48);
+    },
+  );
 });
 
 describe('the clear-cart dialog', () => {

@@ -11,7 +11,7 @@ import { ApiService } from '../../data/services/api_service';
 import { Category } from '../../data/models/category_model';
 import { Product } from '../../data/models/product_model';
 import { RecordingUi } from '../../test/recording_ui';
-import { renderWithProviders } from '../../test/render';
+import { renderWithProviders, touchTarget } from '../../test/render';
 import { TabPageContext } from '../tab_page';
 import { CategoryScreen } from './category_screen';
 
@@ -177,6 +177,13 @@ describe('category screen', () => {
         icon: 'check-circle',
       }),
     ]);
+  });
+
+  it('the "+" of a tile is a 48 × 48 touch target', async () => {
+    await mountWithFirstCategory();
+    await answer('1', [product('10', 'Red Roses', 12.5)]);
+    const [width, height] = touchTarget(screen.getByLabelText('Add Red Roses to cart'));
+    expect([width >= 48, height >= 48]).toEqual([true, true]);
   });
 
   it('a category icon that cannot load shows the fallback icon', async () => {
