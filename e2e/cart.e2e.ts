@@ -12,6 +12,7 @@ async function firstProductPrice(page: import('@playwright/test').Page): Promise
 
 test('a guest registers from the add button, fills the cart, changes it and swipes it empty', async ({
   page,
+  axe,
 }) => {
   await seedPreferences(page, { is_intro_seen: true });
   await page.goto('/');
@@ -20,10 +21,14 @@ test('a guest registers from the add button, fills the cart, changes it and swip
   const addButtons = explore.getByRole('button', { name: /^Add .* to cart$/ });
   await expect(addButtons.first()).toBeVisible();
   const price = await firstProductPrice(page);
+  await axe('the category tab');
 
   // A guest is offered the welcome sheet and goes on to create an account.
   await addButtons.first().click();
+  await axe('the welcome sheet');
   await page.getByTestId('welcome-create-account').click();
+  await expect(page.getByTestId('register-name')).toBeVisible();
+  await axe('the register screen');
   await page.getByTestId('register-name').fill('Rosa Petal');
   await page.getByTestId('register-email').fill(`rosa.${Date.now()}@example.com`);
   await page.getByTestId('register-password').fill('petals-and-stems');
@@ -35,7 +40,7 @@ test('a guest registers from the add button, fills the cart, changes it and swip
   await expect(page.getByText('Added! 🛒')).toBeVisible();
 
   await page.getByRole('tab', { name: /^Wishlist/ }).click();
-  await expect(page.getByRole('tab', { name: 'Wishlist, 1' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Wishlist 1' })).toBeVisible();
   const cart = page.getByTestId('tab-page-2');
   const total = cart.getByTestId('cart-total');
   const money = (n: number) => `$${n.toFixed(2)}`;
@@ -44,12 +49,13 @@ test('a guest registers from the add button, fills the cart, changes it and swip
   await cart.getByRole('button', { name: 'Increase' }).click();
   await expect(total).toHaveText(money(price * 2 * 1.05));
   await expect(cart.getByTestId('cart-summary')).toContainText(money(price * 2 * 0.05));
+  await axe('the cart with a line');
 
   // The session and the cart survive a reload.
   await page.reload();
   await page.getByRole('tab', { name: /^Wishlist/ }).click({ timeout: 10_000 });
   // The badge counts lines, not pieces.
-  await expect(page.getByRole('tab', { name: 'Wishlist, 1' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Wishlist 1' })).toBeVisible();
   await expect(cart.getByTestId(/^cart-quantity-/)).toHaveText('2');
   await expect(total).toHaveText(money(price * 2 * 1.05));
 

@@ -1,7 +1,13 @@
 import { test as base, expect } from '@playwright/test';
 
-/** Every journey runs on loopback only: any other address is refused at once. */
-export const test = base.extend({
+import { checkAccessibility, type AxeCheck } from './axe';
+
+/**
+ * Every journey runs on loopback only: any other address is refused at once. Each journey
+ * also gets `axe`: a journey calls it after each step that shows a new page, and the page a
+ * journey ends on is checked when it has passed.
+ */
+export const test = base.extend<{ axe: AxeCheck }>({
   context: async ({ context }, use) => {
     await context.route(
       (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
@@ -9,6 +15,15 @@ export const test = base.extend({
     );
     await use(context);
   },
+  axe: [
+    async ({ page }, use, testInfo) => {
+      await use((where) => checkAccessibility(page, where));
+      if (testInfo.status === testInfo.expectedStatus && !page.isClosed()) {
+        await checkAccessibility(page, 'the page the journey ends on');
+      }
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

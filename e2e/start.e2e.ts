@@ -6,9 +6,11 @@ const bangla = AppTranslations.keys.bn_BD;
 test.describe('first start and later starts', () => {
   test('splash, then the intro; Skip lands on the main screen and back does not return', async ({
     page,
+    axe,
   }) => {
     await page.goto('/');
     await expect(page.getByText('Petalnook', { exact: true })).toBeVisible();
+    await axe('the splash');
     await expect(page.getByText('Fresh Flowers at your Doorstep')).toBeVisible();
     // The splash holds for 3.2 s before the intro's first page.
     await expect(
@@ -18,8 +20,10 @@ test.describe('first start and later starts', () => {
     ).toBeVisible({
       timeout: 8000,
     });
+    await axe('the intro');
     await page.getByText('Skip', { exact: true }).click();
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    await axe('the main screen');
     await page.goBack();
     await page.waitForTimeout(500);
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();

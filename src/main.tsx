@@ -13,13 +13,14 @@ import { HomeController } from './controllers/home_controller';
 import { ProductController } from './controllers/product_controller';
 import { registry } from './core/registry';
 import { AppTheme } from './core/theme/app_theme';
-import { interFonts } from './core/theme/fonts';
+import { interFonts, useBengaliFallbackFonts } from './core/theme/fonts';
 import { setLoginSheet } from './core/ui';
 import { OverlayHost } from './core/ui/overlay_host';
 import { ScreenStack } from './core/ui/screen_stack';
 import { installSystemBack } from './core/ui/system_back';
 import { showLoginBottomSheet } from './presentation/auth/login_bottom_sheet';
 import { SplashScreen } from './presentation/splash/splash_screen';
+import { paperSettings } from './presentation/widgets/paper_icon';
 import { installProcessHooks, startServices } from './startup';
 
 const navigationTheme: Theme = {
@@ -43,12 +44,13 @@ function styleSystemBars(): void {
 /** The app root: theme, locale, the screen stack starting at the splash, and the overlay hosts. */
 export function MyApp() {
   const [fontsLoaded, fontError] = useFonts(interFonts);
+  useBengaliFallbackFonts();
   useEffect(() => installSystemBack(), []);
   // The settings controller owns the current locale: it applies the stored language as soon as
   // it has read it, and every later change, through the translation lookup.
   if (!fontsLoaded && !fontError) return <View style={styles.boot} />;
   return (
-    <PaperProvider theme={AppTheme.lightTheme}>
+    <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
       <StatusBar style="dark" />
       <ScreenStack initial={SplashScreen} theme={navigationTheme} title="Petalnook">
         <OverlayHost />

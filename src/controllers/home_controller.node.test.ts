@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { ApiService } from '../data/services/api_service';
+import { recordDebugLog } from '../test/debug_log';
 import { MemorySecureStore } from '../test/memory_secure_store';
 import {
   startScriptedServer,
@@ -64,10 +65,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.clearRequests();
   scriptFullFeed();
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    logs.push(parts.map(String).join(' '));
-  });
+  logs = recordDebugLog();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -284,6 +282,60 @@ describe('special offers, premium products and category products', () => {
     expect(products.map((p) => p.categoryId)).toEqual(['4']);
     expect(server.requests.map((r) => r.url)).toEqual(['/api/products?category_id=4']);
     expect(home.popularProducts).toBe(popular);
+  });
+});
+
+describe('failed loads are told apart from empty ones', () => {
+  it.each<[string, Handler, number, boolean]>([
+    ['a category with products', reply(200, ok([product(1, 5)])), 1, false],
+    ['a category without products (empty data)', reply(200, ok([])), 0, false],
+    ['a category without products (no data)', reply(200, { status: 'success' }), 0, false],
+    ['a server failure', reply(500, { message: 'boom' }), 0, true],
+    ['an unknown category', reply(404, {}), 0, true],
+    ['a 201 status', reply(201, ok([product(1, 5)])), 0, true],
+    ['a body that is not an object', reply(200, [product(1, 5)]), 0, true],
+    ['HTML', (_q, res) => server.text(res, 200, '<html></html>', 'text/html'), 0, true],
+    ['an element that is not an object', reply(200, ok([1])), 0, true],
+  ])("a category's products: %s", async (_name, handler, count, failed) => {
+    server.on('GET', '/api/products', handler);
+    const home = new HomeController(api);
+    const result = await home.loadProductsByCategory('4');
+    expect([result.products.length, result.failed]).toEqual([count, failed]);
+    expect(await home.fetchProductsByCategory('4')).toHaveLength(count);
+  });
+
+  it('a store without categories is an empty list with no error', async () => {
+    server.on('GET', '/api/categories', reply(200, ok([])));
+    const home = await loaded();
+    expect([home.categories, home.categoriesError, home.isLoadingCategories]).toEqual([
+      [],
+      '',
+      false,
+    ]);
+  });
+
+  it('failed categories carry their error until a later fetch succeeds', async () => {
+    server.on('GET', '/api/categories', reply(500, { message: 'down' }));
+    const home = await loaded();
+    expect([home.categories, home.categoriesError]).toEqual([[], 'Failed to load categories']);
+
+    server.on('GET', '/api/categories', delayed(50, reply(200, ok([{ id: 1, name: 'Roses' }]))));
+    const retry = home.fetchCategories();
+    expect(home.isLoadingCategories).toBe(true);
+    await retry;
+    expect(home.categories.map((c) => c.name)).toEqual(['Roses']);
+    expect([home.categoriesError, home.isLoadingCategories]).toEqual(['', false]);
+  });
+
+  it('a refused connection is a failure too', async () => {
+    const offline = ApiService.createForTests({
+      baseUrl: 'http://127.0.0.1:1/api',
+      secureStore: new MemorySecureStore(),
+    });
+    const home = new HomeController(offline);
+    await home.fetchCategories();
+    expect(home.categoriesError).toBe('Failed to load categories');
+    expect((await home.loadProductsByCategory('4')).failed).toBe(true);
   });
 });
 

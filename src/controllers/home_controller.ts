@@ -8,10 +8,21 @@ import { Category } from '../data/models/category_model';
 import { Product } from '../data/models/product_model';
 import { ApiService, type QueryParameters } from '../data/services/api_service';
 
+/**
+ * The products of one category as a screen needs them: `failed` tells a load that did not
+ * succeed (no answer, an error status, a reply of the wrong shape) from a category that has
+ * no products.
+ */
+export interface CategoryProducts {
+  products: Product[];
+  failed: boolean;
+}
+
 /** Sort keys of the home filter sheet. */
 export type HomeSortKey = 'recommended' | 'price_low_high' | 'price_high_low' | 'rating';
 
 const NO_DATA = 'No data loaded from API';
+const CATEGORIES_FAILED = 'Failed to load categories';
 const TICK_MS = 1000;
 
 /** Builds every element of a reply list; one element that is not an object fails the list. */
@@ -92,6 +103,13 @@ export class HomeController implements Lifecycle {
   popularProducts: readonly Product[] = [];
   isLoading = true;
   errorMessage = '';
+  /** True while the categories are being fetched (from construction until the first reply). */
+  isLoadingCategories = true;
+  /**
+   * The user text of the last categories fetch when it failed, "" when it succeeded. An empty
+   * `categories` with "" here is a store that has none; with a text it is a failed load.
+   */
+  categoriesError = '';
 
   sortBy: HomeSortKey | string = 'recommended';
   minPrice = 0.0;
@@ -178,17 +196,23 @@ export class HomeController implements Lifecycle {
   }
 
   async fetchCategories(): Promise<void> {
+    this.isLoadingCategories = true;
     try {
       const reply = await this.api.get('/categories');
-      if (reply.statusCode !== 200) return;
-      const list = buildList(
-        envelopeData(reply.data, 'categories'),
-        Category.fromJson,
-        'categories',
-      );
-      runInAction(() => (this.categories = list));
+      if (reply.statusCode === 200) {
+        const list = buildList(
+          envelopeData(reply.data, 'categories'),
+          Category.fromJson,
+          'categories',
+        );
+        runInAction(() => (this.categories = list));
+      }
+      runInAction(() => (this.categoriesError = ''));
     } catch (error) {
-      this._fail('categories', error, 'Failed to load categories');
+      this._fail('categories', error, CATEGORIES_FAILED);
+      runInAction(() => (this.categoriesError = CATEGORIES_FAILED));
+    } finally {
+      runInAction(() => (this.isLoadingCategories = false));
     }
   }
 
@@ -230,11 +254,21 @@ export class HomeController implements Lifecycle {
 
   /** The products of one category, not stored here; an empty list for any failure. */
   async fetchProductsByCategory(categoryId: string): Promise<Product[]> {
+    return (await this.loadProductsByCategory(categoryId)).products;
+  }
+
+  /**
+   * The products of one category, not stored here, and whether the load failed. Only a 200
+   * reply whose body is an object is a success (its `data` may be empty, absent or null: a
+   * category without products); anything else is a failure with no products.
+   */
+  async loadProductsByCategory(categoryId: string): Promise<CategoryProducts> {
     try {
-      return (await this._productQuery({ category_id: categoryId })) ?? [];
+      const products = await this._productQuery({ category_id: categoryId });
+      return products === undefined ? { products: [], failed: true } : { products, failed: false };
     } catch (error) {
       logFetchError('category products', error);
-      return [];
+      return { products: [], failed: true };
     }
   }
 

@@ -1,4 +1,5 @@
 import { ApiService } from '../data/services/api_service';
+import { recordDebugLog } from '../test/debug_log';
 import { startScriptedServer, type ScriptedServer } from '../test/scripted_server';
 import { SettingsController } from './settings_controller';
 
@@ -11,10 +12,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    logged.push(parts.map(String).join(' '));
-  });
+  logged = recordDebugLog();
 });
 afterEach(() => jest.restoreAllMocks());
 

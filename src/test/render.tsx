@@ -1,9 +1,11 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
+import { StyleSheet, type Insets, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../core/theme/app_theme';
+import { paperSettings } from '../presentation/widgets/paper_icon';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -14,7 +16,9 @@ const metrics = {
 export function Providers({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={AppTheme.lightTheme}>{children}</PaperProvider>
+      <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
+        {children}
+      </PaperProvider>
     </SafeAreaProvider>
   );
 }
@@ -22,4 +26,18 @@ export function Providers({ children }: { children: ReactNode }) {
 /** Renders `ui` inside the app's providers. */
 export function renderWithProviders(ui: ReactElement, options?: RenderOptions) {
   return render(ui, { wrapper: Providers, ...options });
+}
+
+/**
+ * The touch target of a control as drawn: its fixed width and height (0 when the layout decides)
+ * plus the slop on each side.
+ */
+export function touchTarget(element: { props: Record<string, unknown> }): [number, number] {
+  const style = StyleSheet.flatten(element.props.style as StyleProp<ViewStyle>) ?? {};
+  const slop = element.props.hitSlop as number | Insets | undefined;
+  const side = (s: keyof Insets) => (typeof slop === 'number' ? slop : (slop?.[s] ?? 0));
+  const size = (v: unknown) => (typeof v === 'number' ? v : 0);
+  const width = Math.max(size(style.width), size(style.minWidth));
+  const height = Math.max(size(style.height), size(style.minHeight));
+  return [width + side('left') + side('right'), height + side('top') + side('bottom')];
 }

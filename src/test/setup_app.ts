@@ -1,3 +1,5 @@
+import { silenceDebugLog } from './debug_log';
+
 // Screens under jest-expo: native modules that cannot run here are replaced by their
 // libraries' own jest mocks.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -14,3 +16,7 @@ jest.mock('react-native-gesture-handler/lib/commonjs/RNGestureHandlerModule', ()
 jest.mock('react-native-gesture-handler/lib/commonjs/components/GestureButtons', () =>
   jest.requireActual('react-native-gesture-handler/lib/commonjs/mocks/mocks'),
 );
+// Icon fonts count as loaded, so an icon draws at once instead of updating itself after the
+// test's act() scope has ended.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+silenceDebugLog();

@@ -11,6 +11,49 @@ const EXTRA_KEYS = [
   'items_count',
   'Pay securely with Stripe, PayPal, or Cash on Delivery. Your payment is always protected.',
   'Get Started',
+  'Check your email and password',
+  'Enter a valid email',
+  'Password',
+  'Email Address',
+  'Sign in to continue',
+  'Enter your credentials to continue',
+  'Show password',
+  'Hide password',
+  'The shop could not be reached. Check your connection and try again.',
+  'Back',
+  'Close',
+  'Next',
+  'Loading',
+  'Search',
+  'Cancel',
+  'Explore',
+  'Wishlist',
+  'Exit App',
+  'Do you want to exit the app?',
+  'Exit',
+  'My Cart',
+  'Clear',
+  'Clear cart?',
+  'This will remove all items from your cart.',
+  'Your cart is empty',
+  'Add items to your cart to see them here.',
+  'Remove',
+  'Decrease quantity',
+  'Increase quantity',
+  'Summary',
+  'item',
+  'items',
+  'Checkout is not available yet.',
+  'Browse',
+  'No categories found',
+  'Failed to load categories',
+  'Select a category',
+  'No products in {category}',
+  'Added! 🛒',
+  '{product} added',
+  'Add {product} to cart',
+  'Add to Cart',
+  'Favorite',
 ];
 
 const SUPPORT_EMAIL_KEY = 'support@fernwick.example';
@@ -121,6 +164,9 @@ const RENAMED_KEYS = [
   FERNWICK_ABOUT,
   SUPPORT_EMAIL_KEY,
   'items_count',
+  'No products in {category}',
+  '{product} added',
+  'Add {product} to cart',
 ];
 
 const BENGALI_SCRIPT = /[\u0980-\u09FF]/;
@@ -229,7 +275,13 @@ describe('parameters', () => {
 
   it('writes every {name} of a key as @name in all three languages', () => {
     const braced = enKeys.filter((key) => /\{\w+\}/.test(key));
-    expect(braced).toEqual(['App language set to {language}', 'Tax ({percent}%)']);
+    expect(braced).toEqual([
+      'App language set to {language}',
+      'Tax ({percent}%)',
+      'No products in {category}',
+      '{product} added',
+      'Add {product} to cart',
+    ]);
     for (const key of braced) {
       const names = [...key.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
       for (const table of [en, bn, es]) {

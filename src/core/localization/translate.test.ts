@@ -7,7 +7,9 @@ afterEach(() => setCurrentLocale(FALLBACK_LOCALE));
 describe('tr lookup', () => {
   it.each([
     ['bn_BD', 'Home', 'হোম'],
-    ['bn_BD', 'Check your email and password', 'Check your email and password'],
+    // A text with no row shows as itself.
+    ['bn_BD', 'Welcome Back', 'Welcome Back'],
+    ['bn_BD', 'Check your email and password', 'আপনার ইমেইল ও পাসওয়ার্ড যাচাই করুন'],
     ['en_US', 'Search groceries', 'Search flowers'],
     ['es_ES', 'Search groceries', 'Buscar flores'],
     ['es_ES', 'status_shipped', 'Enviado'],

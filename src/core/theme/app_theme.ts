@@ -1,10 +1,10 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
-import type { TextStyle, ViewStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 /** Font weights shipped with the app, each its own Inter face. */
 export type InterWeight = '400' | '500' | '600' | '700' | '800' | '900';
 
-const FAMILY: Record<InterWeight, string> = {
+const INTER: Record<InterWeight, string> = {
   '400': 'Inter_400Regular',
   '500': 'Inter_500Medium',
   '600': 'Inter_600SemiBold',
@@ -12,6 +12,32 @@ const FAMILY: Record<InterWeight, string> = {
   '800': 'Inter_800ExtraBold',
   '900': 'Inter_900Black',
 };
+
+/** The Noto Sans Bengali face of each Inter weight (Inter has no Bengali letters). */
+export const BENGALI_FALLBACK: Record<InterWeight, string> = {
+  '400': 'NotoSansBengali_400Regular',
+  '500': 'NotoSansBengali_500Medium',
+  '600': 'NotoSansBengali_600SemiBold',
+  '700': 'NotoSansBengali_700Bold',
+  '800': 'NotoSansBengali_800ExtraBold',
+  '900': 'NotoSansBengali_900Black',
+};
+
+/**
+ * The family of each weight. On the web, Noto Sans Bengali of the same weight follows Inter, so
+ * a browser without a Bengali font of its own shows Bangla instead of boxes; Android's system
+ * fonts already cover Bengali, and a native family names a single font.
+ */
+export function interFamilies(web: boolean): Record<InterWeight, string> {
+  if (!web) return INTER;
+  const families = { ...INTER };
+  for (const weight of Object.keys(families) as InterWeight[]) {
+    families[weight] = `${INTER[weight]}, ${BENGALI_FALLBACK[weight]}`;
+  }
+  return families;
+}
+
+const FAMILY = interFamilies(Platform.OS === 'web');
 
 /**
  * A text style in Inter at `weight`. Each weight is a face of its own, so the family carries
@@ -38,7 +64,9 @@ const palette = {
   secondary: '#FFA3B3',
   error: '#EF4444',
   textDark: '#0D1F16',
-  textMuted: '#6B7B73',
+  // A shade darker than the brand sheet's #6B7B73, which reads 4.46 : 1 on white; secondary text
+  // needs 4.5 : 1 on the white, lilac and pale green grounds it sits on.
+  textMuted: '#627169',
   textHint: '#B0BFB6',
   fill: '#F0F7F2',
   background: '#F9F7FD',

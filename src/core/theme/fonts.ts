@@ -4,6 +4,19 @@ import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
+import { NotoSansBengali_400Regular } from '@expo-google-fonts/noto-sans-bengali/400Regular';
+import { NotoSansBengali_500Medium } from '@expo-google-fonts/noto-sans-bengali/500Medium';
+import { NotoSansBengali_600SemiBold } from '@expo-google-fonts/noto-sans-bengali/600SemiBold';
+import { NotoSansBengali_700Bold } from '@expo-google-fonts/noto-sans-bengali/700Bold';
+import { NotoSansBengali_800ExtraBold } from '@expo-google-fonts/noto-sans-bengali/800ExtraBold';
+import { NotoSansBengali_900Black } from '@expo-google-fonts/noto-sans-bengali/900Black';
+import { loadAsync } from 'expo-font';
+import { reaction } from 'mobx';
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
+
+import { getCurrentLocale } from '../localization/translate';
+import type { BENGALI_FALLBACK } from './app_theme';
 
 /** The Inter weights the theme uses, shipped with the app (no font is fetched at run time). */
 export const interFonts = {
@@ -14,3 +27,39 @@ export const interFonts = {
   Inter_800ExtraBold,
   Inter_900Black,
 };
+
+/** The Bengali faces that follow Inter on the web, one for each weight the theme uses. */
+export const bengaliFallbackFonts: Record<
+  (typeof BENGALI_FALLBACK)[keyof typeof BENGALI_FALLBACK],
+  number
+> = {
+  NotoSansBengali_400Regular,
+  NotoSansBengali_500Medium,
+  NotoSansBengali_600SemiBold,
+  NotoSansBengali_700Bold,
+  NotoSansBengali_800ExtraBold,
+  NotoSansBengali_900Black,
+};
+
+let bengaliLoad: Promise<void> | undefined;
+
+/**
+ * On the web, loads the Bengali faces the first time the app speaks Bangla (other languages
+ * never download them). Nothing waits for them: the browser swaps them in when they arrive.
+ */
+export function useBengaliFallbackFonts(): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    return reaction(
+      () => getCurrentLocale()?.startsWith('bn') === true,
+      (bangla) => {
+        if (!bangla || bengaliLoad) return;
+        bengaliLoad = loadAsync(bengaliFallbackFonts).catch(() => {
+          // Without the faces the browser's own fonts are used; a later start tries again.
+          bengaliLoad = undefined;
+        });
+      },
+      { fireImmediately: true },
+    );
+  }, []);
+}

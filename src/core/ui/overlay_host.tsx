@@ -4,6 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { tr } from '../localization/translate';
 import { AppTheme } from '../theme/app_theme';
 import { setUiHost, type OverlayContent, type SheetOptions, type SnackbarOptions } from './index';
 import { stackOps } from './screen_stack';
@@ -98,12 +99,18 @@ function Scrim({
         align === 'bottom' ? styles.alignBottom : styles.alignCenter,
       ]}
     >
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.scrim]}
-        onPress={dismiss}
-        accessibilityLabel="Dismiss"
-        importantForAccessibility="no"
-      />
+      {overlay.options.dismissible !== false ? (
+        // A tap outside closes the overlay; screen readers close it with back instead.
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+          onPress={dismiss}
+          role="button"
+          accessibilityLabel={tr('Close')}
+          importantForAccessibility="no"
+        />
+      ) : (
+        <View style={[StyleSheet.absoluteFill, styles.scrim]} />
+      )}
       {children}
     </View>
   );
@@ -139,7 +146,8 @@ function SheetFrame({ overlay }: { overlay: Overlay }) {
 function DialogFrame({ overlay }: { overlay: Overlay }) {
   return (
     <Scrim overlay={overlay} align="center">
-      <View style={styles.dialog} accessibilityViewIsModal accessibilityRole="alert">
+      {/* The dialog's content names itself (role and label), in the current language. */}
+      <View style={styles.dialog} accessibilityViewIsModal>
         {overlay.content((result) => closeById(overlay.id, result))}
       </View>
     </Scrim>

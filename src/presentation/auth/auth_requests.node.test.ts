@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ServerResponse } from 'node:http';
 
+import { AppTranslations } from '../../core/localization/app_translations';
 import { setCurrentLocale } from '../../core/localization/translate';
 import { ApiService } from '../../data/services/api_service';
 import { AuthService } from '../../data/services/auth_service';
@@ -100,16 +101,6 @@ describe('sign-in', () => {
     expect(secure.values.has('auth_token')).toBe(false);
   });
 
-  it('a connection that cannot be made gives the fixed text', async () => {
-    // Port 1 on loopback: nothing listens there, so the connection is refused.
-    ApiService.createForTests({ baseUrl: 'http://127.0.0.1:1/api', secureStore: secure });
-    const outcome = await submitLogin(auth, 'rosa@example.com', 'secret');
-    expect(outcome.notice).toEqual({
-      title: 'Login Failed',
-      message: 'Check your email and password',
-    });
-  });
-
   it.each([
     ['no data', { status: 'success' }],
     ['an empty token', { status: 'success', data: { access_token: '' } }],
@@ -118,6 +109,38 @@ describe('sign-in', () => {
     answer('/api/login', reply(200, body));
     expect(await submitLogin(auth, 'rosa@example.com', 'secret')).toEqual({ signedIn: false });
     expect(auth.isLoggedIn).toBe(false);
+  });
+});
+
+describe('a shop that does not answer', () => {
+  const UNREACHABLE = 'The shop could not be reached. Check your connection and try again.';
+  const signIn = () => submitLogin(auth, 'rosa@example.com', 'secret');
+  const register = () => submitRegistration(auth, 'Rosa', 'rosa@example.com', 'secret');
+
+  it.each([
+    ['sign-in', '/api/login', signIn, 'Login Failed'],
+    ['registration', '/api/register', register, 'Registration Failed'],
+  ] as const)(
+    '%s: a refused connection says the shop could not be reached',
+    async (_n, _p, run, title) => {
+      // Port 1 on loopback: nothing listens there, so the connection is refused.
+      ApiService.createForTests({ baseUrl: 'http://127.0.0.1:1/api', secureStore: secure });
+      expect((await run()).notice).toEqual({ title, message: UNREACHABLE });
+    },
+  );
+
+  it.each([
+    ['sign-in', '/api/login', signIn, 'Login Failed'],
+    ['registration', '/api/register', register, 'Registration Failed'],
+  ] as const)('%s: a reply that never comes says the same', async (_n, path, run, title) => {
+    server.on('POST', path, () => {});
+    expect((await run()).notice).toEqual({ title, message: UNREACHABLE });
+  });
+
+  it('is translated', async () => {
+    setCurrentLocale('bn_BD');
+    ApiService.createForTests({ baseUrl: 'http://127.0.0.1:1/api', secureStore: secure });
+    expect((await signIn()).notice?.message).toBe(AppTranslations.keys.bn_BD[UNREACHABLE]);
   });
 });
 

@@ -7,6 +7,7 @@ import { isJsonMap, textForm, type JsonMap } from '../../core/json';
 import { tr } from '../../core/localization/translate';
 import { debugLog, errorText } from '../../core/log';
 import { ApiService } from '../../data/services/api_service';
+import { HttpError } from '../../data/services/http_error';
 
 /** The part of the session store that a sign-in writes. */
 export interface SessionWriter {
@@ -24,6 +25,24 @@ export interface AuthNotice {
 export interface AuthOutcome {
   signedIn: boolean;
   notice?: AuthNotice;
+}
+
+/** What a sign-in or registration shows when the shop did not answer. */
+function shopUnreachable(): string {
+  return tr('The shop could not be reached. Check your connection and try again.');
+}
+
+/**
+ * Whether a failed request never got an answer from the shop (no connection, or a timeout):
+ * then the customer's input is not to blame. A reply with an error status is an answer.
+ */
+function isShopUnreachable(error: unknown): boolean {
+  if (!(error instanceof HttpError)) return false;
+  return (
+    error.kind === 'connectionError' ||
+    error.kind === 'connectionTimeout' ||
+    error.kind === 'receiveTimeout'
+  );
 }
 
 /** The token of a "success" reply, or undefined when it carries none. */
@@ -74,7 +93,9 @@ export async function submitLogin(
     return failed(tr(messageOf(body) ?? 'Unable to login'));
   } catch (error) {
     debugLog(`[auth] sign-in failed: ${errorText(error)}`);
-    return failed(tr('Check your email and password'));
+    return failed(
+      isShopUnreachable(error) ? shopUnreachable() : tr('Check your email and password'),
+    );
   }
 }
 
@@ -116,6 +137,6 @@ export async function submitRegistration(
     return failed(message === 'Unable to register' ? tr('Unable to register') : message);
   } catch (error) {
     debugLog(`[auth] registration failed: ${errorText(error)}`);
-    return failed(tr('Please try again'));
+    return failed(isShopUnreachable(error) ? shopUnreachable() : tr('Please try again'));
   }
 }

@@ -29,6 +29,8 @@ export type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 export const EMAIL_HINT = 'you@example.com';
 /** The hint of the sign-in password fields. */
 export const PASSWORD_HINT = '••••••••';
+/** Around a one-line text link, so that its touch target is 48 high. */
+export const TEXT_LINK_SLOP = { top: 14, bottom: 14, left: 8, right: 8 };
 /** How long the sign-in and registration pieces take to slide and fade in. */
 export const AUTH_ENTRANCE_MS = 600;
 
@@ -109,7 +111,16 @@ export function AuthTextField(props: FieldProps) {
         autoCorrect={false}
         autoComplete={props.autoComplete}
         onSubmitEditing={props.onSubmitEditing}
-        left={props.icon ? <TextInput.Icon icon={props.icon} color={AppTheme.textMuted} /> : null}
+        left={
+          props.icon ? (
+            // Tapping the icon focuses its field, so it is announced with the field's label.
+            <TextInput.Icon
+              icon={props.icon}
+              color={AppTheme.textMuted}
+              accessibilityLabel={props.label}
+            />
+          ) : null
+        }
         right={props.right}
         style={styles.input}
         outlineStyle={styles.outline}
@@ -262,8 +273,9 @@ export function passwordToggle(hidden: boolean, onToggle: () => void, testID: st
       icon={hidden ? 'eye-off-outline' : 'eye-outline'}
       color={AppTheme.textMuted}
       onPress={onToggle}
-      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      accessibilityLabel={hidden ? tr('Show password') : tr('Hide password')}
       forceTextInputFocus={false}
+      hitSlop={4}
     />
   );
 }
@@ -344,7 +356,7 @@ export function LinkText({
   testID?: string;
 }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="link" hitSlop={8} testID={testID}>
+    <Pressable onPress={onPress} accessibilityRole="link" hitSlop={TEXT_LINK_SLOP} testID={testID}>
       <Text style={styles.link}>{label}</Text>
     </Pressable>
   );
@@ -354,7 +366,7 @@ export function LinkText({
 export function SignUpPrompt({ onSignUp, testID }: { onSignUp: () => void; testID?: string }) {
   return (
     <View style={styles.prompt}>
-      <Text style={styles.promptText}>{tr("Don't have an account? ")}</Text>
+      <Text style={styles.promptText}>{`${tr("Don't have an account?")} `}</Text>
       <LinkText label={tr('Sign Up')} onPress={onSignUp} testID={testID} />
     </View>
   );

@@ -64,7 +64,7 @@ export const _WelcomeSheet = observer(function WelcomeSheet({
   close: (choice?: WelcomeChoice) => void;
 }) {
   return (
-    <View testID="welcome-sheet">
+    <View testID="welcome-sheet" role="dialog" aria-modal aria-label={tr('Welcome')}>
       <View style={styles.titleRow}>
         <View style={styles.badge}>
           <MaterialCommunityIcons name="leaf" size={24} color={AppTheme.primary} />
@@ -82,7 +82,7 @@ export const _WelcomeSheet = observer(function WelcomeSheet({
         />
         <_BenefitRow
           icon="truck-delivery-outline"
-          text={tr('Save address and track your orders')}
+          text={tr('Save address and track your orders easily')}
         />
       </View>
       <Pressable
@@ -124,7 +124,13 @@ const _LoginFormSheet = observer(function LoginFormSheet({
 
   return (
     // The sheet rises with the keyboard, so the fields stay visible while typing.
-    <KeyboardAvoidingView behavior="padding" testID="login-form-sheet">
+    <KeyboardAvoidingView
+      behavior="padding"
+      testID="login-form-sheet"
+      role="dialog"
+      aria-modal
+      aria-label={tr('Sign In')}
+    >
       <View style={styles.titleRow}>
         <View style={styles.badge}>
           <MaterialCommunityIcons name="lock-outline" size={22} color={AppTheme.primary} />
@@ -167,7 +173,7 @@ function _CloseButton({ onPress, testID }: { onPress: () => void; testID: string
   return (
     <IconButton
       icon="close"
-      label="Close"
+      label={tr('Close')}
       onPress={onPress}
       size={20}
       color={AppTheme.textMuted}

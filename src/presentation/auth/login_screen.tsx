@@ -24,6 +24,7 @@ import {
   EmailPasswordFields,
   SignUpPrompt,
   SubmitButton,
+  TEXT_LINK_SLOP,
   useLoginForm,
   type IconName,
 } from './auth_widgets';
@@ -49,8 +50,10 @@ export const LoginScreen = observer(function LoginScreen() {
             <View style={styles.logo}>
               <MaterialCommunityIcons name="leaf" size={36} color={AppTheme.primary} />
             </View>
-            <Text style={styles.welcome}>Welcome Back</Text>
-            <Text style={styles.tagline}>{tr('Sign in to continue shopping')}</Text>
+            <Text style={styles.welcome} role="heading">
+              {tr('Welcome Back!')}
+            </Text>
+            <Text style={styles.tagline}>{tr('Sign in to continue your shopping')}</Text>
           </Entrance>
           <Entrance fromY={48} delayMs={150} durationMs={AUTH_ENTRANCE_MS} style={styles.panel}>
             <ScrollView
@@ -66,7 +69,7 @@ export const LoginScreen = observer(function LoginScreen() {
                 {...form.fields}
               />
               {/* Password recovery is not offered by the store yet. */}
-              <Pressable style={styles.forgot} accessibilityRole="button" hitSlop={8}>
+              <Pressable style={styles.forgot} accessibilityRole="button" hitSlop={TEXT_LINK_SLOP}>
                 <Text style={styles.forgotText}>{tr('Forgot Password?')}</Text>
               </Pressable>
               <SubmitButton
@@ -77,7 +80,7 @@ export const LoginScreen = observer(function LoginScreen() {
               />
               <View style={styles.dividerRow}>
                 <View style={styles.dividerLine} />
-                <Text style={styles.dividerText}>{tr('or continue with')}</Text>
+                <Text style={styles.dividerText}>{tr('Or continue with')}</Text>
                 <View style={styles.dividerLine} />
               </View>
               <View style={styles.socialRow}>
@@ -148,7 +151,7 @@ const styles = StyleSheet.create({
   forgotText: { ...inter('600', 13), color: AppTheme.primary },
   dividerRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 22 },
   dividerLine: { flex: 1, height: 1, backgroundColor: AppTheme.fieldBorder },
-  dividerText: { ...AppTheme.text.bodySmall, marginHorizontal: 12 },
+  dividerText: { ...AppTheme.text.bodySmall, color: AppTheme.textMuted, marginHorizontal: 12 },
   socialRow: { flexDirection: 'row', gap: 12 },
   social: {
     flex: 1,

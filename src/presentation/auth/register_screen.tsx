@@ -59,7 +59,7 @@ export const RegisterScreen = observer(function RegisterScreen() {
       <View style={styles.appBar}>
         <IconButton
           icon="arrow-left"
-          label="Back"
+          label={tr('Back')}
           onPress={() => ui.back()}
           size={24}
           color={AppTheme.textDark}

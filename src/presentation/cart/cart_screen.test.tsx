@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DefaultTheme } from '@react-navigation/native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
+import { StyleSheet, Text } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
@@ -9,6 +10,7 @@ import { CartController } from '../../controllers/cart_controller';
 import { MainController } from '../../controllers/main_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { registry } from '../../core/registry';
+import { ui } from '../../core/ui';
 import { OverlayHost } from '../../core/ui/overlay_host';
 import { ScreenStack } from '../../core/ui/screen_stack';
 import { Product } from '../../data/models/product_model';
@@ -16,7 +18,8 @@ import type { ApiService } from '../../data/services/api_service';
 import { AuthService } from '../../data/services/auth_service';
 import { preferences } from '../../platform/preferences/preferences';
 import type { SecureStore } from '../../platform/secure_store/secure_store_types';
-import { renderWithProviders } from '../../test/render';
+import { renderWithProviders, touchTarget } from '../../test/render';
+import { TabPageContext } from '../tab_page';
 import { CartScreen } from './cart_screen';
 
 // The settings request never answers: the defaults hold until a test sets a value.
@@ -147,7 +150,7 @@ describe('a line', () => {
     expect(line.getByText('$10.00')).toBeTruthy();
     expect(line.getByText('Total: $20.00')).toBeTruthy();
 
-    fireEvent.press(line.getByLabelText('Increase'));
+    fireEvent.press(line.getByLabelText('Increase quantity'));
     expect(screen.getByTestId('cart-quantity-1')).toHaveTextContent('3');
     expect(line.getByText('Total: $30.00')).toBeTruthy();
     expect(screen.getByTestId('cart-total')).toHaveTextContent('$31.50');
@@ -174,7 +177,7 @@ describe('a line', () => {
   });
 
   it.each<[string, () => void]>([
-    ['minus on quantity 1', () => fireEvent.press(screen.getByLabelText('Decrease'))],
+    ['minus on quantity 1', () => fireEvent.press(screen.getByLabelText('Decrease quantity'))],
     ['the × button', () => fireEvent.press(screen.getByLabelText('Remove'))],
     [
       'a completed swipe to the left',
@@ -197,6 +200,20 @@ describe('a line', () => {
     expect(screen.queryByLabelText('Clear')).toBeNull();
     expect(screen.queryByTestId('cart-summary')).toBeNull();
   });
+});
+
+describe('touch targets', () => {
+  it.each(['Remove', 'Decrease quantity', 'Increase quantity'])(
+    '"%s" is at least 48 × 48 though drawn smaller',
+    async (label) => {
+      const cart = await start();
+      cart.addToCart(bouquet);
+      await mount();
+      const [width, height] = touchTarget(screen.getByLabelText(label));
+      expect(width).toBeGreaterThanOrEqual(48);
+      expect(height).toBeGreaterThanOrEqual(48);
+    },
+  );
 });
 
 describe('the clear-cart dialog', () => {
@@ -239,17 +256,81 @@ describe('checkout', () => {
   });
 });
 
-describe('Continue Shopping', () => {
-  it('inside the main screen switches to the home tab', async () => {
-    await start();
+describe('as a tab of the main screen and pushed on its own', () => {
+  /** The cart as the main screen shows it: inside its tab page. */
+  function CartTab() {
+    return (
+      <TabPageContext.Provider value={{ active: true }}>
+        <CartScreen />
+      </TabPageContext.Provider>
+    );
+  }
+
+  function Below() {
+    return <Text>the screen below</Text>;
+  }
+
+  /** Either form, with a main screen's controller registered on tab 2 as in the app. */
+  async function mountAs(form: 'tab' | 'pushed') {
     const main = registry.put(MainController, new MainController());
     main.changeIndex(2);
-    await mount();
+    renderWithProviders(
+      <GestureHandlerRootView>
+        <ScreenStack initial={form === 'tab' ? CartTab : Below} theme={DefaultTheme} title="Test">
+          <OverlayHost />
+        </ScreenStack>
+      </GestureHandlerRootView>,
+    );
+    if (form === 'pushed') {
+      await screen.findByText('the screen below');
+      act(() => void ui.push(CartScreen));
+    }
+    await screen.findByText('My Cart');
+    return main;
+  }
+
+  it.each([
+    ['tab', false, 64 + 12],
+    ['pushed', true, 12],
+  ] as const)(
+    'as %s: back arrow %p, summary %p points above the bottom',
+    async (form, backArrow, bottom) => {
+      const cart = await start();
+      cart.addToCart(bouquet);
+      await mountAs(form);
+      expect(screen.queryByLabelText('Back') !== null).toBe(backArrow);
+      expect(StyleSheet.flatten(screen.getByTestId('cart-summary').props.style).bottom).toBe(
+        bottom,
+      );
+    },
+  );
+
+  it('as a tab, Continue Shopping switches to the home tab', async () => {
+    await start();
+    const main = await mountAs('tab');
     fireEvent.press(screen.getByText('Continue Shopping'));
     expect(main.currentIndex).toBe(0);
+    expect(screen.getByText('My Cart')).toBeTruthy();
   });
 
-  it('on its own, with nothing below, does nothing', async () => {
+  it('pushed, Continue Shopping goes back and leaves the tabs alone', async () => {
+    await start();
+    const main = await mountAs('pushed');
+    fireEvent.press(screen.getByText('Continue Shopping'));
+    expect(await screen.findByText('the screen below')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('My Cart')).toBeNull());
+    expect(main.currentIndex).toBe(2);
+  });
+
+  it('pushed, the back arrow goes back', async () => {
+    const cart = await start();
+    cart.addToCart(bouquet);
+    await mountAs('pushed');
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(screen.queryByText('My Cart')).toBeNull());
+  });
+
+  it('on its own, with nothing below, Continue Shopping does nothing', async () => {
     await start();
     await mount();
     fireEvent.press(screen.getByText('Continue Shopping'));

@@ -1,6 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import Animated, { FadeInDown } from 'react-native-reanimated';
@@ -20,24 +19,13 @@ import { CheckoutPlaceholderScreen } from '../payment/checkout_placeholder_scree
 import { AppBar, AppBarButton } from '../widgets/app_bar';
 import { IconButton, type IconAction } from '../widgets/icon_button';
 import { NetworkImage } from '../widgets/network_image';
+import { useTabPage } from '../tab_page';
 
 /** Height of the main screen's bottom bar, kept clear when the cart is one of its tabs. */
 const MAIN_BAR_HEIGHT = 64;
 const SUMMARY_HEIGHT = 178;
-
-/**
- * Whether the cart is shown inside the main screen. The main screen registers its controller
- * after its pages first render, so a miss on the first render is checked again a frame later.
- */
-function useInsideMainScreen(): boolean {
-  const [inside, setInside] = useState(() => registry.isRegistered(MainController));
-  useEffect(() => {
-    if (inside) return;
-    const frame = requestAnimationFrame(() => setInside(registry.isRegistered(MainController)));
-    return () => cancelAnimationFrame(frame);
-  }, [inside]);
-  return inside;
-}
+/** The × and the − / + are drawn 28 wide; the slop makes each a 48 × 48 touch target. */
+const SMALL_BUTTON_SLOP = 10;
 
 /** The tax rate as the summary labels it: a whole number (7.5 is shown as 8). */
 export function taxLabel(taxPercentage: number): string {
@@ -52,7 +40,9 @@ export const CartScreen = observer(function CartScreen() {
   const cart = registry.find(CartController);
   const settings = registry.find(SettingsController);
   const insets = useSafeAreaInsets();
-  const insideMain = useInsideMainScreen();
+  // As a tab of the main screen the cart keeps clear of its bottom bar and has no way back;
+  // pushed on its own (even above a main screen) it has a back arrow and no bar below it.
+  const insideMain = useTabPage() !== undefined;
   const bottomOffset = insets.bottom + (insideMain ? MAIN_BAR_HEIGHT : 0);
   const hasLines = cart.itemCount > 0;
 
@@ -90,7 +80,7 @@ export const CartScreen = observer(function CartScreen() {
           <_CartSummaryPanel cart={cart} settings={settings} bottom={bottomOffset + 12} />
         </>
       ) : (
-        <_EmptyCart />
+        <_EmptyCart insideMain={insideMain} />
       )}
     </View>
   );
@@ -100,9 +90,13 @@ function _Gap() {
   return <View style={styles.gap} />;
 }
 
-function _ClearCartDialog({ onAnswer }: { onAnswer: (clear: boolean) => void }) {
+const _ClearCartDialog = observer(function ClearCartDialog({
+  onAnswer,
+}: {
+  onAnswer: (clear: boolean) => void;
+}) {
   return (
-    <View>
+    <View role="alertdialog" aria-modal aria-label={tr('Clear cart?')}>
       <Text style={styles.dialogTitle}>{tr('Clear cart?')}</Text>
       <Text style={styles.dialogText}>{tr('This will remove all items from your cart.')}</Text>
       <View style={styles.dialogButtons}>
@@ -123,15 +117,18 @@ function _ClearCartDialog({ onAnswer }: { onAnswer: (clear: boolean) => void }) 
       </View>
     </View>
   );
-}
+});
 
 /** Back to shopping: the home tab inside the main screen, else the screen below. */
-function continueShopping() {
-  if (registry.isRegistered(MainController)) registry.find(MainController).changeIndex(0);
-  else if (ui.canGoBack()) ui.back();
+function continueShopping(insideMain: boolean) {
+  if (insideMain && registry.isRegistered(MainController)) {
+    registry.find(MainController).changeIndex(0);
+  } else if (ui.canGoBack()) {
+    ui.back();
+  }
 }
 
-function _EmptyCart() {
+function _EmptyCart({ insideMain }: { insideMain: boolean }) {
   return (
     <View style={styles.empty}>
       <View style={styles.emptyCircle}>
@@ -140,7 +137,7 @@ function _EmptyCart() {
       <Text style={styles.emptyTitle}>{tr('Your cart is empty')}</Text>
       <Text style={styles.emptyText}>{tr('Add items to your cart to see them here.')}</Text>
       <Pressable
-        onPress={continueShopping}
+        onPress={() => continueShopping(insideMain)}
         style={[styles.filledButton, styles.fullWidth]}
         accessibilityRole="button"
       >
@@ -184,7 +181,7 @@ const _CartItemCard = observer(function _CartItemCard({ item, index, cart, setti
                 size={18}
                 color={AppTheme.textMuted}
                 style={styles.close}
-                hitSlop={8}
+                hitSlop={SMALL_BUTTON_SLOP}
               />
             </View>
             <Text style={styles.unit}>{product.unit === '' ? ' ' : product.unit}</Text>
@@ -237,13 +234,17 @@ const _QtyControl = observer(function _QtyControl({
     <View style={styles.qty}>
       <_QtyButton
         icon="minus"
-        label={tr('Decrease')}
+        label={tr('Decrease quantity')}
         onPress={() => cart.decrementQuantity(item)}
       />
       <Text style={styles.qtyValue} testID={`cart-quantity-${item.product.id}`}>
         {item.quantity}
       </Text>
-      <_QtyButton icon="plus" label={tr('Increase')} onPress={() => cart.incrementQuantity(item)} />
+      <_QtyButton
+        icon="plus"
+        label={tr('Increase quantity')}
+        onPress={() => cart.incrementQuantity(item)}
+      />
     </View>
   );
 });
@@ -255,7 +256,7 @@ function _QtyButton(action: IconAction) {
       size={16}
       color={AppTheme.primary}
       style={styles.qtyButton}
-      hitSlop={6}
+      hitSlop={SMALL_BUTTON_SLOP}
     />
   );
 }
@@ -351,7 +352,14 @@ const styles = StyleSheet.create({
   cardBody: { flex: 1 },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   name: { ...AppTheme.text.headlineSmall, flex: 1 },
-  close: { padding: 2 },
+  close: {
+    width: 28,
+    height: 28,
+    marginTop: -4,
+    marginRight: -4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   unit: { ...AppTheme.text.bodyMedium, marginTop: 2 },
   priceRow: {
     flexDirection: 'row',
@@ -405,7 +413,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   filledButtonLabel: AppTheme.components.filledButtonLabel,
-  checkout: { paddingVertical: 12 },
+  checkout: { paddingVertical: 12, minHeight: 48 },
   fullWidth: { alignSelf: 'stretch', marginTop: 24 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   emptyCircle: {
@@ -422,7 +430,8 @@ const styles = StyleSheet.create({
   dialogTitle: AppTheme.text.headlineMedium,
   dialogText: { ...AppTheme.text.bodyLarge, marginTop: 12 },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 24 },
-  dialogButton: { paddingHorizontal: 16, paddingVertical: 10 },
+  dialogButton: { paddingHorizontal: 16, minHeight: 48, justifyContent: 'center' },
   dialogCancel: inter('700', 14, AppTheme.textMuted),
-  dialogConfirm: inter('700', 14, AppTheme.error),
+  // The theme's red reads 3.8 : 1 on white, too faint for a text button.
+  dialogConfirm: inter('700', 14, AppTheme.primary),
 });

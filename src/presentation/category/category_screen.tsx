@@ -26,6 +26,7 @@ import type { Category } from '../../data/models/category_model';
 import type { Product } from '../../data/models/product_model';
 import { Entrance } from '../widgets/entrance';
 import { NetworkImage } from '../widgets/network_image';
+import { useTabPage } from '../tab_page';
 import { categoryRoutes } from './category_routes';
 
 /** The hero-tag prefix of this page's product pictures. */
@@ -39,9 +40,25 @@ interface Selection {
   name: string;
   loading: boolean;
   products: readonly Product[];
+  /** The last products request of this category failed (as opposed to: it has none). */
+  failed: boolean;
 }
 
-const NOTHING_SELECTED: Selection = { name: '', loading: false, products: [] };
+const NOTHING_SELECTED: Selection = { name: '', loading: false, products: [], failed: false };
+/** Around a one-line text link or a 24-point icon, so that its touch target is 48 × 48. */
+const LINK_SLOP = { top: 15, bottom: 15, left: 8, right: 8 };
+const ICON_SLOP = 12;
+/** The "+" is drawn 28 wide. */
+const ADD_SLOP = 10;
+
+/**
+ * A text looked up as a whole in the tables ("Roses added"); when the tables have no row for
+ * it, the row with the parameter gives the same words in the current language.
+ */
+function _lookupWhole(whole: string, withParameter: string): string {
+  const text = tr(whole);
+  return text !== whole ? text : withParameter;
+}
 
 /** Browsing by category: the category rail on the left, the selected category's products on the right. */
 export const CategoryScreen = observer(function CategoryScreen() {
@@ -62,17 +79,29 @@ export const CategoryScreen = observer(function CategoryScreen() {
     async (id: string, name: string) => {
       if (id === selectedId.current && selection.products.length > 0) return;
       selectedId.current = id;
-      setSelection({ id, name, loading: true, products: [] });
-      const products = await controller.fetchProductsByCategory(id);
+      setSelection({ id, name, loading: true, products: [], failed: false });
+      const { products, failed } = await controller.loadProductsByCategory(id);
       // A reply for a category that is no longer selected is dropped, so one category's
       // products never show under another's name.
       if (!shown.current || selectedId.current !== id) return;
-      setSelection((s) => ({ ...s, loading: false, products }));
+      setSelection((s) => ({ ...s, loading: false, products, failed }));
     },
     [controller, selection.products.length],
   );
 
   const categories = controller.categories;
+  const categoriesFailed = categories.length === 0 && controller.categoriesError !== '';
+  // A failed categories load is tried again whenever the page is opened again: each time its
+  // tab is switched to, or when it is pushed.
+  const tab = useTabPage();
+  const opened = tab?.active ?? true;
+  useEffect(() => {
+    if (opened && categoriesFailed && !controller.isLoadingCategories) {
+      void controller.fetchCategories();
+    }
+    // Only a new opening retries; a failure while the page is shown waits for Retry.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [opened]);
   // The first category is selected just after the first frame that has categories.
   useEffect(() => {
     if (categories.length === 0 || selection.id !== undefined) return;
@@ -91,7 +120,10 @@ export const CategoryScreen = observer(function CategoryScreen() {
   const addToCart = (product: Product) =>
     cart.addToCartWithNotice(product, {
       title: tr('Added! 🛒'),
-      message: tr(`${product.name} added`),
+      message: _lookupWhole(
+        `${product.name} added`,
+        tr('{product} added', { product: product.name }),
+      ),
       background: AppTheme.primaryDark,
       textColor: AppTheme.white,
       icon: 'check-circle',
@@ -114,9 +146,9 @@ export const CategoryScreen = observer(function CategoryScreen() {
           {search ? (
             <Pressable
               onPress={() => void ui.push(search)}
-              accessibilityLabel="Search"
+              accessibilityLabel={tr('Search')}
               role="button"
-              hitSlop={8}
+              hitSlop={ICON_SLOP}
             >
               <Ionicons name="search" size={24} color={AppTheme.textDark} />
             </Pressable>
@@ -124,10 +156,20 @@ export const CategoryScreen = observer(function CategoryScreen() {
         </View>
       </View>
       {categories.length === 0 ? (
-        <View style={styles.centre}>
-          <MaterialCommunityIcons name="shape-outline" size={64} color={AppTheme.textHint} />
-          <Text style={styles.centreText}>{tr('No categories found')}</Text>
-        </View>
+        categoriesFailed && !controller.isLoadingCategories ? (
+          <_LoadFailed
+            text={tr('Failed to load categories')}
+            onRetry={() => void controller.fetchCategories()}
+            testID="categories-failed"
+          />
+        ) : controller.isLoadingCategories ? (
+          <_Loading />
+        ) : (
+          <View style={styles.centre}>
+            <MaterialCommunityIcons name="shape-outline" size={64} color={AppTheme.textHint} />
+            <Text style={styles.centreText}>{tr('No categories found')}</Text>
+          </View>
+        )
       ) : (
         <View style={styles.body}>
           <ScrollView
@@ -135,14 +177,16 @@ export const CategoryScreen = observer(function CategoryScreen() {
             contentContainerStyle={styles.railContent}
             showsVerticalScrollIndicator={false}
           >
-            {categories.map((category) => (
-              <_RailItem
-                key={category.id}
-                category={category}
-                selected={category.id === selection.id}
-                onPress={() => void _onCategorySelected(category.id, category.name)}
-              />
-            ))}
+            <View role="tablist" aria-label={tr('Category')} aria-orientation="vertical">
+              {categories.map((category) => (
+                <_RailItem
+                  key={category.id}
+                  category={category}
+                  selected={category.id === selection.id}
+                  onPress={() => void _onCategorySelected(category.id, category.name)}
+                />
+              ))}
+            </View>
           </ScrollView>
           <View style={styles.side}>
             <View style={styles.head}>
@@ -157,7 +201,7 @@ export const CategoryScreen = observer(function CategoryScreen() {
               {selection.id !== undefined &&
               selection.products.length > 0 &&
               categoryRoutes.productList ? (
-                <Pressable onPress={viewAll} role="link" hitSlop={8}>
+                <Pressable onPress={viewAll} role="link" hitSlop={LINK_SLOP}>
                   <Text style={styles.viewAll}>{tr('View All')}</Text>
                 </Pressable>
               ) : null}
@@ -167,6 +211,10 @@ export const CategoryScreen = observer(function CategoryScreen() {
               loading={selection.loading}
               selectedId={selection.id}
               selectedName={selection.name}
+              failed={selection.failed}
+              onRetry={() =>
+                selection.id !== undefined && void _onCategorySelected(selection.id, selection.name)
+              }
               cart={cart}
               settings={settings}
               onAdd={addToCart}
@@ -205,7 +253,7 @@ const _RailItem = observer(function RailItem({
   return (
     <Pressable
       onPress={onPress}
-      role="button"
+      role="tab"
       accessibilityLabel={category.name}
       aria-selected={selected}
       accessibilityState={{ selected }}
@@ -238,6 +286,8 @@ interface AreaProps {
   loading: boolean;
   selectedId?: string;
   selectedName: string;
+  failed: boolean;
+  onRetry: () => void;
   cart: CartController;
   settings: SettingsController;
   onAdd: (product: Product) => void;
@@ -249,6 +299,8 @@ const _ProductsArea = observer(function ProductsArea({
   loading,
   selectedId,
   selectedName,
+  failed,
+  onRetry,
   settings,
   onAdd,
   onOpen,
@@ -262,18 +314,26 @@ const _ProductsArea = observer(function ProductsArea({
       </View>
     );
   }
-  if (loading) {
+  if (loading) return <_Loading />;
+  if (failed) {
     return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={AppTheme.primary} size="large" accessibilityLabel="Loading" />
-      </View>
+      <_LoadFailed
+        text={tr('Failed to load products')}
+        onRetry={onRetry}
+        testID="products-failed"
+      />
     );
   }
   if (products.length === 0) {
     return (
       <View style={styles.centre}>
         <MaterialCommunityIcons name="magnify-remove-outline" size={56} color={AppTheme.textHint} />
-        <Text style={styles.centreText}>{tr(`No products in ${selectedName}`)}</Text>
+        <Text style={styles.centreText}>
+          {_lookupWhole(
+            `No products in ${selectedName}`,
+            tr('No products in {category}', { category: selectedName }),
+          )}
+        </Text>
       </View>
     );
   }
@@ -299,6 +359,37 @@ const _ProductsArea = observer(function ProductsArea({
   );
 });
 
+function _Loading() {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator color={AppTheme.primary} size="large" accessibilityLabel={tr('Loading')} />
+    </View>
+  );
+}
+
+/** A load that failed: what failed, and a Retry button. Never shown for an empty reply. */
+function _LoadFailed({
+  text,
+  onRetry,
+  testID,
+}: {
+  text: string;
+  onRetry: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.centre} testID={testID}>
+      <MaterialCommunityIcons name="cloud-alert-outline" size={56} color={AppTheme.textHint} />
+      <Text style={styles.centreText} role="alert">
+        {text}
+      </Text>
+      <Pressable onPress={onRetry} style={styles.retry} role="button">
+        <Text style={styles.retryText}>{tr('Retry')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const _ProductTile = observer(function ProductTile({
   product,
   symbol,
@@ -310,41 +401,42 @@ const _ProductTile = observer(function ProductTile({
   onAdd: (product: Product) => void;
   onOpen: (product: Product) => void;
 }) {
+  // The "+" lies beside the tile's own button, not inside it, so that each control is reached
+  // on its own by a screen reader.
   return (
-    <Pressable
-      style={styles.tile}
-      onPress={() => onOpen(product)}
-      accessibilityLabel={product.name}
-    >
-      <View style={styles.tilePicture}>
-        <NetworkImage
-          uri={product.imageUrl}
-          style={StyleSheet.absoluteFill}
-          contentFit="contain"
-          fallback={{ icon: 'image-outline', size: 36, color: AppTheme.textHint }}
-        />
-      </View>
-      <View style={styles.tileText}>
-        <Text style={styles.tileName} numberOfLines={2}>
-          {product.name}
-        </Text>
-        <Text style={styles.tileUnit} numberOfLines={1}>
-          {product.unit}
-        </Text>
-        <View style={styles.tileFoot}>
-          <Text style={styles.tilePrice}>{formatMoney(symbol, product.price)}</Text>
-          <Pressable
-            onPress={() => onAdd(product)}
-            style={styles.add}
-            role="button"
-            accessibilityLabel={`Add ${product.name} to cart`}
-            hitSlop={6}
-          >
-            <Text style={styles.addText}>+</Text>
-          </Pressable>
+    <View style={styles.tile}>
+      {/* Announced by what it shows: name, unit and price. */}
+      <Pressable style={styles.tileOpen} onPress={() => onOpen(product)} role="button">
+        <View style={styles.tilePicture}>
+          <NetworkImage
+            uri={product.imageUrl}
+            style={StyleSheet.absoluteFill}
+            contentFit="contain"
+            fallback={{ icon: 'image-outline', size: 36, color: AppTheme.textHint }}
+          />
         </View>
-      </View>
-    </Pressable>
+        <View style={styles.tileText}>
+          <Text style={styles.tileName} numberOfLines={2}>
+            {product.name}
+          </Text>
+          <Text style={styles.tileUnit} numberOfLines={1}>
+            {product.unit}
+          </Text>
+          <View style={styles.tileFoot}>
+            <Text style={styles.tilePrice}>{formatMoney(symbol, product.price)}</Text>
+          </View>
+        </View>
+      </Pressable>
+      <Pressable
+        onPress={() => onAdd(product)}
+        style={styles.add}
+        role="button"
+        accessibilityLabel={tr('Add {product} to cart', { product: product.name })}
+        hitSlop={ADD_SLOP}
+      >
+        <Text style={styles.addText}>+</Text>
+      </Pressable>
+    </View>
   );
 });
 
@@ -388,6 +480,13 @@ const styles = StyleSheet.create({
   count: { ...AppTheme.text.bodyMedium, marginTop: 2 },
   viewAll: inter('700', 13, AppTheme.primary),
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  retry: {
+    ...AppTheme.components.filledButton,
+    marginTop: 16,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
+  retryText: AppTheme.components.filledButtonLabel,
   centreText: {
     ...AppTheme.text.bodyLarge,
     color: AppTheme.textMuted,
@@ -397,6 +496,7 @@ const styles = StyleSheet.create({
   grid: { paddingHorizontal: 12, gap: 12 },
   gridRow: { gap: 12 },
   tile: { flex: 1, ...AppTheme.components.card, overflow: 'hidden', ...AppTheme.cardShadow },
+  tileOpen: { flex: 1 },
   tilePicture: {
     flex: 1,
     backgroundColor: AppTheme.fill,
@@ -405,15 +505,21 @@ const styles = StyleSheet.create({
   },
   tileText: { padding: 10 },
   tileName: inter('700', 13, AppTheme.textDark),
-  tileUnit: { ...AppTheme.text.bodySmall, marginTop: 2 },
+  // Captions are drawn in the muted grey here: the hint grey is too pale for text.
+  tileUnit: { ...AppTheme.text.bodySmall, color: AppTheme.textMuted, marginTop: 2 },
+  // Leaves room at the right for the "+", which sits over the tile's corner.
   tileFoot: {
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'space-between',
+    minHeight: 28,
     marginTop: 8,
+    marginRight: 34,
   },
   tilePrice: inter('800', 14, AppTheme.textDark),
   add: {
+    position: 'absolute',
+    right: 10,
+    bottom: 10,
     width: 28,
     height: 28,
     borderRadius: 8,

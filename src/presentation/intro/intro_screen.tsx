@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { TranslationKey } from '../../core/localization/app_translations';
 import { tr } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
@@ -23,7 +24,12 @@ import { MainScreen } from '../main/main_screen';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
-const PAGES: { title: string; body: string; icon: IconName; colors: [string, string] }[] = [
+const PAGES: {
+  title: TranslationKey;
+  body: TranslationKey;
+  icon: IconName;
+  colors: [string, string];
+}[] = [
   {
     title: 'Fresh Flowers',
     body: 'Send fresh bouquets and gifts to your loved ones with fast, reliable delivery.',
@@ -129,7 +135,7 @@ export const IntroScreen = observer(function IntroScreen() {
         </Animated.View>
       </View>
       <View style={styles.bar}>
-        <Pressable onPress={finish} hitSlop={12} accessibilityRole="button" style={styles.barSide}>
+        <Pressable onPress={finish} hitSlop={14} accessibilityRole="button" style={styles.barSide}>
           <Text style={styles.skip}>{tr('Skip')}</Text>
         </Pressable>
         <View style={styles.dots}>
@@ -146,7 +152,7 @@ export const IntroScreen = observer(function IntroScreen() {
             <Pressable
               onPress={() => goTo(page + 1)}
               accessibilityRole="button"
-              accessibilityLabel="Next"
+              accessibilityLabel={tr('Next')}
               style={styles.next}
             >
               <MaterialCommunityIcons name="arrow-right" size={26} color={AppTheme.white} />

@@ -12,7 +12,7 @@ export const ExitDialog = observer(function ExitDialog({
   onAnswer: (leave: boolean) => void;
 }) {
   return (
-    <View>
+    <View role="alertdialog" aria-modal aria-label={tr('Exit App')}>
       <View style={styles.header}>
         <Ionicons name="exit-outline" size={28} color={AppTheme.white} />
         <Text style={styles.title}>{tr('Exit App')}</Text>
@@ -55,6 +55,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: AppTheme.radius.button,
     paddingVertical: 14,
+    minHeight: 48,
+    justifyContent: 'center',
   },
   outlined: { borderWidth: 1.5, borderColor: AppTheme.primary },
   filled: { backgroundColor: AppTheme.primary },

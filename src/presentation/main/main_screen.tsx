@@ -6,9 +6,11 @@ import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MainController } from '../../controllers/main_controller';
+import type { TranslationKey } from '../../core/localization/app_translations';
 import { tr } from '../../core/localization/translate';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
+import { TabPageContext, type TabPage } from '../tab_page';
 import { useScreenController } from '../use_screen_controller';
 import { ExitDialog } from './exit_dialog';
 import { cartItemCount, tabPages } from './tab_pages';
@@ -16,7 +18,7 @@ import { cartItemCount, tabPages } from './tab_pages';
 type IconName = keyof typeof Ionicons.glyphMap;
 
 interface Tab {
-  label: string;
+  label: TranslationKey;
   icon: IconName;
   selectedIcon: IconName;
 }
@@ -28,6 +30,9 @@ const TABS: Tab[] = [
   { label: 'Orders', icon: 'receipt-outline', selectedIcon: 'receipt' },
   { label: 'Profile', icon: 'person-outline', selectedIcon: 'person' },
 ];
+
+const ACTIVE_TAB: TabPage = { active: true };
+const INACTIVE_TAB: TabPage = { active: false };
 
 /** The cart badge: nothing for 0, the digit for 1 to 9, "9+" beyond. */
 export function cartBadgeText(count: number): string | undefined {
@@ -102,7 +107,9 @@ export const MainScreen = observer(function MainScreen({ initialTab = 0 }: Props
               importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
               testID={`tab-page-${i}`}
             >
-              <Page />
+              <TabPageContext.Provider value={active ? ACTIVE_TAB : INACTIVE_TAB}>
+                <Page />
+              </TabPageContext.Provider>
             </View>
           );
         })}
@@ -146,17 +153,22 @@ function _TabCell({
       aria-selected={selected}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
-      accessibilityLabel={badge ? `${label}, ${badge}` : label}
     >
-      <View>
-        <Ionicons name={selected ? tab.selectedIcon : tab.icon} size={24} color={color} />
-        {badge ? (
-          <View style={styles.badge} testID="cart-badge">
-            <Text style={styles.badgeText}>{badge}</Text>
-          </View>
-        ) : null}
-      </View>
+      {/* The tab is named by what it shows: its label, then the badge's count. */}
+      <Ionicons
+        name={selected ? tab.selectedIcon : tab.icon}
+        size={24}
+        color={color}
+        aria-hidden
+        importantForAccessibility="no"
+      />
       <Text style={[styles.label, selected && styles.labelSelected]}>{label}</Text>
+      {badge ? (
+        // Drawn over the icon's corner but placed after the label: "Wishlist 1" is read.
+        <View style={styles.badge} testID="cart-badge">
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -181,8 +193,9 @@ const styles = StyleSheet.create({
   labelSelected: inter('700', 11, AppTheme.primary),
   badge: {
     position: 'absolute',
-    top: -4,
-    right: -10,
+    top: 10,
+    left: '50%',
+    marginLeft: 2,
     minWidth: 18,
     height: 18,
     paddingHorizontal: 4,

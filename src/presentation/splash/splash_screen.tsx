@@ -103,7 +103,12 @@ export const SplashScreen = observer(function SplashScreen() {
           <Text style={styles.pillText}>{tr('Fresh Flowers at your Doorstep')}</Text>
         </Animated.View>
         <Animated.View style={[styles.progress, { opacity: progress }]}>
-          <ProgressBar indeterminate color={AppTheme.white} style={styles.progressBar} />
+          <ProgressBar
+            indeterminate
+            color={AppTheme.white}
+            style={styles.progressBar}
+            accessibilityLabel={tr('Loading')}
+          />
         </Animated.View>
       </View>
       <Animated.Text style={[styles.footer, { opacity: Animated.multiply(footer, 0.7) }]}>

@@ -75,6 +75,11 @@ export function NetworkImage({
         onLoad={() => setStatus({ uri, state: 'shown' })}
         onError={() => setStatus({ uri, state: 'failed' })}
         accessibilityIgnoresInvertColors={accessibilityIgnoresInvertColors}
+        // Pictures here stand beside the name they show, so screen readers skip them (an empty
+        // text alternative marks a picture as decoration).
+        alt=""
+        accessibilityLabel=""
+        accessible={false}
       />
       {state === 'loading' ? loading : null}
     </>

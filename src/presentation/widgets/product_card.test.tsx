@@ -148,14 +148,14 @@ describe('taps', () => {
     fireEvent.press(first!);
     expect(onPress).not.toHaveBeenCalled();
     expect(favorites.favorites).toEqual(['7']);
-    expect(second).toBeSelected();
+    expect(second).toBeChecked();
 
     act(() => jest.advanceTimersByTime(300));
 
     fireEvent.press(second!);
     act(() => jest.advanceTimersByTime(300));
     expect(favorites.isFavorite('7')).toBe(false);
-    expect(first).not.toBeSelected();
+    expect(first).not.toBeChecked();
     jest.useRealTimers();
   });
 });

@@ -26,6 +26,8 @@ const BADGE_ORANGE = '#F97316';
 /** The faint red circle behind a favourite's heart. */
 const FAINT_ERROR = `${AppTheme.error}1F`;
 const HEART_MS = 200;
+/** The heart and the "+" are drawn 32 wide; the slop makes each a 48 × 48 touch target. */
+const SMALL_BUTTON_SLOP = 8;
 
 /**
  * The reduction in whole percent, the fraction dropped: (old − price) / old × 100 when there is
@@ -73,65 +75,63 @@ export const ProductCard = observer(function ProductCard({
   const discount = discountPercent(product);
   const label = categoryLabel(product.category);
 
+  // The heart and the add button lie over the card beside its own button, not inside it, so
+  // that a screen reader reaches each control on its own.
   return (
-    <Pressable
-      onPress={onPress}
-      style={[styles.card, AppTheme.cardShadow]}
-      accessibilityRole="button"
-      accessibilityLabel={product.name}
-      testID={`product-card-${product.id}`}
-    >
-      <View style={styles.picturePart}>
-        <ProductPicture uri={product.imageUrl} tag={heroTag(heroTagPrefix, product.id)} />
-        {discount >= 1 ? (
-          <LinearGradient
-            colors={[AppTheme.error, BADGE_ORANGE]}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
-            style={styles.badge}
-          >
-            <Text style={styles.badgeText}>{`-${discount}%`}</Text>
-          </LinearGradient>
-        ) : null}
-        <FavoriteButton id={product.id} />
-      </View>
-      <View style={styles.textPart}>
-        {label !== undefined ? (
-          <Text style={styles.category} numberOfLines={1}>
-            {label}
-          </Text>
-        ) : null}
-        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
-          {product.name}
-        </Text>
-        <View style={styles.bottomRow}>
-          <View style={styles.prices}>
-            {product.oldPrice !== undefined ? (
-              <Text
-                style={styles.oldPrice}
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                testID="old-price"
-              >
-                {formatMoney(symbol, product.oldPrice)}
-              </Text>
-            ) : null}
-            <Text style={styles.price} numberOfLines={1} ellipsizeMode="tail" testID="price">
-              {formatMoney(symbol, product.price)}
-            </Text>
-          </View>
-          <Pressable
-            onPress={onAddToCart}
-            style={styles.addButton}
-            accessibilityRole="button"
-            accessibilityLabel={tr('Add to Cart')}
-            hitSlop={6}
-          >
-            <Text style={styles.addText}>+</Text>
-          </Pressable>
+    <View style={[styles.card, AppTheme.cardShadow]} testID={`product-card-${product.id}`}>
+      <Pressable onPress={onPress} style={styles.open} accessibilityRole="button">
+        <View style={styles.picturePart}>
+          <ProductPicture uri={product.imageUrl} tag={heroTag(heroTagPrefix, product.id)} />
+          {discount >= 1 ? (
+            <LinearGradient
+              colors={[AppTheme.error, BADGE_ORANGE]}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 1 }}
+              style={styles.badge}
+            >
+              <Text style={styles.badgeText}>{`-${discount}%`}</Text>
+            </LinearGradient>
+          ) : null}
         </View>
-      </View>
-    </Pressable>
+        <View style={styles.textPart}>
+          {label !== undefined ? (
+            <Text style={styles.category} numberOfLines={1}>
+              {label}
+            </Text>
+          ) : null}
+          <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+            {product.name}
+          </Text>
+          <View style={styles.bottomRow}>
+            <View style={styles.prices}>
+              {product.oldPrice !== undefined ? (
+                <Text
+                  style={styles.oldPrice}
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  testID="old-price"
+                >
+                  {formatMoney(symbol, product.oldPrice)}
+                </Text>
+              ) : null}
+              <Text style={styles.price} numberOfLines={1} ellipsizeMode="tail" testID="price">
+                {formatMoney(symbol, product.price)}
+              </Text>
+            </View>
+          </View>
+        </View>
+      </Pressable>
+      <FavoriteButton id={product.id} />
+      <Pressable
+        onPress={onAddToCart}
+        style={styles.addButton}
+        accessibilityRole="button"
+        accessibilityLabel={tr('Add {product} to cart', { product: product.name })}
+        hitSlop={SMALL_BUTTON_SLOP}
+      >
+        <Text style={styles.addText}>+</Text>
+      </Pressable>
+    </View>
   );
 });
 
@@ -181,10 +181,11 @@ const FavoriteButton = observer(function FavoriteButton({ id }: { id: string }) 
     <Pressable
       onPress={() => favorites.toggleFavorite(id)}
       style={styles.heartSpot}
-      accessibilityRole="button"
+      // A toggle: announced as checked while the product is a favourite.
+      accessibilityRole="checkbox"
       accessibilityLabel={tr('Favorite')}
-      accessibilityState={{ selected: favorite }}
-      hitSlop={8}
+      accessibilityState={{ checked: favorite }}
+      hitSlop={SMALL_BUTTON_SLOP}
       testID="favorite-button"
     >
       <RNAnimated.View style={[styles.heart, { backgroundColor, transform: [{ scale }] }]}>
@@ -204,6 +205,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.white,
     borderRadius: AppTheme.radius.card,
   },
+  open: { flex: 1 },
   picturePart: { flex: 5 },
   picture: {
     flex: 1,
@@ -240,13 +242,17 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     justifyContent: 'space-between',
   },
-  prices: { flex: 1, marginRight: 8 },
+  // Leaves room at the right for the "+", which sits over the card's corner.
+  prices: { flex: 1, marginRight: 40 },
   oldPrice: {
-    ...inter('400', 11, AppTheme.textHint),
+    ...inter('400', 11, AppTheme.textMuted),
     textDecorationLine: 'line-through',
   },
   price: inter('800', 15, AppTheme.textDark),
   addButton: {
+    position: 'absolute',
+    right: 12,
+    bottom: 12,
     width: 32,
     height: 32,
     borderRadius: 10,
