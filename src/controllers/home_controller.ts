@@ -239,6 +239,14 @@ export class HomeController implements Lifecycle {
   }
 
   /**
+   * The products of one category, like `fetchProductsByCategory`, but a failed request is
+   * raised instead of read as an empty category, so that a list can offer a retry.
+   */
+  async loadProductsByCategory(categoryId: string): Promise<Product[]> {
+    return (await this._productQuery({ category_id: categoryId })) ?? [];
+  }
+
+  /**
    * GET /products with a query. Undefined for a status other than 200 or a body that is not an
    * object; otherwise the products of its `data` (none when `data` is absent or null).
    */

@@ -11,6 +11,11 @@ const EXTRA_KEYS = [
   'items_count',
   'Pay securely with Stripe, PayPal, or Cash on Delivery. Your payment is always protected.',
   'Get Started',
+  'Back',
+  'Close',
+  'Loading',
+  'Lowest price',
+  'Highest price',
 ];
 
 const SUPPORT_EMAIL_KEY = 'support@fernwick.example';

@@ -252,6 +252,11 @@ const enUS = {
   'Pay securely with Stripe, PayPal, or Cash on Delivery. Your payment is always protected.':
     'Pay securely with Stripe, PayPal, or Cash on Delivery. Your payment is always protected.',
   'Get Started': 'Get Started',
+  Back: 'Back',
+  Close: 'Close',
+  Loading: 'Loading',
+  'Lowest price': 'Lowest price',
+  'Highest price': 'Highest price',
 };
 
 /** Every key of the tables. */
@@ -510,6 +515,11 @@ const bnBD: TranslationTable = {
   'Pay securely with Stripe, PayPal, or Cash on Delivery. Your payment is always protected.':
     'Stripe, PayPal অথবা ক্যাশ অন ডেলিভারিতে নিরাপদে পেমেন্ট করুন। আপনার পেমেন্ট সবসময় সুরক্ষিত।',
   'Get Started': 'শুরু করুন',
+  Back: 'পেছনে',
+  Close: 'বন্ধ করুন',
+  Loading: 'লোড হচ্ছে',
+  'Lowest price': 'সর্বনিম্ন দাম',
+  'Highest price': 'সর্বোচ্চ দাম',
 };
 
 /** Spanish (Spain). */
@@ -767,6 +777,11 @@ const esES: TranslationTable = {
   'Pay securely with Stripe, PayPal, or Cash on Delivery. Your payment is always protected.':
     'Paga de forma segura con Stripe, PayPal o contra reembolso. Tu pago siempre está protegido.',
   'Get Started': 'Comenzar',
+  Back: 'Atrás',
+  Close: 'Cerrar',
+  Loading: 'Cargando',
+  'Lowest price': 'Precio mínimo',
+  'Highest price': 'Precio máximo',
 };
 
 /** The tables by locale name (language and country joined by "_"). */

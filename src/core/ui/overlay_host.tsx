@@ -126,7 +126,11 @@ function SheetFrame({ overlay }: { overlay: Overlay }) {
   return (
     <Scrim overlay={overlay} align="bottom">
       <Animated.View
-        style={[styles.sheet, { paddingBottom: insets.bottom + 16, transform: [{ translateY }] }]}
+        style={[
+          styles.sheet,
+          overlay.options.maxHeight ? { maxHeight: overlay.options.maxHeight } : null,
+          { paddingBottom: insets.bottom + 16, transform: [{ translateY }] },
+        ]}
         accessibilityViewIsModal
       >
         <View style={styles.handle} />
