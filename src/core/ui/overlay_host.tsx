@@ -101,8 +101,11 @@ function Scrim({
       <Pressable
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={dismiss}
-        accessibilityLabel="Dismiss"
-        importantForAccessibility="no"
+        // A tap outside dismisses; screen readers and keyboards use the overlay's own close
+        // control or back instead, so the ground stays out of their way.
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+        focusable={false}
       />
       {children}
     </View>

@@ -236,7 +236,7 @@ const _FilterSheet = observer(function FilterSheet({
       </View>
       <ScrollView style={styles.fill} contentContainerStyle={styles.sheetBody}>
         <Text style={styles.label}>{tr('Sort by')}</Text>
-        <View style={styles.chips} accessibilityRole="radiogroup">
+        <View style={styles.chips} role="radiogroup" aria-label={tr('Sort by')}>
           {PRODUCT_SORT_KEYS.map((key) => {
             const selected = working.sortBy === key;
             return (
@@ -244,8 +244,8 @@ const _FilterSheet = observer(function FilterSheet({
                 key={key}
                 onPress={() => set({ sortBy: key })}
                 style={[styles.chip, selected && styles.chipSelected]}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: selected }}
+                role="radio"
+                aria-checked={selected}
                 hitSlop={4}
               >
                 <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>
@@ -276,13 +276,11 @@ const _FilterSheet = observer(function FilterSheet({
             <View
               style={styles.thumb}
               accessible
-              accessibilityRole="adjustable"
-              accessibilityLabel={rangeLabels[index]}
-              accessibilityValue={{
-                min: Math.floor(lowest),
-                max: Math.ceil(highest),
-                now: Math.round(rangeValues[index]),
-              }}
+              role="slider"
+              aria-label={rangeLabels[index]}
+              aria-valuemin={Math.floor(lowest)}
+              aria-valuemax={Math.ceil(highest)}
+              aria-valuenow={Math.round(rangeValues[index])}
               accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
               onAccessibilityAction={(e) =>
                 adjustRange(index === 0 ? 0 : 1, e.nativeEvent.actionName === 'increment' ? 1 : -1)
@@ -357,8 +355,11 @@ function RatingSlider({ value, onChange }: { value: number; onChange: (v: number
         maximumTrackTintColor={AppTheme.textHint}
         thumbTintColor={AppTheme.primary}
         style={styles.ratingSlider}
-        accessibilityLabel={tr('Minimum rating')}
-        accessibilityValue={{ min: 0, max: 5, now: value, text: label }}
+        aria-label={tr('Minimum rating')}
+        aria-valuemin={0}
+        aria-valuemax={5}
+        aria-valuenow={value}
+        aria-valuetext={label}
       />
     </View>
   );

@@ -75,6 +75,8 @@ export function NetworkImage({
         onLoad={() => setStatus({ uri, state: 'shown' })}
         onError={() => setStatus({ uri, state: 'failed' })}
         accessibilityIgnoresInvertColors={accessibilityIgnoresInvertColors}
+        // Every picture sits beside the name it shows, so it is decoration to a screen reader.
+        accessibilityLabel=""
       />
       {state === 'loading' ? loading : null}
     </>

@@ -77,8 +77,8 @@ export const ProductCard = observer(function ProductCard({
     <Pressable
       onPress={onPress}
       style={[styles.card, AppTheme.cardShadow]}
-      accessibilityRole="button"
-      accessibilityLabel={product.name}
+      // No role or label of its own: the card holds the heart and add buttons, and a button
+      // inside a button reaches no screen reader; the card is announced by what it shows.
       testID={`product-card-${product.id}`}
     >
       <View style={styles.picturePart}>
