@@ -119,7 +119,7 @@ export function ProductGrid({
   };
   return (
     <View style={styles.fill} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      {plainListForBench() ? (
+      {PLAIN_LIST_FOR_BENCH ? (
         <FlatList key={columns} {...list} />
       ) : (
         <FlashList key={columns} {...list} />
@@ -129,13 +129,14 @@ export function ProductGrid({
 }
 
 /**
- * Benchmark builds only (EXPO_PUBLIC_BENCH=1, web): `?list=flat` draws the same cells with a
- * plain FlatList, the baseline the scrolling figures are compared with. Other builds drop it.
+ * Benchmark builds only (EXPO_PUBLIC_BENCH=1, web): `?list=flat` in the address the app was
+ * opened with draws the same cells with a plain FlatList, the baseline the scrolling figures are
+ * compared with. Other builds drop it.
  */
-function plainListForBench(): boolean {
-  if (process.env.EXPO_PUBLIC_BENCH !== '1' || Platform.OS !== 'web') return false;
-  return new URLSearchParams(globalThis.location?.search ?? '').get('list') === 'flat';
-}
+const PLAIN_LIST_FOR_BENCH =
+  process.env.EXPO_PUBLIC_BENCH === '1' &&
+  Platform.OS === 'web' &&
+  new URLSearchParams(globalThis.location?.search ?? '').get('list') === 'flat';
 
 interface CellProps {
   height: number;
