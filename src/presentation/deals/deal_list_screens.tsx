@@ -119,6 +119,8 @@ const _DealList = observer(function DealList({ kind }: { kind: DealListKind }) {
     [cart],
   );
 
+  // Read here, not inside the refresh wrapper's callback, so this observer follows them.
+  const { _isLoading: isLoading, _error: error, _products: products } = controller;
   const search = categoryRoutes.search;
   const message = (icon: IconName, color: string, text: string, retry: boolean) => (
     <View style={[styles.message, { minHeight: height * 0.7 }]}>
@@ -153,7 +155,7 @@ const _DealList = observer(function DealList({ kind }: { kind: DealListKind }) {
       />
       <PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()}>
         {(refreshControl) =>
-          controller._isLoading ? (
+          isLoading ? (
             <View style={styles.centre}>
               <ActivityIndicator
                 size="large"
@@ -161,13 +163,13 @@ const _DealList = observer(function DealList({ kind }: { kind: DealListKind }) {
                 accessibilityLabel={tr('Loading')}
               />
             </View>
-          ) : controller._error !== '' ? (
-            <ScrollView refreshControl={refreshControl}>
-              {message('alert-circle-outline', AppTheme.error, controller._error, true)}
+          ) : error !== '' ? (
+            <ScrollView refreshControl={refreshControl} testID="deal-list-message">
+              {message('alert-circle-outline', AppTheme.error, error, true)}
             </ScrollView>
-          ) : controller._products.length > 0 ? (
+          ) : products.length > 0 ? (
             <ProductGrid
-              products={controller._products}
+              products={products}
               heroTagPrefix={look.heroTagPrefix}
               onOpen={openProduct}
               onAdd={addToCart}
@@ -176,7 +178,7 @@ const _DealList = observer(function DealList({ kind }: { kind: DealListKind }) {
               testID="deal-list-grid"
             />
           ) : (
-            <ScrollView refreshControl={refreshControl}>
+            <ScrollView refreshControl={refreshControl} testID="deal-list-message">
               {message(look.emptyIcon, AppTheme.textHint, tr(look.emptyText), false)}
             </ScrollView>
           )
