@@ -13,7 +13,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       transformIgnorePatterns,
-      setupFiles: ['<rootDir>/src/test/setup_app.ts'],
+      setupFiles: ['<rootDir>/src/test/setup_app.ts', '<rootDir>/src/test/flash_list.ts'],
     },
     {
       displayName: 'node',

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 const here = dirname(fileURLToPath(import.meta.url));
 const benches = [
   ['B1 bundle size', 'node bench/b1_bundle.mjs'],
+  ['B3–B5 scrolling a 2,000-product list', 'node bench/b3_scroll.mjs'],
   ['B6 decoding', 'npx tsx bench/b6_decode.ts'],
 ];
 for (const [name, cmd] of benches) {

@@ -19,6 +19,7 @@ import { OverlayHost } from './core/ui/overlay_host';
 import { ScreenStack } from './core/ui/screen_stack';
 import { installSystemBack } from './core/ui/system_back';
 import { showLoginBottomSheet } from './presentation/auth/login_bottom_sheet';
+import './presentation/product/product_list_registration';
 import { SplashScreen } from './presentation/splash/splash_screen';
 import { paperSettings } from './presentation/widgets/paper_icon';
 import { installProcessHooks, startServices } from './startup';

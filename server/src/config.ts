@@ -14,6 +14,25 @@ export function parsePort(text: string | undefined, fallback: number): number {
   return port;
 }
 
+/** The largest bulk category the seed switch makes. */
+const MAX_BULK_PRODUCTS = 100_000;
+
+/**
+ * SEED_BULK_CATEGORY=<n>: seeding adds one more category holding n generated products, for
+ * measuring long lists. Unset, empty or 0 adds none.
+ */
+export function bulkCategoryFromEnv(env: Env): number {
+  const text = env.SEED_BULK_CATEGORY?.trim();
+  if (!text) return 0;
+  const count = Number(text);
+  if (!Number.isInteger(count) || count < 0 || count > MAX_BULK_PRODUCTS) {
+    throw new Error(
+      `SEED_BULK_CATEGORY must be a whole number from 0 to ${MAX_BULK_PRODUCTS}, not "${text}"`,
+    );
+  }
+  return count;
+}
+
 /** Demo gateway settings given in the environment; unset ones keep their defaults. */
 export function gatewayFromEnv(env: Env): Partial<GatewaySettings> {
   const settings: Partial<GatewaySettings> = {};

@@ -1,3 +1,4 @@
+import { bulkCategoryFromEnv } from './config';
 import type { Db } from './db';
 import { seededRandom } from './random';
 
@@ -158,8 +159,55 @@ function daysBefore(days: number): string {
 
 const cents = (amount: number) => Math.round(amount * 100);
 
-/** Writes the demo shop's data into the database where it is missing. */
-export function seed(db: Db): void {
+/** The category the bulk seed switch fills, and the first id of its products. */
+export const BULK_CATEGORY = { id: 100, name: 'Bouquet Archive', slug: 'bouquet-archive' };
+const BULK_FIRST_PRODUCT_ID = 100_001;
+const BULK_COLORS = ['#D81B60', '#FB8C00', '#FDD835', '#7E57C2', '#43A047', '#1E88E5', '#F06292'];
+
+/**
+ * Adds the bulk category with `count` generated bouquets (ids from 100001, prices from 5.00 to
+ * 150.00), for measuring long lists. Rows already there are kept.
+ */
+export function seedBulkCategory(db: Db, count: number): void {
+  if (count <= 0) return;
+  db.transaction(() => {
+    db.prepare(
+      'INSERT OR IGNORE INTO categories (id, name, slug, color, sort) VALUES (?, ?, ?, ?, ?)',
+    ).run(BULK_CATEGORY.id, BULK_CATEGORY.name, BULK_CATEGORY.slug, '#5E35B1', 1000);
+    const product = db.prepare(
+      `INSERT OR IGNORE INTO products (id, category_id, name, description, price_cents, old_price_cents,
+         unit, colors, is_popular, is_special_offer, is_premium, is_flash_sale, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const random = seededRandom(2000);
+    for (let i = 0; i < count; i++) {
+      const price = 500 + Math.floor(random() * 14_501);
+      const colors = [BULK_COLORS[i % BULK_COLORS.length], BULK_COLORS[(i * 3 + 1) % 7]];
+      product.run(
+        BULK_FIRST_PRODUCT_ID + i,
+        BULK_CATEGORY.id,
+        `Archive Bouquet ${String(i + 1).padStart(4, '0')}`,
+        "A bouquet from our florists' archive of arrangements." + CARE,
+        price,
+        i % 5 === 0 ? price + 500 : null,
+        'bunch',
+        JSON.stringify(colors),
+        0,
+        0,
+        0,
+        0,
+        daysBefore(i % 365),
+      );
+    }
+  })();
+}
+
+/**
+ * Writes the demo shop's data into the database where it is missing; SEED_BULK_CATEGORY in the
+ * environment adds the bulk category as well.
+ */
+export function seed(db: Db, bulkProducts = bulkCategoryFromEnv(process.env)): void {
+  seedBulkCategory(db, bulkProducts);
   if (db.prepare("SELECT 1 FROM settings WHERE key = 'seeded_at'").get()) return;
   db.transaction(() => {
     const setting = db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)');

@@ -54,6 +54,8 @@ const EXTRA_KEYS = [
   'Add {product} to cart',
   'Add to Cart',
   'Favorite',
+  'Lowest price',
+  'Highest price',
 ];
 
 const SUPPORT_EMAIL_KEY = 'support@fernwick.example';

@@ -296,6 +296,8 @@ const enUS = {
   'Add {product} to cart': 'Add @product to cart',
   'Add to Cart': 'Add to Cart',
   Favorite: 'Favorite',
+  'Lowest price': 'Lowest price',
+  'Highest price': 'Highest price',
 };
 
 /** Every key of the tables. */
@@ -598,6 +600,8 @@ const bnBD: TranslationTable = {
   'Add {product} to cart': '@product কার্টে যোগ করুন',
   'Add to Cart': 'কার্টে যোগ করুন',
   Favorite: 'পছন্দের তালিকায় রাখুন',
+  'Lowest price': 'সর্বনিম্ন দাম',
+  'Highest price': 'সর্বোচ্চ দাম',
 };
 
 /** Spanish (Spain). */
@@ -899,6 +903,8 @@ const esES: TranslationTable = {
   'Add {product} to cart': 'Agregar @product al carrito',
   'Add to Cart': 'Agregar al carrito',
   Favorite: 'Favorito',
+  'Lowest price': 'Precio mínimo',
+  'Highest price': 'Precio máximo',
 };
 
 /** The tables by locale name (language and country joined by "_"). */

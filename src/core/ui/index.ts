@@ -28,6 +28,8 @@ export type OverlayContent<R> = (close: (result?: R) => void) => ReactNode;
 export interface SheetOptions {
   /** A sheet that can be dismissed by a tap outside or the back button (default true). */
   dismissible?: boolean;
+  /** The tallest a sheet may grow, as a share of the screen (default "92%"). */
+  maxHeight?: `${number}%`;
 }
 
 /** What the root's navigator and overlay hosts provide. */

@@ -4,7 +4,6 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { tr } from '../localization/translate';
 import { AppTheme } from '../theme/app_theme';
 import { setUiHost, type OverlayContent, type SheetOptions, type SnackbarOptions } from './index';
 import { stackOps } from './screen_stack';
@@ -100,13 +99,14 @@ function Scrim({
       ]}
     >
       {overlay.options.dismissible !== false ? (
-        // A tap outside closes the overlay; screen readers close it with back instead.
+        // A tap outside dismisses; screen readers and keyboards use the overlay's own close
+        // control or back instead, so the ground stays out of their way.
         <Pressable
           style={[StyleSheet.absoluteFill, styles.scrim]}
           onPress={dismiss}
-          role="button"
-          accessibilityLabel={tr('Close')}
-          importantForAccessibility="no"
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+          focusable={false}
         />
       ) : (
         <View style={[StyleSheet.absoluteFill, styles.scrim]} />
@@ -133,7 +133,11 @@ function SheetFrame({ overlay }: { overlay: Overlay }) {
   return (
     <Scrim overlay={overlay} align="bottom">
       <Animated.View
-        style={[styles.sheet, { paddingBottom: insets.bottom + 16, transform: [{ translateY }] }]}
+        style={[
+          styles.sheet,
+          overlay.options.maxHeight ? { maxHeight: overlay.options.maxHeight } : null,
+          { paddingBottom: insets.bottom + 16, transform: [{ translateY }] },
+        ]}
         accessibilityViewIsModal
       >
         <View style={styles.handle} />

@@ -1,0 +1,208 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { CartController } from '../../controllers/cart_controller';
+import { DealListController, type DealListKind } from '../../controllers/deal_list_controller';
+import { tr } from '../../core/localization/translate';
+import { registry } from '../../core/registry';
+import { AppTheme } from '../../core/theme/app_theme';
+import { ui } from '../../core/ui';
+import type { Product } from '../../data/models/product_model';
+import { categoryRoutes } from '../category/category_routes';
+import { useScreenController } from '../use_screen_controller';
+import type { IconName } from '../widgets/icon_button';
+import { LightAppBar, LightAppBarButton } from '../widgets/light_app_bar';
+import { ProductGrid } from '../widgets/product_grid';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+
+const ENTRY_STEP_MS = 40;
+
+/** What tells the three deal lists apart on screen. */
+interface DealListLook {
+  title: string;
+  retryText: string;
+  emptyIcon: IconName;
+  emptyText: string;
+  heroTagPrefix: string;
+  /** Runs the list's own load operation. */
+  load: (controller: DealListController, showLoader: boolean) => Promise<void>;
+}
+
+const LOOKS: Record<DealListKind, DealListLook> = {
+  popular: {
+    title: 'Popular Deals',
+    retryText: 'Try Again',
+    emptyIcon: 'magnify-remove-outline',
+    emptyText: 'No popular deals found',
+    heroTagPrefix: 'popular_deals',
+    load: (c, showLoader) => c._loadPopularDeals({ showLoader }),
+  },
+  specialOffers: {
+    title: 'Special Offers',
+    retryText: 'Retry',
+    emptyIcon: 'tag-outline',
+    emptyText: 'No special offers available right now.',
+    heroTagPrefix: 'special_offer',
+    load: (c, showLoader) => c._loadSpecialOffers({ showLoader }),
+  },
+  premium: {
+    title: 'Premium Shop',
+    retryText: 'Retry',
+    emptyIcon: 'crown-outline',
+    emptyText: 'No premium products available right now.',
+    heroTagPrefix: 'premium_shop',
+    load: (c, showLoader) => c._loadPremiumProducts({ showLoader }),
+  },
+};
+
+/** The popular products as a full-screen grid. */
+export const PopularDealsScreen = observer(function PopularDealsScreen() {
+  return <_DealList kind="popular" />;
+});
+
+/** The special offers as a full-screen grid. */
+export const SpecialOffersScreen = observer(function SpecialOffersScreen() {
+  return <_DealList kind="specialOffers" />;
+});
+
+/** The premium products as a full-screen grid. */
+export const PremiumProductsScreen = observer(function PremiumProductsScreen() {
+  return <_DealList kind="premium" />;
+});
+
+let screens = 0;
+
+/** One deal list: loaded on opening, on pull-to-refresh and on retry. */
+const _DealList = observer(function DealList({ kind }: { kind: DealListKind }) {
+  const look = LOOKS[kind];
+  const [tag] = useState(() => `deal_list_${++screens}`);
+  const controller = useScreenController(DealListController, () => new DealListController(kind), {
+    tag,
+    fresh: true,
+  });
+  const cart = registry.find(CartController);
+  const [refreshing, setRefreshing] = useState(false);
+  const { height } = useWindowDimensions();
+
+  useEffect(() => {
+    void look.load(controller, true);
+  }, [look, controller]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await look.load(controller, false);
+    } finally {
+      setRefreshing(false);
+    }
+  }, [look, controller]);
+
+  const openProduct = useCallback(
+    (product: Product) => {
+      const screen = categoryRoutes.productDetail;
+      if (screen) void ui.push(screen, { product, heroTagPrefix: look.heroTagPrefix });
+    },
+    [look],
+  );
+  const addToCart = useCallback(
+    (product: Product) => void cart.addToCartWithNotice(product),
+    [cart],
+  );
+
+  // Read here, not inside the refresh wrapper's callback, so this observer follows them.
+  const { _isLoading: isLoading, _error: error, _products: products } = controller;
+  const search = categoryRoutes.search;
+  const message = (icon: IconName, color: string, text: string, retry: boolean) => (
+    <View style={[styles.message, { minHeight: height * 0.7 }]}>
+      <MaterialCommunityIcons name={icon} size={64} color={color} />
+      <Text style={styles.messageText}>{text}</Text>
+      {retry ? (
+        <Pressable
+          onPress={() => void look.load(controller, true)}
+          style={styles.retry}
+          accessibilityRole="button"
+        >
+          <Text style={styles.retryText}>{tr(look.retryText)}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={styles.root}>
+      <LightAppBar
+        title={tr(look.title)}
+        onBack={() => ui.back()}
+        actions={
+          search ? (
+            <LightAppBarButton
+              icon="magnify"
+              label={tr('Search groceries')}
+              onPress={() => void ui.push(search)}
+            />
+          ) : null
+        }
+      />
+      <PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()}>
+        {(refreshControl) =>
+          isLoading ? (
+            <View style={styles.centre}>
+              <ActivityIndicator
+                size="large"
+                color={AppTheme.primary}
+                accessibilityLabel={tr('Loading')}
+              />
+            </View>
+          ) : error !== '' ? (
+            <ScrollView refreshControl={refreshControl} testID="deal-list-message">
+              {message('alert-circle-outline', AppTheme.error, error, true)}
+            </ScrollView>
+          ) : products.length > 0 ? (
+            <ProductGrid
+              products={products}
+              heroTagPrefix={look.heroTagPrefix}
+              onOpen={openProduct}
+              onAdd={addToCart}
+              entryStepMs={ENTRY_STEP_MS}
+              refreshControl={refreshControl}
+              testID="deal-list-grid"
+            />
+          ) : (
+            <ScrollView refreshControl={refreshControl} testID="deal-list-message">
+              {message(look.emptyIcon, AppTheme.textHint, tr(look.emptyText), false)}
+            </ScrollView>
+          )
+        }
+      </PullToRefresh>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppTheme.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  messageText: {
+    // The theme's muted grey is too faint for body text on this ground.
+    ...AppTheme.text.bodyLarge,
+    marginTop: 12,
+    textAlign: 'center',
+  },
+  retry: {
+    ...AppTheme.components.filledButton,
+    marginTop: 20,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
+  retryText: AppTheme.components.filledButtonLabel,
+});

@@ -1,0 +1,31 @@
+import { cellHeight, entryDelay, gridShape } from './product_grid';
+
+describe('the product grid', () => {
+  it.each([
+    ['a 360-point phone', 360, 2, 0.68],
+    ['just below 600', 599, 2, 0.68],
+    ['600 exactly', 600, 3, 0.75],
+    ['a 700-point window', 700, 3, 0.75],
+    ['just below 900', 899.5, 3, 0.75],
+    ['900 exactly', 900, 4, 0.8],
+    ['a desktop window', 1440, 4, 0.8],
+  ])('%s has %i columns of shape %d', (_name, width, columns, aspect) => {
+    expect(gridShape(width)).toEqual({ columns, aspect });
+  });
+
+  it('keeps the cell shape at the usual font size and grows taller for large fonts', () => {
+    const width = (390 - 16 * 3) / 2;
+    expect(cellHeight(width, 0.68, 1)).toBeCloseTo(width / 0.68, 6);
+    expect(cellHeight(width, 0.68, 2)).toBeGreaterThan(width / 0.68 + 150);
+  });
+
+  it.each([
+    ['the first card of the first screen starts at once', 0, 50, 0, 0],
+    ['the fifth waits 4 × 50 ms', 4, 50, 0, 200],
+    ['a card built 30 ms later keeps its place in the stagger', 4, 50, 30, 170],
+    ['a card whose turn has passed starts at once', 1, 40, 120, 0],
+    ['a card scrolled into view later is drawn at once', 60, 50, 2000, undefined],
+  ])('%s', (_name, index, step, builtAfter, delay) => {
+    expect(entryDelay(index, step, builtAfter)).toBe(delay);
+  });
+});

@@ -1,0 +1,182 @@
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ScrollViewProps,
+} from 'react-native';
+
+import type { Product } from '../../data/models/product_model';
+import { entranceStyle } from './entrance';
+import { ProductCard } from './product_card';
+
+/** Space between cells and around the grid. */
+export const GRID_GAP = 16;
+const ENTRANCE_MS = 800;
+/**
+ * Cards built this long after the grid's first card belong to its first appearance and enter
+ * one after another; later ones (scrolled into view) are drawn at once, so that a shopper who
+ * scrolls far never waits for a card's turn in the stagger.
+ */
+const FIRST_APPEARANCE_MS = 500;
+
+/** Columns and cell shape (width ÷ height) for the width the grid has. */
+export function gridShape(width: number): { columns: number; aspect: number } {
+  if (width >= 900) return { columns: 4, aspect: 0.8 };
+  if (width >= 600) return { columns: 3, aspect: 0.75 };
+  return { columns: 2, aspect: 0.68 };
+}
+
+/**
+ * The height of one cell. At the usual font size it follows the cell's shape; larger system
+ * fonts make it taller, so the card's name and prices still fit.
+ */
+export function cellHeight(cellWidth: number, aspect: number, fontScale: number): number {
+  // The card's text part takes 4/9 of its height and needs about 22 + 86 × scale points.
+  return Math.max(cellWidth / aspect, (9 / 4) * (22 + 86 * fontScale));
+}
+
+/**
+ * The wait before a card's entrance: its index × `stepMs`, counted from the grid's first
+ * card; undefined (drawn at once) for a card built after the grid's first appearance.
+ */
+export function entryDelay(
+  index: number,
+  stepMs: number,
+  builtAfterMs: number,
+): number | undefined {
+  if (builtAfterMs > FIRST_APPEARANCE_MS) return undefined;
+  return Math.max(0, index * stepMs - builtAfterMs);
+}
+
+export interface ProductGridProps {
+  products: readonly Product[];
+  heroTagPrefix: string;
+  onOpen: (product: Product) => void;
+  onAdd: (product: Product) => void;
+  /** The entrance stagger between neighbouring cards. */
+  entryStepMs: number;
+  refreshControl?: ScrollViewProps['refreshControl'];
+  testID?: string;
+}
+
+/**
+ * A responsive grid of product cards: 2, 3 or 4 columns by the available width, 16 points
+ * between cells and around them, and the cards of its first screen entering one after another.
+ * Cells are recycled, so a grid of thousands of products mounts only what is near the view.
+ */
+export function ProductGrid({
+  products,
+  heroTagPrefix,
+  onOpen,
+  onAdd,
+  entryStepMs,
+  refreshControl,
+  testID,
+}: ProductGridProps) {
+  const { width: windowWidth, fontScale } = useWindowDimensions();
+  const [width, setWidth] = useState(windowWidth);
+  const { columns, aspect } = gridShape(width);
+  const cellWidth = (width - GRID_GAP * (columns + 1)) / columns;
+  const height = cellHeight(cellWidth, aspect, fontScale);
+  const firstBuiltAt = useRef<number | undefined>(undefined);
+
+  const builtAfter = useCallback(() => {
+    const now = Date.now();
+    firstBuiltAt.current ??= now;
+    return now - firstBuiltAt.current;
+  }, []);
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: Product; index: number }): ReactElement => (
+      <GridCell height={height} index={index} stepMs={entryStepMs} builtAfter={builtAfter}>
+        <ProductCard
+          product={item}
+          heroTagPrefix={heroTagPrefix}
+          onPress={() => onOpen(item)}
+          onAddToCart={() => onAdd(item)}
+        />
+      </GridCell>
+    ),
+    [height, entryStepMs, builtAfter, heroTagPrefix, onOpen, onAdd],
+  );
+
+  const list = {
+    data: products,
+    renderItem,
+    keyExtractor: (p: Product) => p.id,
+    numColumns: columns,
+    contentContainerStyle: styles.content,
+    bounces: true,
+    alwaysBounceVertical: true,
+    refreshControl,
+    testID,
+  };
+  return (
+    <View style={styles.fill} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      {PLAIN_LIST_FOR_BENCH ? (
+        <FlatList key={columns} {...list} />
+      ) : (
+        <FlashList key={columns} {...list} />
+      )}
+    </View>
+  );
+}
+
+/**
+ * Benchmark builds only (EXPO_PUBLIC_BENCH=1, web): `?list=flat` in the address the app was
+ * opened with draws the same cells with a plain FlatList, the baseline the scrolling figures are
+ * compared with. Other builds drop it.
+ */
+const PLAIN_LIST_FOR_BENCH =
+  process.env.EXPO_PUBLIC_BENCH === '1' &&
+  Platform.OS === 'web' &&
+  new URLSearchParams(globalThis.location?.search ?? '').get('list') === 'flat';
+
+interface CellProps {
+  height: number;
+  index: number;
+  stepMs: number;
+  builtAfter: () => number;
+  children: ReactElement;
+}
+
+/** One cell: the gap around the card and the card's entrance. */
+function GridCell({ height, index, stepMs, builtAfter, children }: CellProps) {
+  const [progress] = useState(() => new Animated.Value(0));
+  // A recycled cell takes another index: it only enters again during the first appearance.
+  // Set before the frame is drawn, so a card scrolled into view never flashes empty.
+  useLayoutEffect(() => {
+    const delay = entryDelay(index, stepMs, builtAfter());
+    if (delay === undefined) {
+      progress.setValue(1);
+      return;
+    }
+    progress.setValue(0);
+    const anim = Animated.timing(progress, {
+      toValue: 1,
+      duration: ENTRANCE_MS,
+      delay,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [progress, index, stepMs, builtAfter]);
+  return (
+    <View style={[styles.cell, { height }]}>
+      <Animated.View style={[styles.fill, entranceStyle(progress, 24)]}>{children}</Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: GRID_GAP / 2 },
+  cell: { padding: GRID_GAP / 2 },
+});
