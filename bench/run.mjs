@@ -9,6 +9,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const benches = [
   ['B1 bundle size', 'node bench/b1_bundle.mjs'],
   ['B6 decoding', 'npx tsx bench/b6_decode.ts'],
+  ['B8 store fairness', 'node bench/b8_store.mjs'],
 ];
 for (const [name, cmd] of benches) {
   const file = cmd.split(' ').pop();
