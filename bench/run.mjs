@@ -10,6 +10,7 @@ const benches = [
   ['B1 bundle size', 'node bench/b1_bundle.mjs'],
   ['B3–B5 scrolling a 2,000-product list', 'node bench/b3_scroll.mjs'],
   ['B6 decoding', 'npx tsx bench/b6_decode.ts'],
+  ['B8 store fairness', 'node bench/b8_store.mjs'],
 ];
 for (const [name, cmd] of benches) {
   const file = cmd.split(' ').pop();

@@ -1,13 +1,39 @@
-import { test as base, expect } from '@playwright/test';
+import { type BrowserContext, test as base, expect } from '@playwright/test';
 
 import { checkAccessibility, type AxeCheck } from './axe';
 
 /**
+ * Fails a journey when the browser reports a Content-Security-Policy violation in any page or
+ * frame: the web build must work under the policy the demo store sends with it.
+ */
+async function failOnCspViolations(
+  { context }: { context: BrowserContext },
+  use: (value: void) => Promise<void>,
+): Promise<void> {
+  const violations: string[] = [];
+  await context.exposeBinding('__reportCspViolation', (_source, text: string) => {
+    violations.push(text);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const where = `${event.sourceFile || document.location.href}:${event.lineNumber}`;
+      const report = (window as unknown as { __reportCspViolation(text: string): void })
+        .__reportCspViolation;
+      report(`${event.effectiveDirective} refused ${event.blockedURI || 'inline'} at ${where}`);
+    });
+  });
+  await use();
+  expect(violations, 'Content-Security-Policy violations reported by the browser').toEqual([]);
+}
+
+/**
  * Every journey runs on loopback only: any other address is refused at once. Each journey
  * also gets `axe`: a journey calls it after each step that shows a new page, and the page a
- * journey ends on is checked when it has passed.
+ * journey ends on is checked when it has passed. A Content-Security-Policy violation reported
+ * by the browser fails the journey.
  */
-export const test = base.extend<{ axe: AxeCheck }>({
+export const test = base.extend<{ axe: AxeCheck; cspViolations: void }>({
+  cspViolations: [failOnCspViolations, { auto: true }],
   context: async ({ context }, use) => {
     await context.route(
       (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),

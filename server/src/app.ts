@@ -1,11 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { type Context, DEFAULT_GATEWAY, type GatewaySettings } from './context';
 import { openDatabase } from './db';
+import { appPolicy } from './headers';
 import { HttpFailure, sendFailure } from './http';
+import { AttemptLimiter, WorkQueue } from './limits';
 import { addressRoutes } from './routes/addresses';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
@@ -14,9 +17,9 @@ import { orderRoutes } from './routes/orders';
 import { paymentRoutes, paytmTransactionPage } from './routes/payments';
 import { siteRoutes } from './routes/site';
 import { supportRoutes } from './routes/support';
-import { DEFAULT_SCRYPT_COST, FailureLimiter, hashPassword } from './security';
+import { DEFAULT_SCRYPT_COST, hashPassword } from './security';
 import { seed } from './seed';
-import { serveWebApp } from './static';
+import { COMPRESSIBLE, serveWebApp } from './static';
 
 export interface ServerOptions {
   /** SQLite file; created and seeded when it does not exist. ':memory:' works too. */
@@ -35,13 +38,37 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Largest request body in bytes (default 64 KiB). */
   bodyLimit?: number;
-  /** Failed sign-ins allowed per account and per client address within the window. */
+  /**
+   * Sign-in attempts allowed per account and per client address within the window. An
+   * attempt counts from its start; a successful one no longer counts.
+   */
   loginLimits?: { perAccount: number; perAddress: number; windowMs: number };
+  /** Registrations allowed per client address within the window. */
+  registrationLimit?: { perAddress: number; windowMs: number };
+  /** Orders a customer may place within the window. */
+  orderLimit?: { perCustomer: number; windowMs: number };
+  /** Password hashes run at once, and how many more may wait (beyond them: 429). */
+  hashing?: { concurrency: number; maxWaiting: number };
 }
 
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
-const LOGIN_LIMITS = { perAccount: 5, perAddress: 20, windowMs: 15 * 60_000 };
+// The figures are listed in server/README.md ("Limits").
+const LOGIN_LIMITS = { perAccount: 5, perAddress: 100, windowMs: 15 * 60_000 };
+const REGISTRATION_LIMIT = { perAddress: 10, windowMs: 60 * 60_000 };
+const ORDER_LIMIT = { perCustomer: 30, windowMs: 60 * 60_000 };
+/**
+ * Registration and order limits loose enough for the test fixtures and the browser journeys'
+ * server, which register many customers from 127.0.0.1 and place many orders.
+ */
+export const LOOSE_LIMITS: Pick<ServerOptions, 'registrationLimit' | 'orderLimit'> = {
+  registrationLimit: { perAddress: 100_000, windowMs: 60 * 60_000 },
+  orderLimit: { perCustomer: 100_000, windowMs: 60 * 60_000 },
+};
+
+/** Node's worker threads (4 unless UV_THREADPOOL_SIZE says otherwise); hashes get half. */
+const WORKER_THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+const HASHING = { concurrency: Math.max(1, Math.floor(WORKER_THREADS / 2)), maxWaiting: 20 };
 
 function parseFailure(): FastifyError {
   // The parser's own message quotes the body, which may hold a password.
@@ -55,6 +82,8 @@ function parseFailure(): FastifyError {
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const scryptCost = opts.scryptCost ?? DEFAULT_SCRYPT_COST;
   const limits = opts.loginLimits ?? LOGIN_LIMITS;
+  const registrations = opts.registrationLimit ?? REGISTRATION_LIMIT;
+  const hashing = opts.hashing ?? HASHING;
   const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : undefined;
   if (webRoot && !fs.existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(`the web build folder ${webRoot} has no index.html`);
@@ -66,8 +95,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     db,
     scryptCost,
     gateway: { ...DEFAULT_GATEWAY, ...opts.gateway },
-    loginByAccount: new FailureLimiter(limits.perAccount, limits.windowMs),
-    loginByAddress: new FailureLimiter(limits.perAddress, limits.windowMs),
+    loginByAccount: new AttemptLimiter(limits.perAccount, limits.windowMs),
+    loginByAddress: new AttemptLimiter(limits.perAddress, limits.windowMs),
+    registrationsByAddress: new AttemptLimiter(registrations.perAddress, registrations.windowMs),
+    hashing: new WorkQueue(hashing.concurrency, hashing.maxWaiting),
+    orderLimit: opts.orderLimit ?? ORDER_LIMIT,
     dummyHash: hashPassword('no account has this password', scryptCost),
     publicUrl: opts.publicUrl?.replace(/\/+$/, ''),
   };
@@ -92,11 +124,19 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       : false,
   });
   app.addHook('onClose', async () => db.close());
+  // Brotli or gzip, as the client accepts, for text and fonts of 1 KiB and more.
+  await app.register(fastifyCompress, { customTypes: COMPRESSIBLE, threshold: 1024 });
 
   // A web build run by the Expo dev server on another loopback port may call the API too.
   // Sessions travel in headers, never in cookies, so this grants no ambient authority.
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
+    reply
+      .header('x-content-type-options', 'nosniff')
+      .header('referrer-policy', 'strict-origin-when-cross-origin');
+    // API replies are data, never pages; the gateway pages set a policy of their own.
+    if (request.url.startsWith('/api/')) {
+      reply.header('content-security-policy', "default-src 'none'; frame-ancestors 'none'");
+    }
     const origin = request.headers.origin;
     if (typeof origin !== 'string' || !LOOPBACK_ORIGIN.test(origin)) return;
     reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
@@ -106,7 +146,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         .header('access-control-allow-methods', 'GET, POST')
         .header(
           'access-control-allow-headers',
-          'Authorization, X-Access-Token, Content-Type, Accept',
+          'Authorization, X-Access-Token, Content-Type, Accept, Idempotency-Key',
         )
         .header('access-control-max-age', '600')
         .send();
@@ -142,13 +182,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return sendFailure(reply, 500, 'Something went wrong, please try again');
   });
 
-  app.setNotFoundHandler((request, reply) => {
-    const urlPath = request.url.split('?')[0];
-    const reserved =
-      urlPath === '/api' || urlPath.startsWith('/api/') || urlPath.startsWith('/storage/');
-    if (webRoot && !reserved && serveWebApp(webRoot, request, reply)) return reply;
-    return sendFailure(reply, 404, 'Not found');
-  });
+  app.setNotFoundHandler((_request, reply) => sendFailure(reply, 404, 'Not found'));
 
   await app.register(
     async (api) => {
@@ -164,6 +198,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   );
   siteRoutes(app, ctx);
   app.post('/theia/processTransaction', paytmTransactionPage(ctx));
+  const publicOrigin = URL.canParse(ctx.publicUrl ?? '')
+    ? new URL(ctx.publicUrl!).origin
+    : undefined;
+  await serveWebApp(app, webRoot, appPolicy(publicOrigin));
 
   await ctx.dummyHash;
   return app;

@@ -1,8 +1,9 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from './db';
 import { HttpFailure } from './http';
-import { FailureLimiter, hashToken } from './security';
+import type { AttemptLimiter, WorkQueue } from './limits';
+import { hashToken } from './security';
 
 /** Demo gateway settings: public test identifiers only, never secret keys. */
 export interface GatewaySettings {
@@ -24,9 +25,15 @@ export interface Context {
   db: Db;
   scryptCost: number;
   gateway: GatewaySettings;
-  /** Failed sign-ins per account (lower-cased e-mail) and per client address. */
-  loginByAccount: FailureLimiter;
-  loginByAddress: FailureLimiter;
+  /** Sign-in attempts per account (lower-cased e-mail) and per client address. */
+  loginByAccount: AttemptLimiter;
+  loginByAddress: AttemptLimiter;
+  /** Registrations per client address. */
+  registrationsByAddress: AttemptLimiter;
+  /** Password hashes, a few at a time (each takes ~128 MiB and a worker thread). */
+  hashing: WorkQueue;
+  /** Orders placed per customer within a window. */
+  orderLimit: { perCustomer: number; windowMs: number };
   /** A stored hash to check unknown e-mails against, so they take as long as known ones. */
   dummyHash: Promise<string>;
   publicUrl?: string;
@@ -70,6 +77,25 @@ export function requireCustomer(ctx: Context, request: FastifyRequest): Customer
     .get(hashToken(token), new Date().toISOString()) as Customer | undefined;
   if (!row) throw new HttpFailure(401, 'Your session has expired, please sign in again');
   return row;
+}
+
+/** A 429 failure with the seconds to wait in Retry-After. */
+export function tooMany(reply: FastifyReply, seconds: number, message: string): HttpFailure {
+  reply.header('retry-after', String(seconds));
+  return new HttpFailure(429, message);
+}
+
+/** Runs a password hash in the hashing queue; a full queue is answered with 429 at once. */
+export function hashed<T>(ctx: Context, reply: FastifyReply, job: () => Promise<T>): Promise<T> {
+  const run = ctx.hashing.run(job);
+  if (run === undefined) {
+    throw tooMany(
+      reply,
+      ctx.hashing.retryAfter(),
+      'The shop is busy right now. Please try again in a moment.',
+    );
+  }
+  return run;
 }
 
 /** The hash of the token a request carries, when it carries one. */

@@ -172,6 +172,27 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX ticket_messages_ticket ON ticket_messages(ticket_id);
   `,
+  // Exactly-once orders: the client's Idempotency-Key is stored with the order it made (with a
+  // digest of the request), unique per customer; a gateway transaction pays for one order only.
+  // Duplicates left by older versions keep their record, with the id marked, so the unique
+  // indexes can be built.
+  `
+  ALTER TABLE orders ADD COLUMN idempotency_key TEXT;
+  ALTER TABLE orders ADD COLUMN request_digest TEXT;
+  CREATE UNIQUE INDEX orders_idempotency ON orders(user_id, idempotency_key)
+    WHERE idempotency_key IS NOT NULL;
+  UPDATE orders SET transaction_id = transaction_id || '#duplicate-' || id
+    WHERE transaction_id IS NOT NULL AND id NOT IN
+      (SELECT MIN(id) FROM orders WHERE transaction_id IS NOT NULL GROUP BY transaction_id);
+  CREATE UNIQUE INDEX orders_transaction ON orders(transaction_id)
+    WHERE transaction_id IS NOT NULL;
+  UPDATE payments SET transaction_id = transaction_id || '#duplicate-' || id
+    WHERE transaction_id IS NOT NULL AND id NOT IN
+      (SELECT MIN(id) FROM payments WHERE transaction_id IS NOT NULL GROUP BY transaction_id);
+  CREATE UNIQUE INDEX payments_transaction ON payments(transaction_id)
+    WHERE transaction_id IS NOT NULL;
+  CREATE INDEX orders_user_created ON orders(user_id, created_at);
+  `,
 ];
 
 /** Opens (creating when needed) the store database and brings its schema up to date. */

@@ -2,12 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildServer } from './app';
+import { buildServer, LOOSE_LIMITS } from './app';
 import { gatewayFromEnv, listenUntilStopped, parsePort } from './config';
 
 /**
  * The demo store for the browser journeys: a fresh temporary database on every start, the
- * web build from WEB_ROOT (default dist/), a low password-hash cost, and PORT (default
+ * web build from WEB_ROOT (default dist/), a low password-hash cost, registration and order
+ * limits loose enough for many journeys from one address, and PORT (default
  * 8790; 0 picks a free one). The database folder is removed when the server stops.
  */
 async function main(): Promise<void> {
@@ -17,6 +18,7 @@ async function main(): Promise<void> {
     dbPath: path.join(folder, 'store.db'),
     webRoot: env.WEB_ROOT?.trim() || 'dist',
     scryptCost: 2 ** 10,
+    ...LOOSE_LIMITS,
     gateway: gatewayFromEnv(env),
   });
   console.log(`Temporary database: ${folder}`);

@@ -1,7 +1,13 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { appDocumentHeaders } from './headers';
+import { sendFailure } from './http';
+import { appIcon } from './icon';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -24,6 +30,21 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
   '.wasm': 'application/wasm',
 };
+
+/** Compressed when the client accepts it: text (scripts, styles, pages, SVG, JSON) and fonts. */
+export const COMPRESSIBLE =
+  /^text\/(?!event-stream)|[+/](?:json|xml)(?:;|$)|^application\/javascript|^font\/(?:ttf|otf)(?:;|$)/;
+
+/**
+ * Files whose names carry a hash of their content, so one name never changes content: Expo's
+ * bundles under /_expo/static/ and the assets it names with a 32-digit hash (fonts, images).
+ */
+export function isHashed(urlPath: string): boolean {
+  return (
+    urlPath.startsWith('/_expo/static/') ||
+    /^\/assets\/.*[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[A-Za-z0-9]+$/.test(urlPath)
+  );
+}
 
 /**
  * Resolves a request path inside the web root, or gives undefined for a path that is
@@ -51,34 +72,122 @@ function isFile(file: string): boolean {
 }
 
 /**
- * Serves the web build: files as they are, and index.html for any other page address so
- * the single-page app can route it. Returns false when the request is not for the web app.
+ * The web build's entry page, kept in memory so that a page load never waits for a file read
+ * behind password hashes in Node's worker threads. It is read again when the file changes (a
+ * new build); while the file is missing, the last copy read is served.
  */
-export function serveWebApp(root: string, request: FastifyRequest, reply: FastifyReply): boolean {
-  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
-  const urlPath = request.url.split('?')[0];
-  const target = resolveInside(root, urlPath);
-  if (target === undefined) {
-    reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    return true;
+class EntryPage {
+  private cached?: { mtimeMs: number; size: number; body: Buffer; etag: string };
+
+  constructor(private readonly file: string) {}
+
+  get(): { body: Buffer; etag: string } | undefined {
+    let stat: fs.Stats;
+    try {
+      stat = fs.statSync(this.file);
+    } catch {
+      return this.cached;
+    }
+    if (!this.cached || stat.mtimeMs !== this.cached.mtimeMs || stat.size !== this.cached.size) {
+      try {
+        const body = fs.readFileSync(this.file);
+        const digest = crypto.createHash('sha256').update(body).digest('base64url').slice(0, 27);
+        this.cached = { mtimeMs: stat.mtimeMs, size: stat.size, body, etag: `"${digest}"` };
+      } catch {
+        return this.cached;
+      }
+    }
+    return this.cached;
   }
-  let file = target;
-  if (!isFile(file)) {
-    const directoryIndex = path.join(target, 'index.html');
-    if (isFile(directoryIndex)) file = directoryIndex;
-    else if (path.extname(urlPath) === '') file = path.join(root, 'index.html');
-    else return false;
-    if (!isFile(file)) return false;
-  }
-  // A link inside the build may not lead out of it either.
-  const real = fs.realpathSync(file);
-  if (real !== file && !real.startsWith(fs.realpathSync(root) + path.sep)) return false;
-  const extension = path.extname(file).toLowerCase();
-  const hashed = urlPath.startsWith('/_expo/static/');
-  reply
-    .type(TYPES[extension] ?? 'application/octet-stream')
-    .header('x-content-type-options', 'nosniff')
-    .header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
-    .send(fs.createReadStream(file));
-  return true;
+}
+
+function matchesEtag(request: FastifyRequest, etag: string): boolean {
+  const header = request.headers['if-none-match'];
+  if (typeof header !== 'string') return false;
+  return header
+    .split(',')
+    .map((tag) => tag.trim())
+    .some((tag) => tag === '*' || tag === etag || tag === `W/${etag}`);
+}
+
+/** True for paths that belong to the API or the pictures, never to the web app. */
+function isReserved(urlPath: string): boolean {
+  return urlPath === '/api' || urlPath.startsWith('/api/') || urlPath.startsWith('/storage/');
+}
+
+/**
+ * Serves the web build at /: files through @fastify/static (ETag, Last-Modified, 304), hashed
+ * ones cached for a year, others revalidated on every use; the entry page from memory for /,
+ * /index.html and every other page address, so the single-page app can route it; and the
+ * app's icon at /favicon.ico. Compression is @fastify/compress's, registered before.
+ */
+export async function serveWebApp(
+  app: FastifyInstance,
+  root: string | undefined,
+  policy: string,
+): Promise<void> {
+  app.get('/favicon.ico', (_request, reply) => {
+    if (root && isFile(path.join(root, 'favicon.ico'))) {
+      reply.type('image/x-icon').header('cache-control', 'no-cache');
+      return reply.sendFile('favicon.ico', root, { cacheControl: false });
+    }
+    return reply
+      .type('image/x-icon')
+      .header('cache-control', 'public, max-age=86400')
+      .send(appIcon());
+  });
+  if (!root) return;
+
+  await app.register(fastifyStatic, {
+    root,
+    serve: false,
+    acceptRanges: false,
+    contentType: false,
+    dotfiles: 'ignore',
+    index: false,
+  });
+  const entry = new EntryPage(path.join(root, 'index.html'));
+
+  const sendEntry = (request: FastifyRequest, reply: FastifyReply) => {
+    const page = entry.get();
+    if (!page) return sendFailure(reply, 404, 'Not found');
+    appDocumentHeaders(reply, policy)
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('etag', page.etag);
+    if (matchesEtag(request, page.etag)) return reply.code(304).send();
+    return reply.send(page.body);
+  };
+
+  app.get('/*', (request, reply) => {
+    const urlPath = request.url.split('?')[0];
+    if (isReserved(urlPath)) return sendFailure(reply, 404, 'Not found');
+    const target = resolveInside(root, urlPath);
+    if (target === undefined) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    }
+    if (urlPath === '/' || target === path.join(root, 'index.html'))
+      return sendEntry(request, reply);
+    let file = target;
+    if (!isFile(file)) {
+      const directoryIndex = path.join(target, 'index.html');
+      if (isFile(directoryIndex)) file = directoryIndex;
+      else if (path.extname(urlPath) === '') return sendEntry(request, reply);
+      else return sendFailure(reply, 404, 'Not found');
+    }
+    // A link inside the build may not lead out of it either.
+    const real = fs.realpathSync(file);
+    if (real !== file && !real.startsWith(fs.realpathSync(root) + path.sep)) {
+      return sendFailure(reply, 404, 'Not found');
+    }
+    const extension = path.extname(file).toLowerCase();
+    reply.type(TYPES[extension] ?? 'application/octet-stream');
+    if (extension === '.html') appDocumentHeaders(reply, policy);
+    const relative = path.relative(root, file).split(path.sep).join('/');
+    if (isHashed(urlPath)) {
+      return reply.sendFile(relative, root, { maxAge: '365d', immutable: true });
+    }
+    reply.header('cache-control', 'no-cache');
+    return reply.sendFile(relative, root, { cacheControl: false });
+  });
 }

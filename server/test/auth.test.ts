@@ -222,14 +222,26 @@ describe('sessions', () => {
 });
 
 describe('password hashing', () => {
-  it('defaults to the OWASP cost N = 2^17, which runs with its memory ceiling raised', async () => {
-    expect(parseScryptCost(undefined)).toBe(DEFAULT_SCRYPT_COST);
-    expect(DEFAULT_SCRYPT_COST).toBe(2 ** 17);
-    const hash = await hashPassword('correct horse', DEFAULT_SCRYPT_COST);
-    expect(hash.startsWith('scrypt$131072$8$1$')).toBe(true);
-    expect(await verifyPassword('correct horse', hash)).toBe(true);
-    expect(await verifyPassword('correct horsE', hash)).toBe(false);
-  });
+  // Three hashes at the OWASP cost take ~2 s alone and far longer while the whole suite runs
+  // in parallel (each needs 128 MiB and a worker thread): this test gets a budget of its own.
+  const OWASP_BUDGET_MS = 60_000;
+
+  it(
+    'defaults to the OWASP cost N = 2^17, which runs with its memory ceiling raised',
+    async () => {
+      expect(parseScryptCost(undefined)).toBe(DEFAULT_SCRYPT_COST);
+      expect(DEFAULT_SCRYPT_COST).toBe(2 ** 17);
+      const hash = await hashPassword('correct horse', DEFAULT_SCRYPT_COST);
+      expect(hash.startsWith('scrypt$131072$8$1$')).toBe(true);
+      const [right, wrong] = await Promise.all([
+        verifyPassword('correct horse', hash),
+        verifyPassword('correct horsE', hash),
+      ]);
+      expect(right).toBe(true);
+      expect(wrong).toBe(false);
+    },
+    OWASP_BUDGET_MS,
+  );
 
   it.each(['1000', '8', '0', 'abc', String(2 ** 21)])('refuses the cost setting %s', (text) => {
     expect(() => parseScryptCost(text)).toThrow('SCRYPT_COST');

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer, type ServerOptions } from '../src/app';
+import { buildServer, LOOSE_LIMITS, type ServerOptions } from '../src/app';
 
 /** A low scrypt cost keeps the tests fast; the default is checked on its own. */
 export const TEST_SCRYPT_COST = 2 ** 10;
@@ -18,20 +18,32 @@ export interface TestStore {
   dbPath: string;
   /** Log lines written by the server, when it was started with `logger: true`. */
   logs: string[];
-  close(): Promise<void>;
+  /** Stops the server; the database is removed unless it is to be opened again. */
+  close(options?: { keepDatabase?: boolean }): Promise<void>;
 }
 
-/** A demo store on a fresh temporary database, listening on a free loopback port. */
-export async function startTestStore(options: Partial<ServerOptions> = {}): Promise<TestStore> {
+interface TestStoreOptions extends Partial<ServerOptions> {
+  /** Runs on the built server before it listens (hooks of a test). */
+  configure?: (app: FastifyInstance) => void;
+}
+
+/**
+ * A demo store on a temporary database (fresh unless `dbPath` is given), on a free loopback
+ * port, with loose registration and order limits unless the test sets them.
+ */
+export async function startTestStore(options: TestStoreOptions = {}): Promise<TestStore> {
+  const { configure, ...serverOptions } = options;
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'petalnook-test-'));
-  const dbPath = path.join(folder, 'store.db');
+  const dbPath = serverOptions.dbPath ?? path.join(folder, 'store.db');
   const logs: string[] = [];
   const app = await buildServer({
-    dbPath,
     scryptCost: TEST_SCRYPT_COST,
     logStream: { write: (line: string) => void logs.push(line) },
-    ...options,
+    ...LOOSE_LIMITS,
+    ...serverOptions,
+    dbPath,
   });
+  configure?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address() as AddressInfo;
   return {
@@ -39,9 +51,9 @@ export async function startTestStore(options: Partial<ServerOptions> = {}): Prom
     baseUrl: `http://127.0.0.1:${address.port}`,
     dbPath,
     logs,
-    close: async () => {
+    close: async ({ keepDatabase = false } = {}) => {
       await app.close();
-      fs.rmSync(folder, { recursive: true, force: true });
+      if (!keepDatabase) fs.rmSync(folder, { recursive: true, force: true });
     },
   };
 }

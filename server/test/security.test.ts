@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { FailureLimiter } from '../src/security';
+import { AttemptLimiter } from '../src/limits';
 import { call, codOrder, registerCustomer, startTestStore, type TestStore } from './helpers';
 
 describe('one customer never reaches another customer’s records', () => {
@@ -191,15 +191,38 @@ describe('sign-in limits', () => {
 
   it('lets a key in again once its failures leave the window', () => {
     let now = 0;
-    const limiter = new FailureLimiter(2, 1000, () => now);
-    limiter.fail('k');
+    const limiter = new AttemptLimiter(2, 1000, () => now);
+    limiter.begin('k').fail();
     now = 400;
-    limiter.fail('k');
+    limiter.begin('k').fail();
     expect(limiter.retryAfter('k')).toBe(1);
     now = 1001;
     expect(limiter.retryAfter('k')).toBe(0);
-    limiter.fail('k');
+    limiter.begin('k').fail();
     limiter.reset('k');
+    expect(limiter.retryAfter('k')).toBe(0);
+  });
+
+  it('counts an attempt from its start until it is released or its failure ages out', () => {
+    let now = 0;
+    const limiter = new AttemptLimiter(2, 1000, () => now);
+    const first = limiter.begin('k');
+    const second = limiter.begin('k');
+    expect(limiter.retryAfter('k')).toBeGreaterThan(0);
+    // Still in flight long after the window: it keeps counting.
+    now = 5000;
+    expect(limiter.retryAfter('k')).toBeGreaterThan(0);
+    first.release();
+    expect(limiter.retryAfter('k')).toBe(0);
+    second.fail();
+    limiter.begin('k').fail();
+    expect(limiter.retryAfter('k')).toBeGreaterThan(0);
+    // A reset forgets failures, never attempts still in flight.
+    const pending = limiter.begin('k');
+    limiter.reset('k');
+    limiter.begin('k');
+    expect(limiter.retryAfter('k')).toBeGreaterThan(0);
+    pending.release();
     expect(limiter.retryAfter('k')).toBe(0);
   });
 });

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildServer } from '../../server/src/app';
+import { buildServer, LOOSE_LIMITS } from '../../server/src/app';
 
 /** A running demo store API on a free loopback port, for tests of the node project. */
 export interface DemoStore {
@@ -21,7 +21,11 @@ let registered = 0;
 /** Starts the demo store on a fresh temporary database with a low password-hash cost. */
 export async function startDemoStore(): Promise<DemoStore> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'petalnook-demo-'));
-  const app = await buildServer({ dbPath: path.join(folder, 'store.db'), scryptCost: 2 ** 10 });
+  const app = await buildServer({
+    dbPath: path.join(folder, 'store.db'),
+    scryptCost: 2 ** 10,
+    ...LOOSE_LIMITS,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${port}`;

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { type Context, requireCustomer, tokenHashOf } from '../context';
+import { type Context, hashed, requireCustomer, tokenHashOf, tooMany } from '../context';
 import { nowIso } from '../db';
 import { bodyOf, HttpFailure, invalid, ok, requiredText } from '../http';
 import { hashPassword, hashToken, newToken, verifyPassword } from '../security';
@@ -39,10 +39,25 @@ export function authRoutes(api: FastifyInstance, ctx: Context): void {
     const name = requiredText(body, 'name', { label: 'Name', max: 100 });
     const { email, password } = credentials(request);
     if ([...password].length < 6) throw invalid('Password must be at least 6 characters');
+    const wait = ctx.registrationsByAddress.retryAfter(request.ip);
+    if (wait > 0) {
+      throw tooMany(reply, wait, 'Too many sign-ups from this network. Please try again later.');
+    }
+    // Every sign-up that reaches the hash counts for its address, whatever its outcome.
+    const attempt = ctx.registrationsByAddress.begin(request.ip);
+    let hash: string;
+    try {
+      hash = await hashed(ctx, reply, () => hashPassword(password, ctx.scryptCost));
+    } catch (error) {
+      attempt.release();
+      throw error;
+    }
+    attempt.fail(); // it stays counted for the whole window
+    // Looked up only after hashing, so a registered e-mail is refused as slowly as a new one
+    // is accepted and the reply time does not tell which e-mails have accounts.
     if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
       throw invalid('This email is already registered');
     }
-    const hash = await hashPassword(password, ctx.scryptCost);
     let userId: number;
     try {
       userId = Number(
@@ -69,19 +84,34 @@ export function authRoutes(api: FastifyInstance, ctx: Context): void {
       ctx.loginByAddress.retryAfter(request.ip),
     );
     if (wait > 0) {
-      reply.header('retry-after', String(wait));
-      throw new HttpFailure(429, 'Too many sign-in attempts. Please try again later.');
+      throw tooMany(reply, wait, 'Too many sign-in attempts. Please try again later.');
     }
-    const user = db
-      .prepare('SELECT id, name, email, password_hash FROM users WHERE email = ?')
-      .get(email) as { id: number; name: string; email: string; password_hash: string } | undefined;
-    // An unknown address is checked against a stand-in hash so it takes as long as a known one.
-    const matches = await verifyPassword(password, user?.password_hash ?? (await ctx.dummyHash));
+    // Counted as they start, not when they fail: parallel guesses cannot all pass the check
+    // above while their hashes run. A success releases its attempt, so both limits count
+    // failures only.
+    const byAccount = ctx.loginByAccount.begin(accountKey);
+    const byAddress = ctx.loginByAddress.begin(request.ip);
+    let user: { id: number; name: string; email: string; password_hash: string } | undefined;
+    let matches: boolean;
+    try {
+      user = db
+        .prepare('SELECT id, name, email, password_hash FROM users WHERE email = ?')
+        .get(email) as typeof user;
+      // An unknown address is checked against a stand-in hash so it takes as long as a known one.
+      const stored = user?.password_hash ?? (await ctx.dummyHash);
+      matches = await hashed(ctx, reply, () => verifyPassword(password, stored));
+    } catch (error) {
+      byAccount.release();
+      byAddress.release();
+      throw error;
+    }
     if (!user || !matches) {
-      ctx.loginByAccount.fail(accountKey);
-      ctx.loginByAddress.fail(request.ip);
+      byAccount.fail();
+      byAddress.fail();
       throw new HttpFailure(401, 'Invalid email or password');
     }
+    byAccount.release();
+    byAddress.release();
     ctx.loginByAccount.reset(accountKey);
     const token = issueToken(ctx, user.id);
     return ok(session(token, { id: user.id, name: user.name, email: user.email }), 'Signed in');

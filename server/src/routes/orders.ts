@@ -1,10 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import crypto from 'node:crypto';
+import { Readable } from 'node:stream';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 
-import { type Context, type Customer, requireCustomer, siteUrl } from '../context';
-import { nowIso } from '../db';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { type Context, requireCustomer, siteUrl, tooMany } from '../context';
+import { type Db, nowIso } from '../db';
 import {
   type Body,
   bodyOf,
+  HttpFailure,
   invalid,
   moneyText,
   money,
@@ -90,71 +95,233 @@ function linesOf(value: unknown): Map<number, number> {
   return lines;
 }
 
+/** Orders read and written out per step of a long history, between which other requests run. */
+const HISTORY_PAGE = 25;
+
+const ORDER_SELECT = `
+  SELECT o.id, o.order_number, o.status, o.payment_status, o.subtotal_cents, o.delivery_fee_cents,
+    o.tax_cents, o.discount_cents, o.total_cents, o.coupon_code, o.shipping, o.created_at,
+    o.delivery_type_id, d.name AS delivery_type_name,
+    o.payment_method_id, m.name AS payment_method_name, m.type AS payment_method_type
+  FROM orders o
+  JOIN delivery_types d ON d.id = o.delivery_type_id
+  JOIN payment_methods m ON m.id = o.payment_method_id`;
+
+const ITEM_SELECT =
+  'SELECT id, order_id, product_id, quantity, price_cents, total_cents FROM order_items';
+
+/** The statements of history reads, prepared once: a history runs them once per page. */
+function historyStatements(db: Db) {
+  return {
+    page: db.prepare(`${ORDER_SELECT} WHERE o.user_id = ? AND o.id < ? ORDER BY o.id DESC LIMIT ?`),
+    // The lines of all the page's orders in one query.
+    pageItems: db.prepare(
+      `${ITEM_SELECT} WHERE order_id IN
+         (SELECT id FROM orders WHERE user_id = ? AND id < ? ORDER BY id DESC LIMIT ?)
+       ORDER BY id`,
+    ),
+    one: db.prepare(`${ORDER_SELECT} WHERE o.user_id = ? AND o.id = ?`),
+    oneItems: db.prepare(`${ITEM_SELECT} WHERE order_id = ? ORDER BY id`),
+  };
+}
+
+type HistoryStatements = ReturnType<typeof historyStatements>;
+
+/** The request header naming one checkout attempt; its repeats answer the order it made. */
+const IDEMPOTENCY_HEADER = 'idempotency-key';
+const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,255}$/;
+
+/** The Idempotency-Key of a request: undefined without the header; 400 when malformed. */
+function idempotencyKeyOf(request: FastifyRequest): string | undefined {
+  const value = request.headers[IDEMPOTENCY_HEADER];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' || !IDEMPOTENCY_KEY.test(value)) {
+    throw new HttpFailure(
+      400,
+      'The Idempotency-Key header must be 1 to 255 visible ASCII characters',
+    );
+  }
+  return value;
+}
+
+/** JSON with object keys in sorted order, so that key order and spacing do not matter. */
+function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.keys(value as Body)
+      .sort()
+      .map((key) => `${JSON.stringify(key)}:${canonicalJson((value as Body)[key])}`);
+    return `{${entries.join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+/** The digest of an order request, stored with its key to tell a repeat from another order. */
+function requestDigest(body: Body): string {
+  return crypto.createHash('sha256').update(canonicalJson(body)).digest('hex');
+}
+
+function isUniqueFailure(error: unknown, columns: string): boolean {
+  const failure = error as { code?: string; message?: string };
+  return (
+    failure.code === 'SQLITE_CONSTRAINT_UNIQUE' &&
+    typeof failure.message === 'string' &&
+    failure.message.includes(columns)
+  );
+}
+
+/** An order of the history as JSON text, with its id for paging. */
+interface OrderText {
+  id: number;
+  json: string;
+}
+
+/**
+ * Orders of one customer as the app reads them, a page at a time, written as JSON text: each
+ * product's text is made once per reply and reused by every line that holds it.
+ */
+class OrderReader {
+  private readonly productText = new Map<number, string>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly statements: HistoryStatements,
+    private readonly site: string,
+  ) {}
+
+  /** Up to `limit` orders of the customer with ids below `beforeId`, newest first. */
+  page(userId: number, beforeId: number, limit: number): OrderText[] {
+    const orders = this.statements.page.all(userId, beforeId, limit) as OrderRow[];
+    if (orders.length === 0) return [];
+    return this.write(orders, this.statements.pageItems.all(userId, beforeId, limit) as ItemRow[]);
+  }
+
+  /** One order of the customer, or undefined. */
+  one(userId: number, orderId: number): Record<string, unknown> | undefined {
+    const order = this.statements.one.get(userId, orderId) as OrderRow | undefined;
+    if (!order) return undefined;
+    const items = this.statements.oneItems.all(orderId) as ItemRow[];
+    return JSON.parse(this.write([order], items)[0].json);
+  }
+
+  /** The orders' texts, their lines grouped by order in one pass. */
+  private write(orders: OrderRow[], items: ItemRow[]): OrderText[] {
+    const byOrder = new Map<number, ItemRow[]>();
+    for (const item of items) {
+      const lines = byOrder.get(item.order_id);
+      if (lines) lines.push(item);
+      else byOrder.set(item.order_id, [item]);
+    }
+    const unseen = [...new Set(items.map((item) => item.product_id))].filter(
+      (id) => !this.productText.has(id),
+    );
+    for (const [id, row] of findProductsByIds(this.db, unseen)) {
+      this.productText.set(id, JSON.stringify(productCamel(row, this.site)));
+    }
+    return orders.map((order) => {
+      const head = JSON.stringify({
+        id: order.id,
+        order_number: order.order_number,
+        subtotal: moneyText(order.subtotal_cents),
+        delivery_fee: moneyText(order.delivery_fee_cents),
+        tax: moneyText(order.tax_cents),
+        discount: moneyText(order.discount_cents),
+        total: moneyText(order.total_cents),
+        status: order.status,
+        payment_status: order.payment_status,
+        coupon_code: order.coupon_code,
+        created_at: order.created_at,
+      });
+      const lines = (byOrder.get(order.id) ?? []).map(
+        (item) =>
+          `{"id":${item.id},"product_id":${item.product_id},"quantity":${item.quantity},` +
+          `"price":${money(item.price_cents)},"total":${money(item.total_cents)},` +
+          `"product":${this.productText.get(item.product_id) ?? 'null'}}`,
+      );
+      const tail = JSON.stringify({
+        delivery_type: { id: order.delivery_type_id, name: order.delivery_type_name },
+        payment_method: {
+          id: order.payment_method_id,
+          name: order.payment_method_name,
+          type: order.payment_method_type,
+        },
+      });
+      // The shipping address is stored as the JSON text it is answered as.
+      const json =
+        `${head.slice(0, -1)},"items":[${lines.join(',')}],` +
+        `"shipping_address":${order.shipping},${tail.slice(1)}`;
+      return { id: order.id, json };
+    });
+  }
+}
+
+/**
+ * A long order history as one JSON reply (the envelope the app reads), written out a page at
+ * a time with a turn of the event loop between pages, so that other customers' requests are
+ * answered while it is written. Orders placed meanwhile are newer than the first page and are
+ * left out, as if the history had been read at its start.
+ */
+async function* historyChunks(
+  reader: OrderReader,
+  userId: number,
+  first: OrderText[],
+): AsyncGenerator<Buffer> {
+  yield Buffer.from(`{"status":"success","data":[${first.map((order) => order.json).join(',')}`);
+  let page = first;
+  while (page.length === HISTORY_PAGE) {
+    await nextTurn();
+    page = reader.page(userId, page[page.length - 1].id, HISTORY_PAGE);
+    if (page.length > 0) yield Buffer.from(`,${page.map((order) => order.json).join(',')}`);
+  }
+  yield Buffer.from('],"message":"OK"}');
+}
+
 /** Placing orders, priced on the server, and listing the customer's own orders. */
 export function orderRoutes(api: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
+  const statements = historyStatements(db);
 
-  function ordersOf(customer: Customer, site: string): Record<string, unknown>[] {
-    const orders = db
-      .prepare(
-        `SELECT o.*, d.name AS delivery_type_name, m.name AS payment_method_name, m.type AS payment_method_type
-         FROM orders o
-         JOIN delivery_types d ON d.id = o.delivery_type_id
-         JOIN payment_methods m ON m.id = o.payment_method_id
-         WHERE o.user_id = ? ORDER BY o.id DESC`,
-      )
-      .all(customer.id) as OrderRow[];
-    if (orders.length === 0) return [];
-    const items = db
-      .prepare(
-        `SELECT i.* FROM order_items i JOIN orders o ON o.id = i.order_id
-         WHERE o.user_id = ? ORDER BY i.id`,
-      )
-      .all(customer.id) as ItemRow[];
-    const products = findProductsByIds(db, [...new Set(items.map((item) => item.product_id))]);
-    return orders.map((order) => ({
-      id: order.id,
-      order_number: order.order_number,
-      subtotal: moneyText(order.subtotal_cents),
-      delivery_fee: moneyText(order.delivery_fee_cents),
-      tax: moneyText(order.tax_cents),
-      discount: moneyText(order.discount_cents),
-      total: moneyText(order.total_cents),
-      status: order.status,
-      payment_status: order.payment_status,
-      coupon_code: order.coupon_code,
-      created_at: order.created_at,
-      items: items
-        .filter((item) => item.order_id === order.id)
-        .map((item) => {
-          const product = products.get(item.product_id);
-          return {
-            id: item.id,
-            product_id: item.product_id,
-            quantity: item.quantity,
-            price: money(item.price_cents),
-            total: money(item.total_cents),
-            product: product ? productCamel(product, site) : null,
-          };
-        }),
-      shipping_address: JSON.parse(order.shipping),
-      delivery_type: { id: order.delivery_type_id, name: order.delivery_type_name },
-      payment_method: {
-        id: order.payment_method_id,
-        name: order.payment_method_name,
-        type: order.payment_method_type,
-      },
-    }));
-  }
+  const byKey = (userId: number, key: string) =>
+    db
+      .prepare('SELECT id, request_digest FROM orders WHERE user_id = ? AND idempotency_key = ?')
+      .get(userId, key) as { id: number; request_digest: string | null } | undefined;
 
-  api.get('/app/orders', async (request) => {
+  api.get('/app/orders', async (request, reply) => {
     const customer = requireCustomer(ctx, request);
-    return ok(ordersOf(customer, siteUrl(ctx, request)));
+    const reader = new OrderReader(db, statements, siteUrl(ctx, request));
+    const first = reader.page(customer.id, Number.MAX_SAFE_INTEGER, HISTORY_PAGE);
+    reply.type('application/json; charset=utf-8');
+    if (first.length < HISTORY_PAGE) {
+      return reply.send(
+        `{"status":"success","data":[${first.map((o) => o.json).join(',')}],"message":"OK"}`,
+      );
+    }
+    return reply.send(
+      Readable.from(historyChunks(reader, customer.id, first), { objectMode: false }),
+    );
   });
 
   api.post('/app/orders', async (request, reply) => {
     const customer = requireCustomer(ctx, request);
+    const key = idempotencyKeyOf(request);
     const body = bodyOf(request.body);
+    const digest = key === undefined ? null : requestDigest(body);
+    const reader = new OrderReader(db, statements, siteUrl(ctx, request));
+
+    /** The answer to a repeated key: the order it made, or 422 for another request. */
+    const repeat = (earlier: { id: number; request_digest: string | null }) => {
+      if (earlier.request_digest !== digest) {
+        throw invalid('This Idempotency-Key was already used for a different order');
+      }
+      return reply
+        .code(200)
+        .header('idempotent-replayed', 'true')
+        .send(ok(reader.one(customer.id, earlier.id), 'Order placed successfully'));
+    };
+    if (key !== undefined) {
+      const earlier = byKey(customer.id, key);
+      if (earlier) return repeat(earlier);
+    }
 
     const deliveryTypeId = positiveInteger(body.delivery_type_id, 'The delivery option');
     const delivery = db
@@ -186,60 +353,110 @@ export function orderRoutes(api: FastifyInstance, ctx: Context): void {
     const tax = Math.round((subtotal * taxPercentage(db)) / 100);
     const total = subtotal + delivery.cost_cents + tax - (discount?.cents ?? 0);
 
-    const placed = db.transaction(() => {
-      let paymentStatus = 'pending';
-      let transactionId: string | null = null;
-      if (GATEWAYS.has(method.type)) {
-        if (body.payment_status !== 'paid' || typeof body.transaction_id !== 'string') {
-          throw invalid('This payment method needs a completed payment');
+    // One write transaction, taken at its start (IMMEDIATE), so that the key, the limit and the
+    // payment are checked against every order committed before it, by any process.
+    const place = db.transaction(
+      (): { placed: number } | { earlier: { id: number; request_digest: string | null } } => {
+        if (key !== undefined) {
+          const earlier = byKey(customer.id, key);
+          if (earlier) return { earlier };
         }
-        transactionId = takePayment(db, {
-          userId: customer.id,
-          methodId: method.id,
-          gateway: method.type,
-          transactionId: body.transaction_id,
-          totalCents: total,
-        });
-        paymentStatus = 'paid';
-      }
-      const id = (
-        db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM orders').get() as { id: number }
-      ).id;
-      const orderNumber = `PN-${String(id).padStart(6, '0')}`;
-      db.prepare(
-        `INSERT INTO orders (id, user_id, order_number, status, payment_status, payment_method_id,
+        const since = new Date(Date.now() - ctx.orderLimit.windowMs).toISOString();
+        const recent = db
+          .prepare(
+            'SELECT COUNT(*) AS n, MIN(created_at) AS oldest FROM orders WHERE user_id = ? AND created_at > ?',
+          )
+          .get(customer.id, since) as { n: number; oldest: string | null };
+        if (recent.n >= ctx.orderLimit.perCustomer) {
+          const freedAt = Date.parse(recent.oldest ?? nowIso()) + ctx.orderLimit.windowMs;
+          throw tooMany(
+            reply,
+            Math.max(1, Math.ceil((freedAt - Date.now()) / 1000)),
+            'Too many orders in a short time. Please try again later.',
+          );
+        }
+        let paymentStatus = 'pending';
+        let transactionId: string | null = null;
+        if (GATEWAYS.has(method.type)) {
+          if (body.payment_status !== 'paid' || typeof body.transaction_id !== 'string') {
+            throw invalid('This payment method needs a completed payment');
+          }
+          transactionId = takePayment(db, {
+            userId: customer.id,
+            methodId: method.id,
+            gateway: method.type,
+            transactionId: body.transaction_id,
+            totalCents: total,
+          });
+          paymentStatus = 'paid';
+        }
+        const id = (
+          db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM orders').get() as { id: number }
+        ).id;
+        const orderNumber = `PN-${String(id).padStart(6, '0')}`;
+        db.prepare(
+          `INSERT INTO orders (id, user_id, order_number, status, payment_status, payment_method_id,
            delivery_type_id, subtotal_cents, delivery_fee_cents, tax_cents, discount_cents, total_cents,
-           coupon_code, transaction_id, notes, shipping, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        id,
-        customer.id,
-        orderNumber,
-        paymentStatus === 'paid' ? 'processing' : 'pending',
-        paymentStatus,
-        method.id,
-        delivery.id,
-        subtotal,
-        delivery.cost_cents,
-        tax,
-        discount?.cents ?? 0,
-        total,
-        discount?.code ?? null,
-        transactionId,
-        notes || null,
-        JSON.stringify(shipping),
-        nowIso(),
-      );
-      const item = db.prepare(
-        `INSERT INTO order_items (order_id, product_id, quantity, price_cents, total_cents)
+           coupon_code, transaction_id, notes, shipping, created_at, idempotency_key, request_digest)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          id,
+          customer.id,
+          orderNumber,
+          paymentStatus === 'paid' ? 'processing' : 'pending',
+          paymentStatus,
+          method.id,
+          delivery.id,
+          subtotal,
+          delivery.cost_cents,
+          tax,
+          discount?.cents ?? 0,
+          total,
+          discount?.code ?? null,
+          transactionId,
+          notes || null,
+          JSON.stringify(shipping),
+          nowIso(),
+          key ?? null,
+          digest,
+        );
+        const item = db.prepare(
+          `INSERT INTO order_items (order_id, product_id, quantity, price_cents, total_cents)
          VALUES (?, ?, ?, ?, ?)`,
-      );
-      for (const line of priced)
-        item.run(id, line.productId, line.quantity, line.price, line.total);
-      return id;
-    })();
+        );
+        for (const line of priced)
+          item.run(id, line.productId, line.quantity, line.price, line.total);
+        return { placed: id };
+      },
+    );
 
-    const order = ordersOf(customer, siteUrl(ctx, request)).find((o) => o.id === placed);
-    return reply.code(201).send(ok(order, 'Order placed successfully'));
+    let outcome: ReturnType<typeof place>;
+    try {
+      outcome = place.immediate();
+    } catch (error) {
+      if (isUniqueFailure(error, 'transaction_id')) {
+        throw invalid('This payment has already paid for another order');
+      }
+      // Another process stored the same key between our look-up and our write.
+      if (key !== undefined && isUniqueFailure(error, 'idempotency_key')) {
+        const earlier = byKey(customer.id, key);
+        if (earlier) return repeat(earlier);
+      }
+      if (error instanceof HttpFailure && typeof body.transaction_id === 'string') {
+        // A payment already used by one of this customer's orders: say which, so a client that
+        // lost the first reply and retries without a key learns that its order exists.
+        const paid = db
+          .prepare('SELECT order_number FROM orders WHERE user_id = ? AND transaction_id = ?')
+          .get(customer.id, body.transaction_id) as { order_number: string } | undefined;
+        if (paid && error.statusCode === 422) {
+          throw invalid(`This payment has already paid for order ${paid.order_number}`);
+        }
+      }
+      throw error;
+    }
+    if ('earlier' in outcome) return repeat(outcome.earlier);
+    return reply
+      .code(201)
+      .send(ok(reader.one(customer.id, outcome.placed), 'Order placed successfully'));
   });
 }

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { type Context, requireCustomer, siteUrl } from '../context';
 import { type Db, nowIso } from '../db';
+import { webViewPageHeaders } from '../headers';
 import { amountCents, bodyOf, invalid, moneyText, positiveInteger } from '../http';
 import { escapeXml } from '../pictures';
 import { newReference } from '../security';
@@ -98,12 +99,10 @@ function paymentBySecret(
 }
 
 function page(reply: FastifyReply, title: string, body: string): FastifyReply {
-  return reply
-    .type('text/html; charset=utf-8')
-    .header(
-      'content-security-policy',
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
-    )
+  return webViewPageHeaders(
+    reply.type('text/html; charset=utf-8'),
+    "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+  )
     .header('cache-control', 'no-store')
     .send(
       `<!DOCTYPE html><html><head><meta charset="utf-8">` +

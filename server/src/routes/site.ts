@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { Context } from '../context';
+import { webViewPageHeaders } from '../headers';
 import { aboutSvg, bannerSvg, categorySvg, escapeXml, logoSvg, productSvg } from '../pictures';
 import { shapeOf } from '../products';
 
@@ -66,18 +67,15 @@ export function siteRoutes(app: FastifyInstance, ctx: Context): void {
     const row = db.prepare("SELECT title, content FROM pages WHERE slug = 'about-us'").get() as
       { title: string; content: string } | undefined;
     if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    return reply
-      .type('text/html; charset=utf-8')
-      .header(
-        'content-security-policy',
-        "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'",
-      )
-      .send(
-        `<!DOCTYPE html><html><head><meta charset="utf-8">` +
-          `<meta name="viewport" content="width=device-width, initial-scale=1.0">` +
-          `<title>${escapeXml(row.title)}</title><style>body{font-family:sans-serif;padding:16px;` +
-          `color:#111827;line-height:1.7}img{max-width:100%;border-radius:12px}</style></head>` +
-          `<body><h1>${escapeXml(row.title)}</h1>${row.content}</body></html>`,
-      );
+    return webViewPageHeaders(
+      reply.type('text/html; charset=utf-8'),
+      "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'",
+    ).send(
+      `<!DOCTYPE html><html><head><meta charset="utf-8">` +
+        `<meta name="viewport" content="width=device-width, initial-scale=1.0">` +
+        `<title>${escapeXml(row.title)}</title><style>body{font-family:sans-serif;padding:16px;` +
+        `color:#111827;line-height:1.7}img{max-width:100%;border-radius:12px}</style></head>` +
+        `<body><h1>${escapeXml(row.title)}</h1>${row.content}</body></html>`,
+    );
   });
 }
