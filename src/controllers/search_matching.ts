@@ -10,7 +10,7 @@ export const MIN_FORGIVEN_WORD = 4;
 
 /**
  * The text as the forgiving step compares it: NFKC, then case folded. Upper-casing before
- * lower-casing folds what lower-casing alone leaves apart (ß and ss, ς and σ).
+ * lower-casing folds what lower-casing alone leaves apart (ß and ss).
  */
 export function foldForMatching(text: string): string {
   return text.normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC');

@@ -102,6 +102,7 @@ function Scrim({
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={dismiss}
         accessibilityLabel="Dismiss"
+        role="button"
         importantForAccessibility="no"
       />
       {children}

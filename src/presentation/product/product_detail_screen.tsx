@@ -137,7 +137,6 @@ export const ProductDetailScreen = observer(function ProductDetailScreen({
             style={[styles.card, styles.ratingCard]}
             onPress={_showAllReviews}
             role="button"
-            accessibilityLabel={tr('All Reviews')}
             testID="rating-card"
           >
             <StarBar rating={state.shownRating} size={18} />
@@ -351,9 +350,10 @@ const _PictureHeader = observer(function PictureHeader({
             uri={product.imageUrl}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
+            alt={product.name}
             loading={
               <View style={styles.pictureGround}>
-                <ActivityIndicator color={AppTheme.primary} />
+                <ActivityIndicator color={AppTheme.primary} accessibilityLabel={tr('Loading')} />
               </View>
             }
             fallback={
@@ -549,7 +549,7 @@ const _AllReviewsSheet = observer(function AllReviewsSheet({
           <ActivityIndicator color={AppTheme.primary} accessibilityLabel={tr('Loading')} />
         </View>
       ) : state._reviews.length > 0 ? (
-        <ScrollView>
+        <ScrollView tabIndex={0}>
           {state._reviews.map((review, i) => (
             <Entrance key={i} delayMs={i * 40} durationMs={400} fromY={8}>
               <_ReviewItemView review={review} />
@@ -727,7 +727,7 @@ const styles = StyleSheet.create({
     padding: 20,
     alignItems: 'center',
   },
-  muted: inter('500', 13, AppTheme.textMuted),
+  muted: inter('500', 13, AppTheme.textDark),
   review: { flexDirection: 'row', gap: 12, paddingVertical: 12 },
   avatar: {
     width: 40,

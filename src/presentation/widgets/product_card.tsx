@@ -77,8 +77,10 @@ export const ProductCard = observer(function ProductCard({
     <Pressable
       onPress={onPress}
       style={[styles.card, AppTheme.cardShadow]}
-      accessibilityRole="button"
-      accessibilityLabel={product.name}
+      // The whole card opens the product for a touch; for assistive tools the name is the link,
+      // so that the heart and the add button are not controls inside another control.
+      accessible={false}
+      focusable={false}
       testID={`product-card-${product.id}`}
     >
       <View style={styles.picturePart}>
@@ -101,7 +103,13 @@ export const ProductCard = observer(function ProductCard({
             {label}
           </Text>
         ) : null}
-        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+        <Text
+          style={styles.name}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          onPress={onPress}
+          accessibilityRole="link"
+        >
           {product.name}
         </Text>
         <View style={styles.bottomRow}>
@@ -143,7 +151,14 @@ function ProductPicture({ uri, tag }: { uri: string; tag: string }) {
         uri={uri}
         style={StyleSheet.absoluteFill}
         contentFit="contain"
-        loading={<ActivityIndicator size="small" color={AppTheme.primary} />}
+        alt=""
+        loading={
+          <ActivityIndicator
+            size="small"
+            color={AppTheme.primary}
+            accessibilityLabel={tr('Loading')}
+          />
+        }
         fallback={{ icon: 'image-off-outline', size: 36, color: AppTheme.textHint }}
         fallbackTestID="picture-unavailable"
       />
