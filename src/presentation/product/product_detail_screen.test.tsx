@@ -115,7 +115,7 @@ describe('what the page shows', () => {
   it('collapses the description to 8 lines and expands it', async () => {
     await open();
     const text = screen.getByTestId('detail-description');
-    expect(text).toHaveTextContent('Twelve long stems.', { normalizeWhitespace: false });
+    expect(text.props.children).toBe('Twelve long stems.');
     expect(text.props.numberOfLines).toBe(8);
     fireEvent.press(screen.getByText('Read more'));
     expect(screen.getByTestId('detail-description').props.numberOfLines).toBeUndefined();

@@ -332,7 +332,7 @@ const dollars = (value: number) => `$${value.toFixed(0)}`;
  * The filter sheet. It works on copies of the controller's values; only Apply and Reset
  * change the controller.
  */
-const _FilterSheet = observer(function FilterSheet({
+export const _FilterSheet = observer(function FilterSheet({
   controller,
   close,
 }: {
