@@ -60,6 +60,8 @@ export interface AddedNotice {
   icon?: string | null;
   background?: string;
   textColor?: string;
+  /** Room kept free below the notice (a screen's own bottom bar). */
+  offset?: number;
 }
 
 // The "added" notice is dark (87 % black) with white text wherever a product is added.
@@ -204,6 +206,7 @@ export class CartController implements Lifecycle {
     };
     const icon = notice.icon === undefined ? 'check-circle' : notice.icon;
     if (icon !== null) options.icon = icon;
+    if (notice.offset) options.offset = notice.offset;
     ui.showSnackbar(options);
     return true;
   }

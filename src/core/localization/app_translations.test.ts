@@ -56,6 +56,41 @@ const EXTRA_KEYS = [
   'Favorite',
   'Lowest price',
   'Highest price',
+  'Quantity',
+  'Description',
+  'Read more',
+  'Show less',
+  'No description available.',
+  'You may also like',
+  'View all',
+  'No related products',
+  'Order Now',
+  'pcs',
+  'No reviews yet',
+  'review_count',
+  'reviews_header',
+  'See All',
+  'All Reviews',
+  'Verified User',
+  'No comment',
+  'U',
+  'Search products…',
+  'Clear search',
+  'Nothing found',
+  'Try different keywords or remove filters',
+  'results',
+  'Showing results for similar names',
+  'Search for products',
+  'Price: Low → High',
+  'Price: High → Low',
+  'Price Range',
+  'Minimum price',
+  'Maximum price',
+  'Min Rating',
+  '3.0+ ⭐',
+  '4.0+ ⭐',
+  '4.5+ ⭐',
+  'Categories',
 ];
 
 const SUPPORT_EMAIL_KEY = 'support@fernwick.example';
@@ -169,6 +204,8 @@ const RENAMED_KEYS = [
   'No products in {category}',
   '{product} added',
   'Add {product} to cart',
+  'review_count',
+  'reviews_header',
 ];
 
 const BENGALI_SCRIPT = /[\u0980-\u09FF]/;
@@ -342,6 +379,7 @@ describe('translations', () => {
         'Facebook',
         SUPPORT_EMAIL_KEY,
         '+1 (555) 010-4477',
+        'U',
       ].sort(),
     );
   });

@@ -20,6 +20,8 @@ export interface SnackbarOptions {
   durationMs?: number;
   margin?: number;
   radius?: number;
+  /** Extra room between the snackbar and its edge of the screen, to leave a bar there free. */
+  offset?: number;
 }
 
 /** Renders an overlay's content; `close(result)` completes it. */

@@ -167,6 +167,7 @@ function SnackbarView({ snack, onHide }: { snack: Snack; onHide: () => void }) {
     return () => clearTimeout(timer);
   }, [opacity, onHide, snack.durationMs]);
   const margin = snack.margin ?? 16;
+  const edge = margin + (snack.offset ?? 0);
   const top = snack.position === 'top';
   const color = snack.textColor ?? AppTheme.white;
   return (
@@ -174,7 +175,7 @@ function SnackbarView({ snack, onHide }: { snack: Snack; onHide: () => void }) {
       pointerEvents="box-none"
       style={[
         styles.snackWrap,
-        top ? { top: insets.top + margin } : { bottom: insets.bottom + margin },
+        top ? { top: insets.top + edge } : { bottom: insets.bottom + edge },
         { left: margin, right: margin, opacity },
       ]}
     >
@@ -215,7 +216,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: AppTheme.radius.sheet,
     paddingHorizontal: 24,
     paddingTop: 12,
-    maxHeight: '92%',
+    maxHeight: '95%',
   },
   handle: {
     alignSelf: 'center',

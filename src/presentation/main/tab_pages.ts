@@ -4,6 +4,7 @@ import { CartController } from '../../controllers/cart_controller';
 import { registry } from '../../core/registry';
 import { CartScreen } from '../cart/cart_screen';
 import { CategoryScreen } from '../category/category_screen';
+import '../product/product_screens';
 import { tabPlaceholder } from './tab_placeholder';
 
 // The five pages of the main screen, in tab order. Features plug their page in here.

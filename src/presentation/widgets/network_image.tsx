@@ -24,6 +24,8 @@ interface Props {
   /** Shown beside the picture until it has loaded (nothing unless given). */
   loading?: ReactNode;
   accessibilityIgnoresInvertColors?: boolean;
+  /** The picture's text alternative; "" marks it as decoration. */
+  alt?: string;
 }
 
 function isFallbackIcon(fallback: ReactNode | FallbackIcon): fallback is FallbackIcon {
@@ -48,6 +50,7 @@ export function NetworkImage({
   fallbackTestID,
   loading,
   accessibilityIgnoresInvertColors,
+  alt,
 }: Props) {
   // The load state belongs to one address: a view handed another picture starts over.
   const [status, setStatus] = useState<{ uri: string; state: 'shown' | 'failed' } | undefined>();
@@ -75,11 +78,11 @@ export function NetworkImage({
         onLoad={() => setStatus({ uri, state: 'shown' })}
         onError={() => setStatus({ uri, state: 'failed' })}
         accessibilityIgnoresInvertColors={accessibilityIgnoresInvertColors}
-        // Pictures here stand beside the name they show, so screen readers skip them (an empty
-        // text alternative marks a picture as decoration).
-        alt=""
-        accessibilityLabel=""
-        accessible={false}
+        // A picture beside the name it shows is decoration to a screen reader (an empty text
+        // alternative); one that stands for itself carries its own.
+        alt={alt ?? ''}
+        accessibilityLabel={alt ?? ''}
+        accessible={!!alt}
       />
       {state === 'loading' ? loading : null}
     </>

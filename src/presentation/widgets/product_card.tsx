@@ -99,7 +99,7 @@ export const ProductCard = observer(function ProductCard({
               {label}
             </Text>
           ) : null}
-          <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+          <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail" testID="product-name">
             {product.name}
           </Text>
           <View style={styles.bottomRow}>
@@ -143,7 +143,14 @@ function ProductPicture({ uri, tag }: { uri: string; tag: string }) {
         uri={uri}
         style={StyleSheet.absoluteFill}
         contentFit="contain"
-        loading={<ActivityIndicator size="small" color={AppTheme.primary} />}
+        alt=""
+        loading={
+          <ActivityIndicator
+            size="small"
+            color={AppTheme.primary}
+            accessibilityLabel={tr('Loading')}
+          />
+        }
         fallback={{ icon: 'image-off-outline', size: 36, color: AppTheme.textHint }}
         fallbackTestID="picture-unavailable"
       />

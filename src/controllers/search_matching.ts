@@ -1,0 +1,82 @@
+/**
+ * How a search text finds products by name. A name that contains the text (ignoring case) is
+ * an exact match, and exact matches are the whole answer whenever there is one. Only when no
+ * name contains the text does a forgiving step run: every word of four or more code points in
+ * the text must be within one edit of some word of the name, so "tulp" still finds tulips.
+ */
+
+/** The least number of code points a word of the text needs before a typo in it is forgiven. */
+export const MIN_FORGIVEN_WORD = 4;
+
+/**
+ * The text as the forgiving step compares it: NFKC, then case folded. Upper-casing before
+ * lower-casing folds what lower-casing alone leaves apart (ß and ss).
+ */
+export function foldForMatching(text: string): string {
+  return text.normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC');
+}
+
+// A word is a run of letters, marks and digits; the joiners belong to it too, so a Bangla
+// conjunct (letter, hasanta, letter) or a vowel sign is never cut away from its letter.
+const WORD = /[\p{L}\p{M}\p{N}\u200C\u200D]+/gu;
+
+/** The words of a folded text, each as its code points. */
+export function wordsOf(folded: string): string[][] {
+  return Array.from(folded.matchAll(WORD), (match) => Array.from(match[0]));
+}
+
+/**
+ * Whether `a` becomes `b` with at most one insertion, deletion, substitution or swap of two
+ * neighbouring code points.
+ */
+export function withinOneEdit(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length < b.length) return withinOneEdit(b, a);
+  if (a.length - b.length > 1) return false;
+  let i = 0;
+  while (i < b.length && a[i] === b[i]) i++;
+  if (i === b.length) return true;
+  if (a.length > b.length) {
+    // One deletion from the longer: the rest after the first difference must line up.
+    for (let k = i; k < b.length; k++) if (a[k + 1] !== b[k]) return false;
+    return true;
+  }
+  // Same length: one substitution, or a swap of the differing code point with its neighbour.
+  const swapped = i + 1 < a.length && a[i] === b[i + 1] && a[i + 1] === b[i];
+  const from = swapped ? i + 2 : i + 1;
+  for (let k = from; k < a.length; k++) if (a[k] !== b[k]) return false;
+  return true;
+}
+
+/** The words of a search text that the forgiving step checks, or none when it cannot apply. */
+export function forgivenWords(text: string): string[][] {
+  return wordsOf(foldForMatching(text)).filter((word) => word.length >= MIN_FORGIVEN_WORD);
+}
+
+/** Whether a name is within one edit, word by word, of every forgiven word of the text. */
+export function nameIsSimilar(name: string, textWords: readonly (readonly string[])[]): boolean {
+  if (textWords.length === 0) return false;
+  const nameWords = wordsOf(foldForMatching(name));
+  return textWords.every((word) => nameWords.some((candidate) => withinOneEdit(word, candidate)));
+}
+
+/** What a search text matches: the products, and whether they come from the forgiving step. */
+export interface NameMatches<T> {
+  products: T[];
+  similar: boolean;
+}
+
+/**
+ * The products, in their order, whose name matches `text`: those containing it (lower case),
+ * else those with similar names.
+ */
+export function matchByName<T extends { name: string }>(
+  products: readonly T[],
+  text: string,
+): NameMatches<T> {
+  const needle = text.toLowerCase();
+  const exact = products.filter((product) => product.name.toLowerCase().includes(needle));
+  if (exact.length > 0) return { products: exact, similar: false };
+  const words = forgivenWords(text);
+  const similar = products.filter((product) => nameIsSimilar(product.name, words));
+  return { products: similar, similar: similar.length > 0 };
+}

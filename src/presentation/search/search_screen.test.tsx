@@ -1,0 +1,184 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { observable } from 'mobx';
+
+import { CartController } from '../../controllers/cart_controller';
+import { HomeController } from '../../controllers/home_controller';
+import { ProductController } from '../../controllers/product_controller';
+import { SEARCH_PAUSE_MS, SearchController } from '../../controllers/search_controller';
+import { SettingsController } from '../../controllers/settings_controller';
+import { setCurrentLocale } from '../../core/localization/translate';
+import { registry } from '../../core/registry';
+import { ApiService, type ApiReply } from '../../data/services/api_service';
+import { RecordingUi } from '../../test/recording_ui';
+import { renderWithProviders } from '../../test/render';
+import { productRoutes } from '../product/product_routes';
+import { SearchScreen, _FilterSheet } from './search_screen';
+
+const silentApi = { get: () => new Promise<never>(() => {}) } as unknown as ApiService;
+
+const CATALOGUE = [
+  { id: 1, name: 'Rainbow Tulips', price: 24, rating: 4.5, category: 'Tulips', image_url: '' },
+  { id: 2, name: 'Red Roses', price: 39, rating: 4.8, category: 'Roses', image_url: '' },
+  { id: 3, name: 'Pink Tulips', price: 22, rating: 4.2, category: 'Tulips', image_url: '' },
+];
+
+let recording: RecordingUi;
+let catalogue: () => Promise<ApiReply>;
+
+function DetailStandIn() {
+  return null;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  setCurrentLocale('en_US');
+  recording = new RecordingUi();
+  catalogue = async () => ({ statusCode: 200, data: { data: CATALOGUE } });
+  jest.spyOn(ApiService.instance(), 'get').mockImplementation(() => catalogue());
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  registry.put(SettingsController, new SettingsController({ api: silentApi }));
+  registry.put(ProductController, new ProductController());
+  registry.put(HomeController, new HomeController(silentApi));
+  registry.put(CartController, new CartController({ auth: observable({ isLoggedIn: true }) }));
+  productRoutes.productDetail = DetailStandIn;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  recording.dispose();
+  registry.reset();
+  jest.restoreAllMocks();
+});
+
+async function open() {
+  const view = renderWithProviders(<SearchScreen />);
+  await act(async () => {});
+  return view;
+}
+
+async function type(text: string) {
+  fireEvent.changeText(screen.getByTestId('search-field'), text);
+  await act(async () => jest.advanceTimersByTime(SEARCH_PAUSE_MS));
+}
+
+describe('the search screen', () => {
+  it('a failed catalogue shows an error with Retry, never "Nothing found"', async () => {
+    catalogue = () => Promise.reject(new Error('offline'));
+    await open();
+    await type('rose');
+    expect(screen.getByText('Failed to load products')).toBeTruthy();
+    expect(screen.queryByText('Nothing found')).toBeNull();
+    catalogue = async () => ({ statusCode: 200, data: { data: CATALOGUE } });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(screen.getByTestId('search-count')).toHaveTextContent('1 results');
+    expect(screen.getByText('Red Roses')).toBeTruthy();
+  });
+
+  it('shows a spinner while the pause runs, then the matches', async () => {
+    await open();
+    expect(screen.getByText('Search for products')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('search-field'), 'tulips');
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(SEARCH_PAUSE_MS));
+    expect(screen.getByTestId('search-count')).toHaveTextContent('2 results');
+    expect(screen.queryByTestId('search-similar')).toBeNull();
+  });
+
+  it.each([
+    ['a typo says the names are similar', 'tulps', 'Showing results for similar names'],
+    ['no match says nothing was found', 'cactus', 'Nothing found'],
+  ])('%s', async (_name, text, shown) => {
+    await open();
+    await type(text);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('a card opens the product with the "search" prefix; its add button uses the violet notice', async () => {
+    await open();
+    await type('roses');
+    fireEvent.press(screen.getByText('Red Roses'));
+    expect(recording.calls.find((c) => c.op === 'push')).toMatchObject({
+      screen: DetailStandIn,
+      props: { heroTagPrefix: 'search' },
+    });
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: /^Add .* to cart$/ })),
+    );
+    expect(recording.snackbars[0]).toMatchObject({
+      title: 'Added! 🛒',
+      message: 'Red Roses added',
+      icon: 'check-circle',
+      durationMs: 2000,
+    });
+  });
+
+  it('recent searches come back after clearing; a tap searches again', async () => {
+    await open();
+    await type('tulips');
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    expect(screen.getByText('Recent Searches')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'tulips' }));
+    await act(async () => jest.advanceTimersByTime(SEARCH_PAUSE_MS));
+    expect(screen.getByTestId('search-count')).toHaveTextContent('2 results');
+  });
+
+  it('registers its own controller under a "search_" tag and removes it when it closes', async () => {
+    const put = jest.spyOn(registry, 'put');
+    const view = await open();
+    const call = put.mock.calls.find(([type]) => type === SearchController)!;
+    const [, controller, tag] = call as [unknown, SearchController, string];
+    expect(tag).toMatch(/^search_\d+$/);
+    expect(registry.find(SearchController, tag)).toBe(controller);
+    fireEvent.changeText(screen.getByTestId('search-field'), 'rose');
+    view.unmount();
+    expect(registry.isRegistered(SearchController, tag)).toBe(false);
+    expect(controller.textController.released).toBe(true);
+    jest.advanceTimersByTime(SEARCH_PAUSE_MS);
+    expect(controller.results).toEqual([]);
+  });
+});
+
+describe('the filter sheet', () => {
+  async function sheetAfterSearch(text: string) {
+    const controller = new SearchController({ api: ApiService.instance() });
+    controller.onInit();
+    await controller.loadCatalogue();
+    controller.textController.setText(text);
+    controller.search(text);
+    jest.advanceTimersByTime(SEARCH_PAUSE_MS);
+    const close = jest.fn();
+    renderWithProviders(<_FilterSheet controller={controller} close={close} />);
+    return { controller, close };
+  }
+
+  it('works on copies: closing it changes nothing', async () => {
+    const { controller, close } = await sheetAfterSearch('tulips');
+    fireEvent.press(screen.getByRole('radio', { name: 'Price: High → Low' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Tulips' }));
+    expect(screen.getByRole('radio', { name: 'Price: High → Low' })).toBeChecked();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(close).toHaveBeenCalled();
+    expect(controller.sortBy).toBe('relevance');
+    expect(controller.selectedCategories.size).toBe(0);
+    expect(controller.isFilterActive).toBe(false);
+  });
+
+  it('shows the price range in whole dollars and Apply hands over the working values', async () => {
+    const { controller, close } = await sheetAfterSearch('tulips');
+    expect(screen.getByTestId('price-pill')).toHaveTextContent('$22 – $24');
+    fireEvent.press(screen.getByRole('radio', { name: 'Price: High → Low' }));
+    fireEvent.press(screen.getByRole('radio', { name: '4.5+ ⭐' }));
+    fireEvent.press(screen.getByText('Apply'));
+    expect(close).toHaveBeenCalled();
+    expect(controller.sortBy).toBe('price_high_low');
+    expect(controller.minRating).toBe(4.5);
+    expect(controller.results.map((p) => p.name)).toEqual(['Rainbow Tulips']);
+    expect(controller.isFilterActive).toBe(true);
+  });
+
+  it('has no price slider when the matches have no price span', async () => {
+    await sheetAfterSearch('cactus');
+    expect(screen.getByTestId('price-pill')).toHaveTextContent('$0 – $0');
+    expect(screen.queryByLabelText('Minimum price')).toBeNull();
+  });
+});
