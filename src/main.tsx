@@ -19,6 +19,7 @@ import { OverlayHost } from './core/ui/overlay_host';
 import { ScreenStack } from './core/ui/screen_stack';
 import { installSystemBack } from './core/ui/system_back';
 import { showLoginBottomSheet } from './presentation/auth/login_bottom_sheet';
+import { installCheckoutScreens } from './presentation/checkout_screens';
 import { SplashScreen } from './presentation/splash/splash_screen';
 import { installProcessHooks, startServices } from './startup';
 
@@ -70,6 +71,7 @@ function registerFeatureControllers(): void {
 export function main(): Promise<void> {
   installProcessHooks();
   setLoginSheet(showLoginBottomSheet);
+  installCheckoutScreens();
   styleSystemBars();
   started ??= startServices({ afterSettings: registerFeatureControllers });
   return started;

@@ -60,6 +60,10 @@ interface CheckoutAttempt {
   payment?: PaymentResult;
 }
 
+/** The editable texts of the checkout's fields. */
+export type CheckoutInput =
+  'nameInput' | 'addressInput' | 'cityInput' | 'zipInput' | 'phoneInput' | 'couponInput';
+
 /** A failure whose text is shown to the customer as it stands. */
 class PaymentFailure extends Error {}
 
@@ -295,6 +299,11 @@ export class CheckoutController implements Lifecycle {
 
   setPaymentMethod(method: PaymentMethod): void {
     this.selectedPaymentMethod = method;
+  }
+
+  /** Sets the text of one of the address sheet's or the coupon field's inputs. */
+  setInput(input: CheckoutInput, text: string): void {
+    this[input] = text;
   }
 
   /** Fills the five address inputs from the saved address ("" for what it lacks). */
