@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 
 import { expect, seedPreferences, test } from './fixtures';
@@ -22,6 +23,17 @@ async function newCustomer(request: APIRequestContext): Promise<Customer> {
   const login = await request.post('/api/login', { data: { email, password } });
   const token = (await login.json()).data.access_token as string;
   return { email, password, token };
+}
+
+/** No serious or critical accessibility violation on what the page shows now. */
+async function expectAccessible(page: Page, what: string, exclude: string[] = []) {
+  let builder = new AxeBuilder({ page });
+  for (const selector of exclude) builder = builder.exclude(selector);
+  const results = await builder.analyze();
+  const serious = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 200)).join(', ')}`);
+  expect(serious, what).toEqual([]);
 }
 
 interface StoredOrder {
@@ -108,9 +120,18 @@ test.describe('checkout on the demo store', () => {
     const customer = await newCustomer(request);
     await openCheckout(page, customer);
     await expect(page.getByTestId('payment-method-cod')).toHaveAttribute('aria-checked', 'true');
+    await expectAccessible(page, 'the checkout without an address');
+    await page.getByTestId('add-shipping-address').click();
+    await expectAccessible(page, 'the address sheet');
+    await page.mouse.click(195, 40);
+    await expect(page.getByTestId('address-sheet')).toHaveCount(0);
     await enterAddress(page);
+    await expectAccessible(page, 'the checkout with an address');
     await page.getByRole('button', { name: 'Place Order' }).click();
     const number = await orderNumberShown(page);
+    await page.waitForTimeout(1000);
+    // The suggestions are the shared product cards, checked where they first appear.
+    await expectAccessible(page, 'the order-success screen', ['[data-testid="success-related"]']);
     const [order] = await storedOrders(request, customer);
     expect(order).toMatchObject({ order_number: number, payment_status: 'pending' });
     expect(order!.shipping_address).toMatchObject({
@@ -138,6 +159,7 @@ test.describe('checkout on the demo store', () => {
     await page.getByTestId('coupon-apply').click();
     await expect(page.getByTestId('summary-discount')).toBeVisible();
     await expect(page.getByText('Coupon Code Applied!')).toBeVisible();
+    await expectAccessible(page, 'the checkout with a coupon');
     const after = Number((await total.innerText()).slice(1));
     expect(after).toBeLessThan(before);
     await expect(page.getByTestId('total-payable')).toHaveText(`$${after.toFixed(2)}`);
@@ -176,6 +198,7 @@ test.describe('checkout on the demo store', () => {
 
     await page.getByRole('button', { name: 'Pay Now' }).click();
     let gateway = await gatewayWindow(context, /\/api\/payments\/paypal\/checkout/);
+    await expectAccessible(page, 'the payment web view');
     await gateway.getByRole('link', { name: 'Cancel' }).click();
     await expect(page.getByText('PayPal payment cancelled or failed')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Checkout' })).toBeVisible();

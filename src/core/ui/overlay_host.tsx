@@ -101,6 +101,7 @@ function Scrim({
       <Pressable
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={dismiss}
+        accessibilityRole="button"
         accessibilityLabel="Dismiss"
         importantForAccessibility="no"
       />

@@ -99,6 +99,7 @@ export const OrderSuccessScreen = observer(function OrderSuccessScreen({
           data={home.popularProducts.slice()}
           keyExtractor={(product) => product.id}
           style={styles.strip}
+          testID="success-related"
           contentContainerStyle={styles.stripContent}
           showsHorizontalScrollIndicator={false}
           renderItem={({ item }) => (

@@ -24,6 +24,8 @@ interface Props {
   /** Shown beside the picture until it has loaded (nothing unless given). */
   loading?: ReactNode;
   accessibilityIgnoresInvertColors?: boolean;
+  /** What the picture shows, for screen readers; "" (the default) marks it as decoration. */
+  alt?: string;
 }
 
 function isFallbackIcon(fallback: ReactNode | FallbackIcon): fallback is FallbackIcon {
@@ -48,6 +50,7 @@ export function NetworkImage({
   fallbackTestID,
   loading,
   accessibilityIgnoresInvertColors,
+  alt = '',
 }: Props) {
   // The load state belongs to one address: a view handed another picture starts over.
   const [status, setStatus] = useState<{ uri: string; state: 'shown' | 'failed' } | undefined>();
@@ -75,6 +78,9 @@ export function NetworkImage({
         onLoad={() => setStatus({ uri, state: 'shown' })}
         onError={() => setStatus({ uri, state: 'failed' })}
         accessibilityIgnoresInvertColors={accessibilityIgnoresInvertColors}
+        alt={alt}
+        // The web build takes an img's alt text from the label on some of its paths.
+        accessibilityLabel={alt}
       />
       {state === 'loading' ? loading : null}
     </>

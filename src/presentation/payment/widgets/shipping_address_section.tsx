@@ -23,7 +23,6 @@ export const ShippingAddressSection = observer(function ShippingAddressSection({
           onPress={onOpenAddressSheet}
           style={[sectionStyles.card, styles.row]}
           accessibilityRole="button"
-          accessibilityLabel={`${tr('Add Shipping Address')}, ${tr('Enter your delivery location')}`}
           testID="add-shipping-address"
         >
           <MaterialCommunityIcons
