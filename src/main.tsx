@@ -20,6 +20,7 @@ import { ScreenStack } from './core/ui/screen_stack';
 import { installSystemBack } from './core/ui/system_back';
 import { showLoginBottomSheet } from './presentation/auth/login_bottom_sheet';
 import './presentation/product/product_list_registration';
+import { installCheckoutScreens } from './presentation/checkout_screens';
 import { SplashScreen } from './presentation/splash/splash_screen';
 import { paperSettings } from './presentation/widgets/paper_icon';
 import { installProcessHooks, startServices } from './startup';
@@ -73,6 +74,7 @@ function registerFeatureControllers(): void {
 export function main(): Promise<void> {
   installProcessHooks();
   setLoginSheet(showLoginBottomSheet);
+  installCheckoutScreens();
   styleSystemBars();
   started ??= startServices({ afterSettings: registerFeatureControllers });
   return started;

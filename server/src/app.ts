@@ -16,6 +16,7 @@ import { checkoutRoutes } from './routes/checkout';
 import { orderRoutes } from './routes/orders';
 import { paymentRoutes, paytmTransactionPage } from './routes/payments';
 import { siteRoutes } from './routes/site';
+import { stripeDemoRoutes } from './routes/stripe_demo';
 import { supportRoutes } from './routes/support';
 import { DEFAULT_SCRYPT_COST, hashPassword } from './security';
 import { seed } from './seed';
@@ -193,6 +194,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       orderRoutes(api, ctx);
       paymentRoutes(api, ctx);
       supportRoutes(api, ctx);
+      stripeDemoRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

@@ -93,3 +93,30 @@ export function apiBaseUrl(): string {
 export function siteUrl(): string {
   return storeAddress().url;
 }
+
+/** Paytm's own transaction page hosts, used when no setting names others. */
+const PAYTM_PRODUCTION_HOST = 'securegw.paytm.in';
+
+/**
+ * A gateway host setting as an origin: a bare host name means https; a full address keeps its
+ * own scheme (the demo store on loopback is plain http). Undefined when it must not be used.
+ */
+export function gatewayOrigin(setting: string, release = isReleaseBuild()): string | undefined {
+  const trimmed = setting.trim().replace(/\/+$/, '');
+  if (trimmed === '') return undefined;
+  const origin = trimmed.includes('://') ? trimmed : `https://${trimmed}`;
+  return addressProblem(origin, release) ? undefined : origin;
+}
+
+/**
+ * Where the Paytm redirect form posts, by environment: `EXPO_PUBLIC_PAYTM_HOST` for "PROD"
+ * (Paytm's production host by default) and `EXPO_PUBLIC_PAYTM_STAGING_HOST` for every other
+ * environment — by default the store itself, whose demo gateway answers Paytm's staging path.
+ */
+export function paytmOrigins(): { production: string; staging: string } {
+  return {
+    production:
+      gatewayOrigin(process.env.EXPO_PUBLIC_PAYTM_HOST ?? '') ?? `https://${PAYTM_PRODUCTION_HOST}`,
+    staging: gatewayOrigin(process.env.EXPO_PUBLIC_PAYTM_STAGING_HOST ?? '') ?? storeAddress().url,
+  };
+}

@@ -20,3 +20,17 @@ jest.mock('react-native-gesture-handler/lib/commonjs/components/GestureButtons',
 // test's act() scope has ended.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 silenceDebugLog();
+// The payment SDKs' native sides: Stripe's own jest mock, and stand-ins for Razorpay's
+// checkout (it never completes by itself) and the web view (a plain view carrying its props).
+jest.mock('@stripe/stripe-react-native', () =>
+  jest.requireActual('@stripe/stripe-react-native/jest/mock'),
+);
+jest.mock('react-native-razorpay', () => ({
+  __esModule: true,
+  default: { open: jest.fn(() => new Promise(() => {})), onExternalWalletSelection: jest.fn() },
+}));
+jest.mock('react-native-webview', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { WebView: (props: object) => createElement(View, { ...props, testID: 'web-view' }) };
+});

@@ -1,6 +1,8 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
+import { noticeColors } from './notice_colors';
+
 /** Font weights shipped with the app, each its own Inter face. */
 export type InterWeight = '400' | '500' | '600' | '700' | '800' | '900';
 
@@ -78,6 +80,9 @@ const palette = {
   success: '#16A34A',
   /** Dark notices. */
   dark: '#1F2937',
+  ...noticeColors,
+  /** Secondary text that keeps a 4.5:1 contrast on white, lilac and the light fill. */
+  textSecondary: '#56645D',
 } as const;
 
 const text = {

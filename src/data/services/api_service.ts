@@ -103,9 +103,16 @@ export class ApiService {
     return this._request('GET', this._url(path, queryParameters));
   }
 
-  /** POST base URL + path with `data` as a JSON object; with no data the body is empty. */
-  post(path: string, data?: Record<string, unknown>): Promise<ApiReply> {
-    return this._request('POST', this._url(path), data);
+  /**
+   * POST base URL + path with `data` as a JSON object; with no data the body is empty.
+   * `headers` are added to the request's own (an order's `Idempotency-Key`).
+   */
+  post(
+    path: string,
+    data?: Record<string, unknown>,
+    options: { headers?: Record<string, string> } = {},
+  ): Promise<ApiReply> {
+    return this._request('POST', this._url(path), data, options.headers);
   }
 
   private _url(path: string, queryParameters?: QueryParameters): string {
@@ -121,8 +128,9 @@ export class ApiService {
     method: string,
     url: string,
     data?: Record<string, unknown>,
+    extraHeaders?: Record<string, string>,
   ): Promise<ApiReply> {
-    const exchange: Exchange = { method, url, headers: { ...DEFAULT_HEADERS } };
+    const exchange: Exchange = { method, url, headers: { ...DEFAULT_HEADERS, ...extraHeaders } };
     try {
       if (this.addressProblem) throw new HttpError('connectionError', this.addressProblem, { url });
       if (data !== undefined) exchange.body = JSON.stringify(data);

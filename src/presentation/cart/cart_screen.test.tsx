@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { CartController } from '../../controllers/cart_controller';
+import { CheckoutController } from '../../controllers/checkout_controller';
 import { MainController } from '../../controllers/main_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { registry } from '../../core/registry';
@@ -238,9 +239,11 @@ describe('checkout', () => {
   it('opens the checkout for a signed-in customer', async () => {
     const cart = await start();
     cart.addToCart(bouquet);
+    // A checkout whose options never arrive: it shows its loading state.
+    registry.put(CheckoutController, new CheckoutController({ api: silentApi }));
     await mount();
     fireEvent.press(screen.getByText('Checkout'));
-    expect(await screen.findByText('Checkout is not available yet.')).toBeTruthy();
+    expect(await screen.findByTestId('checkout-loading')).toBeTruthy();
   });
 
   it('a guest who closes the login sheet stays on the cart', async () => {
@@ -251,7 +254,7 @@ describe('checkout', () => {
     fireEvent.press(await screen.findByTestId('welcome-close'));
     await act(async () => {});
     expect(screen.queryByTestId('welcome-sheet')).toBeNull();
-    expect(screen.queryByText('Checkout is not available yet.')).toBeNull();
+    expect(screen.queryByTestId('checkout-loading')).toBeNull();
     expect(screen.getByText('My Cart')).toBeTruthy();
   });
 });

@@ -1,0 +1,233 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AddressController } from '../../controllers/address_controller';
+import { checkoutRoutes } from '../../controllers/checkout_routes';
+import { tr } from '../../core/localization/translate';
+import { registry } from '../../core/registry';
+import { AppTheme, inter } from '../../core/theme/app_theme';
+import { ui } from '../../core/ui';
+import type { Address } from '../../data/models/address_model';
+import { AppBar } from '../widgets/app_bar';
+import { Entrance } from '../widgets/entrance';
+import type { IconName } from '../widgets/icon_button';
+
+/** The registered address book, or a new one registered now; it stays for the whole run. */
+export function addressController(): AddressController {
+  if (registry.isRegistered(AddressController)) return registry.find(AddressController);
+  return registry.put(AddressController, new AddressController());
+}
+
+/** The icon of an address type: a house, a briefcase, or a map pin for anything else. */
+export function addressTypeIcon(type: string): IconName {
+  if (type === 'Home') return 'home-outline';
+  if (type === 'Office') return 'briefcase-outline';
+  return 'map-marker-outline';
+}
+
+/** "My Addresses": the address book; a tap makes an address the default and closes the list. */
+export const AddressListScreen = observer(function AddressListScreen() {
+  const [controller] = useState(addressController);
+  const insets = useSafeAreaInsets();
+
+  const addNew = async () => {
+    const screen = checkoutRoutes.addAddress;
+    if (!screen) return;
+    const added = await ui.push<boolean>(screen);
+    if (added !== true) return;
+    await controller.fetchAddresses();
+    ui.showSnackbar({
+      title: tr('Success'),
+      message: tr('Address added successfully'),
+      position: 'top',
+      background: AppTheme.successStrong,
+      textColor: AppTheme.white,
+    });
+  };
+
+  const { isLoading, addresses, loadFailed } = controller;
+  let body;
+  if (isLoading) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator
+          size="large"
+          color={AppTheme.primary}
+          accessibilityLabel={tr('Loading')}
+        />
+      </View>
+    );
+  } else if (addresses.length > 0) {
+    body = (
+      <FlatList
+        data={addresses.slice()}
+        keyExtractor={(address, index) => `${address.id}-${index}`}
+        contentContainerStyle={styles.list}
+        renderItem={({ item, index }) => (
+          <Entrance delayMs={index * 100} durationMs={800}>
+            <_AddressCard address={item} controller={controller} />
+          </Entrance>
+        )}
+      />
+    );
+  } else if (loadFailed) {
+    body = (
+      <View style={styles.center} testID="addresses-failed">
+        <MaterialCommunityIcons name="wifi-off" size={56} color={AppTheme.textSecondary} />
+        <Text style={styles.emptyText}>{tr('Failed to load addresses')}</Text>
+        <Pressable
+          onPress={() => void controller.fetchAddresses()}
+          style={styles.retry}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Retry')}
+        >
+          <Text style={styles.buttonLabel}>{tr('Retry')}</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.center} testID="addresses-empty">
+        <MaterialCommunityIcons
+          name="map-marker-off-outline"
+          size={56}
+          color={AppTheme.textSecondary}
+        />
+        <Text style={styles.emptyText}>{tr('No addresses saved')}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.root}>
+      <AppBar title={tr('My Addresses')} onBack={() => ui.back()} />
+      <View style={styles.body}>{body}</View>
+      <View style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}>
+        <Pressable
+          onPress={() => void addNew()}
+          style={styles.add}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Add New Address')}
+          testID="add-new-address"
+        >
+          <MaterialCommunityIcons name="plus" size={20} color={AppTheme.white} />
+          <Text style={styles.buttonLabel}>{tr('Add New Address')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+/** One address: its type, a "Default" badge, the street line and the phone, and delete. */
+const _AddressCard = observer(function _AddressCard({
+  address,
+  controller,
+}: {
+  address: Address;
+  controller: AddressController;
+}) {
+  const type = tr(address.type);
+  const line = `${address.street}, ${address.city} - ${address.zip}`;
+  return (
+    <View style={[styles.card, address.isDefault && styles.cardDefault]}>
+      <Pressable
+        onPress={() => {
+          void controller.setDefault(address);
+          ui.back();
+        }}
+        style={styles.cardMain}
+        accessibilityRole="button"
+        accessibilityLabel={[type, address.isDefault ? tr('Default') : '', line, address.phone]
+          .filter((part) => part !== '')
+          .join(', ')}
+        testID={`address-card-${address.id}`}
+      >
+        <View style={styles.icon}>
+          <MaterialCommunityIcons
+            name={addressTypeIcon(address.type)}
+            size={22}
+            color={AppTheme.primary}
+          />
+        </View>
+        <View style={styles.texts}>
+          <View style={styles.titleRow}>
+            <Text style={styles.type}>{type}</Text>
+            {address.isDefault ? (
+              <View style={styles.badge}>
+                <Text style={styles.badgeText}>{tr('Default')}</Text>
+              </View>
+            ) : null}
+          </View>
+          <Text style={styles.line}>{line}</Text>
+          <Text style={styles.line}>{address.phone}</Text>
+        </View>
+      </Pressable>
+      <Pressable
+        onPress={() => void controller.deleteAddress(address.id)}
+        style={styles.delete}
+        accessibilityRole="button"
+        accessibilityLabel={`${tr('Delete')} ${type}`}
+        testID={`address-delete-${address.id}`}
+      >
+        <MaterialCommunityIcons name="delete-outline" size={22} color={AppTheme.errorStrong} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppTheme.background },
+  body: { flex: 1 },
+  list: { padding: 16, gap: 12 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
+  emptyText: { ...AppTheme.text.bodyLarge, textAlign: 'center' },
+  card: {
+    ...AppTheme.components.card,
+    ...AppTheme.cardShadow,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
+  cardDefault: { borderColor: AppTheme.primary },
+  cardMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  icon: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: AppTheme.lightTheme.colors.primaryContainer,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 2 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  type: AppTheme.text.labelLarge,
+  badge: {
+    backgroundColor: AppTheme.primary,
+    borderRadius: AppTheme.radius.chip,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  badgeText: inter('700', 11, AppTheme.white),
+  line: { ...AppTheme.text.bodyMedium, color: AppTheme.textSecondary },
+  delete: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginRight: 6 },
+  footer: { paddingHorizontal: 16, paddingTop: 12 },
+  add: {
+    ...AppTheme.components.filledButton,
+    flexDirection: 'row',
+    gap: 8,
+    minHeight: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retry: {
+    ...AppTheme.components.filledButton,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonLabel: inter('700', 15, AppTheme.white),
+});

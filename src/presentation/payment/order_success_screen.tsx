@@ -1,0 +1,174 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Animated, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { CartController } from '../../controllers/cart_controller';
+import { checkoutRoutes } from '../../controllers/checkout_routes';
+import { HomeController } from '../../controllers/home_controller';
+import { tr } from '../../core/localization/translate';
+import { registry } from '../../core/registry';
+import { AppTheme } from '../../core/theme/app_theme';
+import { ui } from '../../core/ui';
+import type { Product } from '../../data/models/product_model';
+import { categoryRoutes } from '../category/category_routes';
+import { Entrance, useEntranceProgress } from '../widgets/entrance';
+import { ProductCard } from '../widgets/product_card';
+
+const HERO_PREFIX = 'success_related';
+
+/** The main screen on tab `tab` (0 home, 3 orders), with nothing to go back to. */
+function openMain(tab: number) {
+  const main = checkoutRoutes.main;
+  if (main) ui.replaceAll(main, { initialTab: tab });
+}
+
+function homeController(): HomeController {
+  if (registry.isRegistered(HomeController)) return registry.find(HomeController);
+  return registry.put(HomeController, new HomeController());
+}
+
+/**
+ * Confirms a placed order. There is no way back: the system back action leads to the main
+ * screen's home tab, as "Continue Shopping" does.
+ */
+export const OrderSuccessScreen = observer(function OrderSuccessScreen({
+  orderId,
+}: {
+  orderId: string;
+}) {
+  const [home] = useState(homeController);
+  const cart = registry.find(CartController);
+  const zoom = useEntranceProgress(0, 800);
+
+  useEffect(
+    () =>
+      ui.addBackHandler(() => {
+        openMain(0);
+        return true;
+      }),
+    [],
+  );
+
+  const openProduct = (product: Product) => {
+    const detail = categoryRoutes.productDetail;
+    if (detail) void ui.push(detail, { product, heroTagPrefix: HERO_PREFIX });
+  };
+
+  return (
+    <ScrollView style={styles.root} contentContainerStyle={styles.content} bounces>
+      <Animated.View style={[styles.ring, { transform: [{ scale: zoom }] }]}>
+        <View style={styles.disc}>
+          <MaterialCommunityIcons name="check" size={56} color={AppTheme.white} />
+        </View>
+      </Animated.View>
+      <Entrance delayMs={200}>
+        <Text style={styles.title} accessibilityRole="header">
+          {tr('Order Placed Successfully!')}
+        </Text>
+      </Entrance>
+      <Entrance delayMs={400}>
+        <Text style={styles.message} testID="order-placed-message">
+          {tr('order_placed_message', { orderId })}
+        </Text>
+      </Entrance>
+      <Entrance delayMs={600} style={styles.buttons}>
+        <Pressable
+          onPress={() => openMain(0)}
+          style={styles.filled}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Continue Shopping')}
+        >
+          <Text style={styles.filledLabel}>{tr('Continue Shopping')}</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => openMain(3)}
+          style={styles.outlined}
+          accessibilityRole="button"
+          accessibilityLabel={tr('View Order Status')}
+        >
+          <Text style={styles.outlinedLabel}>{tr('View Order Status')}</Text>
+        </Pressable>
+      </Entrance>
+      <Entrance delayMs={800} style={styles.related}>
+        <Text style={styles.heading} accessibilityRole="header">
+          {tr('You might also like')}
+        </Text>
+        <FlatList
+          horizontal
+          data={home.popularProducts.slice()}
+          keyExtractor={(product) => product.id}
+          style={styles.strip}
+          testID="success-related"
+          contentContainerStyle={styles.stripContent}
+          showsHorizontalScrollIndicator={false}
+          renderItem={({ item }) => (
+            <View style={styles.cardSlot}>
+              <ProductCard
+                product={item}
+                heroTagPrefix={HERO_PREFIX}
+                onPress={() => openProduct(item)}
+                onAddToCart={() => void cart.addToCartWithNotice(item)}
+              />
+            </View>
+          )}
+        />
+      </Entrance>
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppTheme.white },
+  content: { alignItems: 'stretch', paddingTop: 64, paddingBottom: 32 },
+  ring: {
+    alignSelf: 'center',
+    width: 132,
+    height: 132,
+    borderRadius: 66,
+    backgroundColor: AppTheme.successContainer,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disc: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: AppTheme.successStrong,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: {
+    ...AppTheme.text.displayMedium,
+    textAlign: 'center',
+    marginTop: 28,
+    paddingHorizontal: 24,
+  },
+  message: {
+    ...AppTheme.text.bodyLarge,
+    color: AppTheme.textSecondary,
+    textAlign: 'center',
+    marginTop: 12,
+    paddingHorizontal: 24,
+  },
+  buttons: { gap: 12, marginTop: 32, paddingHorizontal: 24 },
+  filled: {
+    ...AppTheme.components.filledButton,
+    minHeight: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filledLabel: { ...AppTheme.components.filledButtonLabel, textAlign: 'center' },
+  outlined: {
+    ...AppTheme.components.outlinedButton,
+    minHeight: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlinedLabel: { ...AppTheme.components.outlinedButtonLabel, textAlign: 'center' },
+  related: { marginTop: 36 },
+  heading: { ...AppTheme.text.headlineMedium, paddingHorizontal: 24, marginBottom: 12 },
+  strip: { minHeight: 280 },
+  stripContent: { paddingHorizontal: 20, gap: 12 },
+  cardSlot: { width: 180, minHeight: 280 },
+});

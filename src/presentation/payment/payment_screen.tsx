@@ -1,0 +1,102 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { CartController } from '../../controllers/cart_controller';
+import { CheckoutController } from '../../controllers/checkout_controller';
+import { SettingsController } from '../../controllers/settings_controller';
+import { tr } from '../../core/localization/translate';
+import { registry } from '../../core/registry';
+import { AppTheme, inter } from '../../core/theme/app_theme';
+import { ui } from '../../core/ui';
+import { AppBar } from '../widgets/app_bar';
+import { AddressBottomSheet } from './widgets/address_bottom_sheet';
+import { CheckoutBottomBar } from './widgets/checkout_bottom_bar';
+import { CouponInputSection } from './widgets/coupon_input_section';
+import { DeliveryOptionsSection } from './widgets/delivery_options_section';
+import { OrderSummarySection } from './widgets/order_summary_section';
+import { PaymentMethodsSection } from './widgets/payment_methods_section';
+import { ShippingAddressSection } from './widgets/shipping_address_section';
+
+/** The registered checkout controller, or a new one registered now (which starts its loads). */
+export function checkoutController(): CheckoutController {
+  if (registry.isRegistered(CheckoutController)) return registry.find(CheckoutController);
+  return registry.put(CheckoutController, new CheckoutController());
+}
+
+/**
+ * The checkout: shipping address, delivery, payment, coupon and summary on one scrolling
+ * page, with the amount to pay and the order button fixed below. The controller stays
+ * registered when the customer leaves without ordering; it is removed after an order.
+ */
+export const PaymentScreen = observer(function PaymentScreen() {
+  const [checkout] = useState(checkoutController);
+  const settings = registry.find(SettingsController);
+  const cart = registry.find(CartController);
+
+  const openAddressSheet = () => {
+    checkout.fillAddressInputs();
+    void ui.showBottomSheet((close) => (
+      <AddressBottomSheet checkout={checkout} close={() => close()} />
+    ));
+  };
+
+  const failed =
+    checkout.loadFailed &&
+    checkout.deliveryTypes.length === 0 &&
+    checkout.paymentMethods.length === 0;
+
+  return (
+    <View style={styles.root}>
+      <AppBar title={tr('Checkout')} onBack={() => ui.back()} />
+      {checkout.isLoading ? (
+        <View style={styles.center}>
+          <ActivityIndicator
+            size="large"
+            color={AppTheme.primary}
+            accessibilityLabel={tr('Loading')}
+            testID="checkout-loading"
+          />
+        </View>
+      ) : failed ? (
+        <View style={styles.center} testID="checkout-failed">
+          <MaterialCommunityIcons name="wifi-off" size={48} color={AppTheme.textSecondary} />
+          <Text style={styles.failedText}>{tr('Failed to load checkout data')}</Text>
+          <Pressable
+            onPress={() => void checkout.fetchCheckoutData()}
+            style={styles.retry}
+            accessibilityRole="button"
+            accessibilityLabel={tr('Retry')}
+          >
+            <Text style={styles.retryLabel}>{tr('Retry')}</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          <ShippingAddressSection checkout={checkout} onOpenAddressSheet={openAddressSheet} />
+          <DeliveryOptionsSection checkout={checkout} settings={settings} />
+          <PaymentMethodsSection checkout={checkout} />
+          <CouponInputSection checkout={checkout} settings={settings} />
+          <OrderSummarySection checkout={checkout} settings={settings} cart={cart} />
+        </ScrollView>
+      )}
+      <CheckoutBottomBar checkout={checkout} settings={settings} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppTheme.background },
+  scroll: { flex: 1 },
+  content: { padding: 16, gap: 20, paddingBottom: 32 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
+  failedText: { ...AppTheme.text.bodyLarge, textAlign: 'center' },
+  retry: {
+    ...AppTheme.components.filledButton,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryLabel: inter('700', 15, AppTheme.white),
+});

@@ -1,0 +1,91 @@
+import { observer } from 'mobx-react-lite';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { CheckoutController } from '../../../controllers/checkout_controller';
+import type { SettingsController } from '../../../controllers/settings_controller';
+import { tr } from '../../../core/localization/translate';
+import { formatMoney } from '../../../core/money';
+import { registry } from '../../../core/registry';
+import { AppTheme, inter } from '../../../core/theme/app_theme';
+import { ui } from '../../../core/ui';
+import { AuthService } from '../../../data/services/auth_service';
+
+/** "Place Order" for cash on delivery, "Pay Now" for any other method or none. */
+export function placeOrderLabel(methodType: string | undefined): string {
+  return methodType === 'cod' ? tr('Place Order') : tr('Pay Now');
+}
+
+/** A guest signs in first; then the order is placed (not waited for). */
+async function onPlaceOrder(checkout: CheckoutController) {
+  if (!registry.find(AuthService).isLoggedIn) {
+    const signedIn = await ui.showLoginBottomSheet();
+    if (signedIn !== true) return;
+  }
+  void checkout.placeOrder();
+}
+
+/** The bar fixed at the bottom: the amount to pay and the place-order button. */
+export const CheckoutBottomBar = observer(function CheckoutBottomBar({
+  checkout,
+  settings,
+}: {
+  checkout: CheckoutController;
+  settings: SettingsController;
+}) {
+  const insets = useSafeAreaInsets();
+  const busy = checkout.isPlacingOrder;
+  const label = placeOrderLabel(checkout.selectedPaymentMethod?.type);
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom + 12 }]} testID="checkout-bar">
+      <View style={styles.amount}>
+        <Text style={styles.label}>{tr('Total Payable')}</Text>
+        <Text style={styles.total} testID="total-payable">
+          {formatMoney(settings.currencySymbol, checkout.totalAmount)}
+        </Text>
+      </View>
+      <Pressable
+        onPress={() => void onPlaceOrder(checkout)}
+        disabled={busy}
+        style={[styles.button, busy && styles.busy]}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: busy, busy }}
+        testID="place-order"
+      >
+        {busy ? (
+          <ActivityIndicator size="small" color={AppTheme.white} />
+        ) : (
+          <Text style={styles.buttonLabel}>{label}</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    ...AppTheme.components.bottomBar,
+    ...AppTheme.softShadow,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingTop: 12,
+  },
+  amount: { flexGrow: 1, flexShrink: 1, minWidth: 120 },
+  label: { ...AppTheme.text.bodyMedium, color: AppTheme.textSecondary },
+  total: inter('900', 22, AppTheme.primary),
+  button: {
+    ...AppTheme.components.filledButton,
+    flexGrow: 1,
+    minWidth: 160,
+    minHeight: 52,
+    paddingVertical: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  busy: { opacity: 0.8 },
+  buttonLabel: { ...inter('700', 16, AppTheme.white), textAlign: 'center' },
+});

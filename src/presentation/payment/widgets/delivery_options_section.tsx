@@ -1,0 +1,89 @@
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CheckoutController } from '../../../controllers/checkout_controller';
+import type { SettingsController } from '../../../controllers/settings_controller';
+import { tr } from '../../../core/localization/translate';
+import { formatMoney } from '../../../core/money';
+import { AppTheme, inter } from '../../../core/theme/app_theme';
+import { EmptyNote, Section, sectionStyles } from './section';
+
+/** "Delivery Method": one card per option, the chosen one marked. */
+export const DeliveryOptionsSection = observer(function DeliveryOptionsSection({
+  checkout,
+  settings,
+}: {
+  checkout: CheckoutController;
+  settings: SettingsController;
+}) {
+  return (
+    <Section title={tr('Delivery Method')}>
+      {checkout.deliveryTypes.length === 0 ? (
+        <EmptyNote text={tr('No delivery methods available.')} />
+      ) : (
+        <View style={styles.list} role="radiogroup">
+          {checkout.deliveryTypes.map((option) => {
+            const selected = option.id === checkout.selectedDeliveryType?.id;
+            const cost = formatMoney(settings.currencySymbol, option.cost);
+            return (
+              <Pressable
+                key={option.id}
+                onPress={() => checkout.setDeliveryType(option)}
+                style={[sectionStyles.card, styles.card, selected && styles.selected]}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
+                accessibilityLabel={`${option.name}, ${cost}`}
+                testID={`delivery-${option.id}`}
+              >
+                <View style={[styles.radio, selected && styles.radioOn]}>
+                  {selected ? <View style={styles.dot} /> : null}
+                </View>
+                <View style={styles.texts}>
+                  <Text style={styles.name}>{option.name}</Text>
+                  {option.description ? (
+                    <Text style={styles.description}>{option.description}</Text>
+                  ) : null}
+                </View>
+                <Text style={styles.cost}>{cost}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      )}
+    </Section>
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { gap: 10 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 56,
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
+  selected: { borderColor: AppTheme.primary },
+  radio: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: AppTheme.textSecondary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioOn: { borderColor: AppTheme.primary },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: AppTheme.primary },
+  texts: { flex: 1 },
+  name: AppTheme.text.labelLarge,
+  description: { ...AppTheme.text.bodyMedium, color: AppTheme.textSecondary },
+  cost: {
+    ...inter('800', 15, AppTheme.textDark),
+    flexShrink: 0,
+    maxWidth: '40%',
+    textAlign: 'right',
+  },
+});

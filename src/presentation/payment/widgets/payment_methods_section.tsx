@@ -1,0 +1,100 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CheckoutController } from '../../../controllers/checkout_controller';
+import { tr } from '../../../core/localization/translate';
+import { AppTheme, inter } from '../../../core/theme/app_theme';
+import { NetworkImage } from '../../widgets/network_image';
+import { EmptyNote, Section, sectionStyles } from './section';
+
+/** "Payment Method": one card per method, the chosen one tinted and checked. */
+export const PaymentMethodsSection = observer(function PaymentMethodsSection({
+  checkout,
+}: {
+  checkout: CheckoutController;
+}) {
+  return (
+    <Section title={tr('Payment Method')}>
+      {checkout.paymentMethods.length === 0 ? (
+        <EmptyNote text={tr('No payment methods available.')} />
+      ) : (
+        <View style={styles.list} role="radiogroup">
+          {checkout.paymentMethods.map((method) => {
+            const selected = method.id === checkout.selectedPaymentMethod?.id;
+            const name = tr(method.name);
+            return (
+              <Pressable
+                key={method.id}
+                onPress={() => checkout.setPaymentMethod(method)}
+                style={[sectionStyles.card, styles.card, selected && styles.selected]}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
+                accessibilityLabel={name}
+                testID={`payment-method-${method.type}`}
+              >
+                <View style={styles.logo}>
+                  {method.logo ? (
+                    <NetworkImage
+                      uri={method.logo}
+                      style={StyleSheet.absoluteFill}
+                      contentFit="contain"
+                      fallback={{
+                        icon: 'credit-card-outline',
+                        size: 22,
+                        color: AppTheme.textSecondary,
+                      }}
+                    />
+                  ) : (
+                    <MaterialCommunityIcons
+                      name="credit-card-outline"
+                      size={22}
+                      color={AppTheme.textSecondary}
+                    />
+                  )}
+                </View>
+                <Text style={[styles.name, selected && styles.nameSelected]} numberOfLines={1}>
+                  {name}
+                </Text>
+                {selected ? (
+                  <MaterialCommunityIcons name="check-circle" size={22} color={AppTheme.primary} />
+                ) : null}
+              </Pressable>
+            );
+          })}
+        </View>
+      )}
+    </Section>
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { gap: 10 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 56,
+    paddingVertical: 10,
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
+  selected: {
+    borderColor: AppTheme.primary,
+    backgroundColor: AppTheme.lightTheme.colors.primaryContainer,
+  },
+  logo: {
+    width: 44,
+    height: 32,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: AppTheme.fieldBorder,
+    backgroundColor: AppTheme.white,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { ...inter('500', 15, AppTheme.textDark), flex: 1 },
+  nameSelected: inter('800', 15, AppTheme.textDark),
+});
