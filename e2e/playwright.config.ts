@@ -1,4 +1,5 @@
 import { execSync } from 'node:child_process';
+import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
@@ -11,6 +12,8 @@ const port =
     { encoding: 'utf8' },
   ).trim();
 process.env.E2E_PORT = port;
+// The journeys' own web build (scripts/e2e.mjs makes it), never the demo's dist/.
+const webRoot = process.env.E2E_WEB_ROOT ?? path.join(__dirname, '..', '.expo', 'e2e-dist');
 
 export default defineConfig({
   testDir: '.',
@@ -30,7 +33,7 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx server/src/e2e_server.ts',
     cwd: '..',
-    env: { PORT: port },
+    env: { PORT: port, WEB_ROOT: webRoot },
     url: `http://127.0.0.1:${port}/api/settings`,
     reuseExistingServer: false,
     timeout: 60_000,
