@@ -1,5 +1,4 @@
 import { execSync } from 'node:child_process';
-import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
@@ -12,8 +11,9 @@ const port =
     { encoding: 'utf8' },
   ).trim();
 process.env.E2E_PORT = port;
-// The journeys' own web build (scripts/e2e.mjs makes it), never the demo's dist/.
-const webRoot = process.env.E2E_WEB_ROOT ?? path.join(__dirname, '..', '.expo', 'e2e-dist');
+// The journeys' own web build (scripts/e2e.mjs makes it), never the demo's dist/; a relative
+// path is taken from the project folder, where the server runs.
+const webRoot = process.env.E2E_WEB_ROOT ?? '.expo/e2e-dist';
 
 export default defineConfig({
   testDir: '.',

@@ -1,10 +1,6 @@
-#!/usr/bin/env node
 // Finds the Chromium the browser journeys and benchmarks drive: CHROMIUM_PATH, else `chromium` on PATH.
-// `node scripts/chromium.mjs --check` exits 1 with the way to install it when there is none, so
-// `npm test` says so before it spends minutes on the other checks.
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 
 function onPath(name) {
   try {
@@ -58,11 +54,4 @@ export function chromiumArgs() {
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return args;
-}
-
-if (process.argv[1] === fileURLToPath(import.meta.url) && process.argv.includes('--check')) {
-  if (!findChromium()) {
-    console.error(missingChromiumMessage());
-    process.exit(1);
-  }
 }
