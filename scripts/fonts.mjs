@@ -123,7 +123,8 @@ export function scanIcons(dir, maps) {
 
   for (const file of sourceFiles(dir)) {
     const text = readFileSync(file, 'utf8');
-    const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
+    const kind = file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
+    const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, kind);
     const where = (node) => {
       const { line, character } = source.getLineAndCharacterOfPosition(node.getStart(source));
       return `${relative(root, file)}:${line + 1}:${character + 1}`;
