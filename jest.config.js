@@ -5,6 +5,13 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-.*|@react-navigation/.*|react-navigation|react-native-paper|react-native-svg|mobx.*|@gorhom/.*|@shopify/flash-list|@miblanchard/.*|@stripe/.*|react-native-.*)/)',
 ];
 
+// The app's icon subsets stand in for the full families, as in metro.config.js.
+const iconModules = {
+  '^@expo/vector-icons/MaterialCommunityIcons$':
+    '<rootDir>/src/core/theme/icons/material_community_icons.ts',
+  '^@expo/vector-icons/Ionicons$': '<rootDir>/src/core/theme/icons/ionicons.ts',
+};
+
 module.exports = {
   projects: [
     {
@@ -13,6 +20,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       transformIgnorePatterns,
+      moduleNameMapper: iconModules,
       setupFiles: ['<rootDir>/src/test/setup_app.ts', '<rootDir>/src/test/flash_list.ts'],
     },
     {
@@ -21,7 +29,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/server/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns,
-      moduleNameMapper: { '^expo/fetch$': '<rootDir>/src/test/global_fetch.ts' },
+      moduleNameMapper: { ...iconModules, '^expo/fetch$': '<rootDir>/src/test/global_fetch.ts' },
       globals: { __DEV__: true },
       setupFiles: ['<rootDir>/src/test/setup_node.ts'],
     },

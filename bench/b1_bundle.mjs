@@ -1,10 +1,14 @@
 #!/usr/bin/env node
-// B1: the app's bundle sizes against a blank Expo app built with the same flags, the same
-// package versions and the same Metro setup. Prints ratios; never a test.
-import { execSync } from 'node:child_process';
+// B1: the app's bundles against a blank Expo app built with the same package versions, the same
+// Metro config, the same .env (tree shaking) and the same flags. Prints, never a test:
+// - web: gzip of every script index.html loads, app ÷ blank (goal ≤ 3.0);
+// - Android: the Hermes bundle, app ÷ blank;
+// - the splash's first paint ÷ the blank app's first text in headless Chromium at 4× CPU
+//   (goal ≤ 1.8), median of interleaved runs;
+// - what the app's web scripts hold, by package (from their source maps).
+import { execSync, spawn } from 'node:child_process';
 import {
   cpSync,
-  existsSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -12,42 +16,46 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+import { chromiumArgs, findChromium, missingChromiumMessage } from '../scripts/chromium.mjs';
 
-function exportBundles(dir, platform) {
-  const out = join(dir, `.bench-${platform}`);
-  rmSync(out, { recursive: true, force: true });
-  execSync(`npx expo export --platform ${platform} --output-dir ${out}`, {
-    cwd: dir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
-  });
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+
+/** Exports `dir` for `platform` into `out`; .env and metro.config.js of `dir` apply. */
+function exportBundles(dir, platform, out) {
+  execSync(
+    `npx expo export --platform ${platform} --output-dir ${JSON.stringify(out)} --source-maps`,
+    { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
+  );
   return out;
 }
 
-function firstWebChunk(out) {
-  const dir = join(out, '_expo', 'static', 'js', 'web');
-  const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
-  // The entry chunk is the one index.html loads first.
+/** The scripts index.html loads, in its order, without their source-map comment. */
+function webScripts(out) {
   const html = readFileSync(join(out, 'index.html'), 'utf8');
-  const entry = files.find((f) => html.includes(f)) ?? files[0];
-  return gzipSync(readFileSync(join(dir, entry))).length;
+  const srcs = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  return [...new Set(srcs)].map((src) => {
+    const file = join(out, src.replace(/^\//, ''));
+    const code = readFileSync(file, 'utf8').replace(/\n?\/\/# sourceMappingURL=\S+\s*$/, '');
+    return { src, file, code, gzip: gzipSync(code).length };
+  });
 }
 
 function androidBundle(out) {
   const dir = join(out, '_expo', 'static', 'js', 'android');
-  const file = readdirSync(dir).find((f) => f.endsWith('.hbc') || f.endsWith('.js'));
+  const file = readdirSync(dir).find((f) => f.endsWith('.hbc')) ?? readdirSync(dir)[0];
   return readFileSync(join(dir, file)).length;
 }
 
-function blankApp() {
-  const dir = mkdtempSync(join(tmpdir(), 'petalnook-blank-'));
-  for (const f of ['package.json', 'babel.config.js', 'tsconfig.json'])
+function blankApp(dir) {
+  for (const f of ['package.json', 'babel.config.js', 'tsconfig.json', 'metro.config.js', '.env'])
     cpSync(join(root, f), join(dir, f));
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   writeFileSync(
@@ -57,7 +65,7 @@ function blankApp() {
     }),
   );
   writeFileSync(
-    join(dir, 'index.ts'),
+    join(dir, 'index.tsx'),
     [
       "import { registerRootComponent } from 'expo';",
       "import { Text, View } from 'react-native';",
@@ -65,34 +73,223 @@ function blankApp() {
       'registerRootComponent(App);',
     ].join('\n'),
   );
-  execSync('mv index.ts index.tsx', { cwd: dir });
   const pkg = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
   pkg.main = 'index.tsx';
   writeFileSync(join(dir, 'package.json'), JSON.stringify(pkg));
   return dir;
 }
 
-const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
-const blank = blankApp();
-try {
-  const rows = [];
-  for (const platform of ['web', 'android']) {
-    const measure = platform === 'web' ? firstWebChunk : androidBundle;
-    const app = measure(exportBundles(root, platform));
-    const base = measure(exportBundles(blank, platform));
-    rows.push({ platform, app, base });
+// --- what the scripts hold, by package -------------------------------------------------------
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Decodes one line's segments of a source map's `mappings` into [column, source] pairs. */
+function segments(line, state) {
+  const out = [];
+  for (const segment of line.split(',')) {
+    if (!segment) continue;
+    const values = [];
+    let value = 0;
+    let shift = 0;
+    for (const ch of segment) {
+      const digit = B64.indexOf(ch);
+      value += (digit & 31) << shift;
+      if (digit & 32) shift += 5;
+      else {
+        values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+        value = 0;
+        shift = 0;
+      }
+    }
+    state.column += values[0];
+    if (values.length > 1) {
+      state.source += values[1];
+      out.push([state.column, state.source]);
+    } else out.push([state.column, -1]);
   }
-  for (const { platform, app, base } of rows) {
-    const what = platform === 'web' ? 'first web chunk, gzip' : 'Android Hermes bundle';
+  return out;
+}
+
+function packageOf(source) {
+  const inModules = source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/g);
+  if (inModules) return inModules[inModules.length - 1].slice('node_modules/'.length);
+  const app = source.match(/(?:^|\/)(src\/[^/]+(?:\/[^/]+)?)\//);
+  return app ? `(app) ${app[1]}` : `(app) ${source.replace(/^.*\//, '')}`;
+}
+
+/** The generated code of each package, cut out of the scripts along their source maps. */
+function codeByPackage(scripts) {
+  const parts = new Map();
+  const add = (key, text) => {
+    if (!text) return;
+    if (!parts.has(key)) parts.set(key, []);
+    parts.get(key).push(text);
+  };
+  for (const { file, code } of scripts) {
+    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
+    const lines = code.split('\n');
+    const state = { source: 0 };
+    map.mappings.split(';').forEach((mapped, i) => {
+      const text = `${lines[i] ?? ''}\n`;
+      state.column = 0;
+      const segs = segments(mapped, state);
+      if (!segs.length) return add('(unmapped)', text);
+      add('(unmapped)', text.slice(0, segs[0][0]));
+      segs.forEach(([column, source], j) => {
+        const end = j + 1 < segs.length ? segs[j + 1][0] : text.length;
+        const key = source < 0 ? '(unmapped)' : packageOf(map.sources[source] ?? '');
+        add(key, text.slice(column, end));
+      });
+    });
+  }
+  return parts;
+}
+
+/**
+ * Each package's share of the scripts' gzip size: its own code gzipped alone, scaled so the
+ * shares add up to the whole (code compressed alone loses the context the rest gives it).
+ */
+function gzipByPackage(scripts, total) {
+  const alone = [...codeByPackage(scripts)].map(([name, texts]) => [
+    name,
+    gzipSync(texts.join('')).length,
+  ]);
+  const sum = alone.reduce((n, [, size]) => n + size, 0);
+  return alone.map(([name, size]) => [name, (size / sum) * total]).sort((a, b) => b[1] - a[1]);
+}
+
+// --- first paint ---------------------------------------------------------------------------
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+    s.on('error', reject);
+  });
+}
+
+/** The demo store for the journeys, serving `webRoot`: the app and the blank are served alike. */
+async function serve(webRoot) {
+  const port = await freePort();
+  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/e2e_server.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), WEB_ROOT: webRoot },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 300; i++) {
+    try {
+      if ((await fetch(`${url}/api/settings`)).ok) return { url, stop: () => child.kill() };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill();
+  throw new Error(`the demo store for ${webRoot} did not start`);
+}
+
+/**
+ * Milliseconds from navigation to the first frame painted after `text` entered the page, in a
+ * fresh context with the CPU slowed down.
+ */
+async function firstPaint(browser, url, text) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript((wanted) => {
+      const seen = () => {
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => (window.__paintedAt = performance.now())));
+      };
+      const observer = new MutationObserver((records) => {
+        for (const r of records)
+          for (const node of r.addedNodes)
+            if (node.textContent?.includes(wanted) && document.body?.contains(node)) return seen();
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    }, text);
+    await page.goto(url);
+    await page.waitForFunction(() => window.__paintedAt !== undefined, null, { timeout: 120_000 });
+    return await page.evaluate(() => window.__paintedAt);
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+
+async function paintRatio(appWeb, blankWeb) {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log(`B1 first paint: not measured. ${missingChromiumMessage()}`);
+    return;
+  }
+  const { chromium } = await import('@playwright/test');
+  const app = await serve(appWeb);
+  const blank = await serve(blankWeb);
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+  try {
+    const times = { app: [], blank: [] };
+    for (let i = 0; i < RUNS; i++) {
+      times.app.push(await firstPaint(browser, app.url, 'Petalnook'));
+      times.blank.push(await firstPaint(browser, blank.url, 'Hello'));
+    }
+    const a = median(times.app);
+    const b = median(times.blank);
     console.log(
-      `B1 ${platform}: ${what} ${kb(app)} ÷ blank app ${kb(base)} = ${(app / base).toFixed(2)}`,
+      `B1 first paint at ${CPU_SLOWDOWN}× CPU: splash ${a.toFixed(0)} ms ÷ blank app's first text ` +
+        `${b.toFixed(0)} ms = ${(a / b).toFixed(2)} (goal ≤ 1.8; median of ${RUNS} interleaved runs)`,
     );
+  } finally {
+    await browser.close();
+    app.stop();
+    blank.stop();
+  }
+}
+
+// --- run -----------------------------------------------------------------------------------
+
+const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
+const work = mkdtempSync(join(tmpdir(), 'petalnook-b1-'));
+try {
+  const blank = blankApp(mkdtempSync(join(work, 'blank-')));
+  const out = (name) => join(work, name);
+  const appWeb = exportBundles(root, 'web', out('app-web'));
+  const blankWeb = exportBundles(blank, 'web', out('blank-web'));
+  const appScripts = webScripts(appWeb);
+  const blankScripts = webScripts(blankWeb);
+  const sum = (scripts) => scripts.reduce((n, s) => n + s.gzip, 0);
+  const [appGzip, blankGzip] = [sum(appScripts), sum(blankScripts)];
+  console.log(
+    `B1 web: every script index.html loads, gzip: app ${kib(appGzip)} (${appScripts.length} ` +
+      `script${appScripts.length === 1 ? '' : 's'}) ÷ blank app ${kib(blankGzip)} = ` +
+      `${(appGzip / blankGzip).toFixed(2)} (goal ≤ 3.0)`,
+  );
+  for (const s of appScripts) console.log(`  ${s.src.replace(/^.*\//, '')}  ${kib(s.gzip)} gzip`);
+
+  const appAndroid = androidBundle(exportBundles(root, 'android', out('app-android')));
+  const blankAndroid = androidBundle(exportBundles(blank, 'android', out('blank-android')));
+  console.log(
+    `B1 android: Hermes bundle app ${kib(appAndroid)} ÷ blank app ${kib(blankAndroid)} = ` +
+      `${(appAndroid / blankAndroid).toFixed(2)}`,
+  );
+
+  await paintRatio(appWeb, blankWeb);
+
+  console.log(
+    "B1 web scripts by package, gzip (each one's code compressed alone, scaled to the whole):",
+  );
+  for (const [name, size] of gzipByPackage(appScripts, appGzip)) {
+    if (size / appGzip < 0.01) break;
+    const share = ((size / appGzip) * 100).toFixed(1);
+    console.log(`  ${name.padEnd(44)} ${kib(size).padStart(10)}  ${share.padStart(4)} %`);
   }
 } finally {
-  rmSync(blank, { recursive: true, force: true });
-  for (const p of ['web', 'android'])
-    rmSync(join(root, `.bench-${p}`), { recursive: true, force: true });
-  if (!existsSync(join(root, 'dist'))) {
-    // nothing else to tidy
-  }
+  rmSync(work, { recursive: true, force: true });
 }

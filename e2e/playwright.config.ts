@@ -11,6 +11,9 @@ const port =
     { encoding: 'utf8' },
   ).trim();
 process.env.E2E_PORT = port;
+// The journeys' own web build (scripts/e2e.mjs makes it), never the demo's dist/; a relative
+// path is taken from the project folder, where the server runs.
+const webRoot = process.env.E2E_WEB_ROOT ?? '.expo/e2e-dist';
 
 export default defineConfig({
   testDir: '.',
@@ -30,7 +33,7 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx server/src/e2e_server.ts',
     cwd: '..',
-    env: { PORT: port },
+    env: { PORT: port, WEB_ROOT: webRoot },
     url: `http://127.0.0.1:${port}/api/settings`,
     reuseExistingServer: false,
     timeout: 60_000,

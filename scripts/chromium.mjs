@@ -2,21 +2,44 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
+function onPath(name) {
+  try {
+    return (
+      execSync(`command -v ${name}`, {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      }).trim() || undefined
+    );
+  } catch {
+    return undefined;
+  }
+}
+
 export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, {
-        encoding: 'utf8',
-        stdio: ['ignore', 'pipe', 'ignore'],
-      }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined;
+  return onPath('chromium') ?? onPath('chromium-browser');
+}
+
+/** The command that installs Debian's Chromium on this machine, as this user. */
+export function installCommand() {
+  const apt = 'apt-get update && apt-get install -y chromium';
+  if (!onPath('apt-get')) return undefined;
+  if (process.getuid?.() === 0) return apt;
+  if (onPath('sudo')) return 'sudo apt-get update && sudo apt-get install -y chromium';
+  return `su -c '${apt}'`;
+}
+
+/** Why the browser steps cannot run, and how to fix it. */
+export function missingChromiumMessage() {
+  const command = installCommand();
+  return [
+    'The browser journeys need Chromium, and none was found (looked for CHROMIUM_PATH and `chromium` on PATH).',
+    command
+      ? `Install it with:  ${command}`
+      : "Install Chromium with this system's package manager.",
+    'or point CHROMIUM_PATH at a Chromium or Chrome binary.',
+  ].join('\n');
 }
 
 /** Flags for a headless Chromium on a closed network; --no-sandbox only when running as root. */

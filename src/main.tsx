@@ -13,7 +13,7 @@ import { HomeController } from './controllers/home_controller';
 import { ProductController } from './controllers/product_controller';
 import { registry } from './core/registry';
 import { AppTheme } from './core/theme/app_theme';
-import { interFonts, useBengaliFallbackFonts } from './core/theme/fonts';
+import { loadAllFonts, splashFonts, useBengaliFallbackFonts } from './core/theme/fonts';
 import { setLoginSheet } from './core/ui';
 import { OverlayHost } from './core/ui/overlay_host';
 import { ScreenStack } from './core/ui/screen_stack';
@@ -45,7 +45,8 @@ function styleSystemBars(): void {
 
 /** The app root: theme, locale, the screen stack starting at the splash, and the overlay hosts. */
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts(interFonts);
+  // The splash shows once its own weights are in; the rest load meanwhile (started in App).
+  const [fontsLoaded, fontError] = useFonts(splashFonts);
   useBengaliFallbackFonts();
   useEffect(() => installSystemBack(), []);
   // The settings controller owns the current locale: it applies the stored language as soon as
@@ -85,6 +86,7 @@ export function App() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
+    void loadAllFonts();
     main().finally(() => live && setReady(true));
     return () => {
       live = false;

@@ -1,9 +1,3 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
-import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
 import { NotoSansBengali_400Regular } from '@expo-google-fonts/noto-sans-bengali/400Regular';
 import { NotoSansBengali_500Medium } from '@expo-google-fonts/noto-sans-bengali/500Medium';
 import { NotoSansBengali_600SemiBold } from '@expo-google-fonts/noto-sans-bengali/600SemiBold';
@@ -17,6 +11,14 @@ import { Platform } from 'react-native';
 
 import { getCurrentLocale } from '../localization/translate';
 import type { BENGALI_FALLBACK } from './app_theme';
+import {
+  Inter_400Regular,
+  Inter_500Medium,
+  Inter_600SemiBold,
+  Inter_700Bold,
+  Inter_800ExtraBold,
+  Inter_900Black,
+} from './inter_files';
 
 /** The Inter weights the theme uses, shipped with the app (no font is fetched at run time). */
 export const interFonts = {
@@ -62,4 +64,18 @@ export function useBengaliFallbackFonts(): void {
       { fireImmediately: true },
     );
   }, []);
+}
+
+/** The weights the splash draws with: the app waits for these alone before it shows. */
+export const splashFonts = { Inter_500Medium, Inter_600SemiBold, Inter_900Black };
+
+let loadingAll: Promise<void> | undefined;
+
+/**
+ * Starts loading every weight, once. The later screens' weights arrive while the splash shows;
+ * a weight that fails to load leaves its text in the system font rather than stopping the app.
+ */
+export function loadAllFonts(): Promise<void> {
+  loadingAll ??= loadAsync(interFonts).catch(() => undefined);
+  return loadingAll;
 }

@@ -3,7 +3,7 @@
  * field, the e-mail and password pair with its eye toggle, the sign-in form state, the submit
  * button with its spinner, the entrance timing and the failure snackbars.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,

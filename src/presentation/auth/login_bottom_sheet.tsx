@@ -2,7 +2,7 @@
  * The login bottom sheet that any screen or controller opens when a guest tries something that
  * needs an account: a welcome sheet first, then, if asked, a compact sign-in form.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Slider as RangeSlider } from '@miblanchard/react-native-slider';
 import Slider from '@react-native-community/slider';
 import { observer } from 'mobx-react-lite';

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Slider } from '@miblanchard/react-native-slider';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';

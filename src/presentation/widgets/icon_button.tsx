@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 export type IconName = keyof typeof MaterialCommunityIcons.glyphMap;

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, type ImageContentFit, type ImageStyle } from 'expo-image';
 import { isValidElement, useState, type ReactNode } from 'react';
 import type { StyleProp } from 'react-native';

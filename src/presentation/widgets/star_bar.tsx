@@ -1,15 +1,30 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
+
+import type { IconName } from './icon_button';
 
 /** The amber of the rating stars. */
 const STAR = '#F59E0B';
 const STAR_EMPTY = '#D1D5DB';
 
+/** The three drawings of a star. */
+const STAR_ICONS = {
+  full: 'star',
+  half: 'star-half-full',
+  empty: 'star-outline',
+} as const satisfies Record<string, IconName>;
+
+type StarIcon = (typeof STAR_ICONS)[keyof typeof STAR_ICONS];
+
 /** The icon of each of the five stars for a rating, filled to the nearest half star. */
-export function starIcons(rating: number): ('star' | 'star-half-full' | 'star-outline')[] {
+export function starIcons(rating: number): StarIcon[] {
   const halves = Math.round(Math.min(5, Math.max(0, rating)) * 2);
   return [0, 1, 2, 3, 4].map((i) =>
-    halves >= 2 * i + 2 ? 'star' : halves === 2 * i + 1 ? 'star-half-full' : 'star-outline',
+    halves >= 2 * i + 2
+      ? STAR_ICONS.full
+      : halves === 2 * i + 1
+        ? STAR_ICONS.half
+        : STAR_ICONS.empty,
   );
 }
 
@@ -28,7 +43,7 @@ export function StarBar({ rating, size = 16 }: { rating: number; size?: number }
           key={i}
           name={icon}
           size={size}
-          color={icon === 'star-outline' ? STAR_EMPTY : STAR}
+          color={icon === STAR_ICONS.empty ? STAR_EMPTY : STAR}
         />
       ))}
     </View>

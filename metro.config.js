@@ -1,0 +1,36 @@
+// Metro: Expo's defaults, WOFF2 fonts as assets, and the app's own icon subsets in place of the
+// full @expo/vector-icons families (for our screens and for Paper, which requires
+// '@expo/vector-icons/MaterialCommunityIcons' itself). Tree shaking is switched on in .env.
+const { execFileSync } = require('node:child_process');
+const { existsSync } = require('node:fs');
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.resolver.assetExts.push('woff2');
+
+const icons = path.join(__dirname, 'src', 'core', 'theme', 'icons');
+const fonts = path.join(__dirname, 'scripts', 'fonts.mjs');
+if (existsSync(icons) && existsSync(fonts)) {
+  // Every bundle, however it is started, carries the glyphs its source names.
+  execFileSync(process.execPath, [fonts], { stdio: 'inherit' });
+  const materialCommunity = path.join(icons, 'material_community_icons.ts');
+  const ionicons = path.join(icons, 'ionicons.ts');
+  // Paper tries three module names in turn; Metro resolves all three when it bundles, and Expo
+  // maps react-native-vector-icons to the full @expo/vector-icons family.
+  const aliases = {
+    '@expo/vector-icons/MaterialCommunityIcons': materialCommunity,
+    'react-native-vector-icons/MaterialCommunityIcons': materialCommunity,
+    '@react-native-vector-icons/material-design-icons': materialCommunity,
+    '@expo/vector-icons/Ionicons': ionicons,
+    'react-native-vector-icons/Ionicons': ionicons,
+  };
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const alias = aliases[moduleName];
+    if (alias) return { type: 'sourceFile', filePath: alias };
+    return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
+
+module.exports = config;
