@@ -1,15 +1,7 @@
 import { isJsonMap, parseNumber, textForm, type JsonMap } from '../../core/json';
 
 import { Product } from './product_model';
-import { RecordTypeError, requiredText } from './record_fields';
-
-/** A whole number sent as a JSON number; anything else breaks the record. */
-function jsonInteger(record: string, field: string, value: unknown): number {
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new RecordTypeError(record, field, 'an integer', value);
-  }
-  return value;
-}
+import { RecordTypeError, requiredInteger, requiredText } from './record_fields';
 
 /**
  * An amount of an order or order line: a JSON number or a text holding one. There is no
@@ -53,9 +45,9 @@ export class OrderItem {
       throw new RecordTypeError(R, 'product', 'an object', product);
     }
     return new OrderItem(
-      jsonInteger(R, 'id', json.id),
-      jsonInteger(R, 'product_id', json.product_id),
-      jsonInteger(R, 'quantity', json.quantity),
+      requiredInteger(R, 'id', json.id),
+      requiredInteger(R, 'product_id', json.product_id),
+      requiredInteger(R, 'quantity', json.quantity),
       amount(R, 'price', json.price),
       amount(R, 'total', json.total),
       isJsonMap(product) ? Product.fromJson(product) : undefined,
@@ -109,7 +101,7 @@ export class Order {
       throw new RecordTypeError(R, 'shipping_address', 'an object', address);
     }
     return new Order(
-      jsonInteger(R, 'id', json.id),
+      requiredInteger(R, 'id', json.id),
       requiredText(R, 'order_number', json.order_number),
       amount(R, 'subtotal', json.subtotal),
       amount(R, 'delivery_fee', json.delivery_fee),
