@@ -61,6 +61,12 @@ export function formatTime(date: Date): string {
   return format(date, 'HH:mm');
 }
 
+/** "Mar 05, 2025 • 02:30 PM" in the device's time zone; the text as received when unreadable. */
+export function formatOrderDateTime(text: string): string {
+  const date = parseIsoDateTime(text);
+  return date ? format(date, "MMM dd, yyyy '•' hh:mm a") : text;
+}
+
 /**
  * A store date-time as "Mar 05, 2024 • 14:07" in the device's time zone; "" for "", and a text
  * that is not an ISO 8601 date-time unchanged.

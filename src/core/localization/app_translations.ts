@@ -296,6 +296,19 @@ const enUS = {
   'Add {product} to cart': 'Add @product to cart',
   'Add to Cart': 'Add to Cart',
   Favorite: 'Favorite',
+  // The orders tab.
+  Processing: 'Processing',
+  Shipped: 'Shipped',
+  Delivered: 'Delivered',
+  Cancelled: 'Cancelled',
+  'No pending orders': 'No pending orders',
+  'No processing orders': 'No processing orders',
+  'No shipped orders': 'No shipped orders',
+  'No delivered orders': 'No delivered orders',
+  'No cancelled orders': 'No cancelled orders',
+  'Your orders will appear here': 'Your orders will appear here',
+  'Start Shopping': 'Start Shopping',
+  'Your orders could not be loaded': 'Your orders could not be loaded',
 };
 
 /** Every key of the tables. */
@@ -598,6 +611,19 @@ const bnBD: TranslationTable = {
   'Add {product} to cart': '@product কার্টে যোগ করুন',
   'Add to Cart': 'কার্টে যোগ করুন',
   Favorite: 'পছন্দের তালিকায় রাখুন',
+  // The orders tab.
+  Processing: 'প্রসেসিং',
+  Shipped: 'পাঠানো হয়েছে',
+  Delivered: 'ডেলিভারি হয়েছে',
+  Cancelled: 'বাতিল',
+  'No pending orders': 'কোনো পেন্ডিং অর্ডার নেই',
+  'No processing orders': 'প্রসেসিংয়ে কোনো অর্ডার নেই',
+  'No shipped orders': 'পাঠানো কোনো অর্ডার নেই',
+  'No delivered orders': 'ডেলিভারি হওয়া কোনো অর্ডার নেই',
+  'No cancelled orders': 'বাতিল কোনো অর্ডার নেই',
+  'Your orders will appear here': 'আপনার অর্ডারগুলো এখানে দেখা যাবে',
+  'Start Shopping': 'কেনাকাটা শুরু করুন',
+  'Your orders could not be loaded': 'আপনার অর্ডারগুলো লোড করা যায়নি',
 };
 
 /** Spanish (Spain). */
@@ -899,6 +925,19 @@ const esES: TranslationTable = {
   'Add {product} to cart': 'Agregar @product al carrito',
   'Add to Cart': 'Agregar al carrito',
   Favorite: 'Favorito',
+  // The orders tab.
+  Processing: 'En proceso',
+  Shipped: 'Enviado',
+  Delivered: 'Entregado',
+  Cancelled: 'Cancelado',
+  'No pending orders': 'No hay pedidos pendientes',
+  'No processing orders': 'No hay pedidos en proceso',
+  'No shipped orders': 'No hay pedidos enviados',
+  'No delivered orders': 'No hay pedidos entregados',
+  'No cancelled orders': 'No hay pedidos cancelados',
+  'Your orders will appear here': 'Tus pedidos aparecerán aquí',
+  'Start Shopping': 'Empezar a comprar',
+  'Your orders could not be loaded': 'No se pudieron cargar tus pedidos',
 };
 
 /** The tables by locale name (language and country joined by "_"). */

@@ -4,6 +4,9 @@ import { CartController } from '../../controllers/cart_controller';
 import { registry } from '../../core/registry';
 import { CartScreen } from '../cart/cart_screen';
 import { CategoryScreen } from '../category/category_screen';
+import { OrderDetailScreen } from '../order/order_detail_screen';
+import { orderRoutes } from '../order/order_routes';
+import { OrdersScreen } from '../order/orders_screen';
 import { tabPlaceholder } from './tab_placeholder';
 
 // The five pages of the main screen, in tab order. Features plug their page in here.
@@ -11,9 +14,11 @@ const pages: ComponentType[] = [
   tabPlaceholder('Home'),
   CategoryScreen,
   CartScreen,
-  tabPlaceholder('Orders'),
+  OrdersScreen,
   tabPlaceholder('Profile'),
 ];
+
+orderRoutes.orderDetail = OrderDetailScreen;
 
 export function tabPages(): ComponentType[] {
   return pages;
