@@ -18,6 +18,13 @@ export const palette = {
   fieldBorder: '#EEEEEE',
   /** Success snackbars. */
   success: '#16A34A',
+  /** The light red box behind an inline error. */
+  errorSurface: '#FEE2E2',
+  /** Error text on `errorSurface`, dark enough to read on it. */
+  errorStrong: '#B91C1C',
+  /** The amber "Soon" badge: its ground and its text. */
+  amberSurface: '#FEF3C7',
+  amberStrong: '#92400E',
   /** Dark notices. */
   dark: '#1F2937',
 } as const;

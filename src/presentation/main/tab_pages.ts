@@ -7,6 +7,13 @@ import { CategoryScreen } from '../category/category_screen';
 import { OrderDetailScreen } from '../order/order_detail_screen';
 import { orderRoutes } from '../order/order_routes';
 import { OrdersScreen } from '../order/orders_screen';
+import { LoginScreen } from '../auth/login_screen';
+import { ProfileDetailsScreen } from '../profile/profile_details_screen';
+import { profileRoutes } from '../profile/profile_routes';
+import { ProfileScreen } from '../profile/profile_screen';
+import { supportRoutes } from '../settings/support_routes';
+import { SupportTicketDetailScreen } from '../settings/support_ticket_detail_screen';
+import { SupportTicketsScreen } from '../settings/support_tickets_screen';
 import { tabPlaceholder } from './tab_placeholder';
 
 // The five pages of the main screen, in tab order. Features plug their page in here.
@@ -15,10 +22,16 @@ const pages: ComponentType[] = [
   CategoryScreen,
   CartScreen,
   OrdersScreen,
-  tabPlaceholder('Profile'),
+  ProfileScreen,
 ];
 
 orderRoutes.orderDetail = OrderDetailScreen;
+supportRoutes.supportTicketDetail = SupportTicketDetailScreen;
+Object.assign(profileRoutes, {
+  login: LoginScreen,
+  profileDetails: ProfileDetailsScreen,
+  supportTickets: SupportTicketsScreen,
+});
 
 export function tabPages(): ComponentType[] {
   return pages;
