@@ -117,7 +117,7 @@ function _Timeline({ status }: { status: string }) {
             style={styles.step}
             testID={`timeline-step-${step}`}
             accessibilityLabel={statusLabel(step)}
-            accessibilityState={{ selected: isCurrent, checked: reached }}
+            aria-current={isCurrent ? 'step' : undefined}
           >
             <View style={styles.stepRow}>
               <View

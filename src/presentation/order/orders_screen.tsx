@@ -83,7 +83,6 @@ const SignedInOrders = observer(function SignedInOrders() {
             role="tab"
             aria-selected={i === selected}
             accessibilityRole="tab"
-            accessibilityState={{ selected: i === selected }}
             accessibilityLabel={tr(t.label)}
           >
             <Text style={[styles.tabLabel, i === selected && styles.tabLabelSelected]}>

@@ -111,7 +111,7 @@ export const LanguageSheet = observer(function LanguageSheet({
             onPress={() => onChoose(language)}
             style={[styles.language, selected ? styles.languageSelected : null]}
             accessibilityRole="radio"
-            accessibilityState={{ selected, checked: selected }}
+            aria-checked={selected}
             accessibilityLabel={tr(language)}
             testID={`language-${language}`}
           >

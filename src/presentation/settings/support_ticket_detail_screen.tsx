@@ -79,7 +79,8 @@ export const SupportTicketDetailScreen = observer(function SupportTicketDetailSc
           style={styles.send}
           accessibilityRole="button"
           accessibilityLabel={tr('Send')}
-          accessibilityState={{ disabled: state._isSending, busy: state._isSending }}
+          aria-disabled={state._isSending}
+          aria-busy={state._isSending}
         >
           {state._isSending ? (
             <ActivityIndicator color={AppTheme.white} size="small" />

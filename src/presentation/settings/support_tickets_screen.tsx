@@ -97,7 +97,7 @@ export const SupportTicketsScreen = observer(function SupportTicketsScreen() {
                   onPress={() => state.setFilter(key)}
                   style={[styles.filter, selected && styles.filterSelected]}
                   accessibilityRole="button"
-                  accessibilityState={{ selected }}
+                  aria-selected={selected}
                 >
                   <Text style={[styles.filterLabel, selected && styles.filterLabelSelected]}>
                     {tr(label)}
@@ -161,7 +161,8 @@ const _NewTicketForm = observer(function _NewTicketForm({ state }: { state: Supp
         disabled={state._isSubmitting}
         style={[styles.submit, state._isSubmitting && styles.submitBusy]}
         accessibilityRole="button"
-        accessibilityState={{ disabled: state._isSubmitting, busy: state._isSubmitting }}
+        aria-disabled={state._isSubmitting}
+        aria-busy={state._isSubmitting}
       >
         {state._isSubmitting ? <ActivityIndicator color={AppTheme.white} size="small" /> : null}
         <Text style={styles.submitLabel}>{tr('Submit Ticket')}</Text>
