@@ -347,14 +347,11 @@ const enUS = {
   'Sign Out': 'Sign Out',
   'Delete Account': 'Delete Account',
   'Are you sure you want to sign out?': 'Are you sure you want to sign out?',
-  Cancel: 'Cancel',
   Delete: 'Delete',
   'This will permanently delete your account and all data. This action cannot be undone.':
     'This will permanently delete your account and all data. This action cannot be undone.',
   'Account Deleted': 'Account Deleted',
   'Your account has been deleted': 'Your account has been deleted',
-  'App language set to ': 'App language set to ',
-  Loading: 'Loading',
 };
 
 /** Every key of the tables. */
@@ -659,34 +656,34 @@ const bnBD: TranslationTable = {
   Favorite: 'পছন্দের তালিকায় রাখুন',
   // The orders tab.
   Processing: 'প্রসেসিং',
-  Shipped: 'পাঠানো হয়েছে',
-  Delivered: 'ডেলিভারি হয়েছে',
+  Shipped: 'পাঠানো হয়েছে',
+  Delivered: 'ডেলিভারি হয়েছে',
   Cancelled: 'বাতিল',
   'No pending orders': 'কোনো পেন্ডিং অর্ডার নেই',
-  'No processing orders': 'প্রসেসিংয়ে কোনো অর্ডার নেই',
+  'No processing orders': 'প্রসেসিংয়ে কোনো অর্ডার নেই',
   'No shipped orders': 'পাঠানো কোনো অর্ডার নেই',
-  'No delivered orders': 'ডেলিভারি হওয়া কোনো অর্ডার নেই',
+  'No delivered orders': 'ডেলিভারি হওয়া কোনো অর্ডার নেই',
   'No cancelled orders': 'বাতিল কোনো অর্ডার নেই',
   'Your orders will appear here': 'আপনার অর্ডারগুলো এখানে দেখা যাবে',
   'Start Shopping': 'কেনাকাটা শুরু করুন',
-  'Your orders could not be loaded': 'আপনার অর্ডারগুলো লোড করা যায়নি',
+  'Your orders could not be loaded': 'আপনার অর্ডারগুলো লোড করা যায়নি',
   // Support tickets.
   'Support Center': 'সাপোর্ট সেন্টার',
   'Need help with an order?': 'কোনো অর্ডারে সাহায্য দরকার?',
   'Create a ticket and our team will get back to you shortly.':
     'একটি টিকিট তৈরি করুন, আমাদের দল শীঘ্রই আপনার সাথে যোগাযোগ করবে।',
   'Create New Ticket': 'নতুন টিকিট তৈরি করুন',
-  Subject: 'বিষয়',
+  Subject: 'বিষয়',
   Message: 'বার্তা',
   'Submit Ticket': 'টিকিট জমা দিন',
-  'Failed to load support tickets': 'সাপোর্ট টিকিট লোড করা যায়নি',
+  'Failed to load support tickets': 'সাপোর্ট টিকিট লোড করা যায়নি',
   'Your Tickets': 'আপনার টিকিট',
   All: 'সব',
   Open: 'খোলা',
   Closed: 'বন্ধ',
-  'No tickets found': 'কোনো টিকিট পাওয়া যায়নি',
+  'No tickets found': 'কোনো টিকিট পাওয়া যায়নি',
   'Create a new ticket using the form above or adjust your filters.':
-    'উপরের ফর্ম দিয়ে নতুন টিকিট তৈরি করুন অথবা ফিল্টার বদলান।',
+    'উপরের ফর্ম দিয়ে নতুন টিকিট তৈরি করুন অথবা ফিল্টার বদলান।',
   'Tap to view conversation': 'কথোপকথন দেখতে ট্যাপ করুন',
   'Type your message...': 'আপনার বার্তা লিখুন...',
   Send: 'পাঠান',
@@ -694,13 +691,13 @@ const bnBD: TranslationTable = {
   Medium: 'মাঝারি',
   Normal: 'সাধারণ',
   'Missing information': 'তথ্য অসম্পূর্ণ',
-  'Please enter both subject and message': 'অনুগ্রহ করে বিষয় ও বার্তা দুটোই লিখুন',
-  'Ticket created': 'টিকিট তৈরি হয়েছে',
-  'Your support request has been submitted': 'আপনার সাপোর্ট অনুরোধ জমা হয়েছে',
-  'Something went wrong': 'কিছু একটা ভুল হয়েছে',
-  'Unable to create support ticket': 'সাপোর্ট টিকিট তৈরি করা যায়নি',
-  'Unable to load conversation': 'কথোপকথন লোড করা যায়নি',
-  'Unable to send message': 'বার্তা পাঠানো যায়নি',
+  'Please enter both subject and message': 'অনুগ্রহ করে বিষয় ও বার্তা দুটোই লিখুন',
+  'Ticket created': 'টিকিট তৈরি হয়েছে',
+  'Your support request has been submitted': 'আপনার সাপোর্ট অনুরোধ জমা হয়েছে',
+  'Something went wrong': 'কিছু একটা ভুল হয়েছে',
+  'Unable to create support ticket': 'সাপোর্ট টিকিট তৈরি করা যায়নি',
+  'Unable to load conversation': 'কথোপকথন লোড করা যায়নি',
+  'Unable to send message': 'বার্তা পাঠানো যায়নি',
   // The profile.
   'Delivery Addresses': 'ডেলিভারি ঠিকানা',
   Soon: 'শীঘ্রই',
@@ -708,14 +705,11 @@ const bnBD: TranslationTable = {
   'Sign Out': 'সাইন আউট',
   'Delete Account': 'অ্যাকাউন্ট মুছুন',
   'Are you sure you want to sign out?': 'আপনি কি নিশ্চিত যে সাইন আউট করতে চান?',
-  Cancel: 'বাতিল করুন',
   Delete: 'মুছুন',
   'This will permanently delete your account and all data. This action cannot be undone.':
-    'এটি আপনার অ্যাকাউন্ট ও সব তথ্য স্থায়ীভাবে মুছে ফেলবে। এটি আর ফেরানো যাবে না।',
-  'Account Deleted': 'অ্যাকাউন্ট মুছে ফেলা হয়েছে',
-  'Your account has been deleted': 'আপনার অ্যাকাউন্ট মুছে ফেলা হয়েছে',
-  'App language set to ': 'অ্যাপের ভাষা নির্ধারণ করা হয়েছে: ',
-  Loading: 'লোড হচ্ছে',
+    'এটি আপনার অ্যাকাউন্ট ও সব তথ্য স্থায়ীভাবে মুছে ফেলবে। এটি আর ফেরানো যাবে না।',
+  'Account Deleted': 'অ্যাকাউন্ট মুছে ফেলা হয়েছে',
+  'Your account has been deleted': 'আপনার অ্যাকাউন্ট মুছে ফেলা হয়েছে',
 };
 
 /** Spanish (Spain). */
@@ -1068,14 +1062,11 @@ const esES: TranslationTable = {
   'Sign Out': 'Cerrar sesión',
   'Delete Account': 'Eliminar cuenta',
   'Are you sure you want to sign out?': '¿Seguro que quieres cerrar sesión?',
-  Cancel: 'Cancelar',
   Delete: 'Eliminar',
   'This will permanently delete your account and all data. This action cannot be undone.':
     'Esto eliminará tu cuenta y todos tus datos de forma permanente. Esta acción no se puede deshacer.',
   'Account Deleted': 'Cuenta eliminada',
   'Your account has been deleted': 'Tu cuenta ha sido eliminada',
-  'App language set to ': 'Idioma de la aplicación: ',
-  Loading: 'Cargando',
 };
 
 /** The tables by locale name (language and country joined by "_"). */

@@ -55,7 +55,7 @@ async function chooseLanguage() {
   ));
   if (!language) return;
   void registry.find(SettingsController).setLanguage(language);
-  notice('Language Updated', `${tr('App language set to ')}${language}`, AppTheme.textDark);
+  notice('Language Updated', tr('App language set to {language}', { language }), AppTheme.textDark);
 }
 
 async function signOut() {
