@@ -8,7 +8,8 @@ import {
   type RecordedRequest,
   type ScriptedServer,
 } from '../test/scripted_server';
-import { HomeController, parseIsoDateTime } from './home_controller';
+import { parseIsoDateTime } from '../core/date_time';
+import { HomeController } from './home_controller';
 
 let server: ScriptedServer;
 let api: ApiService;

@@ -120,3 +120,16 @@ export function paytmOrigins(): { production: string; staging: string } {
     staging: gatewayOrigin(process.env.EXPO_PUBLIC_PAYTM_STAGING_HOST ?? '') ?? storeAddress().url,
   };
 }
+
+/** The avatar image service used when `EXPO_PUBLIC_AVATAR_URL` is not set. */
+const DEFAULT_AVATAR_URL = 'https://ui-avatars.com';
+
+/**
+ * The picture the avatar service draws for `name`: its "/api/" path with the name, a green
+ * ground and white letters. Only an https:// service is asked; otherwise there is no picture.
+ */
+export function avatarUrl(name: string, service = process.env.EXPO_PUBLIC_AVATAR_URL): string {
+  const base = (service?.trim() || DEFAULT_AVATAR_URL).replace(/\/+$/, '');
+  if (!base.startsWith('https://')) return '';
+  return `${base}/api/?name=${encodeURIComponent(name)}&background=2E7D32&color=fff`;
+}

@@ -36,3 +36,11 @@ export function requiredText(record: string, field: string, value: unknown): str
   if (typeof value !== 'string') throw new RecordTypeError(record, field, 'text', value);
   return value;
 }
+
+/** `value`, which must be a whole JSON number; text, absent and null break the record. */
+export function requiredInteger(record: string, field: string, value: unknown): number {
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new RecordTypeError(record, field, 'an integer', value);
+  }
+  return value;
+}

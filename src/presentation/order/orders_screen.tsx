@@ -1,0 +1,395 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { MainController } from '../../controllers/main_controller';
+import { OrderController } from '../../controllers/order_controller';
+import { SettingsController } from '../../controllers/settings_controller';
+import { parseIsoDateTime, formatDate } from '../../core/date_time';
+import { tr } from '../../core/localization/translate';
+import { formatMoney } from '../../core/money';
+import { registry } from '../../core/registry';
+import { AppTheme, inter } from '../../core/theme/app_theme';
+import { ui } from '../../core/ui';
+import type { Order, OrderList } from '../../data/models/order_model';
+import { AuthService } from '../../data/services/auth_service';
+import { AppBar } from '../widgets/app_bar';
+import { Entrance } from '../widgets/entrance';
+import { NetworkImage } from '../widgets/network_image';
+import { statusColor, statusLabel, paleOf } from './order_status';
+import { orderRoutes } from './order_routes';
+
+interface Tab {
+  list: OrderList;
+  label: string;
+  empty: string;
+}
+
+const TABS: readonly Tab[] = [
+  { list: 'pending', label: 'Pending', empty: 'No pending orders' },
+  { list: 'processing', label: 'Processing', empty: 'No processing orders' },
+  { list: 'shipped', label: 'Shipped', empty: 'No shipped orders' },
+  { list: 'delivered', label: 'Delivered', empty: 'No delivered orders' },
+  { list: 'cancelled', label: 'Cancelled', empty: 'No cancelled orders' },
+];
+
+/** The orders controller, created and registered on first need; it loads when created. */
+export function orderController(): OrderController {
+  if (!registry.isRegistered(OrderController)) registry.put(OrderController, new OrderController());
+  return registry.find(OrderController);
+}
+
+/** Back to shopping: the main screen's home tab, when the main screen is there. */
+function startShopping() {
+  if (registry.isRegistered(MainController)) registry.find(MainController).changeIndex(0);
+}
+
+/** The fourth tab: the customer's orders by status, or a sign-in prompt for a guest. */
+export const OrdersScreen = observer(function OrdersScreen() {
+  const auth = registry.find(AuthService);
+  return auth.isLoggedIn ? <SignedInOrders /> : <_GuestOrders />;
+});
+
+const SignedInOrders = observer(function SignedInOrders() {
+  const [controller] = useState(orderController);
+  const [selected, setSelected] = useState(0);
+  const tab = TABS[selected]!;
+  return (
+    <View style={styles.root}>
+      <AppBar title={tr('My Orders')} />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.tabBar}
+        contentContainerStyle={styles.tabBarContent}
+        role="tablist"
+      >
+        {TABS.map((t, i) => (
+          <Pressable
+            key={t.list}
+            onPress={() => setSelected(i)}
+            style={[styles.tab, i === selected && styles.tabSelected]}
+            role="tab"
+            aria-selected={i === selected}
+            accessibilityRole="tab"
+            accessibilityLabel={tr(t.label)}
+          >
+            <Text style={[styles.tabLabel, i === selected && styles.tabLabelSelected]}>
+              {tr(t.label)}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+      <OrderTabList key={tab.list} tab={tab} controller={controller} />
+    </View>
+  );
+});
+
+const OrderTabList = observer(function OrderTabList({
+  tab,
+  controller,
+}: {
+  tab: Tab;
+  controller: OrderController;
+}) {
+  const [refreshing, setRefreshing] = useState(false);
+  const { height } = useWindowDimensions();
+  const refresh = async () => {
+    setRefreshing(true);
+    await controller.fetchOrders();
+    setRefreshing(false);
+  };
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
+      colors={[AppTheme.primary]}
+    />
+  );
+
+  if (controller.isLoading && !refreshing) {
+    return (
+      <View style={styles.center} testID="orders-loading">
+        <ActivityIndicator color={AppTheme.primary} size="large" />
+      </View>
+    );
+  }
+  const orders = controller.ordersOf(tab.list);
+  if (orders.length === 0 && controller.loadFailed) {
+    return (
+      <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.center}>
+        <_OrdersError onRetry={() => void controller.fetchOrders()} />
+      </ScrollView>
+    );
+  }
+  if (orders.length === 0) {
+    return (
+      <ScrollView refreshControl={refreshControl}>
+        <View style={[styles.empty, { minHeight: height * 0.7 }]}>
+          <_ReceiptCircle />
+          <Text style={styles.emptyTitle}>{tr(tab.empty)}</Text>
+          <Text style={styles.emptyText}>{tr('Your orders will appear here')}</Text>
+          <Pressable
+            onPress={startShopping}
+            style={[styles.filledButton, styles.emptyButton]}
+            accessibilityRole="button"
+          >
+            <Text style={styles.filledButtonLabel}>{tr('Start Shopping')}</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    );
+  }
+  return (
+    <FlatList
+      data={orders}
+      keyExtractor={(order) => String(order.id)}
+      refreshControl={refreshControl}
+      contentContainerStyle={styles.list}
+      ItemSeparatorComponent={_Gap}
+      ListHeaderComponent={
+        controller.loadFailed ? (
+          <_OrdersError onRetry={() => void controller.fetchOrders()} compact />
+        ) : null
+      }
+      renderItem={({ item, index }) => (
+        <Entrance delayMs={Math.min(index, 10) * 50} durationMs={400} fromY={20}>
+          <_OrderCard order={item} />
+        </Entrance>
+      )}
+    />
+  );
+});
+
+function _Gap() {
+  return <View style={styles.gap} />;
+}
+
+/** A failed load: the lists were not replaced, so say so and offer another try. */
+function _OrdersError({ onRetry, compact = false }: { onRetry: () => void; compact?: boolean }) {
+  return (
+    <View style={[styles.error, compact && styles.errorCompact]} role="alert">
+      <MaterialCommunityIcons
+        name="cloud-off-outline"
+        size={compact ? 24 : 48}
+        color={AppTheme.error}
+      />
+      <Text style={styles.errorText}>{tr('Your orders could not be loaded')}</Text>
+      <Pressable
+        onPress={onRetry}
+        style={[styles.outlinedButton, styles.retry]}
+        accessibilityRole="button"
+      >
+        <Text style={styles.outlinedButtonLabel}>{tr('Retry')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function _ReceiptCircle() {
+  return (
+    <View style={styles.circle}>
+      <MaterialCommunityIcons name="receipt" size={48} color={AppTheme.primary} />
+    </View>
+  );
+}
+
+/** The guest view: sign in (then load the orders), or go shopping. */
+const _GuestOrders = observer(function _GuestOrders() {
+  const signIn = async () => {
+    const signedIn = await ui.showLoginBottomSheet();
+    if (signedIn && registry.isRegistered(OrderController)) {
+      await registry.find(OrderController).fetchOrders();
+    }
+  };
+  return (
+    <View style={styles.root}>
+      <AppBar title={tr('My Orders')} />
+      <ScrollView contentContainerStyle={styles.guest}>
+        <_ReceiptCircle />
+        <Text style={styles.emptyTitle}>{tr('Sign in to continue')}</Text>
+        <Text style={styles.emptyText}>
+          {tr('For help with your orders, please reach out from the contact section.')}
+        </Text>
+        <Pressable
+          onPress={() => void signIn()}
+          style={[styles.filledButton, styles.fullWidth]}
+          accessibilityRole="button"
+        >
+          <Text style={styles.filledButtonLabel}>{tr('Sign In')}</Text>
+        </Pressable>
+        {registry.isRegistered(MainController) ? (
+          <Pressable
+            onPress={startShopping}
+            style={[styles.outlinedButton, styles.fullWidth]}
+            accessibilityRole="button"
+          >
+            <Text style={styles.outlinedButtonLabel}>{tr('Start Shopping')}</Text>
+          </Pressable>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+});
+
+/** "Mar 05, 2025", or the text as received when it is not a date-time. */
+function orderDate(createdAt: string): string {
+  const date = parseIsoDateTime(createdAt);
+  return date ? formatDate(date) : createdAt;
+}
+
+const _OrderCard = observer(function _OrderCard({ order }: { order: Order }) {
+  const symbol = registry.find(SettingsController).currencySymbol;
+  const color = statusColor(order.status);
+  const open = () => {
+    const detail = orderRoutes.orderDetail;
+    if (detail) void ui.push(detail, { order });
+  };
+  return (
+    <Pressable
+      onPress={open}
+      style={styles.card}
+      accessibilityRole="button"
+      accessibilityLabel={`${tr('Order')} ${order.orderNumber}, ${statusLabel(order.status)}`}
+      testID={`order-card-${order.orderNumber}`}
+    >
+      <View style={styles.cardHead}>
+        <Text style={styles.cardTitle} numberOfLines={1}>
+          {`${tr('Order')} ${order.orderNumber}`}
+        </Text>
+        <View style={[styles.chip, { backgroundColor: paleOf(color) }]}>
+          <Text style={[styles.chipLabel, { color }]}>{statusLabel(order.status)}</Text>
+        </View>
+      </View>
+      <View style={styles.divider} />
+      {order.items.length > 0 ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.thumbs}>
+          {order.items.map((item, i) => (
+            <View key={`${item.id}-${i}`} style={[styles.thumb, i > 0 && styles.thumbGap]}>
+              {item.product ? (
+                <NetworkImage
+                  uri={item.product.imageUrl}
+                  style={StyleSheet.absoluteFill}
+                  contentFit="cover"
+                  fallback={{ icon: 'shopping-outline', size: 28, color: AppTheme.textHint }}
+                />
+              ) : (
+                <MaterialCommunityIcons
+                  name="shopping-outline"
+                  size={28}
+                  color={AppTheme.textHint}
+                />
+              )}
+            </View>
+          ))}
+        </ScrollView>
+      ) : null}
+      <View style={styles.cardFoot}>
+        <View style={styles.cardFootText}>
+          <Text style={styles.count}>
+            {tr('items_count', { count: String(order.items.length) })}
+          </Text>
+          <Text style={styles.date}>{orderDate(order.createdAt)}</Text>
+        </View>
+        <Text style={styles.total}>{formatMoney(symbol, order.total)}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppTheme.background },
+  tabBar: { flexGrow: 0, backgroundColor: AppTheme.primary },
+  tabBarContent: { paddingHorizontal: 8 },
+  tab: {
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    borderBottomWidth: 3,
+    borderBottomColor: 'transparent',
+  },
+  tabSelected: { borderBottomColor: AppTheme.white },
+  tabLabel: inter('600', 14, AppTheme.lightTheme.colors.primaryContainer),
+  tabLabelSelected: inter('800', 14, AppTheme.white),
+  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  list: { padding: 16 },
+  gap: { height: 16 },
+  empty: { alignItems: 'center', justifyContent: 'center', padding: 32 },
+  guest: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 4 },
+  circle: {
+    width: 112,
+    height: 112,
+    borderRadius: 56,
+    backgroundColor: AppTheme.lightTheme.colors.primaryContainer,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 24,
+  },
+  emptyTitle: { ...AppTheme.text.headlineMedium, textAlign: 'center' },
+  emptyText: { ...AppTheme.text.bodyMedium, textAlign: 'center', marginTop: 8 },
+  filledButton: {
+    ...AppTheme.components.filledButton,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 48,
+  },
+  filledButtonLabel: AppTheme.components.filledButtonLabel,
+  outlinedButton: {
+    ...AppTheme.components.outlinedButton,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 48,
+  },
+  outlinedButtonLabel: AppTheme.components.outlinedButtonLabel,
+  emptyButton: { marginTop: 24 },
+  fullWidth: { alignSelf: 'stretch', marginTop: 16 },
+  error: { alignItems: 'center', gap: 12, padding: 16 },
+  errorCompact: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    backgroundColor: AppTheme.white,
+    borderRadius: AppTheme.radius.card,
+    marginBottom: 16,
+  },
+  errorText: { ...AppTheme.text.bodyLarge, textAlign: 'center' },
+  retry: { paddingVertical: 10 },
+  card: { ...AppTheme.components.card, ...AppTheme.cardShadow, padding: 16 },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardTitle: { ...AppTheme.text.headlineSmall, flex: 1 },
+  chip: { borderRadius: AppTheme.radius.chip, paddingHorizontal: 10, paddingVertical: 4 },
+  chipLabel: inter('700', 12),
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: AppTheme.textHint,
+    marginVertical: 12,
+  },
+  thumbs: { marginBottom: 12 },
+  thumb: {
+    width: 70,
+    height: 70,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: AppTheme.fill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  thumbGap: { marginLeft: 10 },
+  cardFoot: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
+  cardFootText: { flex: 1 },
+  count: AppTheme.text.labelLarge,
+  date: { ...AppTheme.text.bodyMedium, marginTop: 2 },
+  total: inter('900', 18, AppTheme.primary),
+});

@@ -1,0 +1,121 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { observer } from 'mobx-react-lite';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { avatarUrl } from '../../core/config';
+import { tr } from '../../core/localization/translate';
+import { registry } from '../../core/registry';
+import { AppTheme, inter } from '../../core/theme/app_theme';
+import { ui } from '../../core/ui';
+import { AuthService } from '../../data/services/auth_service';
+import { IconButton, type IconName } from '../widgets/icon_button';
+import { NetworkImage } from '../widgets/network_image';
+import { initialOf } from './initial';
+
+/** The signed-in customer's stored details, read only. */
+export const ProfileDetailsScreen = observer(function ProfileDetailsScreen() {
+  const auth = registry.find(AuthService);
+  const insets = useSafeAreaInsets();
+  const name = auth.displayName === '' ? tr('Guest User') : auth.displayName;
+  const rows: [IconName, string, string][] = [
+    ['account-outline', 'Full Name', auth.displayName],
+    ['email-outline', 'Email', auth.displayEmail],
+    ['phone-outline', 'Phone', ''],
+    ['map-marker-outline', 'Location', ''],
+  ];
+  return (
+    <View style={styles.root}>
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <IconButton
+          icon="arrow-left"
+          label={tr('Back')}
+          onPress={() => ui.back()}
+          size={24}
+          color={AppTheme.textDark}
+          style={styles.back}
+        />
+        <Text style={styles.barTitle} accessibilityRole="header">
+          {tr('My Profile')}
+        </Text>
+        <View style={styles.back} />
+      </View>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
+        <View style={styles.card}>
+          <View style={styles.ring}>
+            <View style={styles.avatar}>
+              <NetworkImage
+                uri={avatarUrl(name)}
+                style={StyleSheet.absoluteFill}
+                contentFit="cover"
+                fallback={<Text style={styles.initial}>{initialOf(auth.displayName)}</Text>}
+              />
+            </View>
+          </View>
+          <Text style={styles.name}>{name}</Text>
+          <Text style={styles.email}>
+            {auth.displayEmail === '' ? tr('Email not set') : auth.displayEmail}
+          </Text>
+        </View>
+        <Text style={styles.section} accessibilityRole="header">
+          {tr('Profile Details')}
+        </Text>
+        <View style={styles.card}>
+          {rows.map(([icon, title, value], i) => (
+            <View key={title} style={[styles.row, i > 0 && styles.rowDivider]}>
+              <MaterialCommunityIcons name={icon} size={22} color={AppTheme.primary} />
+              <View style={styles.rowText}>
+                <Text style={styles.rowTitle}>{tr(title)}</Text>
+                <Text style={styles.rowValue}>{value === '' ? tr('Not set') : value}</Text>
+              </View>
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppTheme.background },
+  bar: {
+    backgroundColor: AppTheme.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    minHeight: 56,
+  },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  barTitle: { ...inter('800', 18, AppTheme.textDark), flex: 1, textAlign: 'center' },
+  content: { padding: 16, gap: 12 },
+  card: {
+    ...AppTheme.components.card,
+    ...AppTheme.cardShadow,
+    padding: 16,
+    alignItems: 'stretch',
+  },
+  ring: {
+    alignSelf: 'center',
+    padding: 4,
+    borderRadius: 52,
+    backgroundColor: AppTheme.lightTheme.colors.primaryContainer,
+  },
+  avatar: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    overflow: 'hidden',
+    backgroundColor: AppTheme.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: inter('700', 28, AppTheme.primary),
+  name: { ...AppTheme.text.headlineMedium, textAlign: 'center', marginTop: 12 },
+  email: { ...inter('400', 14, AppTheme.textMuted), textAlign: 'center', marginTop: 4 },
+  section: AppTheme.text.headlineSmall,
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 12 },
+  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppTheme.fieldBorder },
+  rowText: { flex: 1 },
+  rowTitle: AppTheme.text.bodyMedium,
+  rowValue: AppTheme.text.bodyLarge,
+});

@@ -1,0 +1,182 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { observer } from 'mobx-react-lite';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { SettingsController, type AppLanguage } from '../../controllers/settings_controller';
+import { tr } from '../../core/localization/translate';
+import { registry } from '../../core/registry';
+import { AppTheme, inter } from '../../core/theme/app_theme';
+
+/** The languages of the sheet, in order. */
+export const LANGUAGES: readonly AppLanguage[] = ['Bangla', 'English', 'Spanish'];
+
+/** "Cancel" answers false, the red confirm button true. */
+function _ConfirmButtons({
+  confirm,
+  onAnswer,
+}: {
+  confirm: string;
+  onAnswer: (yes: boolean) => void;
+}) {
+  return (
+    <View style={styles.buttons}>
+      <Pressable
+        onPress={() => onAnswer(false)}
+        style={[styles.button, styles.cancel]}
+        accessibilityRole="button"
+      >
+        <Text style={styles.cancelLabel}>{tr('Cancel')}</Text>
+      </Pressable>
+      <Pressable
+        onPress={() => onAnswer(true)}
+        style={[styles.button, styles.danger]}
+        accessibilityRole="button"
+      >
+        <Text style={styles.dangerLabel}>{tr(confirm)}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export const SignOutDialog = observer(function SignOutDialog({
+  onAnswer,
+}: {
+  onAnswer: (yes: boolean) => void;
+}) {
+  return (
+    <View>
+      <Text style={styles.title} accessibilityRole="header">
+        {tr('Sign Out')}
+      </Text>
+      <Text style={styles.message}>{tr('Are you sure you want to sign out?')}</Text>
+      <_ConfirmButtons confirm="Sign Out" onAnswer={onAnswer} />
+    </View>
+  );
+});
+
+export const DeleteAccountDialog = observer(function DeleteAccountDialog({
+  onAnswer,
+}: {
+  onAnswer: (yes: boolean) => void;
+}) {
+  return (
+    <View>
+      <View style={styles.warning}>
+        <MaterialCommunityIcons name="alert-outline" size={32} color={AppTheme.error} />
+      </View>
+      <Text style={[styles.title, styles.centred]} accessibilityRole="header">
+        {tr('Delete Account')}
+      </Text>
+      <Text style={[styles.message, styles.centred]}>
+        {tr(
+          'This will permanently delete your account and all data. This action cannot be undone.',
+        )}
+      </Text>
+      <_ConfirmButtons confirm="Delete" onAnswer={onAnswer} />
+    </View>
+  );
+});
+
+/** Shown while the account is being deleted; it cannot be dismissed. */
+export function ProgressDialog() {
+  return (
+    <View
+      style={styles.progress}
+      accessibilityRole="progressbar"
+      accessibilityLabel={tr('Loading')}
+    >
+      <ActivityIndicator color={AppTheme.primary} size="large" />
+    </View>
+  );
+}
+
+/** The language sheet: the current language highlighted; a tap answers the chosen name. */
+export const LanguageSheet = observer(function LanguageSheet({
+  onChoose,
+}: {
+  onChoose: (language: AppLanguage) => void;
+}) {
+  const current = registry.find(SettingsController).language;
+  return (
+    <View style={styles.sheet}>
+      <View style={styles.handle} />
+      <Text style={styles.title} accessibilityRole="header">
+        {tr('Select Language')}
+      </Text>
+      {LANGUAGES.map((language) => {
+        const selected = language === current;
+        return (
+          <Pressable
+            key={language}
+            onPress={() => onChoose(language)}
+            style={[styles.language, selected ? styles.languageSelected : null]}
+            accessibilityRole="radio"
+            aria-checked={selected}
+            accessibilityLabel={tr(language)}
+            testID={`language-${language}`}
+          >
+            <Text style={[styles.languageLabel, selected ? styles.languageLabelSelected : null]}>
+              {tr(language)}
+            </Text>
+            {selected ? (
+              <MaterialCommunityIcons name="check-circle" size={22} color={AppTheme.primary} />
+            ) : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  title: AppTheme.text.headlineMedium,
+  centred: { textAlign: 'center' },
+  message: { ...AppTheme.text.bodyLarge, marginTop: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, marginTop: 24 },
+  button: {
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 20,
+    borderRadius: AppTheme.radius.button,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancel: { borderWidth: 1.5, borderColor: AppTheme.textHint },
+  cancelLabel: inter('700', 14, AppTheme.textDark),
+  danger: { backgroundColor: AppTheme.errorStrong },
+  dangerLabel: inter('700', 14, AppTheme.white),
+  warning: {
+    alignSelf: 'center',
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: AppTheme.errorContainer,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  progress: { padding: 24, alignItems: 'center' },
+  sheet: { gap: 10 },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: AppTheme.textHint,
+    marginBottom: 8,
+  },
+  language: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 52,
+    paddingHorizontal: 16,
+    borderRadius: AppTheme.radius.field,
+    backgroundColor: AppTheme.fill,
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  languageSelected: { backgroundColor: `${AppTheme.primary}0F`, borderColor: AppTheme.primary },
+  languageLabel: inter('500', 15, AppTheme.textDark),
+  languageLabelSelected: inter('700', 15, AppTheme.primary),
+});

@@ -1,0 +1,111 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { observable, runInAction } from 'mobx';
+
+import { CartController } from '../../controllers/cart_controller';
+import { MainController } from '../../controllers/main_controller';
+import { OrderController } from '../../controllers/order_controller';
+import { SettingsController } from '../../controllers/settings_controller';
+import { registry } from '../../core/registry';
+import { Product } from '../../data/models/product_model';
+import type { ApiService } from '../../data/services/api_service';
+import { AuthService } from '../../data/services/auth_service';
+import { preferences } from '../../platform/preferences/preferences';
+import { RecordingUi } from '../../test/recording_ui';
+import { renderWithProviders } from '../../test/render';
+import { initialOf } from './initial';
+import { ProfileScreen } from './profile_screen';
+
+// Requests never answer: the orders stay as the test sets them.
+const silentApi = { get: () => new Promise<never>(() => {}) } as unknown as ApiService;
+
+let ui: RecordingUi;
+let auth: {
+  isLoggedIn: boolean;
+  displayName: string;
+  displayEmail: string;
+  deleteAccount: () => Promise<Record<string, unknown>>;
+  logout: () => Promise<void>;
+  clearAuthData: () => Promise<void>;
+};
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  registry.reset();
+  ui = new RecordingUi();
+  auth = observable({
+    isLoggedIn: false,
+    displayName: '',
+    displayEmail: '',
+    deleteAccount: async () => ({ status: 'error', message: 'Account is locked' }),
+    logout: async () => {},
+    clearAuthData: async () => {},
+  });
+  registry.put(AuthService, auth as unknown as AuthService);
+  registry.put(SettingsController, new SettingsController({ api: silentApi }));
+  registry.put(OrderController, new OrderController({ api: silentApi, auth }));
+});
+afterEach(() => ui.dispose());
+afterAll(() => registry.reset());
+
+describe('initialOf', () => {
+  it.each([
+    ['', 'G'],
+    ['  ', 'G'],
+    [' ann', 'A'],
+    ['élan', 'É'],
+  ])('%j gives %s', (name, initial) => expect(initialOf(name)).toBe(initial));
+});
+
+describe('ProfileScreen', () => {
+  it('shows a guest as Guest User with no e-mail and the cart lines counted', async () => {
+    const cart = registry.put(
+      CartController,
+      new CartController({ auth: observable({ isLoggedIn: true }), preferences }),
+    );
+    await cart.whenStored();
+    cart.addToCart(Product.fromJson({ id: 1, name: 'Tulips', price: 9 }));
+    renderWithProviders(<ProfileScreen />);
+    expect(screen.getByText('Guest User')).toBeTruthy();
+    expect(screen.getByText('G')).toBeTruthy();
+    expect(screen.getByTestId('counter-cart')).toHaveTextContent('1Cart');
+    expect(screen.getByTestId('counter-orders')).toHaveTextContent('0Orders');
+  });
+
+  it('asks a guest to sign in before My Profile, and stays when the sheet closes', async () => {
+    renderWithProviders(<ProfileScreen />);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'My Profile' }));
+    });
+    expect(ui.calls.map((c) => c.op)).toEqual(['login']);
+  });
+
+  it('follows the session and the language, and My Orders opens the orders tab', () => {
+    const main = registry.put(MainController, new MainController());
+    renderWithProviders(<ProfileScreen />);
+    act(() => {
+      runInAction(() => {
+        auth.isLoggedIn = true;
+        auth.displayName = 'ann';
+        auth.displayEmail = 'ann@example.com';
+      });
+      void registry.find(SettingsController).setLanguage('Spanish');
+    });
+    expect(screen.getByText('ann@example.com')).toBeTruthy();
+    expect(screen.getByText('A')).toBeTruthy();
+    expect(screen.getByTestId('profile-language')).toHaveTextContent(/Spanish$/);
+    fireEvent.press(screen.getByRole('button', { name: 'Mis pedidos' }));
+    expect(main.currentIndex).toBe(3);
+  });
+
+  it('keeps the customer signed in when the store refuses to delete the account', async () => {
+    auth.isLoggedIn = true;
+    ui.answer = true;
+    renderWithProviders(<ProfileScreen />);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
+    });
+    expect(ui.snackbars.at(-1)).toMatchObject({ title: 'Error', message: 'Account is locked' });
+    expect(ui.calls.some((c) => c.op === 'replaceAll')).toBe(false);
+  });
+});

@@ -1,0 +1,374 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CartController } from '../../controllers/cart_controller';
+import { MainController } from '../../controllers/main_controller';
+import { SettingsController, type AppLanguage } from '../../controllers/settings_controller';
+import { tr } from '../../core/localization/translate';
+import { registry } from '../../core/registry';
+import { AppTheme, inter } from '../../core/theme/app_theme';
+import { ui, type ScreenComponent } from '../../core/ui';
+import { AuthService } from '../../data/services/auth_service';
+import { Entrance } from '../widgets/entrance';
+import { initialOf } from './initial';
+import type { IconName } from '../widgets/icon_button';
+import { orderController } from '../order/orders_screen';
+import {
+  DeleteAccountDialog,
+  LanguageSheet,
+  ProgressDialog,
+  SignOutDialog,
+} from './profile_dialogs';
+import { profileRoutes } from './profile_routes';
+
+/** Height of the main screen's bottom bar, kept clear below the last line. */
+const MAIN_BAR_HEIGHT = 64;
+
+const notice = (title: string, message: string, background: string) =>
+  ui.showSnackbar({
+    title: tr(title),
+    message,
+    position: 'bottom',
+    background,
+    textColor: AppTheme.white,
+    margin: 16,
+    radius: 16,
+  });
+
+/** For a guest, the login sheet first; true when someone is signed in afterwards. */
+async function signedInFirst(): Promise<boolean> {
+  if (registry.find(AuthService).isLoggedIn) return true;
+  return (await ui.showLoginBottomSheet()) === true;
+}
+
+function open<P extends object>(screen: ScreenComponent<P> | undefined, props: P) {
+  if (screen) void ui.push(screen, props);
+}
+
+async function chooseLanguage() {
+  const language = await ui.showBottomSheet<AppLanguage>((close) => (
+    <LanguageSheet onChoose={close} />
+  ));
+  if (!language) return;
+  void registry.find(SettingsController).setLanguage(language);
+  notice('Language Updated', tr('App language set to {language}', { language }), AppTheme.textDark);
+}
+
+async function signOut() {
+  const yes = await ui.showDialog<boolean>((close) => <SignOutDialog onAnswer={close} />);
+  if (yes !== true) return;
+  await registry.find(AuthService).logout();
+  const login = profileRoutes.login;
+  if (login) ui.replaceAll(login, {});
+}
+
+async function deleteAccount() {
+  const yes = await ui.showDialog<boolean>((close) => <DeleteAccountDialog onAnswer={close} />);
+  if (yes !== true) return;
+  let closeProgress: () => void = () => {};
+  void ui.showDialog<void>(
+    (close) => {
+      closeProgress = () => close();
+      return <ProgressDialog />;
+    },
+    { dismissible: false },
+  );
+  const result = await registry.find(AuthService).deleteAccount();
+  closeProgress();
+  if (result.status === 'success') {
+    const login = profileRoutes.login;
+    if (login) ui.replaceAll(login, {});
+    notice('Account Deleted', tr('Your account has been deleted'), AppTheme.textDark);
+  } else {
+    const message =
+      typeof result.message === 'string' && result.message !== ''
+        ? result.message
+        : 'Something went wrong';
+    notice('Error', tr(message), AppTheme.error);
+  }
+}
+
+interface Entry {
+  title: string;
+  icon: IconName;
+  onPress: () => void;
+  /** Drawn instead of the arrow at the end. */
+  trailing?: React.ReactNode;
+  danger?: boolean;
+  testID?: string;
+}
+
+/** The fifth tab: who is signed in, three counters, and the account menu. */
+export const ProfileScreen = observer(function ProfileScreen() {
+  const settings = registry.find(SettingsController);
+  const [orders] = useState(orderController);
+  const insets = useSafeAreaInsets();
+  const routes = profileRoutes;
+
+  const account: Entry[] = [
+    {
+      title: 'My Profile',
+      icon: 'account-outline',
+      onPress: () => void signedInFirst().then((ok) => ok && open(routes.profileDetails, {})),
+    },
+    {
+      title: 'My Orders',
+      icon: 'receipt',
+      onPress: () => {
+        if (registry.isRegistered(MainController)) registry.find(MainController).changeIndex(3);
+      },
+    },
+  ];
+  if (routes.addressList) {
+    account.push({
+      title: 'Delivery Addresses',
+      icon: 'map-marker-outline',
+      onPress: () => open(routes.addressList, {}),
+    });
+  }
+  account.push({
+    title: 'Payment Methods',
+    icon: 'credit-card-outline',
+    onPress: () =>
+      notice('Coming Soon', tr('Payment methods will be available soon'), AppTheme.textDark),
+    trailing: (
+      <View style={styles.soon}>
+        <Text style={styles.soonLabel}>{tr('Soon')}</Text>
+      </View>
+    ),
+  });
+
+  const preferences: Entry[] = [];
+  if (routes.notifications) {
+    preferences.push({
+      title: 'Notifications',
+      icon: 'bell-outline',
+      onPress: () => open(routes.notifications, {}),
+    });
+  }
+  preferences.push({
+    title: 'Language',
+    icon: 'translate',
+    onPress: () => void chooseLanguage(),
+    trailing: <Text style={styles.value}>{settings.language}</Text>,
+    testID: 'profile-language',
+  });
+  if (routes.aboutUs) {
+    preferences.push({
+      title: 'About Us',
+      icon: 'information-outline',
+      onPress: () => open(routes.aboutUs, {}),
+    });
+  }
+  if (routes.supportTickets) {
+    preferences.push({
+      title: 'Help & Support',
+      icon: 'lifebuoy',
+      onPress: () => void signedInFirst().then((ok) => ok && open(routes.supportTickets, {})),
+    });
+  }
+
+  const leaving: Entry[] = [
+    { title: 'Sign Out', icon: 'logout', onPress: () => void signOut(), danger: true },
+    {
+      title: 'Delete Account',
+      icon: 'delete-outline',
+      onPress: () => void deleteAccount(),
+      danger: true,
+    },
+  ];
+
+  return (
+    <ScrollView
+      style={styles.root}
+      contentContainerStyle={{ paddingBottom: MAIN_BAR_HEIGHT + insets.bottom + 32 }}
+      bounces
+    >
+      <_ProfileHeader orders={orders} top={insets.top} />
+      <Text style={styles.section}>{tr('Account')}</Text>
+      <_Group entries={account} />
+      <Text style={styles.section}>{tr('Preferences')}</Text>
+      <_Group entries={preferences} />
+      <View style={styles.spacer} />
+      <_Group entries={leaving} />
+      <Text style={styles.version}>Petalnook v1.0.0</Text>
+    </ScrollView>
+  );
+});
+
+const _ProfileHeader = observer(function _ProfileHeader({
+  orders,
+  top,
+}: {
+  orders: ReturnType<typeof orderController>;
+  top: number;
+}) {
+  const auth = registry.find(AuthService);
+  const cartLines = registry.isRegistered(CartController)
+    ? registry.find(CartController).itemCount
+    : 0;
+  const name = auth.displayName;
+  return (
+    <Entrance fromY={-24} durationMs={500}>
+      <LinearGradient
+        colors={[AppTheme.primaryDark, AppTheme.primary, AppTheme.primaryLight]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={[styles.header, { paddingTop: top + 24 }]}
+      >
+        <View style={styles.avatar}>
+          <Text style={styles.initial}>{initialOf(name)}</Text>
+          <View style={styles.pencil}>
+            <MaterialCommunityIcons name="pencil" size={12} color={AppTheme.primary} />
+          </View>
+        </View>
+        <Text style={styles.name} accessibilityRole="header">
+          {name === '' ? tr('Guest User') : name}
+        </Text>
+        {auth.displayEmail !== '' ? <Text style={styles.email}>{auth.displayEmail}</Text> : null}
+        <View style={styles.counters}>
+          <_Counter value={orders.totalCount} label={tr('Orders')} testID="counter-orders" />
+          <_Counter
+            value={orders.pendingOrders.length}
+            label={tr('Pending')}
+            testID="counter-pending"
+          />
+          <_Counter value={cartLines} label={tr('Cart')} testID="counter-cart" />
+        </View>
+      </LinearGradient>
+    </Entrance>
+  );
+});
+
+function _Counter({ value, label, testID }: { value: number; label: string; testID: string }) {
+  return (
+    <View style={styles.counter} testID={testID}>
+      <Text style={styles.counterValue}>{value}</Text>
+      <Text style={styles.counterLabel}>{label}</Text>
+    </View>
+  );
+}
+
+const _Group = observer(function _Group({ entries }: { entries: Entry[] }) {
+  return (
+    <View style={styles.group}>
+      {entries.map((entry, i) => (
+        <Pressable
+          key={entry.title}
+          onPress={entry.onPress}
+          style={[styles.entry, i > 0 && styles.entryDivider]}
+          accessibilityRole="button"
+          accessibilityLabel={tr(entry.title)}
+          testID={entry.testID}
+        >
+          <View style={[styles.entryIcon, entry.danger && styles.entryIconDanger]}>
+            <MaterialCommunityIcons
+              name={entry.icon}
+              size={20}
+              color={entry.danger ? AppTheme.errorStrong : AppTheme.primary}
+            />
+          </View>
+          <Text style={[styles.entryTitle, entry.danger && styles.entryTitleDanger]}>
+            {tr(entry.title)}
+          </Text>
+          {entry.trailing ??
+            (entry.danger ? null : (
+              <MaterialCommunityIcons name="chevron-right" size={22} color={AppTheme.textMuted} />
+            ))}
+        </Pressable>
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppTheme.background },
+  header: {
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingBottom: 24,
+    borderBottomLeftRadius: 32,
+    borderBottomRightRadius: 32,
+  },
+  avatar: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    backgroundColor: AppTheme.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: inter('800', 36, AppTheme.primary),
+  pencil: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: AppTheme.white,
+    borderWidth: 2,
+    borderColor: AppTheme.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { ...inter('800', 22, AppTheme.white), marginTop: 12, textAlign: 'center' },
+  email: { ...inter('500', 14, AppTheme.white), marginTop: 4, textAlign: 'center' },
+  counters: {
+    flexDirection: 'row',
+    alignSelf: 'stretch',
+    marginTop: 20,
+    paddingVertical: 12,
+    borderRadius: AppTheme.radius.card,
+    backgroundColor: 'rgba(255,255,255,0.18)',
+  },
+  counter: { flex: 1, alignItems: 'center' },
+  counterValue: inter('900', 20, AppTheme.white),
+  counterLabel: inter('600', 12, AppTheme.white),
+  section: {
+    ...inter('700', 13, AppTheme.textMuted),
+    marginHorizontal: 20,
+    marginTop: 24,
+    marginBottom: 8,
+  },
+  spacer: { height: 24 },
+  group: {
+    ...AppTheme.components.card,
+    ...AppTheme.cardShadow,
+    marginHorizontal: 16,
+    overflow: 'hidden',
+  },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  entryDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppTheme.fieldBorder },
+  entryIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    backgroundColor: AppTheme.lightTheme.colors.primaryContainer,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  entryIconDanger: { backgroundColor: AppTheme.errorContainer },
+  entryTitle: { ...inter('600', 15, AppTheme.textDark), flex: 1 },
+  entryTitleDanger: { color: AppTheme.errorStrong },
+  value: inter('600', 14, AppTheme.textMuted),
+  soon: {
+    backgroundColor: AppTheme.amberSurface,
+    borderRadius: AppTheme.radius.chip,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  soonLabel: inter('700', 12, AppTheme.amberStrong),
+  version: { ...AppTheme.text.bodyMedium, textAlign: 'center', marginTop: 24 },
+});

@@ -1,0 +1,77 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { SupportMessageItem, SupportTicketItem } from '../../data/models/support_ticket_model';
+import { ApiService } from '../../data/services/api_service';
+import { MemorySecureStore } from '../../test/memory_secure_store';
+import { renderWithProviders } from '../../test/render';
+import { SupportTicketDetailScreen } from './support_ticket_detail_screen';
+import { priorityChipLook, statusChipLook, SupportTicketCard } from './widgets/support_widgets';
+
+describe('the ticket badges', () => {
+  it.each([
+    ['open', 'Open', '#388E3C'],
+    ['OPEN', 'Open', '#388E3C'],
+    ['pending', 'Pending', '#F57C00'],
+    ['closed', 'Closed', '#616161'],
+    ['', 'Closed', '#616161'],
+    ['escalated', 'Closed', '#616161'],
+  ])('status %j reads %s', (status, label, color) => {
+    expect(statusChipLook(status)).toMatchObject({ label, color });
+  });
+
+  it.each([
+    ['high', 'High'],
+    ['Medium', 'Medium'],
+    ['urgent', 'Normal'],
+    ['', undefined],
+    [undefined, undefined],
+  ])('priority %j reads %s', (priority, label) => {
+    expect(priorityChipLook(priority)?.label).toBe(label);
+  });
+});
+
+describe('the ticket card', () => {
+  it('shows the preview, else a prompt, and the activity time', () => {
+    const ticket = SupportTicketItem.fromJson({
+      id: 1,
+      subject: 'Wrong colour',
+      status: 'open',
+      priority: 'urgent',
+      order_number: 'PN-000004',
+      created_at: '2024-03-05T14:07:00',
+    });
+    const onTap = jest.fn();
+    renderWithProviders(<SupportTicketCard ticket={ticket} onTap={onTap} />);
+    expect(screen.getByText('Tap to view conversation')).toBeTruthy();
+    expect(screen.getByText('Normal')).toBeTruthy();
+    expect(screen.getByText('Order PN-000004')).toBeTruthy();
+    expect(screen.getByText('Mar 05, 2024 • 14:07')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Wrong colour' }));
+    expect(onTap).toHaveBeenCalled();
+  });
+});
+
+describe('the conversation', () => {
+  it('puts staff messages on the left and the customer on the right', () => {
+    ApiService.createForTests({
+      baseUrl: 'http://127.0.0.1:9/api',
+      secureStore: new MemorySecureStore(),
+    });
+    renderWithProviders(
+      <SupportTicketDetailScreen
+        ticket={SupportTicketItem.fromJson({ id: 1, subject: 'Late', status: 'pending' })}
+        messages={[
+          SupportMessageItem.fromJson({ id: 1, is_admin: 0, message: 'Where is it?' }),
+          SupportMessageItem.fromJson({ id: 2, is_admin: 1, message: 'On its way.' }),
+        ]}
+      />,
+    );
+    const mine = screen.getByTestId('bubble-mine');
+    const staff = screen.getByTestId('bubble-staff');
+    const side = (el: typeof mine) =>
+      [el.props.style].flat(3).find((s: { alignSelf?: string } | undefined) => s?.alignSelf)
+        ?.alignSelf;
+    expect(side(mine)).toBe('flex-end');
+    expect(side(staff)).toBe('flex-start');
+  });
+});

@@ -1,0 +1,242 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+
+import { isJsonMap, type JsonMap } from '../../core/json';
+import { logFetchError } from '../../core/log';
+import { tr } from '../../core/localization/translate';
+import { palette } from '../../core/theme/palette';
+import { ui } from '../../core/ui';
+import {
+  filterTickets,
+  sortByActivity,
+  SupportMessageItem,
+  SupportTicketItem,
+} from '../../data/models/support_ticket_model';
+import type { ApiReply, ApiService } from '../../data/services/api_service';
+
+/** The filter chips of the ticket list, in order: key and label. */
+export const STATUS_FILTERS = [
+  ['all', 'All'],
+  ['open', 'Open'],
+  ['pending', 'Pending'],
+  ['closed', 'Closed'],
+] as const;
+
+/** A create or reply call succeeded: 201, or a body whose `status` is "success", with `data`. */
+function created(reply: ApiReply): unknown {
+  const body = reply.data;
+  const ok = reply.statusCode === 201 || (isJsonMap(body) && body.status === 'success');
+  if (!ok || !isJsonMap(body) || body.data === undefined || body.data === null) {
+    throw new TypeError('the store did not confirm the request');
+  }
+  return body.data;
+}
+
+function objectList(value: unknown, what: string): JsonMap[] {
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value)) throw new TypeError(`${what} is not a list`);
+  return value.map((element, i) => {
+    if (!isJsonMap(element)) throw new TypeError(`${what}[${i}] is not a JSON object`);
+    return element;
+  });
+}
+
+function failed(message: string): void {
+  ui.showSnackbar({
+    title: tr('Something went wrong'),
+    message: tr(message),
+    position: 'bottom',
+    background: palette.error,
+    textColor: palette.white,
+  });
+}
+
+/**
+ * The ticket list screen's own state: its tickets, the filter, the new-ticket form. It lives
+ * as long as the screen and is never registered; `closed` stops replies of a closed screen
+ * from being applied.
+ */
+export class SupportTicketsState {
+  _tickets: readonly SupportTicketItem[] = [];
+  _isLoading = true;
+  _isSubmitting = false;
+  _statusFilter = 'all';
+  /** The text of the last load failure, as a translation key. */
+  _error: string | undefined = undefined;
+  subject = '';
+  message = '';
+  closed = false;
+
+  constructor(private readonly api: ApiService) {
+    makeAutoObservable<this, 'api'>(
+      this,
+      { api: false, _tickets: observableRef },
+      { autoBind: true },
+    );
+  }
+
+  get _filteredTickets(): readonly SupportTicketItem[] {
+    return filterTickets(this._tickets, this._statusFilter);
+  }
+
+  setFilter(key: string): void {
+    this._statusFilter = key;
+  }
+
+  setSubject(text: string): void {
+    this.subject = text;
+  }
+
+  setMessage(text: string): void {
+    this.message = text;
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+
+  /** Loads the list; a failure keeps the tickets shown and sets the error text. */
+  async _fetchTickets(): Promise<void> {
+    this._isLoading = true;
+    this._error = undefined;
+    try {
+      const reply = await this.api.get('/support/tickets');
+      if (reply.statusCode !== 200) throw new TypeError(`the store answered ${reply.statusCode}`);
+      const body = reply.data;
+      if (!isJsonMap(body)) throw new TypeError('the tickets reply is not a JSON object');
+      const tickets = objectList(body.data, 'tickets').map((t) => SupportTicketItem.fromJson(t));
+      runInAction(() => {
+        this._tickets = sortByActivity(tickets);
+      });
+    } catch (error) {
+      logFetchError('support tickets', error);
+      runInAction(() => {
+        this._error = 'Failed to load support tickets';
+      });
+    } finally {
+      runInAction(() => {
+        if (!this.closed) this._isLoading = false;
+      });
+    }
+  }
+
+  /** Sends the form as a new ticket; the texts stay when it fails. */
+  async _createTicket(): Promise<void> {
+    const subject = this.subject.trim();
+    const message = this.message.trim();
+    if (subject === '' || message === '') {
+      ui.showSnackbar({
+        title: tr('Missing information'),
+        message: tr('Please enter both subject and message'),
+        position: 'bottom',
+        background: palette.error,
+        textColor: palette.white,
+      });
+      return;
+    }
+    this._isSubmitting = true;
+    try {
+      created(await this.api.post('/support/tickets', { subject, message }));
+      runInAction(() => {
+        this.subject = '';
+        this.message = '';
+      });
+      await this._fetchTickets();
+      ui.showSnackbar({
+        title: tr('Ticket created'),
+        message: tr('Your support request has been submitted'),
+        position: 'bottom',
+        background: palette.primary,
+        textColor: palette.white,
+      });
+    } catch (error) {
+      logFetchError('support ticket creation', error);
+      failed('Unable to create support ticket');
+    } finally {
+      runInAction(() => {
+        if (!this.closed) this._isSubmitting = false;
+      });
+    }
+  }
+
+  /**
+   * Loads a ticket's conversation. `open` shows it and completes when it is closed; the list
+   * then reloads. Nothing is opened when the load fails or this screen closed meanwhile.
+   */
+  async _openTicketDetail(
+    ticket: SupportTicketItem,
+    open: (ticket: SupportTicketItem, messages: SupportMessageItem[]) => Promise<unknown>,
+  ): Promise<void> {
+    let messages: SupportMessageItem[];
+    try {
+      const reply = await this.api.get(`/support/tickets/${ticket.id}`);
+      const body = reply.data;
+      if (reply.statusCode !== 200 || !isJsonMap(body) || !isJsonMap(body.data)) {
+        throw new TypeError('the conversation reply holds no ticket');
+      }
+      messages = objectList(body.data.messages, 'messages').map((m) =>
+        SupportMessageItem.fromJson(m),
+      );
+    } catch (error) {
+      logFetchError('support conversation', error);
+      failed('Unable to load conversation');
+      return;
+    }
+    if (this.closed) return;
+    await open(ticket, messages);
+    await this._fetchTickets();
+  }
+}
+
+/** The conversation screen's own state: the messages it was given plus the replies sent here. */
+export class SupportConversationState {
+  _messages: readonly SupportMessageItem[];
+  reply = '';
+  _isSending = false;
+  closed = false;
+
+  constructor(
+    private readonly api: ApiService,
+    readonly ticket: SupportTicketItem,
+    messages: readonly SupportMessageItem[],
+  ) {
+    this._messages = messages;
+    makeAutoObservable<this, 'api'>(
+      this,
+      { api: false, ticket: false, _messages: observableRef },
+      { autoBind: true },
+    );
+  }
+
+  setReply(text: string): void {
+    this.reply = text;
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+
+  /** Sends the trimmed reply; spaces alone send nothing. The text stays when it fails. */
+  async _sendReply(): Promise<void> {
+    const message = this.reply.trim();
+    if (message === '' || this._isSending) return;
+    this._isSending = true;
+    try {
+      const data = created(
+        await this.api.post(`/support/tickets/${this.ticket.id}/reply`, { message }),
+      );
+      if (!isJsonMap(data)) throw new TypeError('the reply is not a message');
+      const sent = SupportMessageItem.fromJson(data);
+      runInAction(() => {
+        this._messages = [...this._messages, sent];
+        this.reply = '';
+      });
+    } catch (error) {
+      logFetchError('support reply', error);
+      failed('Unable to send message');
+    } finally {
+      runInAction(() => {
+        if (!this.closed) this._isSending = false;
+      });
+    }
+  }
+}
