@@ -4,11 +4,12 @@ import { CartController } from '../../controllers/cart_controller';
 import { registry } from '../../core/registry';
 import { CartScreen } from '../cart/cart_screen';
 import { CategoryScreen } from '../category/category_screen';
+import { HomeScreen } from '../home/home_screen';
 import { tabPlaceholder } from './tab_placeholder';
 
 // The five pages of the main screen, in tab order. Features plug their page in here.
 const pages: ComponentType[] = [
-  tabPlaceholder('Home'),
+  HomeScreen,
   CategoryScreen,
   CartScreen,
   tabPlaceholder('Orders'),
