@@ -197,7 +197,7 @@ export const HomeFilterSheet = observer(function HomeFilterSheet({
               onPress={() => setValues({ ...values, sort: key })}
               style={[styles.sortChip, selected && styles.sortChipSelected]}
               accessibilityRole="radio"
-              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               accessibilityLabel={label}
             >
               <Text style={[styles.sortLabel, selected && styles.sortLabelSelected]}>{label}</Text>

@@ -182,7 +182,7 @@ export const HomeRecommendedSection = observer(function HomeRecommendedSection({
       onPress={onPress}
       style={[styles.chip, selected && styles.chipSelected]}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
     >
       <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>{label}</Text>
     </Pressable>
