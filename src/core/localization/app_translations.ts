@@ -424,6 +424,25 @@ const enUS = {
     'This will permanently delete your account and all data. This action cannot be undone.',
   'Account Deleted': 'Account Deleted',
   'Your account has been deleted': 'Your account has been deleted',
+  // The home feed.
+  'Limited time deals!': 'Limited time deals!',
+  'No products found': 'No products found',
+  'Free Delivery': 'Free Delivery',
+  'Orders $50+': 'Orders $50+',
+  'Farm Fresh': 'Farm Fresh',
+  '100% Organic': '100% Organic',
+  Guaranteed: 'Guaranteed',
+  'Quality assured': 'Quality assured',
+  'Premium Collection': 'Premium Collection',
+  'Exclusive handpicked florals': 'Exclusive handpicked florals',
+  'New York, USA': 'New York, USA',
+  'Search flowers, bouquets…': 'Search flowers, bouquets…',
+  'Connection issue': 'Connection issue',
+  'No data loaded from API': 'No data loaded from API',
+  'Shop by Category': 'Shop by Category',
+  'Recommended For You': 'Recommended For You',
+  'Special Deals 🌸': 'Special Deals 🌸',
+  'Daily Deals 🏷️': 'Daily Deals 🏷️',
 };
 
 /** Every key of the tables. */
@@ -852,6 +871,25 @@ const bnBD: TranslationTable = {
     'এটি আপনার অ্যাকাউন্ট ও সব তথ্য স্থায়ীভাবে মুছে ফেলবে। এটি আর ফেরানো যাবে না।',
   'Account Deleted': 'অ্যাকাউন্ট মুছে ফেলা হয়েছে',
   'Your account has been deleted': 'আপনার অ্যাকাউন্ট মুছে ফেলা হয়েছে',
+  // The home feed.
+  'Limited time deals!': 'সীমিত সময়ের অফার!',
+  'No products found': 'কোনো পণ্য পাওয়া যায়নি',
+  'Free Delivery': 'ফ্রি ডেলিভারি',
+  'Orders $50+': '$৫০+ অর্ডারে',
+  'Farm Fresh': 'খামারের তাজা',
+  '100% Organic': '১০০% অর্গানিক',
+  Guaranteed: 'নিশ্চিত মান',
+  'Quality assured': 'মানের নিশ্চয়তা',
+  'Premium Collection': 'প্রিমিয়াম কালেকশন',
+  'Exclusive handpicked florals': 'বাছাই করা বিশেষ ফুল',
+  'New York, USA': 'নিউ ইয়র্ক, যুক্তরাষ্ট্র',
+  'Search flowers, bouquets…': 'ফুল, তোড়া খুঁজুন…',
+  'Connection issue': 'সংযোগে সমস্যা',
+  'No data loaded from API': 'API থেকে কোনো তথ্য লোড হয়নি',
+  'Shop by Category': 'ক্যাটাগরি অনুযায়ী কিনুন',
+  'Recommended For You': 'আপনার জন্য প্রস্তাবিত',
+  'Special Deals 🌸': 'বিশেষ অফার 🌸',
+  'Daily Deals 🏷️': 'দৈনিক অফার 🏷️',
 };
 
 /** Spanish (Spain). */
@@ -1279,6 +1317,25 @@ const esES: TranslationTable = {
     'Esto eliminará tu cuenta y todos tus datos de forma permanente. Esta acción no se puede deshacer.',
   'Account Deleted': 'Cuenta eliminada',
   'Your account has been deleted': 'Tu cuenta ha sido eliminada',
+  // The home feed.
+  'Limited time deals!': '¡Ofertas por tiempo limitado!',
+  'No products found': 'No se encontraron productos',
+  'Free Delivery': 'Envío gratis',
+  'Orders $50+': 'Pedidos de $50+',
+  'Farm Fresh': 'Fresco del campo',
+  '100% Organic': '100% orgánico',
+  Guaranteed: 'Garantizado',
+  'Quality assured': 'Calidad asegurada',
+  'Premium Collection': 'Colección prémium',
+  'Exclusive handpicked florals': 'Flores exclusivas seleccionadas a mano',
+  'New York, USA': 'Nueva York, EE. UU.',
+  'Search flowers, bouquets…': 'Buscar flores, ramos…',
+  'Connection issue': 'Problema de conexión',
+  'No data loaded from API': 'No se cargaron datos de la API',
+  'Shop by Category': 'Comprar por categoría',
+  'Recommended For You': 'Recomendado para ti',
+  'Special Deals 🌸': 'Ofertas especiales 🌸',
+  'Daily Deals 🏷️': 'Ofertas del día 🏷️',
 };
 
 /** The tables by locale name (language and country joined by "_"). */

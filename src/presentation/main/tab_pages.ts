@@ -16,11 +16,11 @@ import { ProfileScreen } from '../profile/profile_screen';
 import { supportRoutes } from '../settings/support_routes';
 import { SupportTicketDetailScreen } from '../settings/support_ticket_detail_screen';
 import { SupportTicketsScreen } from '../settings/support_tickets_screen';
-import { tabPlaceholder } from './tab_placeholder';
+import { HomeScreen } from '../home/home_screen';
 
 // The five pages of the main screen, in tab order. Features plug their page in here.
 const pages: ComponentType[] = [
-  tabPlaceholder('Home'),
+  HomeScreen,
   CategoryScreen,
   CartScreen,
   OrdersScreen,

@@ -18,13 +18,19 @@ export function useEntranceProgress(delayMs = 0, durationMs = 800): Animated.Val
   return progress;
 }
 
-/** Fades in with `progress` while sliding from `fromY` pixels below (negative: above) into place. */
-export function entranceStyle(progress: Animated.Value, fromY: number) {
+/**
+ * Fades in with `progress` while sliding from `fromY` pixels below (negative: above) and `fromX`
+ * pixels to the right (negative: left) into place.
+ */
+export function entranceStyle(progress: Animated.Value, fromY: number, fromX = 0) {
+  const along = (from: number) =>
+    progress.interpolate({ inputRange: [0, 1], outputRange: [from, 0] });
   return {
     opacity: progress,
-    transform: [
-      { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [fromY, 0] }) },
-    ],
+    transform:
+      fromX === 0
+        ? [{ translateY: along(fromY) }]
+        : [{ translateX: along(fromX) }, { translateY: along(fromY) }],
   };
 }
 
@@ -53,11 +59,22 @@ interface Props {
   durationMs?: number;
   /** How far below its place the content starts (negative: above it, so it slides down). */
   fromY?: number;
+  /** How far right of its place the content starts (negative: left of it). */
+  fromX?: number;
   style?: StyleProp<ViewStyle>;
 }
 
 /** Slides its content up into place while fading it in, once, when it is first built. */
-export function Entrance({ children, delayMs = 0, durationMs = 800, fromY = 24, style }: Props) {
+export function Entrance({
+  children,
+  delayMs = 0,
+  durationMs = 800,
+  fromY = 24,
+  fromX = 0,
+  style,
+}: Props) {
   const progress = useEntranceProgress(delayMs, durationMs);
-  return <Animated.View style={[style, entranceStyle(progress, fromY)]}>{children}</Animated.View>;
+  return (
+    <Animated.View style={[style, entranceStyle(progress, fromY, fromX)]}>{children}</Animated.View>
+  );
 }

@@ -1,0 +1,60 @@
+import { expect, seedPreferences, test } from './fixtures';
+
+test.describe('the home feed', () => {
+  test.beforeEach(async ({ page }) => {
+    await seedPreferences(page, { is_intro_seen: true });
+  });
+
+  test('shows the categories, the ticking flash sale and the rails', async ({ page }) => {
+    await page.goto('/');
+    const home = page.getByTestId('tab-page-0');
+    await expect(home.getByText('Shop by Category')).toBeVisible({ timeout: 10_000 });
+    await expect(home.getByText('Recommended For You')).toBeVisible();
+    await expect(home.getByText('Daily Deals 🏷️')).toBeVisible();
+    const countdown = home.getByTestId('flash-countdown');
+    const first = await countdown.getAttribute('aria-label');
+    await expect
+      .poll(() => countdown.getAttribute('aria-label'), { timeout: 5000 })
+      .not.toBe(first);
+    // The cart button opens the cart tab.
+    await home.getByTestId('home-cart-button').click();
+    await expect(page.getByTestId('tab-page-2').getByText('Your cart is empty')).toBeVisible();
+  });
+
+  test('the filter sheet keeps what Apply stored, and Reset restores the bounds', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const home = page.getByTestId('tab-page-0');
+    await expect(home.getByText('Shop by Category')).toBeVisible({ timeout: 10_000 });
+    await home.getByTestId('home-filter-button').click();
+    const range = page.getByTestId('home-filter-range');
+    const bounds = await range.innerText();
+    await page.getByRole('radio', { name: 'Top Rated' }).click();
+    await expect(page.getByRole('radio', { name: 'Top Rated' })).toBeChecked();
+    await page.getByRole('button', { name: 'Apply' }).click();
+    await expect(page.getByTestId('home-filter-sheet')).toHaveCount(0);
+
+    await home.getByTestId('home-filter-button').click();
+    await expect(page.getByRole('radio', { name: 'Top Rated' })).toBeChecked();
+    await page.getByRole('button', { name: 'Reset' }).click();
+    await expect(page.getByRole('radio', { name: 'Recommended' })).toBeChecked();
+    await expect(range).toHaveText(bounds);
+  });
+
+  test('with the store down at start the error card shows, and Retry brings the feed', async ({
+    page,
+  }) => {
+    let blocked = true;
+    await page.route('**/api/**', (route) =>
+      blocked ? route.abort('connectionrefused') : route.continue(),
+    );
+    await page.goto('/');
+    const home = page.getByTestId('tab-page-0');
+    await expect(home.getByTestId('home-error')).toBeVisible({ timeout: 10_000 });
+    await expect(home.getByText(/\/api$/)).toBeVisible();
+    blocked = false;
+    await home.getByRole('button', { name: 'Retry' }).click();
+    await expect(home.getByText('Shop by Category')).toBeVisible();
+  });
+});

@@ -1,0 +1,107 @@
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { HomeController } from '../../controllers/home_controller';
+import { apiBaseUrl } from '../../core/config';
+import { tr } from '../../core/localization/translate';
+import { registry } from '../../core/registry';
+import { AppTheme } from '../../core/theme/app_theme';
+import { homeNavigation } from './home_navigation';
+import {
+  HomeApiEmptyState,
+  HomeHeaderWidget,
+  HomeSectionHeader,
+  HomeShimmerLoading,
+} from './widgets/home_header';
+import {
+  HomeCategoryStrip,
+  HomeDailyDealsGrid,
+  HomeFlashSaleBanner,
+  HomeHorizontalProductCards,
+  HomePremiumBanner,
+  HomePromoStrip,
+  HomeRecommendedSection,
+} from './widgets/home_sections';
+
+/** The first tab: the purple header over the home feed, its placeholder or its error card. */
+export const HomeScreen = observer(function HomeScreen() {
+  const home = registry.find(HomeController);
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = async () => {
+    setRefreshing(true);
+    await home.fetchAllData();
+    setRefreshing(false);
+  };
+  return (
+    <View style={styles.root}>
+      <StatusBar style="light" />
+      <HomeHeaderWidget home={home} city={() => undefined} />
+      <ScrollView
+        style={styles.feed}
+        contentContainerStyle={styles.feedContent}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            colors={[AppTheme.primary]}
+          />
+        }
+        testID="home-feed"
+      >
+        <_Feed home={home} />
+      </ScrollView>
+    </View>
+  );
+});
+
+const _Feed = observer(function _Feed({ home }: { home: HomeController }) {
+  if (home.isLoading) return <HomeShimmerLoading />;
+  const hasContent =
+    home.banners.length > 0 || home.categories.length > 0 || home.popularProducts.length > 0;
+  if (!hasContent) {
+    return (
+      <HomeApiEmptyState
+        message={home.errorMessage !== '' ? home.errorMessage : tr('No data loaded from API')}
+        apiUrl={apiBaseUrl()}
+        onRetry={() => void home.fetchAllData()}
+      />
+    );
+  }
+  return (
+    <View style={styles.sections}>
+      <HomeSectionHeader title={tr('Shop by Category')} onSeeAll={() => homeNavigation.tab(1)} />
+      <HomeCategoryStrip home={home} />
+      {home.isFlashSaleActive && home.flashSaleProducts.length > 0 ? (
+        <HomeFlashSaleBanner home={home} />
+      ) : null}
+      <HomeSectionHeader title={tr('Recommended For You')} />
+      <HomeRecommendedSection home={home} />
+      {home.specialOffers.length > 0 ? (
+        <>
+          <HomeSectionHeader title={tr('Special Deals 🌸')} />
+          <HomeHorizontalProductCards products={home.specialOffers} heroTagPrefix="special" />
+        </>
+      ) : null}
+      <HomePromoStrip />
+      {home.premiumProducts.length > 0 ? <HomePremiumBanner home={home} /> : null}
+      {home.popularProducts.length > 0 ? (
+        <>
+          <HomeSectionHeader title={tr('Daily Deals 🏷️')} />
+          <HomeDailyDealsGrid home={home} />
+        </>
+      ) : null}
+      <View style={styles.endGap} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppTheme.background },
+  feed: { flex: 1 },
+  feedContent: { flexGrow: 1 },
+  sections: { paddingTop: 16 },
+  endGap: { height: 80 },
+});
