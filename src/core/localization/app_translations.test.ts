@@ -11,6 +11,12 @@ const EXTRA_KEYS = [
   'items_count',
   'Pay securely with Stripe, PayPal, or Cash on Delivery. Your payment is always protected.',
   'Get Started',
+  'Loading',
+  'This page could not be loaded',
+  'Check your connection and try again.',
+  'Page not found',
+  'There is nothing at this address.',
+  'Go to Home',
 ];
 
 const SUPPORT_EMAIL_KEY = 'support@fernwick.example';

@@ -252,6 +252,13 @@ const enUS = {
   'Pay securely with Stripe, PayPal, or Cash on Delivery. Your payment is always protected.':
     'Pay securely with Stripe, PayPal, or Cash on Delivery. Your payment is always protected.',
   'Get Started': 'Get Started',
+  // The route table: pages that could not be loaded or do not exist.
+  Loading: 'Loading',
+  'This page could not be loaded': 'This page could not be loaded',
+  'Check your connection and try again.': 'Check your connection and try again.',
+  'Page not found': 'Page not found',
+  'There is nothing at this address.': 'There is nothing at this address.',
+  'Go to Home': 'Go to Home',
 };
 
 /** Every key of the tables. */
@@ -510,6 +517,12 @@ const bnBD: TranslationTable = {
   'Pay securely with Stripe, PayPal, or Cash on Delivery. Your payment is always protected.':
     'Stripe, PayPal অথবা ক্যাশ অন ডেলিভারিতে নিরাপদে পেমেন্ট করুন। আপনার পেমেন্ট সবসময় সুরক্ষিত।',
   'Get Started': 'শুরু করুন',
+  Loading: 'লোড হচ্ছে',
+  'This page could not be loaded': 'পৃষ্ঠাটি লোড করা যায়নি',
+  'Check your connection and try again.': 'আপনার সংযোগ পরীক্ষা করে আবার চেষ্টা করুন।',
+  'Page not found': 'পৃষ্ঠাটি পাওয়া যায়নি',
+  'There is nothing at this address.': 'এই ঠিকানায় কিছু নেই।',
+  'Go to Home': 'হোমে যান',
 };
 
 /** Spanish (Spain). */
@@ -767,6 +780,12 @@ const esES: TranslationTable = {
   'Pay securely with Stripe, PayPal, or Cash on Delivery. Your payment is always protected.':
     'Paga de forma segura con Stripe, PayPal o contra reembolso. Tu pago siempre está protegido.',
   'Get Started': 'Comenzar',
+  Loading: 'Cargando',
+  'This page could not be loaded': 'No se pudo cargar esta página',
+  'Check your connection and try again.': 'Revisa tu conexión e inténtalo de nuevo.',
+  'Page not found': 'Página no encontrada',
+  'There is nothing at this address.': 'No hay nada en esta dirección.',
+  'Go to Home': 'Ir al inicio',
 };
 
 /** The tables by locale name (language and country joined by "_"). */

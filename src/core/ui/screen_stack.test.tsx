@@ -3,6 +3,7 @@ import { DefaultTheme } from '@react-navigation/native';
 import { Pressable, Text } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
+import { testRoute } from '../../test/routes';
 import { ui } from './index';
 import { OverlayHost } from './overlay_host';
 import { ScreenStack } from './screen_stack';
@@ -19,9 +20,12 @@ function Picker({ label }: { label: string }) {
   );
 }
 
+const home = testRoute('home', Home);
+const picker = testRoute('picker', Picker);
+
 async function mountStack() {
   renderWithProviders(
-    <ScreenStack initial={Home} theme={DefaultTheme} title="Test">
+    <ScreenStack routes={[picker]} initial={home} theme={DefaultTheme} title="Test">
       <OverlayHost />
     </ScreenStack>,
   );
@@ -33,7 +37,7 @@ describe('screen stack', () => {
     await mountStack();
     let result: unknown = 'pending';
     act(() => {
-      void ui.push(Picker, { label: 'roses' }).then((r) => (result = r));
+      void ui.push(picker, { label: 'roses' }).then((r) => (result = r));
     });
     fireEvent.press(await screen.findByText('roses'));
     await act(async () => {});
@@ -45,7 +49,7 @@ describe('screen stack', () => {
     await mountStack();
     let result: unknown = 'pending';
     act(() => {
-      void ui.push(Picker, { label: 'tulips' }).then((r) => (result = r));
+      void ui.push(picker, { label: 'tulips' }).then((r) => (result = r));
     });
     await screen.findByText('tulips');
     await act(async () => ui.back());
@@ -56,10 +60,10 @@ describe('screen stack', () => {
     await mountStack();
     let result: unknown = 'pending';
     act(() => {
-      void ui.push(Picker, { label: 'lilies' }).then((r) => (result = r));
+      void ui.push(picker, { label: 'lilies' }).then((r) => (result = r));
     });
     await screen.findByText('lilies');
-    await act(async () => ui.replaceAll(Picker, { label: 'fresh start' }));
+    await act(async () => ui.replaceAll(picker, { label: 'fresh start' }));
     await screen.findByText('fresh start');
     expect(ui.canGoBack()).toBe(false);
     expect(result).toBeUndefined();

@@ -10,13 +10,16 @@ import { MainController } from '../../controllers/main_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { registry } from '../../core/registry';
 import { OverlayHost } from '../../core/ui/overlay_host';
-import { ScreenStack } from '../../core/ui/screen_stack';
+import { ScreenStack, provideRoute } from '../../core/ui/screen_stack';
 import { Product } from '../../data/models/product_model';
 import type { ApiService } from '../../data/services/api_service';
 import { AuthService } from '../../data/services/auth_service';
 import { preferences } from '../../platform/preferences/preferences';
 import type { SecureStore } from '../../platform/secure_store/secure_store_types';
 import { renderWithProviders } from '../../test/render';
+import { testRoute } from '../../test/routes';
+import { CheckoutPlaceholderScreen } from '../payment/checkout_placeholder_screen';
+import { routeList, routes } from '../routes';
 import { CartScreen } from './cart_screen';
 
 // The settings request never answers: the defaults hold until a test sets a value.
@@ -59,7 +62,12 @@ async function start({ signedIn = true }: { signedIn?: boolean } = {}) {
 async function mount() {
   renderWithProviders(
     <GestureHandlerRootView>
-      <ScreenStack initial={CartScreen} theme={DefaultTheme} title="Test">
+      <ScreenStack
+        routes={routeList}
+        initial={testRoute('cartTab', CartScreen)}
+        theme={DefaultTheme}
+        title="Test"
+      >
         <OverlayHost />
       </ScreenStack>
     </GestureHandlerRootView>,
@@ -218,6 +226,7 @@ describe('the clear-cart dialog', () => {
 });
 
 describe('checkout', () => {
+  beforeAll(() => provideRoute(routes.checkout, CheckoutPlaceholderScreen));
   it('opens the checkout for a signed-in customer', async () => {
     const cart = await start();
     cart.addToCart(bouquet);

@@ -5,8 +5,7 @@ import { registry } from '../../core/registry';
 import { AuthService } from '../../data/services/auth_service';
 import { renderWithProviders } from '../../test/render';
 import { RecordingUi } from '../../test/recording_ui';
-import { IntroScreen } from '../intro/intro_screen';
-import { MainScreen } from '../main/main_screen';
+import { routes } from '../routes';
 import { SPLASH_DURATION_MS, SplashScreen } from './splash_screen';
 
 let recording: RecordingUi;
@@ -39,15 +38,15 @@ describe('splash', () => {
   });
 
   it.each([
-    ['the intro on a first start', false, IntroScreen, undefined],
-    ['the main screen on tab 0 once the intro was seen', true, MainScreen, { initialTab: 0 }],
-  ])('leads after 3.2 s to %s', (_name, seen, target, props) => {
+    ['the intro on a first start', false, routes.intro, undefined],
+    ['the main screen on tab 0 once the intro was seen', true, routes.main, { initialTab: 0 }],
+  ])('leads after 3.2 s to %s', async (_name, seen, target, props) => {
     withIntroSeen(seen);
     renderWithProviders(<SplashScreen />);
     act(() => jest.advanceTimersByTime(SPLASH_DURATION_MS - 1));
     expect(recording.calls).toEqual([]);
-    act(() => jest.advanceTimersByTime(1));
-    expect(recording.calls).toEqual([{ op: 'replaceAll', screen: target, props: props ?? {} }]);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(recording.calls).toEqual([{ op: 'replaceAll', route: target, props: props ?? {} }]);
   });
 
   it('never navigates once it has been closed', () => {
