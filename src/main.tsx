@@ -3,7 +3,6 @@ import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import {
@@ -20,6 +19,7 @@ import { registry } from './core/registry';
 import { AppTheme } from './core/theme/app_theme';
 import { interFonts } from './core/theme/fonts';
 import { setLoginSheet } from './core/ui';
+import { GestureRoot } from './core/ui/gesture_root';
 import { OverlayHost } from './core/ui/overlay_host';
 import { ScreenStack, provideRoute } from './core/ui/screen_stack';
 import { installSystemBack } from './core/ui/system_back';
@@ -116,11 +116,11 @@ export function App() {
     };
   }, []);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         {ready ? <MyApp /> : <View style={styles.boot} />}
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

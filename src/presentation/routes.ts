@@ -101,7 +101,8 @@ export const routes: RouteTable = {
   login: route(afterSplash('LoginScreen')),
   register: route(afterSplash('RegisterScreen')),
   checkout: route(afterSplash('CheckoutPlaceholderScreen')),
-  notFound: route(afterSplash('NotFoundScreen')),
+  // The address bar keeps the address that was asked for.
+  notFound: { ...route(afterSplash('NotFoundScreen')), address: ({ path }) => path },
 };
 
 /** The main screen's five pages in tab order; a page still to come shows its tab's label. */

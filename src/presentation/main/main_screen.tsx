@@ -4,6 +4,7 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CartController } from '../../controllers/cart_controller';
@@ -103,7 +104,8 @@ export const MainScreen = observer(function MainScreen({ initialTab = 0 }: MainP
   );
 
   return (
-    <View style={styles.root}>
+    // The cart's swipe-to-remove needs the gesture handler's root view around the pages.
+    <GestureHandlerRootView style={styles.root}>
       <StatusBar style="dark" />
       <View style={styles.pages}>
         {TABS.map((tab, i) => {
@@ -137,7 +139,7 @@ export const MainScreen = observer(function MainScreen({ initialTab = 0 }: MainP
           />
         ))}
       </View>
-    </View>
+    </GestureHandlerRootView>
   );
 });
 
