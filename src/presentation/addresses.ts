@@ -133,7 +133,7 @@ export const addresses = {
     path: 'products/:id',
     alias: ['product/:id'],
     toParams: ({ product }) => ({ id: product.id }),
-    toProps: async ({ id }, options) => {
+    toProps: async ({ id }, options?: FindOptions) => {
       const product = id ? await findProduct(id, options) : undefined;
       return product && { product, heroTagPrefix: LINK_HERO_PREFIX };
     },
