@@ -3,10 +3,14 @@ import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
-import { DefaultTheme, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  type LinkingOptions,
+  type ParamListBase,
+  type Theme,
+} from '@react-navigation/native';
 
 import { CartController } from './controllers/cart_controller';
 import { HomeController } from './controllers/home_controller';
@@ -15,15 +19,30 @@ import { registry } from './core/registry';
 import { AppTheme } from './core/theme/app_theme';
 import { loadAllFonts, splashFonts, useBengaliFallbackFonts } from './core/theme/fonts';
 import { setLoginSheet } from './core/ui';
+import { GestureRoot } from './core/ui/gesture_root';
 import { OverlayHost } from './core/ui/overlay_host';
-import { ScreenStack } from './core/ui/screen_stack';
+import { ScreenStack, provideRoute } from './core/ui/screen_stack';
 import { installSystemBack } from './core/ui/system_back';
-import { showLoginBottomSheet } from './presentation/auth/login_bottom_sheet';
-import './presentation/product/product_list_registration';
-import { installCheckoutScreens } from './presentation/checkout_screens';
+import { appLinks } from './platform/app_links/app_links';
+import { receiveLink } from './presentation/links';
+import { linkingConfig, loadAfterSplash, routeList, routes } from './presentation/routes';
 import { SplashScreen } from './presentation/splash/splash_screen';
 import { paperSettings } from './presentation/widgets/paper_icon';
 import { installProcessHooks, startServices } from './startup';
+
+// The splash is part of the first chunk: it shows on the first frame, without a loading state.
+provideRoute(routes.splash, SplashScreen);
+
+/**
+ * React Navigation's linking options, built from the route table. Its own URL handling stays
+ * off: the splash must load the session first and then opens the page asked for (`links.ts`),
+ * and on the web the stack keeps the address bar itself, so the main screen's back rule holds.
+ */
+const linking: LinkingOptions<ParamListBase> = {
+  enabled: false,
+  prefixes: [appLinks.createUrl('/')],
+  config: linkingConfig,
+};
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -49,13 +68,21 @@ export function MyApp() {
   const [fontsLoaded, fontError] = useFonts(splashFonts);
   useBengaliFallbackFonts();
   useEffect(() => installSystemBack(), []);
+  // Links that reach the running app (Android); the web's addresses come through its history.
+  useEffect(() => appLinks.listen(receiveLink), []);
   // The settings controller owns the current locale: it applies the stored language as soon as
   // it has read it, and every later change, through the translation lookup.
   if (!fontsLoaded && !fontError) return <View style={styles.boot} />;
   return (
     <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
       <StatusBar style="dark" />
-      <ScreenStack initial={SplashScreen} theme={navigationTheme} title="Petalnook">
+      <ScreenStack
+        routes={routeList}
+        initial={routes.splash}
+        theme={navigationTheme}
+        title="Petalnook"
+        linking={linking}
+      >
         <OverlayHost />
       </ScreenStack>
     </PaperProvider>
@@ -74,8 +101,8 @@ function registerFeatureControllers(): void {
 /** Runs start-up once per process. */
 export function main(): Promise<void> {
   installProcessHooks();
-  setLoginSheet(showLoginBottomSheet);
-  installCheckoutScreens();
+  // The login sheet is part of what follows the splash, loaded when first asked for.
+  setLoginSheet(() => loadAfterSplash().then((m) => m.showLoginBottomSheet()));
   styleSystemBars();
   started ??= startServices({ afterSettings: registerFeatureControllers });
   return started;
@@ -93,11 +120,11 @@ export function App() {
     };
   }, []);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         {ready ? <MyApp /> : <View style={styles.boot} />}
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -95,14 +95,14 @@ export interface CheckoutControllerOptions {
 }
 
 const defaultOpenPaymentPage = (page: PaymentPageProps) => {
-  const screen = checkoutRoutes.paymentWebView;
-  if (!screen) return Promise.reject(new Error('The payment page cannot be shown'));
-  return ui.push<PaymentPageResult, PaymentPageProps>(screen, page);
+  const route = checkoutRoutes.paymentWebView;
+  if (!route) return Promise.reject(new Error('The payment page cannot be shown'));
+  return ui.push(route, page);
 };
 
 const defaultShowOrderSuccess = (orderId: string) => {
-  const screen = checkoutRoutes.orderSuccess;
-  if (screen) ui.replaceAll(screen, { orderId });
+  const route = checkoutRoutes.orderSuccess;
+  if (route) ui.replaceAll(route, { orderId });
 };
 
 /**

@@ -1,4 +1,4 @@
-import type { ScreenComponent } from '../core/ui';
+import type { Route } from '../core/ui';
 
 /** What the payment web view is opened with. */
 export interface PaymentPageProps {
@@ -14,13 +14,10 @@ export interface PaymentPageProps {
 export type PaymentPageResult = { status: 'success'; url: string } | { status: 'cancelled' };
 
 /**
- * The screens the checkout and the address book open, filled in once at start-up by the
- * presentation layer, so that neither a controller nor a screen imports another screen.
+ * The routes the checkout controller opens, filled in by the route table when it loads (a
+ * controller cannot import the presentation layer that holds the table).
  */
 export const checkoutRoutes: {
-  paymentWebView?: ScreenComponent<PaymentPageProps>;
-  orderSuccess?: ScreenComponent<{ orderId: string }>;
-  /** The main screen, opened on one of its tabs. */
-  main?: ScreenComponent<{ initialTab?: number }>;
-  addAddress?: ScreenComponent<object>;
+  paymentWebView?: Route<PaymentPageProps, PaymentPageResult>;
+  orderSuccess?: Route<{ orderId: string }>;
 } = {};

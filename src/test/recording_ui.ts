@@ -1,14 +1,14 @@
 import {
   setLoginSheet,
   setUiHost,
-  type ScreenComponent,
+  type Route,
   type SnackbarOptions,
   type UiHost,
 } from '../core/ui';
 
 /** A stand-in for the root's hosts that records what controllers and screens ask of the UI. */
 export class RecordingUi implements UiHost {
-  readonly calls: { op: string; screen?: ScreenComponent; props?: object }[] = [];
+  readonly calls: { op: string; route?: Route<any, any>; props?: object }[] = [];
   readonly snackbars: SnackbarOptions[] = [];
   /** What the next sheet or dialog completes with. */
   answer: unknown = undefined;
@@ -26,15 +26,15 @@ export class RecordingUi implements UiHost {
     });
   }
 
-  push(screen: ScreenComponent, props: object, onLeave: (result: unknown) => void) {
-    this.calls.push({ op: 'push', screen, props });
+  push(route: Route<any, any>, props: object, onLeave: (result: unknown) => void) {
+    this.calls.push({ op: 'push', route, props });
     onLeave(undefined);
   }
-  replaceTop(screen: ScreenComponent, props: object) {
-    this.calls.push({ op: 'replaceTop', screen, props });
+  replaceTop(route: Route<any, any>, props: object) {
+    this.calls.push({ op: 'replaceTop', route, props });
   }
-  replaceAll(screen: ScreenComponent, props: object) {
-    this.calls.push({ op: 'replaceAll', screen, props });
+  replaceAll(route: Route<any, any>, props: object) {
+    this.calls.push({ op: 'replaceAll', route, props });
   }
   back() {
     this.calls.push({ op: 'back' });

@@ -190,6 +190,11 @@ const EXTRA_KEYS = [
   'Recommended For You',
   'Special Deals 🌸',
   'Daily Deals 🏷️',
+  'This page could not be loaded',
+  'Check your connection and try again.',
+  'Page not found',
+  'There is nothing at this address.',
+  'Go to Home',
 ];
 
 const SUPPORT_EMAIL_KEY = 'support@fernwick.example';

@@ -443,6 +443,12 @@ const enUS = {
   'Recommended For You': 'Recommended For You',
   'Special Deals 🌸': 'Special Deals 🌸',
   'Daily Deals 🏷️': 'Daily Deals 🏷️',
+  // The route table: pages that could not be loaded or do not exist.
+  'This page could not be loaded': 'This page could not be loaded',
+  'Check your connection and try again.': 'Check your connection and try again.',
+  'Page not found': 'Page not found',
+  'There is nothing at this address.': 'There is nothing at this address.',
+  'Go to Home': 'Go to Home',
 };
 
 /** Every key of the tables. */
@@ -890,6 +896,11 @@ const bnBD: TranslationTable = {
   'Recommended For You': 'আপনার জন্য প্রস্তাবিত',
   'Special Deals 🌸': 'বিশেষ অফার 🌸',
   'Daily Deals 🏷️': 'দৈনিক অফার 🏷️',
+  'This page could not be loaded': 'পৃষ্ঠাটি লোড করা যায়নি',
+  'Check your connection and try again.': 'আপনার সংযোগ পরীক্ষা করে আবার চেষ্টা করুন।',
+  'Page not found': 'পৃষ্ঠাটি পাওয়া যায়নি',
+  'There is nothing at this address.': 'এই ঠিকানায় কিছু নেই।',
+  'Go to Home': 'হোমে যান',
 };
 
 /** Spanish (Spain). */
@@ -1336,6 +1347,11 @@ const esES: TranslationTable = {
   'Recommended For You': 'Recomendado para ti',
   'Special Deals 🌸': 'Ofertas especiales 🌸',
   'Daily Deals 🏷️': 'Ofertas del día 🏷️',
+  'This page could not be loaded': 'No se pudo cargar esta página',
+  'Check your connection and try again.': 'Revisa tu conexión e inténtalo de nuevo.',
+  'Page not found': 'Página no encontrada',
+  'There is nothing at this address.': 'No hay nada en esta dirección.',
+  'Go to Home': 'Ir al inicio',
 };
 
 /** The tables by locale name (language and country joined by "_"). */

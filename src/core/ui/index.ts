@@ -9,6 +9,31 @@ import type { ComponentType, ReactNode } from 'react';
 /** A screen component and the props it is opened with. */
 export type ScreenComponent<P = any> = ComponentType<P>;
 
+/**
+ * One screen of the app's route table: its name, how its component is loaded, and its web
+ * address. Screens open each other through routes, never by importing each other's modules.
+ * `P` is the props the screen is opened with, `R` the result it goes back with.
+ */
+export interface Route<P extends object = object, R = unknown> {
+  /** Unique among the routes; also the screen's name in the navigation state. */
+  readonly name: string;
+  /** The screen's component, or a promise of it while its code still has to be loaded. */
+  readonly load: () => ScreenComponent<P> | Promise<ScreenComponent<P>>;
+  /** The page address of this screen opened with `props` ("/products/42"); none for screens without one. */
+  readonly address?: (props: P) => string;
+  /** Only carries the result type; never set. */
+  readonly _result?: R;
+}
+
+/** A route and the props it is opened with. */
+export interface RouteEntry {
+  route: Route<any, any>;
+  props: object;
+}
+
+/** The props argument of a route: optional when every prop is. */
+type PropsArg<P extends object> = Partial<P> extends P ? [props?: P] : [props: P];
+
 export interface SnackbarOptions {
   title: string;
   message: string;
@@ -36,9 +61,9 @@ export interface SheetOptions {
 
 /** What the root's navigator and overlay hosts provide. */
 export interface UiHost {
-  push(screen: ScreenComponent, props: object, onLeave: (result: unknown) => void): void;
-  replaceTop(screen: ScreenComponent, props: object): void;
-  replaceAll(screen: ScreenComponent, props: object): void;
+  push(route: Route<any, any>, props: object, onLeave: (result: unknown) => void): void;
+  replaceTop(route: Route<any, any>, props: object): void;
+  replaceAll(route: Route<any, any>, props: object): void;
   /** Pops the top screen, handing `result` to whoever pushed it. */
   back(result?: unknown): void;
   canGoBack(): boolean;
@@ -82,21 +107,18 @@ export function setLoginSheet(show: (() => Promise<boolean>) | undefined): void 
 }
 
 export const ui = {
-  /** Opens `screen` on top; completes with its result when it leaves (undefined without one). */
-  push<R = unknown, P extends object = object>(
-    screen: ScreenComponent<P>,
-    props?: P,
-  ): Promise<R | undefined> {
+  /** Opens `route` on top; completes with its result when it leaves (undefined without one). */
+  push<P extends object, R>(route: Route<P, R>, ...props: PropsArg<P>): Promise<R | undefined> {
     return new Promise((resolve) =>
-      need().push(screen, props ?? {}, (r) => resolve(r as R | undefined)),
+      need().push(route, props[0] ?? {}, (r) => resolve(r as R | undefined)),
     );
   },
-  replaceTop<P extends object>(screen: ScreenComponent<P>, props?: P): void {
-    need().replaceTop(screen, props ?? {});
+  replaceTop<P extends object>(route: Route<P, any>, ...props: PropsArg<P>): void {
+    need().replaceTop(route, props[0] ?? {});
   },
   /** Replaces the whole stack: there is no way back from the new screen. */
-  replaceAll<P extends object>(screen: ScreenComponent<P>, props?: P): void {
-    need().replaceAll(screen, props ?? {});
+  replaceAll<P extends object>(route: Route<P, any>, ...props: PropsArg<P>): void {
+    need().replaceAll(route, props[0] ?? {});
   },
   back(result?: unknown): void {
     need().back(result);
@@ -126,6 +148,10 @@ export const ui = {
   },
   showSnackbar(options: SnackbarOptions): void {
     host?.showSnackbar(options);
+  },
+  /** Closes the topmost sheet or dialog as back would; false when none was open. */
+  closeTopOverlay(): boolean {
+    return host?.closeTopOverlay() ?? false;
   },
   /** The login bottom sheet; true when a customer is signed in once it closes. */
   showLoginBottomSheet(): Promise<boolean> {

@@ -7,3 +7,8 @@ export function installSystemBack(): () => void {
   const sub = BackHandler.addEventListener('hardwareBackPress', () => ui.handleSystemBack());
   return () => sub.remove();
 }
+
+/** Leaves the app: the Android activity finishes. */
+export function leaveApp(): void {
+  BackHandler.exitApp();
+}

@@ -16,7 +16,7 @@ import { ui } from '../../core/ui';
 import { Address, ADDRESS_TYPES } from '../../data/models/address_model';
 import { AppBar } from '../widgets/app_bar';
 import { LabeledField } from '../widgets/labeled_field';
-import { addressController } from './address_list_screen';
+import { addressController } from '../../controllers/address_controller';
 
 type FieldName = 'name' | 'phone' | 'street' | 'city' | 'zip';
 

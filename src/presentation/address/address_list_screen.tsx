@@ -4,22 +4,15 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AddressController } from '../../controllers/address_controller';
-import { checkoutRoutes } from '../../controllers/checkout_routes';
+import { AddressController, addressController } from '../../controllers/address_controller';
 import { tr } from '../../core/localization/translate';
-import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import type { Address } from '../../data/models/address_model';
 import { AppBar } from '../widgets/app_bar';
 import { Entrance } from '../widgets/entrance';
 import type { IconName } from '../widgets/icon_button';
-
-/** The registered address book, or a new one registered now; it stays for the whole run. */
-export function addressController(): AddressController {
-  if (registry.isRegistered(AddressController)) return registry.find(AddressController);
-  return registry.put(AddressController, new AddressController());
-}
+import { routes } from '../routes';
 
 /** The icon of an address type: a house, a briefcase, or a map pin for anything else. */
 export function addressTypeIcon(type: string): IconName {
@@ -34,9 +27,7 @@ export const AddressListScreen = observer(function AddressListScreen() {
   const insets = useSafeAreaInsets();
 
   const addNew = async () => {
-    const screen = checkoutRoutes.addAddress;
-    if (!screen) return;
-    const added = await ui.push<boolean>(screen);
+    const added = await ui.push(routes.addAddress);
     if (added !== true) return;
     await controller.fetchAddresses();
     ui.showSnackbar({

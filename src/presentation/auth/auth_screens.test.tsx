@@ -6,7 +6,7 @@ import { setCurrentLocale } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { AppTheme } from '../../core/theme/app_theme';
 import { OverlayHost } from '../../core/ui/overlay_host';
-import { ScreenStack } from '../../core/ui/screen_stack';
+import { ScreenStack, provideRoute } from '../../core/ui/screen_stack';
 import { ApiService } from '../../data/services/api_service';
 import { AuthService } from '../../data/services/auth_service';
 import { preferences } from '../../platform/preferences/preferences';
@@ -14,7 +14,8 @@ import type { HttpFetch, HttpResponse } from '../../platform/http/http_types';
 import { MemorySecureStore } from '../../test/memory_secure_store';
 import { RecordingUi } from '../../test/recording_ui';
 import { renderWithProviders } from '../../test/render';
-import { MainScreen } from '../main/main_screen';
+import { testRoute } from '../../test/routes';
+import { routeList, routes } from '../routes';
 import { showLoginBottomSheet } from './login_bottom_sheet';
 import { LoginScreen } from './login_screen';
 import { RegisterScreen } from './register_screen';
@@ -150,7 +151,7 @@ describe('login screen', () => {
     await settle();
     expect(auth.isLoggedIn).toBe(true);
     expect(recording.calls).toEqual([
-      { op: 'replaceAll', screen: MainScreen, props: { initialTab: 0 } },
+      { op: 'replaceAll', route: routes.main, props: { initialTab: 0 } },
     ]);
   });
 
@@ -182,7 +183,7 @@ describe('login screen', () => {
   it('"Sign Up" opens the register screen', async () => {
     renderWithProviders(<LoginScreen />);
     fireEvent.press(screen.getByTestId('login-sign-up'));
-    expect(recording.calls).toEqual([{ op: 'push', screen: RegisterScreen, props: {} }]);
+    expect(recording.calls).toEqual([{ op: 'push', route: routes.register, props: {} }]);
   });
 
   it('the eye shows and hides the password', async () => {
@@ -228,7 +229,7 @@ describe('register screen', () => {
     expect(exchanges).toHaveLength(1);
     expect([auth.isLoggedIn, auth.userName]).toEqual([true, 'Rosa']);
     expect(recording.calls).toEqual([
-      { op: 'replaceAll', screen: MainScreen, props: { initialTab: 0 } },
+      { op: 'replaceAll', route: routes.main, props: { initialTab: 0 } },
     ]);
   });
 
@@ -255,13 +256,19 @@ describe('register screen', () => {
 });
 
 describe('login bottom sheet', () => {
+  beforeAll(() => provideRoute(routes.register, RegisterScreen));
   function Home() {
     return <Text>home</Text>;
   }
 
   async function mountStack() {
     renderWithProviders(
-      <ScreenStack initial={Home} theme={DefaultTheme} title="Test">
+      <ScreenStack
+        routes={routeList}
+        initial={testRoute('home', Home)}
+        theme={DefaultTheme}
+        title="Test"
+      >
         <OverlayHost />
       </ScreenStack>,
     );

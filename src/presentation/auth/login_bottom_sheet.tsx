@@ -21,7 +21,7 @@ import {
   useLoginForm,
   type IconName,
 } from './auth_widgets';
-import { RegisterScreen } from './register_screen';
+import { routes } from '../routes';
 
 /** What the welcome sheet completes with. */
 type WelcomeChoice = 'login' | 'signup';
@@ -38,7 +38,7 @@ export async function showLoginBottomSheet(): Promise<boolean> {
     <_WelcomeSheet close={close} />
   ));
   if (choice === 'login') return _showLoginFormSheet(auth);
-  if (choice === 'signup') void ui.push(RegisterScreen);
+  if (choice === 'signup') void ui.push(routes.register);
   return false;
 }
 
@@ -152,7 +152,7 @@ const _LoginFormSheet = observer(function LoginFormSheet({
         onSignUp={() => {
           if (form.loading) return;
           close(false);
-          void ui.push(RegisterScreen);
+          void ui.push(routes.register);
         }}
       />
     </KeyboardAvoidingView>

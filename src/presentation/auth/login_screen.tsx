@@ -17,7 +17,7 @@ import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import { AuthService } from '../../data/services/auth_service';
-import { MainScreen } from '../main/main_screen';
+import { routes } from '../routes';
 import { Entrance, useTurning } from '../widgets/entrance';
 import {
   AUTH_ENTRANCE_MS,
@@ -28,12 +28,11 @@ import {
   useLoginForm,
   type IconName,
 } from './auth_widgets';
-import { RegisterScreen } from './register_screen';
 
 /** The full sign-in screen: a violet header over a white panel with the form. */
 export const LoginScreen = observer(function LoginScreen() {
   const form = useLoginForm(registry.find(AuthService), () =>
-    ui.replaceAll(MainScreen, { initialTab: 0 }),
+    ui.replaceAll(routes.main, { initialTab: 0 }),
   );
 
   return (
@@ -87,7 +86,7 @@ export const LoginScreen = observer(function LoginScreen() {
                 <_SocialBtn icon="google" label={tr('Google')} />
                 <_SocialBtn icon="facebook" label={tr('Facebook')} />
               </View>
-              <SignUpPrompt testID="login-sign-up" onSignUp={() => void ui.push(RegisterScreen)} />
+              <SignUpPrompt testID="login-sign-up" onSignUp={() => void ui.push(routes.register)} />
             </ScrollView>
           </Entrance>
         </KeyboardAvoidingView>

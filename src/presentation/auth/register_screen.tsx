@@ -10,7 +10,7 @@ import { registry } from '../../core/registry';
 import { AppTheme } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import { AuthService } from '../../data/services/auth_service';
-import { MainScreen } from '../main/main_screen';
+import { routes } from '../routes';
 import { Entrance } from '../widgets/entrance';
 import { IconButton } from '../widgets/icon_button';
 import { submitRegistration } from './auth_requests';
@@ -48,7 +48,7 @@ export const RegisterScreen = observer(function RegisterScreen() {
     if (found.name || found.email || found.password) return;
     submit(async () => {
       const outcome = await submitRegistration(registry.find(AuthService), name, email, password);
-      if (outcome.signedIn) ui.replaceAll(MainScreen, { initialTab: 0 });
+      if (outcome.signedIn) ui.replaceAll(routes.main, { initialTab: 0 });
       else if (outcome.notice) showRegistrationNotice(outcome.notice);
     });
   };

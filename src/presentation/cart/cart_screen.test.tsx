@@ -20,7 +20,9 @@ import { AuthService } from '../../data/services/auth_service';
 import { preferences } from '../../platform/preferences/preferences';
 import type { SecureStore } from '../../platform/secure_store/secure_store_types';
 import { renderWithProviders, touchTarget } from '../../test/render';
+import { testRoute } from '../../test/routes';
 import { TabPageContext } from '../tab_page';
+import { routeList, routes } from '../routes';
 import { CartScreen } from './cart_screen';
 
 // The settings request never answers: the defaults hold until a test sets a value.
@@ -63,7 +65,12 @@ async function start({ signedIn = true }: { signedIn?: boolean } = {}) {
 async function mount() {
   renderWithProviders(
     <GestureHandlerRootView>
-      <ScreenStack initial={CartScreen} theme={DefaultTheme} title="Test">
+      <ScreenStack
+        routes={routeList}
+        initial={testRoute('cartTab', CartScreen)}
+        theme={DefaultTheme}
+        title="Test"
+      >
         <OverlayHost />
       </ScreenStack>
     </GestureHandlerRootView>,
@@ -279,14 +286,19 @@ describe('as a tab of the main screen and pushed on its own', () => {
     main.changeIndex(2);
     renderWithProviders(
       <GestureHandlerRootView>
-        <ScreenStack initial={form === 'tab' ? CartTab : Below} theme={DefaultTheme} title="Test">
+        <ScreenStack
+          routes={routeList}
+          initial={form === 'tab' ? testRoute('cartTab', CartTab) : testRoute('below', Below)}
+          theme={DefaultTheme}
+          title="Test"
+        >
           <OverlayHost />
         </ScreenStack>
       </GestureHandlerRootView>,
     );
     if (form === 'pushed') {
       await screen.findByText('the screen below');
-      act(() => void ui.push(CartScreen));
+      act(() => void ui.push(routes.cart));
     }
     await screen.findByText('My Cart');
     return main;

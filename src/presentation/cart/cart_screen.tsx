@@ -15,7 +15,7 @@ import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import { AuthService } from '../../data/services/auth_service';
 import { showLoginBottomSheet } from '../auth/login_bottom_sheet';
-import { PaymentScreen } from '../payment/payment_screen';
+import { routes } from '../routes';
 import { AppBar, AppBarButton } from '../widgets/app_bar';
 import { IconButton, type IconAction } from '../widgets/icon_button';
 import { NetworkImage } from '../widgets/network_image';
@@ -267,7 +267,7 @@ async function goToCheckout() {
     const signedIn = await showLoginBottomSheet();
     if (signedIn !== true) return;
   }
-  void ui.push(PaymentScreen);
+  void ui.push(routes.checkout);
 }
 
 const _CartSummaryPanel = observer(function _CartSummaryPanel({

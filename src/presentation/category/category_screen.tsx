@@ -26,9 +26,9 @@ import { ui } from '../../core/ui';
 import type { Category } from '../../data/models/category_model';
 import type { Product } from '../../data/models/product_model';
 import { Entrance } from '../widgets/entrance';
+import { routes } from '../routes';
 import { NetworkImage } from '../widgets/network_image';
 import { useTabPage } from '../tab_page';
-import { categoryRoutes } from './category_routes';
 
 /** The hero-tag prefix of this page's product pictures. */
 const HERO_PREFIX = 'cat';
@@ -112,7 +112,7 @@ export const CategoryScreen = observer(function CategoryScreen() {
   }, [categories, selection.id, _onCategorySelected]);
 
   const viewAll = () => {
-    const screen = categoryRoutes.productList;
+    const screen = routes.productList;
     if (!screen) return;
     const category = categories.find((c) => c.id === selection.id) ?? categories[0];
     void ui.push(screen, { category });
@@ -131,11 +131,11 @@ export const CategoryScreen = observer(function CategoryScreen() {
     });
 
   const openProduct = (product: Product) => {
-    const screen = categoryRoutes.productDetail;
+    const screen = routes.productDetail;
     if (screen) void ui.push(screen, { product, heroTagPrefix: HERO_PREFIX });
   };
 
-  const search = categoryRoutes.search;
+  const search = routes.search;
   return (
     <SafeAreaView style={styles.root} edges={['top']}>
       <View style={styles.topBar}>
@@ -199,9 +199,7 @@ export const CategoryScreen = observer(function CategoryScreen() {
                   <Text style={styles.count}>{`${selection.products.length} ${tr('items')}`}</Text>
                 ) : null}
               </View>
-              {selection.id !== undefined &&
-              selection.products.length > 0 &&
-              categoryRoutes.productList ? (
+              {selection.id !== undefined && selection.products.length > 0 && routes.productList ? (
                 <Pressable onPress={viewAll} role="link" hitSlop={LINK_SLOP}>
                   <Text style={styles.viewAll}>{tr('View All')}</Text>
                 </Pressable>

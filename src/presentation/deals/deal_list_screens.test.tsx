@@ -11,7 +11,7 @@ import { ui } from '../../core/ui';
 import { ApiService, type ApiReply } from '../../data/services/api_service';
 import { Product } from '../../data/models/product_model';
 import { renderWithProviders } from '../../test/render';
-import { categoryRoutes } from '../category/category_routes';
+import { routes } from '../routes';
 import {
   PopularDealsScreen,
   PremiumProductsScreen,
@@ -58,7 +58,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
   registry.reset();
-  delete categoryRoutes.productDetail;
 });
 
 const settle = () => act(async () => void jest.advanceTimersByTime(1500));
@@ -161,8 +160,7 @@ describe('deal lists', () => {
   });
 
   it('a card opens product detail with the list prefix; its add button offers a guest the login', async () => {
-    const detail = () => null;
-    categoryRoutes.productDetail = detail;
+    const detail = routes.productDetail;
     const push = jest.spyOn(ui, 'push').mockResolvedValue(undefined);
     const login = jest.spyOn(ui, 'showLoginBottomSheet').mockResolvedValue(false);
     await mount(PremiumProductsScreen);

@@ -18,12 +18,12 @@ import { registry } from '../../core/registry';
 import { AppTheme } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import type { Product } from '../../data/models/product_model';
-import { categoryRoutes } from '../category/category_routes';
 import { useScreenController } from '../use_screen_controller';
 import type { IconName } from '../widgets/icon_button';
 import { LightAppBar, LightAppBarButton } from '../widgets/light_app_bar';
 import { ProductGrid } from '../widgets/product_grid';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { routes } from '../routes';
 
 const ENTRY_STEP_MS = 40;
 
@@ -109,8 +109,7 @@ const _DealList = observer(function DealList({ kind }: { kind: DealListKind }) {
 
   const openProduct = useCallback(
     (product: Product) => {
-      const screen = categoryRoutes.productDetail;
-      if (screen) void ui.push(screen, { product, heroTagPrefix: look.heroTagPrefix });
+      void ui.push(routes.productDetail, { product, heroTagPrefix: look.heroTagPrefix });
     },
     [look],
   );
@@ -121,7 +120,7 @@ const _DealList = observer(function DealList({ kind }: { kind: DealListKind }) {
 
   // Read here, not inside the refresh wrapper's callback, so this observer follows them.
   const { _isLoading: isLoading, _error: error, _products: products } = controller;
-  const search = categoryRoutes.search;
+  const search = routes.search;
   const message = (icon: IconName, color: string, text: string, retry: boolean) => (
     <View style={[styles.message, { minHeight: height * 0.7 }]}>
       <MaterialCommunityIcons name={icon} size={64} color={color} />

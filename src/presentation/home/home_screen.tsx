@@ -3,10 +3,13 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { addressController } from '../../controllers/address_controller';
 import { HomeController } from '../../controllers/home_controller';
 import { apiBaseUrl } from '../../core/config';
 import { tr } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
+import { ui } from '../../core/ui';
+import { routes } from '../routes';
 import { AppTheme } from '../../core/theme/app_theme';
 import { homeNavigation } from './home_navigation';
 import {
@@ -28,6 +31,7 @@ import {
 /** The first tab: the purple header over the home feed, its placeholder or its error card. */
 export const HomeScreen = observer(function HomeScreen() {
   const home = registry.find(HomeController);
+  const [addresses] = useState(addressController);
   const [refreshing, setRefreshing] = useState(false);
   const refresh = async () => {
     setRefreshing(true);
@@ -37,7 +41,11 @@ export const HomeScreen = observer(function HomeScreen() {
   return (
     <View style={styles.root}>
       <StatusBar style="light" />
-      <HomeHeaderWidget home={home} city={() => undefined} />
+      <HomeHeaderWidget
+        home={home}
+        city={() => addresses.addresses.find((a) => a.isDefault)?.city}
+        onOpenAddresses={() => void ui.push(routes.addressList)}
+      />
       <ScrollView
         style={styles.feed}
         contentContainerStyle={styles.feedContent}
@@ -77,19 +85,30 @@ const _Feed = observer(function _Feed({ home }: { home: HomeController }) {
       {home.isFlashSaleActive && home.flashSaleProducts.length > 0 ? (
         <HomeFlashSaleBanner home={home} />
       ) : null}
-      <HomeSectionHeader title={tr('Recommended For You')} />
+      <HomeSectionHeader
+        title={tr('Recommended For You')}
+        onSeeAll={() => void ui.push(routes.popularDeals)}
+      />
       <HomeRecommendedSection home={home} />
       {home.specialOffers.length > 0 ? (
         <>
-          <HomeSectionHeader title={tr('Special Deals 🌸')} />
+          <HomeSectionHeader
+            title={tr('Special Deals 🌸')}
+            onSeeAll={() => void ui.push(routes.specialOffers)}
+          />
           <HomeHorizontalProductCards products={home.specialOffers} heroTagPrefix="special" />
         </>
       ) : null}
       <HomePromoStrip />
-      {home.premiumProducts.length > 0 ? <HomePremiumBanner home={home} /> : null}
+      {home.premiumProducts.length > 0 ? (
+        <HomePremiumBanner home={home} onSeeAll={() => void ui.push(routes.premiumProducts)} />
+      ) : null}
       {home.popularProducts.length > 0 ? (
         <>
-          <HomeSectionHeader title={tr('Daily Deals 🏷️')} />
+          <HomeSectionHeader
+            title={tr('Daily Deals 🏷️')}
+            onSeeAll={() => void ui.push(routes.popularDeals)}
+          />
           <HomeDailyDealsGrid home={home} />
         </>
       ) : null}

@@ -20,7 +20,7 @@ import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import { AuthService } from '../../data/services/auth_service';
-import { MainScreen } from '../main/main_screen';
+import { routes } from '../routes';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -55,7 +55,7 @@ const PAGE_CHANGE_MS = 350;
 /** Records that the intro was seen, then opens the main screen on its first tab. */
 export async function _finish(): Promise<void> {
   await registry.find(AuthService).completeIntro();
-  ui.replaceAll(MainScreen, { initialTab: 0 });
+  ui.replaceAll(routes.main, { initialTab: 0 });
 }
 
 /** The three-page onboarding pager shown on the first start. */

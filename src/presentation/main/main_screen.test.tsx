@@ -6,28 +6,35 @@ import { setCurrentLocale } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { ui } from '../../core/ui';
 import { OverlayHost } from '../../core/ui/overlay_host';
-import { ScreenStack } from '../../core/ui/screen_stack';
+import { ScreenStack, provideRoute } from '../../core/ui/screen_stack';
 import { renderWithProviders } from '../../test/render';
+import { routeList, routes } from '../routes';
 import { cartBadgeText, MainScreen } from './main_screen';
 
-jest.mock('./tab_pages', () => {
+// Stand-in pages, so these tests are about the main screen alone.
+jest.mock('../routes', () => {
   const { Text } = jest.requireActual('react-native');
-  const page = (label: string) =>
-    function Page() {
-      return <Text>{`page ${label}`}</Text>;
-    };
+  const page = (label: string) => ({
+    name: `tab-${label}`,
+    load: () =>
+      function Page() {
+        return <Text>{`page ${label}`}</Text>;
+      },
+  });
   return {
-    tabPages: () => ['home', 'explore', 'cart', 'orders', 'profile'].map(page),
-    cartItemCount: () => 0,
+    ...jest.requireActual('../routes'),
+    mainTabPages: ['home', 'explore', 'cart', 'orders', 'profile'].map(page),
   };
 });
 
 beforeEach(() => setCurrentLocale('en_US'));
+// The main screen's own code is at hand, as it is once the splash has loaded it.
+beforeAll(() => provideRoute(routes.main, MainScreen));
 afterEach(() => registry.reset());
 
 async function mountMain() {
   renderWithProviders(
-    <ScreenStack initial={MainScreen} theme={DefaultTheme} title="Test">
+    <ScreenStack routes={routeList} initial={routes.main} theme={DefaultTheme} title="Test">
       <OverlayHost />
     </ScreenStack>,
   );
@@ -90,7 +97,7 @@ describe('main screen', () => {
   it('a new main screen opened on tab 3 starts there, with a controller of its own', async () => {
     const first = await mountMain();
     act(() => first.changeIndex(2));
-    await act(async () => ui.replaceAll(MainScreen, { initialTab: 3 }));
+    await act(async () => ui.replaceAll(routes.main, { initialTab: 3 }));
     await act(async () => new Promise((r) => requestAnimationFrame(() => r(undefined))));
     const second = registry.find(MainController);
     expect(second).not.toBe(first);

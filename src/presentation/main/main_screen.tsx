@@ -1,19 +1,25 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ComponentType } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CartController } from '../../controllers/cart_controller';
 import { MainController } from '../../controllers/main_controller';
 import type { TranslationKey } from '../../core/localization/app_translations';
 import { tr } from '../../core/localization/translate';
+import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
+import { RouteView, useRouteProps } from '../../core/ui/screen_stack';
+import { leaveApp } from '../../core/ui/system_back';
+import { mainTabPages, type MainProps } from '../routes';
 import { TabPageContext, type TabPage } from '../tab_page';
 import { useScreenController } from '../use_screen_controller';
 import { ExitDialog } from './exit_dialog';
-import { cartItemCount, tabPages } from './tab_pages';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -40,18 +46,14 @@ export function cartBadgeText(count: number): string | undefined {
   return count > 9 ? '9+' : String(count);
 }
 
-interface Props {
-  /** The tab to open on, 0 to 4. */
-  initialTab?: number;
+/** The number of items in the cart, shown on the cart tab's badge. */
+export function cartItemCount(): number {
+  return registry.isRegistered(CartController) ? registry.find(CartController).itemCount : 0;
 }
 
-/** Leaves the app: the Android activity finishes; the web build goes back past the app's pages. */
-function exitApp() {
-  if (Platform.OS === 'web') {
-    if (typeof window !== 'undefined') window.history.go(-2);
-  } else {
-    BackHandler.exitApp();
-  }
+/** Each tab's page, from the route table. */
+function _TabPage({ index }: { index: number }) {
+  return <RouteView route={mainTabPages[index]!} props={{}} />;
 }
 
 /**
@@ -59,11 +61,22 @@ function exitApp() {
  * bar with the cart badge, and a back button that returns to the first tab before it offers
  * to leave the app.
  */
-export const MainScreen = observer(function MainScreen({ initialTab = 0 }: Props) {
+export const MainScreen = observer(function MainScreen({ initialTab = 0 }: MainProps) {
   const controller = useScreenController(MainController, () => new MainController(), {
     fresh: true,
   });
   const insets = useSafeAreaInsets();
+  const setRouteProps = useRouteProps();
+
+  // The page address follows the tab ("/explore"), so a reload opens the same tab.
+  useEffect(
+    () =>
+      reaction(
+        () => controller.currentIndex,
+        (index) => setRouteProps({ initialTab: index }),
+      ),
+    [controller, setRouteProps],
+  );
 
   useEffect(() => {
     if (initialTab !== 0) {
@@ -83,23 +96,23 @@ export const MainScreen = observer(function MainScreen({ initialTab = 0 }: Props
         void ui
           .showDialog<boolean>((close) => <ExitDialog onAnswer={close} />, { dismissible: false })
           .then((leave) => {
-            if (leave) exitApp();
+            if (leave) leaveApp();
           });
         return true;
       }),
     [controller],
   );
 
-  const pages = tabPages();
   return (
-    <View style={styles.root}>
+    // The cart's swipe-to-remove needs the gesture handler's root view around the pages.
+    <GestureHandlerRootView style={styles.root}>
       <StatusBar style="dark" />
       <View style={styles.pages}>
-        {pages.map((Page: ComponentType, i) => {
+        {TABS.map((tab, i) => {
           const active = i === controller.currentIndex;
           return (
             <View
-              key={TABS[i].label}
+              key={tab.label}
               style={[StyleSheet.absoluteFill, !active && styles.hidden]}
               pointerEvents={active ? 'auto' : 'none'}
               aria-hidden={!active}
@@ -108,7 +121,7 @@ export const MainScreen = observer(function MainScreen({ initialTab = 0 }: Props
               testID={`tab-page-${i}`}
             >
               <TabPageContext.Provider value={active ? ACTIVE_TAB : INACTIVE_TAB}>
-                <Page />
+                <_TabPage index={i} />
               </TabPageContext.Provider>
             </View>
           );
@@ -128,7 +141,7 @@ export const MainScreen = observer(function MainScreen({ initialTab = 0 }: Props
           />
         ))}
       </View>
-    </View>
+    </GestureHandlerRootView>
   );
 });
 

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { MainController } from '../../controllers/main_controller';
-import { OrderController } from '../../controllers/order_controller';
+import { OrderController, orderController } from '../../controllers/order_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { parseIsoDateTime, formatDate } from '../../core/date_time';
 import { tr } from '../../core/localization/translate';
@@ -28,7 +28,7 @@ import { AppBar } from '../widgets/app_bar';
 import { Entrance } from '../widgets/entrance';
 import { NetworkImage } from '../widgets/network_image';
 import { statusColor, statusLabel, paleOf } from './order_status';
-import { orderRoutes } from './order_routes';
+import { routes } from '../routes';
 
 interface Tab {
   list: OrderList;
@@ -43,12 +43,6 @@ const TABS: readonly Tab[] = [
   { list: 'delivered', label: 'Delivered', empty: 'No delivered orders' },
   { list: 'cancelled', label: 'Cancelled', empty: 'No cancelled orders' },
 ];
-
-/** The orders controller, created and registered on first need; it loads when created. */
-export function orderController(): OrderController {
-  if (!registry.isRegistered(OrderController)) registry.put(OrderController, new OrderController());
-  return registry.find(OrderController);
-}
 
 /** Back to shopping: the main screen's home tab, when the main screen is there. */
 function startShopping() {
@@ -253,8 +247,7 @@ const _OrderCard = observer(function _OrderCard({ order }: { order: Order }) {
   const symbol = registry.find(SettingsController).currencySymbol;
   const color = statusColor(order.status);
   const open = () => {
-    const detail = orderRoutes.orderDetail;
-    if (detail) void ui.push(detail, { order });
+    void ui.push(routes.orderDetail, { order });
   };
   return (
     <Pressable

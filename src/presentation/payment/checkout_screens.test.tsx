@@ -4,7 +4,7 @@ import { observable, runInAction } from 'mobx';
 
 import { CartController } from '../../controllers/cart_controller';
 import { CheckoutController } from '../../controllers/checkout_controller';
-import { checkoutRoutes } from '../../controllers/checkout_routes';
+import { routes } from '../routes';
 import { HomeController } from '../../controllers/home_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { registry } from '../../core/registry';
@@ -210,9 +210,6 @@ describe('OrderSuccessScreen', () => {
     jest.useFakeTimers();
     const home = new HomeController(silentApi);
     registry.put(HomeController, home);
-    checkoutRoutes.main = function Main() {
-      return null;
-    };
   });
 
   it('says which order was placed and leads to the orders tab', async () => {
@@ -234,7 +231,7 @@ describe('OrderSuccessScreen', () => {
     });
     expect(recording.calls.at(-1)).toMatchObject({
       op: 'replaceAll',
-      screen: checkoutRoutes.main,
+      route: routes.main,
       props: { initialTab: 0 },
     });
   });

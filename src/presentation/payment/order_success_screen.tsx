@@ -4,23 +4,21 @@ import { useEffect, useState } from 'react';
 import { Animated, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CartController } from '../../controllers/cart_controller';
-import { checkoutRoutes } from '../../controllers/checkout_routes';
 import { HomeController } from '../../controllers/home_controller';
 import { tr } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { AppTheme } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import type { Product } from '../../data/models/product_model';
-import { categoryRoutes } from '../category/category_routes';
 import { Entrance, useEntranceProgress } from '../widgets/entrance';
 import { ProductCard } from '../widgets/product_card';
+import { routes } from '../routes';
 
 const HERO_PREFIX = 'success_related';
 
 /** The main screen on tab `tab` (0 home, 3 orders), with nothing to go back to. */
 function openMain(tab: number) {
-  const main = checkoutRoutes.main;
-  if (main) ui.replaceAll(main, { initialTab: tab });
+  ui.replaceAll(routes.main, { initialTab: tab });
 }
 
 function homeController(): HomeController {
@@ -51,8 +49,7 @@ export const OrderSuccessScreen = observer(function OrderSuccessScreen({
   );
 
   const openProduct = (product: Product) => {
-    const detail = categoryRoutes.productDetail;
-    if (detail) void ui.push(detail, { product, heroTagPrefix: HERO_PREFIX });
+    void ui.push(routes.productDetail, { product, heroTagPrefix: HERO_PREFIX });
   };
 
   return (

@@ -14,7 +14,7 @@ import { AuthService } from '../../data/services/auth_service';
 import { RecordingUi } from '../../test/recording_ui';
 import { renderWithProviders } from '../../test/render';
 import { ProductDetailScreen } from './product_detail_screen';
-import { productRoutes } from './product_routes';
+import { routes } from '../routes';
 
 const silentApi = { get: () => new Promise<never>(() => {}) } as unknown as ApiService;
 
@@ -34,13 +34,6 @@ let session: { isLoggedIn: boolean };
 let cart: CartController;
 let reviews: () => Promise<ApiReply>;
 
-function DetailStandIn() {
-  return null;
-}
-function CartStandIn() {
-  return null;
-}
-
 beforeEach(async () => {
   // Animations step only when a test moves the clock, inside act.
   jest.useFakeTimers();
@@ -58,8 +51,6 @@ beforeEach(async () => {
   registry.put(AuthService, session as unknown as AuthService);
   cart = new CartController({ auth: session });
   registry.put(CartController, cart);
-  productRoutes.productDetail = DetailStandIn;
-  productRoutes.cart = CartStandIn;
 });
 
 afterEach(() => {
@@ -183,7 +174,7 @@ describe('quantity and the action bar', () => {
     await act(async () => fireEvent.press(screen.getByText('Order Now')));
     expect(cart.items.map((i) => [i.product.id, i.quantity])).toEqual(lines);
     const pushes = recording.calls.filter((c) => c.op === 'push');
-    expect(pushes.map((c) => c.screen)).toEqual(opened ? [CartStandIn] : []);
+    expect(pushes.map((c) => c.route)).toEqual(opened ? [routes.cart] : []);
     expect(recording.snackbars).toEqual([]);
   });
 });
@@ -196,7 +187,7 @@ describe('related products', () => {
     expect(recording.calls.filter((c) => c.op === 'replaceTop')).toEqual([
       {
         op: 'replaceTop',
-        screen: DetailStandIn,
+        route: routes.productDetail,
         props: { product: lilies, heroTagPrefix: 'related_12' },
       },
     ]);

@@ -40,7 +40,7 @@ import { Entrance } from '../widgets/entrance';
 import { NetworkImage } from '../widgets/network_image';
 import { ProductCard, heroTag } from '../widgets/product_card';
 import { StarBar } from '../widgets/star_bar';
-import { productRoutes } from './product_routes';
+import { routes } from '../routes';
 
 /** The picture header's height when expanded. */
 const HEADER_HEIGHT = 360;
@@ -96,8 +96,7 @@ export const ProductDetailScreen = observer(function ProductDetailScreen({
       if (signedIn !== true || !auth.isLoggedIn) return;
     }
     cart.addToCart(product, { quantity: state.quantity });
-    const screen = productRoutes.cart;
-    if (screen) void ui.push(screen);
+    void ui.push(routes.cart);
   };
 
   const description = product.description.trim();
@@ -584,8 +583,7 @@ const _RelatedBand = observer(function RelatedBand({
     );
   }
   const open = (item: Product) => {
-    const screen = productRoutes.productDetail;
-    if (screen) ui.replaceTop(screen, { product: item, heroTagPrefix: prefix });
+    ui.replaceTop(routes.productDetail, { product: item, heroTagPrefix: prefix });
   };
   return (
     <FlatList

@@ -13,7 +13,7 @@ import { Category } from '../../data/models/category_model';
 import { Product } from '../../data/models/product_model';
 import type { ApiService } from '../../data/services/api_service';
 import { renderWithProviders } from '../../test/render';
-import { categoryRoutes } from '../category/category_routes';
+import { routes } from '../routes';
 import { ProductListScreen } from './product_list_screen';
 
 const silentApi = { get: () => new Promise<never>(() => {}) } as unknown as ApiService;
@@ -72,7 +72,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
   registry.reset();
-  delete categoryRoutes.productDetail;
 });
 
 async function open(reply: Product[] = REPLY) {
@@ -216,8 +215,7 @@ describe('product list', () => {
   });
 
   it('a card opens product detail with the category hero prefix', async () => {
-    const detail = () => null;
-    categoryRoutes.productDetail = detail;
+    const detail = routes.productDetail;
     const push = jest.spyOn(ui, 'push').mockResolvedValue(undefined);
     await open();
     fireEvent.press(screen.getByTestId('product-card-b'));

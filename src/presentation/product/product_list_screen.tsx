@@ -31,10 +31,10 @@ import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import type { Category } from '../../data/models/category_model';
 import type { Product } from '../../data/models/product_model';
-import { categoryRoutes } from '../category/category_routes';
 import { useScreenController } from '../use_screen_controller';
 import { LightAppBar, LightAppBarButton } from '../widgets/light_app_bar';
 import { ProductGrid } from '../widgets/product_grid';
+import { routes } from '../routes';
 
 /** The page ground of the product list. */
 const PAGE_GROUND = '#F8F9FA';
@@ -72,8 +72,7 @@ export const ProductListScreen = observer(function ProductListScreen({ category 
 
   const openProduct = useCallback(
     (product: Product) => {
-      const screen = categoryRoutes.productDetail;
-      if (screen) void ui.push(screen, { product, heroTagPrefix });
+      void ui.push(routes.productDetail, { product, heroTagPrefix });
     },
     [heroTagPrefix],
   );
@@ -90,7 +89,7 @@ export const ProductListScreen = observer(function ProductListScreen({ category 
     );
   };
 
-  const search = categoryRoutes.search;
+  const search = routes.search;
   return (
     <View style={styles.root}>
       <LightAppBar

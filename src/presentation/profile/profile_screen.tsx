@@ -11,19 +11,19 @@ import { SettingsController, type AppLanguage } from '../../controllers/settings
 import { tr } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
-import { ui, type ScreenComponent } from '../../core/ui';
+import { ui } from '../../core/ui';
 import { AuthService } from '../../data/services/auth_service';
 import { Entrance } from '../widgets/entrance';
 import { initialOf } from './initial';
 import type { IconName } from '../widgets/icon_button';
-import { orderController } from '../order/orders_screen';
+import { orderController } from '../../controllers/order_controller';
 import {
   DeleteAccountDialog,
   LanguageSheet,
   ProgressDialog,
   SignOutDialog,
 } from './profile_dialogs';
-import { profileRoutes } from './profile_routes';
+import { routes } from '../routes';
 
 /** Height of the main screen's bottom bar, kept clear below the last line. */
 const MAIN_BAR_HEIGHT = 64;
@@ -45,10 +45,6 @@ async function signedInFirst(): Promise<boolean> {
   return (await ui.showLoginBottomSheet()) === true;
 }
 
-function open<P extends object>(screen: ScreenComponent<P> | undefined, props: P) {
-  if (screen) void ui.push(screen, props);
-}
-
 async function chooseLanguage() {
   const language = await ui.showBottomSheet<AppLanguage>((close) => (
     <LanguageSheet onChoose={close} />
@@ -62,8 +58,7 @@ async function signOut() {
   const yes = await ui.showDialog<boolean>((close) => <SignOutDialog onAnswer={close} />);
   if (yes !== true) return;
   await registry.find(AuthService).logout();
-  const login = profileRoutes.login;
-  if (login) ui.replaceAll(login, {});
+  ui.replaceAll(routes.login);
 }
 
 async function deleteAccount() {
@@ -80,8 +75,7 @@ async function deleteAccount() {
   const result = await registry.find(AuthService).deleteAccount();
   closeProgress();
   if (result.status === 'success') {
-    const login = profileRoutes.login;
-    if (login) ui.replaceAll(login, {});
+    ui.replaceAll(routes.login);
     notice('Account Deleted', tr('Your account has been deleted'), AppTheme.textDark);
   } else {
     const message =
@@ -107,13 +101,12 @@ export const ProfileScreen = observer(function ProfileScreen() {
   const settings = registry.find(SettingsController);
   const [orders] = useState(orderController);
   const insets = useSafeAreaInsets();
-  const routes = profileRoutes;
 
   const account: Entry[] = [
     {
       title: 'My Profile',
       icon: 'account-outline',
-      onPress: () => void signedInFirst().then((ok) => ok && open(routes.profileDetails, {})),
+      onPress: () => void signedInFirst().then((ok) => ok && void ui.push(routes.profileDetails)),
     },
     {
       title: 'My Orders',
@@ -123,13 +116,11 @@ export const ProfileScreen = observer(function ProfileScreen() {
       },
     },
   ];
-  if (routes.addressList) {
-    account.push({
-      title: 'Delivery Addresses',
-      icon: 'map-marker-outline',
-      onPress: () => open(routes.addressList, {}),
-    });
-  }
+  account.push({
+    title: 'Delivery Addresses',
+    icon: 'map-marker-outline',
+    onPress: () => void ui.push(routes.addressList),
+  });
   account.push({
     title: 'Payment Methods',
     icon: 'credit-card-outline',
@@ -143,13 +134,6 @@ export const ProfileScreen = observer(function ProfileScreen() {
   });
 
   const preferences: Entry[] = [];
-  if (routes.notifications) {
-    preferences.push({
-      title: 'Notifications',
-      icon: 'bell-outline',
-      onPress: () => open(routes.notifications, {}),
-    });
-  }
   preferences.push({
     title: 'Language',
     icon: 'translate',
@@ -157,20 +141,19 @@ export const ProfileScreen = observer(function ProfileScreen() {
     trailing: <Text style={styles.value}>{settings.language}</Text>,
     testID: 'profile-language',
   });
-  if (routes.aboutUs) {
+  const about = routes.about;
+  if (about) {
     preferences.push({
       title: 'About Us',
       icon: 'information-outline',
-      onPress: () => open(routes.aboutUs, {}),
+      onPress: () => void ui.push(about),
     });
   }
-  if (routes.supportTickets) {
-    preferences.push({
-      title: 'Help & Support',
-      icon: 'lifebuoy',
-      onPress: () => void signedInFirst().then((ok) => ok && open(routes.supportTickets, {})),
-    });
-  }
+  preferences.push({
+    title: 'Help & Support',
+    icon: 'lifebuoy',
+    onPress: () => void signedInFirst().then((ok) => ok && void ui.push(routes.supportTickets)),
+  });
 
   const leaving: Entry[] = [
     { title: 'Sign Out', icon: 'logout', onPress: () => void signOut(), danger: true },

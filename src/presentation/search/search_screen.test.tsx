@@ -11,7 +11,7 @@ import { registry } from '../../core/registry';
 import { ApiService, type ApiReply } from '../../data/services/api_service';
 import { RecordingUi } from '../../test/recording_ui';
 import { renderWithProviders } from '../../test/render';
-import { productRoutes } from '../product/product_routes';
+import { routes } from '../routes';
 import { SearchScreen, _FilterSheet } from './search_screen';
 
 const silentApi = { get: () => new Promise<never>(() => {}) } as unknown as ApiService;
@@ -25,10 +25,6 @@ const CATALOGUE = [
 let recording: RecordingUi;
 let catalogue: () => Promise<ApiReply>;
 
-function DetailStandIn() {
-  return null;
-}
-
 beforeEach(() => {
   jest.useFakeTimers();
   setCurrentLocale('en_US');
@@ -40,7 +36,6 @@ beforeEach(() => {
   registry.put(ProductController, new ProductController());
   registry.put(HomeController, new HomeController(silentApi));
   registry.put(CartController, new CartController({ auth: observable({ isLoggedIn: true }) }));
-  productRoutes.productDetail = DetailStandIn;
 });
 
 afterEach(() => {
@@ -98,7 +93,7 @@ describe('the search screen', () => {
     await type('roses');
     fireEvent.press(screen.getByText('Red Roses'));
     expect(recording.calls.find((c) => c.op === 'push')).toMatchObject({
-      screen: DetailStandIn,
+      route: routes.productDetail,
       props: { heroTagPrefix: 'search' },
     });
     await act(async () =>

@@ -24,11 +24,11 @@ import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import type { Product } from '../../data/models/product_model';
-import { productRoutes } from '../product/product_routes';
 import { useScreenController } from '../use_screen_controller';
 import { DraggableSheet } from '../widgets/draggable_sheet';
 import { Entrance } from '../widgets/entrance';
 import { ProductCard } from '../widgets/product_card';
+import { routes } from '../routes';
 
 /** The hero-tag prefix of the result cards. */
 const HERO_PREFIX = 'search';
@@ -98,8 +98,7 @@ export const SearchScreen = observer(function SearchScreen({ query }: SearchScre
     void ui.showBottomSheet((close) => <_FilterSheet controller={controller} close={close} />);
 
   const open = (product: Product) => {
-    const screen = productRoutes.productDetail;
-    if (screen) void ui.push(screen, { product, heroTagPrefix: HERO_PREFIX });
+    void ui.push(routes.productDetail, { product, heroTagPrefix: HERO_PREFIX });
   };
 
   const add = (product: Product) =>

@@ -51,6 +51,26 @@ function failed(message: string): void {
 }
 
 /**
+ * A ticket and its conversation, as the store answers GET "/support/tickets/<id>". Raises when
+ * the reply is not that (a failed request raises the client's `HttpError`).
+ */
+export async function loadConversation(
+  api: ApiService,
+  id: number | string,
+): Promise<{ ticket: SupportTicketItem; messages: SupportMessageItem[] }> {
+  const reply = await api.get(`/support/tickets/${encodeURIComponent(String(id))}`);
+  const body = reply.data;
+  if (reply.statusCode !== 200 || !isJsonMap(body) || !isJsonMap(body.data)) {
+    throw new TypeError('the conversation reply holds no ticket');
+  }
+  const data = body.data;
+  return {
+    ticket: SupportTicketItem.fromJson(data),
+    messages: objectList(data.messages, 'messages').map((m) => SupportMessageItem.fromJson(m)),
+  };
+}
+
+/**
  * The ticket list screen's own state: its tickets, the filter, the new-ticket form. It lives
  * as long as the screen and is never registered; `closed` stops replies of a closed screen
  * from being applied.
@@ -168,14 +188,7 @@ export class SupportTicketsState {
   ): Promise<void> {
     let messages: SupportMessageItem[];
     try {
-      const reply = await this.api.get(`/support/tickets/${ticket.id}`);
-      const body = reply.data;
-      if (reply.statusCode !== 200 || !isJsonMap(body) || !isJsonMap(body.data)) {
-        throw new TypeError('the conversation reply holds no ticket');
-      }
-      messages = objectList(body.data.messages, 'messages').map((m) =>
-        SupportMessageItem.fromJson(m),
-      );
+      ({ messages } = await loadConversation(this.api, ticket.id));
     } catch (error) {
       logFetchError('support conversation', error);
       failed('Unable to load conversation');

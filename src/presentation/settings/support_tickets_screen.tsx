@@ -19,13 +19,12 @@ import type { SupportMessageItem, SupportTicketItem } from '../../data/models/su
 import { ApiService } from '../../data/services/api_service';
 import { AppBar } from '../widgets/app_bar';
 import { STATUS_FILTERS, SupportTicketsState } from './support_state';
-import { supportRoutes } from './support_routes';
 import { SupportTicketCard } from './widgets/support_widgets';
+import { routes } from '../routes';
 
 /** Opens a ticket's conversation; completes when the customer leaves it. */
 function openConversation(ticket: SupportTicketItem, messages: SupportMessageItem[]) {
-  const detail = supportRoutes.supportTicketDetail;
-  return detail ? ui.push(detail, { ticket, messages }) : Promise.resolve(undefined);
+  return ui.push(routes.supportTicketDetail, { ticket, messages });
 }
 
 /** "Support Center": the customer's tickets with a status filter, and a form for a new one. */

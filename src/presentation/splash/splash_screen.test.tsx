@@ -5,13 +5,25 @@ import { registry } from '../../core/registry';
 import { AuthService } from '../../data/services/auth_service';
 import { renderWithProviders } from '../../test/render';
 import { RecordingUi } from '../../test/recording_ui';
-import { IntroScreen } from '../intro/intro_screen';
-import { MainScreen } from '../main/main_screen';
+import { _resetStartLink } from '../links';
+import { routes } from '../routes';
 import { SPLASH_DURATION_MS, SplashScreen } from './splash_screen';
+
+// The address the app was opened at; none unless a test says so.
+let mockOpenedAt: string | undefined;
+jest.mock('../../platform/app_links/app_links', () => ({
+  appLinks: {
+    initialUrl: async () => mockOpenedAt,
+    listen: () => () => {},
+    createUrl: (path: string) => `petalnook://${path}`,
+  },
+}));
 
 let recording: RecordingUi;
 
 beforeEach(() => {
+  mockOpenedAt = undefined;
+  _resetStartLink();
   jest.useFakeTimers();
   recording = new RecordingUi();
   setCurrentLocale('en_US');
@@ -39,15 +51,15 @@ describe('splash', () => {
   });
 
   it.each([
-    ['the intro on a first start', false, IntroScreen, undefined],
-    ['the main screen on tab 0 once the intro was seen', true, MainScreen, { initialTab: 0 }],
-  ])('leads after 3.2 s to %s', (_name, seen, target, props) => {
+    ['the intro on a first start', false, routes.intro, undefined],
+    ['the main screen on tab 0 once the intro was seen', true, routes.main, { initialTab: 0 }],
+  ])('leads after 3.2 s to %s', async (_name, seen, target, props) => {
     withIntroSeen(seen);
     renderWithProviders(<SplashScreen />);
     act(() => jest.advanceTimersByTime(SPLASH_DURATION_MS - 1));
     expect(recording.calls).toEqual([]);
-    act(() => jest.advanceTimersByTime(1));
-    expect(recording.calls).toEqual([{ op: 'replaceAll', screen: target, props: props ?? {} }]);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(recording.calls).toEqual([{ op: 'replaceAll', route: target, props: props ?? {} }]);
   });
 
   it('never navigates once it has been closed', () => {
@@ -57,5 +69,34 @@ describe('splash', () => {
     unmount();
     act(() => jest.advanceTimersByTime(SPLASH_DURATION_MS * 2));
     expect(recording.calls).toEqual([]);
+  });
+});
+
+describe('a start from a link', () => {
+  it.each([
+    [
+      'a tab opens the main screen on it',
+      'petalnook://explore',
+      [{ op: 'replaceAll', route: routes.main, props: { initialTab: 1 } }],
+    ],
+    [
+      'an unknown page opens over the main screen',
+      'petalnook://no-such-page',
+      [
+        { op: 'replaceAll', route: routes.main, props: { initialTab: 0 } },
+        { op: 'push', route: routes.notFound, props: { path: '/no-such-page' } },
+      ],
+    ],
+    [
+      'the home address leads on as usual, to the intro',
+      'petalnook://',
+      [{ op: 'replaceAll', route: routes.intro, props: {} }],
+    ],
+  ])('after the hold: %s', async (_name, url, calls) => {
+    mockOpenedAt = url;
+    withIntroSeen(false);
+    renderWithProviders(<SplashScreen />);
+    await act(async () => jest.advanceTimersByTime(SPLASH_DURATION_MS));
+    expect(recording.calls).toEqual(calls);
   });
 });

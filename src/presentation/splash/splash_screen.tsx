@@ -8,11 +8,10 @@ import { ProgressBar } from 'react-native-paper';
 import { tr } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
-import { ui } from '../../core/ui';
 import { AuthService } from '../../data/services/auth_service';
+import { leaveSplash, prepareStartLink } from '../links';
+import { loadAfterSplash } from '../routes';
 import { entranceStyle, useEntranceProgress, useTurning } from '../widgets/entrance';
-import { IntroScreen } from '../intro/intro_screen';
-import { MainScreen } from '../main/main_screen';
 
 /** How long the splash shows before it leads on. */
 export const SPLASH_DURATION_MS = 3200;
@@ -64,12 +63,13 @@ export const SplashScreen = observer(function SplashScreen() {
       ]),
     );
     beat.start();
+    // What follows the splash, and the page the app was opened at, load during the hold.
+    loadAfterSplash().catch(() => {});
+    prepareStartLink().catch(() => {});
     // The timer belongs to this screen: closing the splash first cancels it, so no navigation
     // ever runs from a screen that is gone.
     const timer = setTimeout(() => {
-      const auth = registry.find(AuthService);
-      if (auth.isIntroSeen) ui.replaceAll(MainScreen, { initialTab: 0 });
-      else ui.replaceAll(IntroScreen);
+      void leaveSplash(registry.find(AuthService).isIntroSeen);
     }, SPLASH_DURATION_MS);
     return () => {
       clearTimeout(timer);

@@ -1,0 +1,213 @@
+/**
+ * Page addresses: for each screen a link can open, its path pattern and how its props turn into
+ * the address's params and back. A screen whose props are records finds its record from the
+ * params (a product by id or slug, a category likewise), so a reload, a pasted address, a shared
+ * `https://` link, a `petalnook://` link and a home banner all open the same screen.
+ */
+import { HomeController } from '../controllers/home_controller';
+import { orderController } from '../controllers/order_controller';
+import { isJsonMap } from '../core/json';
+import { registry } from '../core/registry';
+import { Category } from '../data/models/category_model';
+import type { Order } from '../data/models/order_model';
+import type { SupportMessageItem, SupportTicketItem } from '../data/models/support_ticket_model';
+import { Product } from '../data/models/product_model';
+import { ApiService } from '../data/services/api_service';
+import { AuthService } from '../data/services/auth_service';
+import { HttpError } from '../data/services/http_error';
+import { loadConversation } from './settings/support_state';
+
+/** The params of an address: its path parameters and its query. */
+export type AddressParams = Readonly<Record<string, string | undefined>>;
+
+/** How a screen's props make its address, and how an address makes its props. */
+export interface Address<P extends object> {
+  /** React Navigation's path pattern, without the leading "/" ("products/:id"). */
+  readonly path: string;
+  /** Other patterns that open the same screen (older or shorter forms of the address). */
+  readonly alias?: readonly string[];
+  /** The address's params for a screen opened with `props`. */
+  toParams(props: P): AddressParams;
+  /**
+   * The props a link opens the screen with; undefined when the record it names does not exist.
+   * Rejects when the record could not be looked up (the store unreachable, say).
+   */
+  toProps(params: AddressParams, options?: FindOptions): P | undefined | Promise<P | undefined>;
+}
+
+/** Thrown when the store could not answer a lookup; the link then offers Retry, not "not found". */
+export class LookupFailed extends Error {
+  constructor(what: string) {
+    super(`${what} could not be looked up`);
+    this.name = 'LookupFailed';
+  }
+}
+
+/** A record's name as it appears in addresses: lower case, each space a "-". */
+export function slugOf(name: string): string {
+  return name.toLowerCase().replace(/ /g, '-');
+}
+
+function named(record: { id: string; name: string }, slug: string): boolean {
+  return record.id.toLowerCase() === slug || slugOf(record.name) === slug;
+}
+
+function home(): HomeController {
+  return registry.find(HomeController);
+}
+
+export interface FindOptions {
+  /** Whether to ask the store's catalogue when the home feed's lists do not hold it (default true). */
+  catalogue?: boolean;
+}
+
+/**
+ * The product an address names by id or slug: the first match in the home feed's popular,
+ * flash-sale, special-offer and premium lists, in that order, then in the whole catalogue.
+ */
+export async function findProduct(
+  idOrSlug: string,
+  { catalogue = true }: FindOptions = {},
+): Promise<Product | undefined> {
+  const slug = idOrSlug.toLowerCase();
+  const feed = home();
+  for (const list of [
+    feed.popularProducts,
+    feed.flashSaleProducts,
+    feed.specialOffers,
+    feed.premiumProducts,
+  ]) {
+    const found = list.find((p) => named(p, slug));
+    if (found) return found;
+  }
+  if (!catalogue) return undefined;
+  let body: unknown;
+  try {
+    const reply = await ApiService.instance().get('/products');
+    if (reply.statusCode !== 200) throw new LookupFailed('The catalogue');
+    body = reply.data;
+  } catch (error) {
+    throw error instanceof LookupFailed ? error : new LookupFailed('The catalogue');
+  }
+  const items = isJsonMap(body) && Array.isArray(body.data) ? body.data : [];
+  for (const item of items) {
+    if (!isJsonMap(item)) continue;
+    const product = Product.fromJson(item);
+    if (named(product, slug)) return product;
+  }
+  return undefined;
+}
+
+/** The category an address names by id or slug, from the home feed's categories (loaded if need be). */
+export async function findCategory(idOrSlug: string): Promise<Category | undefined> {
+  const slug = idOrSlug.toLowerCase();
+  const feed = home();
+  if (feed.categories.length === 0) await feed.fetchCategories();
+  // The store always has categories: none at all means they could not be loaded.
+  if (feed.categories.length === 0) throw new LookupFailed('The categories');
+  return feed.categories.find((c) => named(c, slug));
+}
+
+/** One of the signed-in customer's orders by its number; the orders are loaded when needed. */
+export async function findOrder(orderNumber: string): Promise<Order | undefined> {
+  if (!registry.find(AuthService).isLoggedIn) return undefined;
+  const orders = orderController();
+  const all = () => [
+    ...orders.pendingOrders,
+    ...orders.processingOrders,
+    ...orders.shippedOrders,
+    ...orders.deliveredOrders,
+    ...orders.cancelledOrders,
+  ];
+  let found = all().find((o) => o.orderNumber === orderNumber);
+  if (!found) {
+    await orders.fetchOrders();
+    if (orders.loadFailed) throw new LookupFailed('The order');
+    found = all().find((o) => o.orderNumber === orderNumber);
+  }
+  return found;
+}
+
+/** A support ticket of the signed-in customer with its conversation; none for an unknown id. */
+export async function findTicket(
+  id: string,
+): Promise<{ ticket: SupportTicketItem; messages: readonly SupportMessageItem[] } | undefined> {
+  if (!/^\d+$/.test(id) || !registry.find(AuthService).isLoggedIn) return undefined;
+  try {
+    return await loadConversation(ApiService.instance(), id);
+  } catch (error) {
+    const status = error instanceof HttpError ? error.statusCode : undefined;
+    if (status === 404 || status === 422) return undefined;
+    throw new LookupFailed('The ticket');
+  }
+}
+
+/** The main screen's tabs by address, in tab order ("" is the home tab at "/"). */
+export const TAB_PATHS = ['', 'explore', 'cart', 'orders', 'profile'] as const;
+
+/** The hero-tag prefix of a product picture opened from a link. */
+export const LINK_HERO_PREFIX = 'link';
+
+/** An address with no params: the same screen whatever the address carries. */
+export function fixedAddress(path: string): Address<object> {
+  return { path, toParams: () => ({}), toProps: () => ({}) };
+}
+
+/** The addresses of the screens a link can open. */
+export const addresses = {
+  /** "/", "/explore", "/cart", "/orders", "/profile". */
+  main: {
+    path: `:tab(${TAB_PATHS.slice(1).join('|')})?`,
+    toParams: ({ initialTab = 0 }) => ({ tab: TAB_PATHS[initialTab] || undefined }),
+    toProps: ({ tab }) => ({ initialTab: Math.max(0, TAB_PATHS.indexOf((tab ?? '') as never)) }),
+  } satisfies Address<{ initialTab?: number }>,
+
+  /** "/products/<id or slug>" (also "/product/…"). */
+  product: {
+    path: 'products/:id',
+    alias: ['product/:id'],
+    toParams: ({ product }) => ({ id: product.id }),
+    toProps: async ({ id }, options?: FindOptions) => {
+      const product = id ? await findProduct(id, options) : undefined;
+      return product && { product, heroTagPrefix: LINK_HERO_PREFIX };
+    },
+  } satisfies Address<{ product: Product; heroTagPrefix: string }>,
+
+  /** A category's product list: "/categories/<id or slug>" (also "/category/…"). */
+  productList: {
+    path: 'categories/:id',
+    alias: ['category/:id'],
+    toParams: ({ category }) => ({ id: category.id }),
+    toProps: async ({ id }) => {
+      const category = id ? await findCategory(id) : undefined;
+      return category && { category };
+    },
+  } satisfies Address<{ category: Category }>,
+
+  /** "/search?q=…". */
+  search: {
+    path: 'search',
+    toParams: ({ query }) => ({ q: query || undefined }),
+    toProps: ({ q }) => ({ query: q ?? '' }),
+  } satisfies Address<{ query?: string }>,
+
+  /** "/about". */
+  about: fixedAddress('about'),
+
+  /** One of the customer's orders: "/orders/<number>". */
+  orderDetail: {
+    path: 'orders/:number',
+    toParams: ({ order }) => ({ number: order.orderNumber }),
+    toProps: async ({ number }) => {
+      const order = number ? await findOrder(number) : undefined;
+      return order && { order };
+    },
+  } satisfies Address<{ order: Order }>,
+
+  /** A support ticket's conversation: "/support/<id>". */
+  supportTicket: {
+    path: 'support/:id',
+    toParams: ({ ticket }) => ({ id: String(ticket.id) }),
+    toProps: ({ id }) => (id ? findTicket(id) : undefined),
+  } satisfies Address<{ ticket: SupportTicketItem; messages: readonly SupportMessageItem[] }>,
+};

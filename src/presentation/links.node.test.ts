@@ -1,0 +1,150 @@
+import { HomeController } from '../controllers/home_controller';
+import { registry } from '../core/registry';
+import { ApiService } from '../data/services/api_service';
+import { MemorySecureStore } from '../test/memory_secure_store';
+import { startDemoStore, type DemoStore } from '../test/demo_store';
+import { addresses, findCategory, findProduct, LookupFailed } from './addresses';
+import { appPathOf, resolveLink } from './links';
+import { addressOf, routes } from './routes';
+
+// expo-linking reaches into React Native's native modules, which plain Node does not have.
+jest.mock('../platform/app_links/app_links', () => ({
+  appLinks: {
+    initialUrl: async () => undefined,
+    listen: () => () => {},
+    createUrl: (p: string) => p,
+  },
+}));
+
+let store: DemoStore;
+let home: HomeController;
+
+function useApi(baseUrl: string) {
+  ApiService.createForTests({ baseUrl, secureStore: new MemorySecureStore() });
+}
+
+beforeAll(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  store = await startDemoStore();
+}, 30_000);
+
+afterAll(async () => {
+  jest.restoreAllMocks();
+  await store?.close();
+});
+
+beforeEach(() => {
+  useApi(store.apiUrl);
+  home = new HomeController(ApiService.instance());
+  registry.put(HomeController, home);
+});
+
+afterEach(() => registry.reset());
+
+describe('the resolver', () => {
+  // The development store address is http://10.0.2.2:8787 (no store URL is set in tests).
+  it.each([
+    ['the home address', '/', routes.main, { initialTab: 0 }],
+    ['the category tab', '/explore', routes.main, { initialTab: 1 }],
+    ['the cart tab', '/cart', routes.main, { initialTab: 2 }],
+    ['the orders tab, with a query', '/orders?from=mail', routes.main, { initialTab: 3 }],
+    ['the profile tab', '/profile', routes.main, { initialTab: 4 }],
+    ['a tab in capitals', '/EXPLORE', routes.main, { initialTab: 1 }],
+    ['an app link', 'petalnook://explore', routes.main, { initialTab: 1 }],
+    ['an app link with three slashes', 'petalnook:///profile', routes.main, { initialTab: 4 }],
+    ['an app link to home', 'petalnook://', routes.main, { initialTab: 0 }],
+    ['the store site', 'http://10.0.2.2:8787/cart', routes.main, { initialTab: 2 }],
+    ['the store site over https', 'https://10.0.2.2:8787/orders', routes.main, { initialTab: 3 }],
+    ['an unknown page', '/no-such-page', routes.notFound, { path: '/no-such-page' }],
+    ['a path under a tab', '/explore/roses', routes.notFound, { path: '/explore/roses' }],
+  ])('%s: %s', async (_name, url, route, props) => {
+    await expect(resolveLink(url)).resolves.toEqual({ route, props });
+  });
+
+  it.each([
+    ['another site', 'https://social.example/products/1'],
+    ['another port of the store host', 'http://10.0.2.2:9999/products/1'],
+    ['another scheme', 'mailto:shop@example.com'],
+    ['not an address', 'red roses'],
+  ])('leaves %s to the caller: %s', async (_name, url) => {
+    expect(appPathOf(url)).toBeUndefined();
+    await expect(resolveLink(url)).resolves.toBeUndefined();
+  });
+
+  it('keeps the case of a search text while matching the path in lower case', () => {
+    expect(appPathOf('petalnook://Search?q=Red%20Roses')).toBe('/Search?q=Red%20Roses');
+  });
+
+  it('shows the not-found page for screens the table does not have yet', async () => {
+    const opening = await resolveLink('/products/1');
+    expect(opening?.route).toBe(routes.productDetail ?? routes.notFound);
+  });
+});
+
+describe('addresses of screens', () => {
+  it.each([
+    [0, '/'],
+    [1, '/explore'],
+    [2, '/cart'],
+    [3, '/orders'],
+    [4, '/profile'],
+  ])('the main screen on tab %p is at %p', (initialTab, path) => {
+    expect(addressOf(routes.main, { initialTab })).toBe(path);
+    expect(routes.main.address?.({ initialTab })).toBe(path);
+  });
+
+  it('a screen without an address has none; the not-found page keeps the one asked for', () => {
+    expect(routes.register.address).toBeUndefined();
+    expect(routes.notFound.address?.({ path: '/nothing/here' })).toBe('/nothing/here');
+  });
+
+  it("a search's text goes into the query and comes back", async () => {
+    expect(addresses.search.toParams({ query: 'red roses & lilies' })).toEqual({
+      q: 'red roses & lilies',
+    });
+    expect(addresses.search.toProps({ q: 'tulips' })).toEqual({ query: 'tulips' });
+    expect(addresses.search.toProps({})).toEqual({ query: '' });
+  });
+});
+
+describe('finding the records an address names', () => {
+  it('finds a product by id or slug in the loaded lists without asking the store', async () => {
+    await home.fetchAllData();
+    const popular = home.popularProducts[0];
+    const slug = popular.name.toLowerCase().replace(/ /g, '-');
+    useApi('http://127.0.0.1:9/api'); // nothing listens there: the catalogue is not asked
+    await expect(findProduct(popular.id)).resolves.toBe(popular);
+    await expect(findProduct(slug.toUpperCase())).resolves.toBe(popular);
+  });
+
+  it('finds a product outside the home feed in the catalogue', async () => {
+    const product = await findProduct('single-red-rose');
+    expect(product?.name).toBe('Single Red Rose');
+    await expect(addresses.product.toProps({ id: product!.id })).resolves.toEqual({
+      product: expect.objectContaining({ id: product!.id, name: 'Single Red Rose' }),
+      heroTagPrefix: 'link',
+    });
+  });
+
+  it('gives nothing for a product that does not exist, and only the lists when asked so', async () => {
+    await expect(findProduct('no-such-flower')).resolves.toBeUndefined();
+    await expect(findProduct('single-red-rose', { catalogue: false })).resolves.toBeUndefined();
+  });
+
+  it('reports an unreachable store as a failed lookup, not as a missing product', async () => {
+    useApi('http://127.0.0.1:9/api');
+    await expect(findProduct('red-roses')).rejects.toBeInstanceOf(LookupFailed);
+    home = new HomeController(ApiService.instance());
+    registry.delete(HomeController);
+    registry.put(HomeController, home);
+    await expect(findCategory('roses')).rejects.toBeInstanceOf(LookupFailed);
+  });
+
+  it('finds a category by id or slug, loading the categories when they are not there yet', async () => {
+    expect(home.categories).toHaveLength(0);
+    const roses = await findCategory('roses');
+    expect(roses?.name).toBe('Roses');
+    await expect(findCategory(roses!.id)).resolves.toBe(roses);
+    await expect(findCategory('no-such-category')).resolves.toBeUndefined();
+  });
+});

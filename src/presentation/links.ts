@@ -1,0 +1,164 @@
+/**
+ * Opening addresses: one resolver turns a page path or a link (`/products/42`,
+ * `petalnook://explore`, `https://<store host>/products/red-roses`) into a route of the table
+ * and its props, through React Navigation's path matching over the table's `linking`
+ * configuration. The web address bar, reloads, Android app links and the home banners use it.
+ */
+import { getStateFromPath } from '@react-navigation/core';
+
+import { storeAddress } from '../core/config';
+import { debugLog, errorText } from '../core/log';
+import { ui } from '../core/ui';
+import { appLinks } from '../platform/app_links/app_links';
+import type { FindOptions } from './addresses';
+import { linkingConfig, routeNamed, routes, type TableRoute } from './routes';
+
+/** The app's own link scheme (`petalnook://products/42`). */
+export const APP_SCHEME = 'petalnook';
+
+/** A route and the props an address opens it with. */
+export interface LinkOpening<P extends object = any> {
+  route: TableRoute<P, any>;
+  props: P;
+}
+
+/**
+ * The page path of an address, or undefined when it is not one of the app's: a path as it is,
+ * `petalnook://…`, or an `http(s)://` address of the store's own host.
+ */
+export function appPathOf(url: string): string | undefined {
+  const text = url.trim();
+  if (text === '' || text.startsWith('/')) return text || '/';
+  let parsed: URL;
+  try {
+    parsed = new URL(text);
+  } catch {
+    return undefined;
+  }
+  if (parsed.protocol === `${APP_SCHEME}:`) {
+    // `petalnook://products/42` puts the first segment in the host; `petalnook:///…` does not.
+    const match = /^[a-z]+:\/*([^?#]*)(\?[^#]*)?/i.exec(text);
+    return `/${match?.[1] ?? ''}${match?.[2] ?? ''}`;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return undefined;
+  let store: URL;
+  try {
+    store = new URL(storeAddress().url);
+  } catch {
+    return undefined;
+  }
+  if (parsed.host.toLowerCase() !== store.host.toLowerCase()) return undefined;
+  return `${parsed.pathname}${parsed.search}`;
+}
+
+/** Addresses are matched in lower case, except for the query (a search text keeps its case). */
+function normalised(path: string): string {
+  const q = path.indexOf('?');
+  const pathname = q < 0 ? path : path.slice(0, q);
+  return pathname.toLowerCase() + (q < 0 ? '' : path.slice(q));
+}
+
+/**
+ * The route and props an address opens: undefined when the address is not one of the app's;
+ * the "not found" page for an address that names no screen or a record that does not exist, and
+ * the same page with Retry when the record could not be looked up.
+ */
+export async function resolveLink(
+  url: string,
+  options: FindOptions = {},
+): Promise<LinkOpening | undefined> {
+  const path = appPathOf(url);
+  if (path === undefined) return undefined;
+  const notFound = (failed?: boolean): LinkOpening => ({
+    route: routes.notFound,
+    props: failed ? { path, failed } : { path },
+  });
+  const state = getStateFromPath(normalised(path), linkingConfig);
+  const match = state?.routes[0];
+  const route = match ? routeNamed(match.name) : undefined;
+  if (!route?.link) return notFound();
+  try {
+    const params = (match?.params ?? {}) as Record<string, string | undefined>;
+    const props = await route.link.toProps(params, options);
+    return props ? { route, props } : notFound();
+  } catch (error) {
+    debugLog(`Error fetching link ${path}: ${errorText(error)}`);
+    return notFound(true);
+  }
+}
+
+/** True when `opening` is the main screen on its first tab, which any start reaches anyway. */
+function isHome(opening: LinkOpening): boolean {
+  return opening.route === routes.main && !opening.props.initialTab;
+}
+
+/**
+ * Shows what an address opens. The main screen replaces the whole stack (on the tab the address
+ * names); any other page opens on top of the main screen when `fromStart`, else on top.
+ */
+export function showOpening(opening: LinkOpening, { fromStart = false } = {}): void {
+  if (opening.route === routes.main) {
+    ui.replaceAll(routes.main, opening.props);
+    return;
+  }
+  if (fromStart) ui.replaceAll(routes.main, { initialTab: 0 });
+  void ui.push(opening.route, opening.props);
+}
+
+/** Opens an address inside the app; false when it is not one of the app's. */
+export async function openLink(url: string): Promise<boolean> {
+  const opening = await resolveLink(url);
+  if (!opening) return false;
+  showOpening(opening);
+  return true;
+}
+
+let startLink: Promise<LinkOpening | undefined> | undefined;
+let started = false;
+
+/**
+ * Starts looking up the address the app was opened at (called when the splash mounts, so the
+ * record is there when the hold ends). The home address counts as none.
+ */
+export function prepareStartLink(): Promise<LinkOpening | undefined> {
+  startLink ??= appLinks
+    .initialUrl()
+    .then((url) => (url ? resolveLink(url) : undefined))
+    .then((opening) => (opening && !isHome(opening) ? opening : undefined));
+  return startLink;
+}
+
+/**
+ * Where the splash leads: the page the app was opened at, on top of the main screen; else the
+ * main screen once the intro was seen, or the intro on a first start.
+ */
+export async function leaveSplash(introSeen: boolean): Promise<void> {
+  let opening: LinkOpening | undefined;
+  try {
+    opening = await prepareStartLink();
+  } catch {
+    opening = undefined;
+  }
+  started = true;
+  if (opening) showOpening(opening, { fromStart: true });
+  else if (introSeen) ui.replaceAll(routes.main, { initialTab: 0 });
+  else ui.replaceAll(routes.intro);
+}
+
+/**
+ * A link that reaches the running app (Android): opened at once after the splash; during the
+ * splash it becomes the page the splash leads to.
+ */
+export function receiveLink(url: string): void {
+  if (!started) {
+    startLink = resolveLink(url).then((o) => (o && !isHome(o) ? o : undefined));
+    return;
+  }
+  void openLink(url);
+}
+
+/** Forgets the start link (tests start the app more than once in one process). */
+export function _resetStartLink(): void {
+  startLink = undefined;
+  started = false;
+}

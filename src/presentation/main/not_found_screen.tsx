@@ -1,0 +1,96 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { tr } from '../../core/localization/translate';
+import { AppTheme } from '../../core/theme/app_theme';
+import { ui } from '../../core/ui';
+import { resolveLink, showOpening } from '../links';
+import { routes, type NotFoundProps } from '../routes';
+
+/**
+ * The page of an address that opens nothing (or a record that no longer exists), with a way
+ * home. When the store could not be reached to look the address up, it says so and offers Retry
+ * instead: a network failure is not the customer's mistake.
+ */
+export const NotFoundScreen = observer(function NotFoundScreen({ path, failed }: NotFoundProps) {
+  const [retrying, setRetrying] = useState(false);
+  const goHome = () => ui.replaceAll(routes.main, { initialTab: 0 });
+  const retry = async () => {
+    if (retrying) return;
+    setRetrying(true);
+    const opening = await resolveLink(path);
+    setRetrying(false);
+    if (!opening) return;
+    if (opening.route === routes.main) showOpening(opening);
+    else ui.replaceTop(opening.route, opening.props);
+  };
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+      <ScrollView contentContainerStyle={styles.body} testID={failed ? 'link-failed' : 'not-found'}>
+        <MaterialCommunityIcons
+          name={failed ? 'wifi-off' : 'compass-off-outline'}
+          size={64}
+          color={AppTheme.textHint}
+        />
+        <Text style={styles.title} role="heading">
+          {failed ? tr('This page could not be loaded') : tr('Page not found')}
+        </Text>
+        <Text style={styles.message}>
+          {failed
+            ? tr('Check your connection and try again.')
+            : tr('There is nothing at this address.')}
+        </Text>
+        {failed ? (
+          <Pressable
+            style={styles.filled}
+            onPress={() => void retry()}
+            disabled={retrying}
+            role="button"
+            accessibilityRole="button"
+            accessibilityLabel={tr('Retry')}
+            testID="link-retry"
+          >
+            <Text style={AppTheme.components.filledButtonLabel}>{tr('Retry')}</Text>
+          </Pressable>
+        ) : null}
+        <Pressable
+          style={failed ? styles.outlined : styles.filled}
+          onPress={goHome}
+          role="button"
+          accessibilityRole="button"
+          accessibilityLabel={tr('Go to Home')}
+          testID="not-found-home"
+        >
+          <Text
+            style={
+              failed
+                ? AppTheme.components.outlinedButtonLabel
+                : AppTheme.components.filledButtonLabel
+            }
+          >
+            {tr('Go to Home')}
+          </Text>
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
+});
+
+const button = {
+  minHeight: 48,
+  minWidth: 200,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppTheme.background },
+  body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  title: { ...AppTheme.text.headlineLarge, textAlign: 'center', marginTop: 8 },
+  message: { ...AppTheme.text.bodyLarge, textAlign: 'center', color: AppTheme.textMuted },
+  filled: { ...AppTheme.components.filledButton, ...button, marginTop: 12 },
+  outlined: { ...AppTheme.components.outlinedButton, ...button },
+});

@@ -1,0 +1,221 @@
+/**
+ * The route table: every screen of the app, named once with the props it is opened with.
+ * Screens open each other through it (`ui.push(routes.productDetail, { product, heroTagPrefix })`)
+ * and never import each other's modules; the import rules in `.dependency-cruiser.cjs` hold
+ * that line.
+ *
+ * Adding a screen is one entry in `routes` below (its props type is already in `RouteTable`
+ * for the screens on the way; otherwise add that line as well):
+ *
+ *   productDetail: route(
+ *     () => import('./product/product_detail_screen').then((m) => m.ProductDetailScreen),
+ *     addresses.product,
+ *   ),
+ *
+ * - The first argument loads the screen's component. On the web build each `import()` target
+ *   becomes a chunk that is fetched the first time the screen opens (Android keeps one bundle).
+ *   Modules that two chunks share go into a common chunk that the page loads at start, so a
+ *   screen that shares most of its code with what follows the splash is better re-exported from
+ *   `after_splash.ts` and loaded with `afterSplash('…')`.
+ * - The second argument, when a link can open the screen, is its address from `addresses.ts`
+ *   (path pattern, props → params, params → props). The table builds React Navigation's
+ *   `linking` configuration from these, so the web address bar, reloads, `petalnook://` links,
+ *   the store site's `https://` links and the home banners all reach the screen.
+ * - While a screen's entry is absent, `routes.<name>` is undefined and the control that would
+ *   open it stays hidden; its address then shows the "not found" page.
+ */
+import { getPathFromState } from '@react-navigation/core';
+import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
+
+import {
+  checkoutRoutes,
+  type PaymentPageProps,
+  type PaymentPageResult,
+} from '../controllers/checkout_routes';
+import type { Route } from '../core/ui';
+import type { Category } from '../data/models/category_model';
+import type { Order } from '../data/models/order_model';
+import type { Product } from '../data/models/product_model';
+import type { SupportMessageItem, SupportTicketItem } from '../data/models/support_ticket_model';
+import { addresses, type Address } from './addresses';
+
+/** A route of the table, with its address when a link can open it. */
+export interface TableRoute<P extends object = object, R = unknown> extends Route<P, R> {
+  readonly link?: Address<P>;
+}
+
+/** The main screen's props: the tab to open on, 0 to 4. */
+export interface MainProps {
+  initialTab?: number;
+}
+
+/** The page shown for an address that opens nothing, or whose record could not be looked up. */
+export interface NotFoundProps {
+  /** The address that was asked for. */
+  path: string;
+  /** True when the store could not be reached to look the address up (Retry is offered). */
+  failed?: boolean;
+}
+
+/** Every screen and its props; the ones still to come are optional until their entry exists. */
+export interface RouteTable {
+  splash: TableRoute;
+  intro: TableRoute;
+  main: TableRoute<MainProps>;
+  login: TableRoute;
+  register: TableRoute;
+  checkout: TableRoute;
+  notFound: TableRoute<NotFoundProps>;
+  productDetail: TableRoute<{ product: Product; heroTagPrefix: string }>;
+  productList: TableRoute<{ category: Category }>;
+  search: TableRoute<{ query?: string }>;
+  about?: TableRoute;
+  /** The cart opened on top of another screen (product detail's "Order Now"). */
+  cart: TableRoute;
+  popularDeals: TableRoute;
+  specialOffers: TableRoute;
+  premiumProducts: TableRoute;
+  paymentWebView: TableRoute<PaymentPageProps, PaymentPageResult>;
+  orderSuccess: TableRoute<{ orderId: string }>;
+  addressList: TableRoute;
+  /** Completes with true when an address was saved. */
+  addAddress: TableRoute<object, boolean>;
+  orderDetail: TableRoute<{ order: Order }>;
+  profileDetails: TableRoute;
+  supportTickets: TableRoute;
+  supportTicketDetail: TableRoute<{
+    ticket: SupportTicketItem;
+    messages: readonly SupportMessageItem[];
+  }>;
+}
+
+type AfterSplash = typeof import('./after_splash');
+
+/**
+ * The code that follows the splash (main screen, tab pages, intro, sign-in), one chunk of the
+ * web build. The splash starts loading it when it mounts, so it is there when the hold ends.
+ */
+export function loadAfterSplash(): Promise<AfterSplash> {
+  return import('./after_splash');
+}
+
+/** A component of the after-splash chunk. */
+function afterSplash<K extends keyof AfterSplash>(name: K): () => Promise<AfterSplash[K]> {
+  return () => loadAfterSplash().then((m) => m[name]);
+}
+
+/** One table entry; its name is the key it is stored under. */
+function route<P extends object, R = unknown>(
+  load: Route<P, R>['load'],
+  link?: Address<P>,
+): TableRoute<P, R> {
+  const entry: TableRoute<P, R> = {
+    name: '',
+    load,
+    link,
+    address: link ? (props: P) => addressOf(entry, props) : undefined,
+  };
+  return entry;
+}
+
+export const routes: RouteTable = {
+  splash: route(() => import('./splash/splash_screen').then((m) => m.SplashScreen)),
+  intro: route(afterSplash('IntroScreen')),
+  main: route(afterSplash('MainScreen'), addresses.main),
+  login: route(afterSplash('LoginScreen')),
+  register: route(afterSplash('RegisterScreen')),
+  checkout: route(() => import('./payment/payment_screen').then((m) => m.PaymentScreen)),
+  // The address bar keeps the address that was asked for.
+  notFound: { ...route(afterSplash('NotFoundScreen')), address: ({ path }) => path },
+  productDetail: route(
+    () => import('./product/product_detail_screen').then((m) => m.ProductDetailScreen),
+    addresses.product,
+  ),
+  productList: route(
+    () => import('./product/product_list_screen').then((m) => m.ProductListScreen),
+    addresses.productList,
+  ),
+  search: route(
+    () => import('./search/search_screen').then((m) => m.SearchScreen),
+    addresses.search,
+  ),
+  cart: route(afterSplash('CartScreen')),
+  popularDeals: route(() => import('./deals/deal_list_screens').then((m) => m.PopularDealsScreen)),
+  specialOffers: route(() =>
+    import('./deals/deal_list_screens').then((m) => m.SpecialOffersScreen),
+  ),
+  premiumProducts: route(() =>
+    import('./deals/deal_list_screens').then((m) => m.PremiumProductsScreen),
+  ),
+  paymentWebView: route(() => import('./payment/payment_web_view').then((m) => m.PaymentWebView)),
+  orderSuccess: route(() =>
+    import('./payment/order_success_screen').then((m) => m.OrderSuccessScreen),
+  ),
+  addressList: route(() =>
+    import('./address/address_list_screen').then((m) => m.AddressListScreen),
+  ),
+  addAddress: route(() => import('./address/add_address_screen').then((m) => m.AddAddressScreen)),
+  orderDetail: route(afterSplash('OrderDetailScreen'), addresses.orderDetail),
+  profileDetails: route(afterSplash('ProfileDetailsScreen')),
+  supportTickets: route(() =>
+    import('./settings/support_tickets_screen').then((m) => m.SupportTicketsScreen),
+  ),
+  supportTicketDetail: route(
+    () =>
+      import('./settings/support_ticket_detail_screen').then((m) => m.SupportTicketDetailScreen),
+    addresses.supportTicket,
+  ),
+};
+
+// The checkout controller opens the payment page and the order-success screen through these.
+checkoutRoutes.paymentWebView = routes.paymentWebView;
+checkoutRoutes.orderSuccess = routes.orderSuccess;
+
+/** The main screen's five pages in tab order. */
+export const mainTabPages: readonly Route[] = [
+  route(afterSplash('HomeScreen')),
+  route(afterSplash('CategoryScreen')),
+  route(afterSplash('CartScreen')),
+  route(afterSplash('OrdersScreen')),
+  route(afterSplash('ProfileScreen')),
+];
+
+for (const [name, entry] of Object.entries(routes)) {
+  if (entry) Object.defineProperty(entry, 'name', { value: name });
+}
+mainTabPages.forEach((page, i) => {
+  Object.defineProperty(page, 'name', { value: `tab${i}` });
+});
+
+/** Every screen of the table, for the navigator. */
+export const routeList: readonly TableRoute<any, any>[] = Object.values(routes).filter(
+  (entry): entry is TableRoute<any, any> => entry !== undefined,
+);
+
+/** The route of a navigator screen name, if the table has it. */
+export function routeNamed(name: string): TableRoute<any, any> | undefined {
+  return routeList.find((r) => r.name === name);
+}
+
+/** React Navigation's path configuration, one screen per addressed route; anything else is not found. */
+export const linkingConfig: NonNullable<LinkingOptions<ParamListBase>['config']> = {
+  screens: {
+    ...Object.fromEntries(
+      routeList.flatMap((r) =>
+        r.link
+          ? [[r.name, { path: r.link.path, alias: r.link.alias ? [...r.link.alias] : [] }]]
+          : [],
+      ),
+    ),
+    [routes.notFound.name]: '*',
+  },
+};
+
+/** The page address of `route` opened with `props` ("/", "/explore", "/products/42"). */
+export function addressOf<P extends object>(entry: TableRoute<P, any>, props: P): string {
+  if (!entry.link) return '/';
+  const params = Object.fromEntries(
+    Object.entries(entry.link.toParams(props)).filter(([, v]) => v !== undefined && v !== ''),
+  );
+  return getPathFromState({ routes: [{ name: entry.name, params }] }, linkingConfig);
+}
