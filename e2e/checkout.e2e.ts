@@ -67,8 +67,8 @@ async function openCheckout(page: Page, customer: Customer) {
   const add = page.getByTestId('tab-page-1').getByRole('button', { name: /^Add .* to cart$/ });
   await add.first().click();
   await signInFromSheet(page, customer);
-  await expect(page.getByRole('tab').nth(2)).toHaveAccessibleName(/, 1$/);
-  await page.getByRole('tab').nth(2).click();
+  await expect(page.getByRole('tab', { name: /^Wishlist/ })).toHaveAccessibleName(/^Wishlist,? 1$/);
+  await page.getByRole('tab', { name: /^Wishlist/ }).click();
   await page.getByTestId('cart-summary').getByRole('button', { name: 'Checkout' }).click();
   await expect(page.getByRole('heading', { name: 'Checkout' })).toBeVisible();
 }
@@ -143,7 +143,7 @@ test.describe('checkout on the demo store', () => {
     // There is no way back to the checkout: back leads to the home tab.
     await page.goBack();
     await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName(/^Home/);
-    await expect(page.getByRole('tab').nth(2)).not.toHaveAccessibleName(/, \d+$/);
+    await expect(page.getByRole('tab', { name: /^Wishlist/ })).not.toHaveAccessibleName(/, \d+$/);
   });
 
   test('PETAL20 shows the Discount row and a lower total, and the order carries that total', async ({

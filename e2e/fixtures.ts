@@ -7,7 +7,7 @@ import { checkAccessibility, type AxeCheck } from './axe';
  * frame: the web build must work under the policy the demo store sends with it.
  */
 async function failOnCspViolations(
-  { context }: { context: BrowserContext },
+  { context, expectedCspViolations }: { context: BrowserContext; expectedCspViolations: RegExp[] },
   use: (value: void) => Promise<void>,
 ): Promise<void> {
   const violations: string[] = [];
@@ -23,16 +23,23 @@ async function failOnCspViolations(
     });
   });
   await use();
-  expect(violations, 'Content-Security-Policy violations reported by the browser').toEqual([]);
+  const unexpected = violations.filter((v) => !expectedCspViolations.some((re) => re.test(v)));
+  expect(unexpected, 'Content-Security-Policy violations reported by the browser').toEqual([]);
 }
 
 /**
  * Every journey runs on loopback only: any other address is refused at once. Each journey
  * also gets `axe`: a journey calls it after each step that shows a new page, and the page a
  * journey ends on is checked when it has passed. A Content-Security-Policy violation reported
- * by the browser fails the journey.
+ * by the browser fails the journey, unless the journey names it in `expectedCspViolations`
+ * (a journey that checks the policy itself).
  */
-export const test = base.extend<{ axe: AxeCheck; cspViolations: void }>({
+export const test = base.extend<{
+  axe: AxeCheck;
+  cspViolations: void;
+  expectedCspViolations: RegExp[];
+}>({
+  expectedCspViolations: [[], { option: true }],
   cspViolations: [failOnCspViolations, { auto: true }],
   context: async ({ context }, use) => {
     await context.route(
@@ -44,7 +51,9 @@ export const test = base.extend<{ axe: AxeCheck; cspViolations: void }>({
   axe: [
     async ({ page }, use, testInfo) => {
       await use((where) => checkAccessibility(page, where));
-      if (testInfo.status === testInfo.expectedStatus && !page.isClosed()) {
+      // Only the app's own pages: a journey that leaves the app ends on another document.
+      const onApp = async () => !page.isClosed() && (await page.locator('#root').count()) > 0;
+      if (testInfo.status === testInfo.expectedStatus && (await onApp())) {
         await checkAccessibility(page, 'the page the journey ends on');
       }
     },

@@ -117,7 +117,7 @@ test('"tulp" finds a tulip product and says the results are similar names', asyn
 test("a product's reviews open in the all-reviews sheet", async ({ page }) => {
   const explore = await openExplore(page);
   // The first tile of the first category: a product the store has reviews for.
-  await explore.getByLabel('Red Roses', { exact: true }).click();
+  await explore.getByText('Red Roses', { exact: true }).first().click();
   await expect(page.getByRole('heading', { name: 'Red Roses' })).toBeVisible();
 
   const preview = page.getByTestId('reviews-preview');
@@ -139,7 +139,7 @@ test("a product's reviews open in the all-reviews sheet", async ({ page }) => {
 
 test('the related band opens another product in place of this one', async ({ page }) => {
   const explore = await openExplore(page);
-  await explore.getByLabel('Red Roses', { exact: true }).click();
+  await explore.getByText('Red Roses', { exact: true }).first().click();
   await expect(page.getByRole('heading', { name: 'Red Roses' })).toBeVisible();
 
   const band = page.getByTestId('related-band');

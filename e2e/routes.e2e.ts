@@ -1,17 +1,10 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, seedPreferences, test } from './fixtures';
 
 /** The splash holds for 3.2 s before anything else shows. */
 const AFTER_SPLASH = { timeout: 10_000 };
-
-/** Whether the route table has product detail yet (until then a product address is "not found"). */
-const hasProductDetail = /^\s*productDetail: route\(/m.test(
-  readFileSync(join(__dirname, '../src/presentation/routes.ts'), 'utf8'),
-);
 
 function tab(page: Page, name: string | RegExp, selected?: boolean) {
   return page.getByRole('tab', selected === undefined ? { name } : { name, selected });
@@ -91,15 +84,9 @@ test.describe('addresses', () => {
   });
 });
 
-test('a seeded product opened on a fresh tab shows its page (or, before product detail, not found)', async ({
-  page,
-}) => {
+test('a seeded product opened on a fresh tab shows its page', async ({ page }) => {
   await page.goto('/products/1');
-  if (hasProductDetail) {
-    await expect(page.getByText('Red Roses').first()).toBeVisible(AFTER_SPLASH);
-  } else {
-    await expect(page.getByTestId('not-found')).toBeVisible(AFTER_SPLASH);
-  }
+  await expect(page.getByRole('heading', { name: 'Red Roses' })).toBeVisible(AFTER_SPLASH);
   // Opened by a link, the page comes before the intro.
   await expect(page.getByText('Skip', { exact: true })).toHaveCount(0);
 });

@@ -145,15 +145,24 @@ test.describe('a store reply that redirects to another host', () => {
     expect(other.requests.filter((seen) => seen.method !== 'OPTIONS')).toEqual([]);
   });
 
-  test("a guest's request, which carries no token, may follow it", async ({ page }) => {
-    await seedPreferences(page, { is_intro_seen: true });
-    await redirectSettingsTo(page, `${other.url}/collect`);
+  test.describe('for a guest', () => {
+    test.use({
+      expectedCspViolations: [
+        /^connect-src refused http:\/\/127\.0\.0\.1:\d+\/(api\/settings|collect)/,
+      ],
+    });
 
-    await startApp(page);
+    test("a request without a token is not forbidden to follow, but the page's policy refuses the other host", async ({
+      page,
+    }) => {
+      await seedPreferences(page, { is_intro_seen: true });
+      await redirectSettingsTo(page, `${other.url}/collect`);
 
-    const followed = other.requests.filter((seen) => seen.method === 'GET');
-    expect(followed.map((seen) => seen.url)).toEqual(['/collect']);
-    expect(followed[0].headers.authorization).toBeUndefined();
-    expect(followed[0].headers['x-access-token']).toBeUndefined();
+      await startApp(page);
+
+      // The client lets a tokenless request follow; the store's Content-Security-Policy
+      // (connect-src 'self') then refuses the other origin, so nothing reaches it.
+      expect(other.requests.filter((seen) => seen.method === 'GET')).toEqual([]);
+    });
   });
 });

@@ -157,7 +157,6 @@ export const AddAddressScreen = observer(function AddAddressScreen() {
                 onPress={() => setType(label)}
                 style={[styles.chip, selected && styles.chipSelected]}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: selected }}
                 aria-checked={selected}
                 accessibilityLabel={tr(label)}
                 testID={`address-type-${label}`}
@@ -203,7 +202,8 @@ const _SaveButton = observer(function SaveButton({
       style={styles.save}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: saving, busy: saving }}
+      aria-disabled={saving}
+      aria-busy={saving}
       testID="save-address"
     >
       <Animated.Text

@@ -88,7 +88,7 @@ interface FieldProps {
   secure?: boolean;
   /** The element at the end of the field (the password's eye toggle). */
   right?: ReactNode;
-  autoComplete?: 'email' | 'password' | 'new-password' | 'name';
+  autoComplete?: 'email' | 'current-password' | 'new-password' | 'name';
   onSubmitEditing?: () => void;
 }
 
@@ -195,7 +195,7 @@ export function EmailPasswordFields(props: CredentialFieldsProps) {
       placeholder={props.passwordPlaceholder ?? PASSWORD_HINT}
       icon="lock-outline"
       secure={hidden}
-      autoComplete={props.newPassword ? 'new-password' : 'password'}
+      autoComplete={props.newPassword ? 'new-password' : 'current-password'}
       value={props.password}
       onChangeText={props.onPasswordChange}
       error={props.errors.password}
@@ -313,7 +313,8 @@ export function SubmitButton({
       disabled={loading}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: loading, busy: loading }}
+      aria-disabled={loading}
+      aria-busy={loading}
       style={({ pressed }) => [styles.submit, pressed && !loading && styles.pressed]}
     >
       {crossFade ? (

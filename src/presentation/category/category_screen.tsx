@@ -255,7 +255,6 @@ const _RailItem = observer(function RailItem({
       role="tab"
       accessibilityLabel={category.name}
       aria-selected={selected}
-      accessibilityState={{ selected }}
     >
       <Animated.View style={[styles.railItem, { backgroundColor }]}>
         <View style={styles.railIcon}>

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { runInAction } from 'mobx';
+import { observable, runInAction } from 'mobx';
 
 import { HomeController } from '../../controllers/home_controller';
 import { registry } from '../../core/registry';
 import { Category } from '../../data/models/category_model';
 import { Product } from '../../data/models/product_model';
 import type { ApiService } from '../../data/services/api_service';
+import { AuthService } from '../../data/services/auth_service';
 import { RecordingUi } from '../../test/recording_ui';
 import { renderWithProviders } from '../../test/render';
 import { HomeScreen } from './home_screen';
@@ -23,6 +24,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   registry.reset();
   ui = new RecordingUi();
+  // A guest: the header shows the fallback city and asks for no address book.
+  registry.put(AuthService, observable({ isLoggedIn: false }) as unknown as AuthService);
   // Registering starts a load that never ends; each test then sets the feed it needs.
   home = registry.put(HomeController, new HomeController(silentApi));
 });
@@ -86,10 +89,9 @@ describe('the home feed', () => {
     expect(within(countdown).getByText('123')).toBeTruthy();
     expect(within(countdown).getByText('04')).toBeTruthy();
     expect(within(countdown).getByText('05')).toBeTruthy();
-    // The strip's tile comes first, the recommended chip after it.
-    fireEvent.press(screen.getAllByRole('button', { name: 'Lilies' }).at(-1)!);
+    fireEvent.press(screen.getByRole('radio', { name: 'Lilies' }));
     expect(screen.getByText('No products found')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'All' }));
     expect(screen.queryByText('No products found')).toBeNull();
   });
 });

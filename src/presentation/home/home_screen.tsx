@@ -3,10 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { addressController } from '../../controllers/address_controller';
+import { AddressController, addressController } from '../../controllers/address_controller';
 import { HomeController } from '../../controllers/home_controller';
 import { apiBaseUrl } from '../../core/config';
 import { tr } from '../../core/localization/translate';
+import { AuthService } from '../../data/services/auth_service';
 import { registry } from '../../core/registry';
 import { ui } from '../../core/ui';
 import { routes } from '../routes';
@@ -31,7 +32,11 @@ import {
 /** The first tab: the purple header over the home feed, its placeholder or its error card. */
 export const HomeScreen = observer(function HomeScreen() {
   const home = registry.find(HomeController);
-  const [addresses] = useState(addressController);
+  // The address book needs a customer: a guest's header shows the fallback city, and no
+  // request is sent that the store can only refuse.
+  const signedIn = registry.find(AuthService).isLoggedIn;
+  const addresses =
+    signedIn || registry.isRegistered(AddressController) ? addressController() : undefined;
   const [refreshing, setRefreshing] = useState(false);
   const refresh = async () => {
     setRefreshing(true);
@@ -43,7 +48,7 @@ export const HomeScreen = observer(function HomeScreen() {
       <StatusBar style="light" />
       <HomeHeaderWidget
         home={home}
-        city={() => addresses.addresses.find((a) => a.isDefault)?.city}
+        city={() => addresses?.addresses.find((a) => a.isDefault)?.city}
         onOpenAddresses={() => void ui.push(routes.addressList)}
       />
       <ScrollView

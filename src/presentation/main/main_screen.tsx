@@ -145,7 +145,7 @@ export const MainScreen = observer(function MainScreen({ initialTab = 0 }: MainP
   );
 });
 
-function _TabCell({
+const _TabCell = observer(function _TabCell({
   tab,
   selected,
   badge,
@@ -165,7 +165,6 @@ function _TabCell({
       role="tab"
       aria-selected={selected}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
     >
       {/* The tab is named by what it shows: its label, then the badge's count. */}
       <Ionicons
@@ -184,7 +183,7 @@ function _TabCell({
       ) : null}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppTheme.background },

@@ -254,7 +254,6 @@ const _OrderCard = observer(function _OrderCard({ order }: { order: Order }) {
       onPress={open}
       style={styles.card}
       accessibilityRole="button"
-      accessibilityLabel={`${tr('Order')} ${order.orderNumber}, ${statusLabel(order.status)}`}
       testID={`order-card-${order.orderNumber}`}
     >
       <View style={styles.cardHead}>

@@ -95,8 +95,8 @@ export const SupportTicketsScreen = observer(function SupportTicketsScreen() {
                   key={key}
                   onPress={() => state.setFilter(key)}
                   style={[styles.filter, selected && styles.filterSelected]}
-                  accessibilityRole="button"
-                  aria-selected={selected}
+                  accessibilityRole="radio"
+                  aria-checked={selected}
                 >
                   <Text style={[styles.filterLabel, selected && styles.filterLabelSelected]}>
                     {tr(label)}

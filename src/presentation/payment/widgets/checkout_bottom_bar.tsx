@@ -50,7 +50,8 @@ export const CheckoutBottomBar = observer(function CheckoutBottomBar({
         style={[styles.button, busy && styles.busy]}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: busy, busy }}
+        aria-disabled={busy}
+        aria-busy={busy}
         testID="place-order"
       >
         {busy ? (

@@ -58,10 +58,8 @@ export const CouponInputSection = observer(function CouponInputSection({
             style={styles.apply}
             accessibilityRole="button"
             accessibilityLabel={tr('Apply')}
-            accessibilityState={{
-              disabled: checkout.isApplyingCoupon,
-              busy: checkout.isApplyingCoupon,
-            }}
+            aria-disabled={checkout.isApplyingCoupon}
+            aria-busy={checkout.isApplyingCoupon}
             testID="coupon-apply"
           >
             {checkout.isApplyingCoupon ? (

@@ -31,7 +31,6 @@ export const DeliveryOptionsSection = observer(function DeliveryOptionsSection({
                 onPress={() => checkout.setDeliveryType(option)}
                 style={[sectionStyles.card, styles.card, selected && styles.selected]}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: selected }}
                 aria-checked={selected}
                 accessibilityLabel={`${option.name}, ${cost}`}
                 testID={`delivery-${option.id}`}

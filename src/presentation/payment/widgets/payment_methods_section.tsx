@@ -29,7 +29,6 @@ export const PaymentMethodsSection = observer(function PaymentMethodsSection({
                 onPress={() => checkout.setPaymentMethod(method)}
                 style={[sectionStyles.card, styles.card, selected && styles.selected]}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: selected }}
                 aria-checked={selected}
                 accessibilityLabel={name}
                 testID={`payment-method-${method.type}`}

@@ -67,7 +67,6 @@ export function SupportTicketCard({
       onPress={onTap}
       style={styles.card}
       accessibilityRole="button"
-      accessibilityLabel={ticket.subject}
       testID={`ticket-card-${ticket.id}`}
     >
       <MaterialCommunityIcons name="face-agent" size={28} color={AppTheme.primary} />
