@@ -1,3 +1,4 @@
+import { codOrder } from '../../server/test/helpers';
 import { ApiService } from '../data/services/api_service';
 import { startDemoStore, type DemoStore } from '../test/demo_store';
 import { MemorySecureStore } from '../test/memory_secure_store';
@@ -172,23 +173,7 @@ describe('OrderController against the demo store', () => {
         Accept: 'application/json',
         Authorization: `Bearer ${token}`,
       },
-      body: JSON.stringify({
-        delivery_type_id: 1,
-        payment_method_id: 1,
-        shipping_address: {
-          first_name: 'Rosa',
-          last_name: 'Green',
-          name: 'Rosa Green',
-          address: '12 Garden Lane',
-          city: 'Springfield',
-          zip: '12345',
-          phone: '555-0100',
-        },
-        items: [{ product_id: '1', quantity: 2 }],
-        notes: null,
-        payment_status: 'pending',
-        transaction_id: null,
-      }),
+      body: JSON.stringify(codOrder([{ product_id: '1', quantity: 2 }])),
     });
     expect(placed.status).toBe(201);
     const api = ApiService.createForTests({
