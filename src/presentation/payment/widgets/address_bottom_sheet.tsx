@@ -96,18 +96,18 @@ export const AddressBottomSheet = observer(function AddressBottomSheet({
     void checkout.saveAddress();
     close();
   };
-  const field = (spec: FieldSpec) => (
+  const field = (entry: FieldSpec) => (
     <LabeledField
-      key={spec.input}
-      testID={spec.testID}
-      label={tr(spec.label)}
-      hint={spec.hint}
-      icon={spec.icon}
-      keyboardType={spec.keyboard}
-      value={checkout[spec.input]}
-      onChangeText={(text) => checkout.setInput(spec.input, text)}
+      key={entry.input}
+      testID={entry.testID}
+      label={tr(entry.label)}
+      hint={entry.hint}
+      icon={entry.icon}
+      keyboardType={entry.keyboard}
+      value={checkout[entry.input]}
+      onChangeText={(text) => checkout.setInput(entry.input, text)}
       error={
-        missing.includes(spec.input) && checkout[spec.input] === '' ? tr('Required') : undefined
+        missing.includes(entry.input) && checkout[entry.input] === '' ? tr('Required') : undefined
       }
     />
   );
