@@ -398,6 +398,7 @@ export function HomeFlowerCard({ product }: { product: Product }) {
       style={[styles.dealCard, styles.flowerCard]}
       accessibilityRole="button"
       accessibilityLabel={product.name}
+      testID={`rec-card-${product.id}`}
     >
       <View style={styles.dealPicture}>
         <NetworkImage
