@@ -9,7 +9,6 @@ const transformIgnorePatterns = [
 const iconModules = {
   '^@expo/vector-icons/MaterialCommunityIcons$':
     '<rootDir>/src/core/theme/icons/material_community_icons.ts',
-  '^@expo/vector-icons/Ionicons$': '<rootDir>/src/core/theme/icons/ionicons.ts',
 };
 
 module.exports = {

@@ -15,15 +15,12 @@ if (existsSync(icons) && existsSync(fonts)) {
   // Every bundle, however it is started, carries the glyphs its source names.
   execFileSync(process.execPath, [fonts], { stdio: 'inherit' });
   const materialCommunity = path.join(icons, 'material_community_icons.ts');
-  const ionicons = path.join(icons, 'ionicons.ts');
   // Paper tries three module names in turn; Metro resolves all three when it bundles, and Expo
   // maps react-native-vector-icons to the full @expo/vector-icons family.
   const aliases = {
     '@expo/vector-icons/MaterialCommunityIcons': materialCommunity,
     'react-native-vector-icons/MaterialCommunityIcons': materialCommunity,
     '@react-native-vector-icons/material-design-icons': materialCommunity,
-    '@expo/vector-icons/Ionicons': ionicons,
-    'react-native-vector-icons/Ionicons': ionicons,
   };
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {

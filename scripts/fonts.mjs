@@ -32,7 +32,7 @@ const require = createRequire(join(root, 'package.json'));
 const OUT = join(root, 'src', 'core', 'theme', 'generated');
 
 /** The icon families the app ships, by their module name under @expo/vector-icons. */
-export const FAMILIES = ['MaterialCommunityIcons', 'Ionicons'];
+export const FAMILIES = ['MaterialCommunityIcons'];
 /** Names given to icons that are not tied to one family (Paper's `icon`, our widgets' `icon`). */
 const DEFAULT_FAMILY = 'MaterialCommunityIcons';
 const INTER_WEIGHTS = [
@@ -155,7 +155,7 @@ export function scanIcons(dir, maps) {
         if (clause?.name) tags.set(clause.name.text, family);
       } else if (ALL_FAMILIES.includes(family)) {
         errors.push(
-          `${where(statement)}: the app ships the icon families ${FAMILIES.join(' and ')} only (scripts/fonts.mjs); use one of them or add '${family}' there`,
+          `${where(statement)}: the app's icon families are ${FAMILIES.join(' and ')} (scripts/fonts.mjs); use one of them or add '${family}' there`,
         );
       }
     }

@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { isJsonMap, textForm, type JsonMap } from '../core/json';
 import { errorText, logFetchError } from '../core/log';
-import { parseIsoDateTime } from '../core/date_time';
+import { parseIsoDateTime } from '../core/iso_date_time';
 import type { Lifecycle } from '../core/registry';
 import { BannerModel } from '../data/models/banner_model';
 import { Category } from '../data/models/category_model';

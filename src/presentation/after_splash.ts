@@ -1,18 +1,34 @@
 /**
  * Everything that follows the splash, in one module: on the web build it is one chunk, fetched
- * while the splash holds (see `loadAfterSplash` in routes.ts). Screens that arrive later and share
- * most of their code with these are re-exported here too; the rest are chunks of their own.
+ * while the splash holds (see `loadAfterSplash` in routes.ts). Later screens are here too: as
+ * chunks of their own, the code they share with these (product cards, lists, images, animations)
+ * would move into a common chunk that the page loads before the splash.
  */
+export { AddAddressScreen } from './address/add_address_screen';
+export { AddressListScreen } from './address/address_list_screen';
 export { showLoginBottomSheet } from './auth/login_bottom_sheet';
 export { LoginScreen } from './auth/login_screen';
 export { RegisterScreen } from './auth/register_screen';
 export { CartScreen } from './cart/cart_screen';
 export { CategoryScreen } from './category/category_screen';
+export {
+  PopularDealsScreen,
+  PremiumProductsScreen,
+  SpecialOffersScreen,
+} from './deals/deal_list_screens';
+export { HomeScreen } from './home/home_screen';
 export { IntroScreen } from './intro/intro_screen';
 export { MainScreen } from './main/main_screen';
 export { NotFoundScreen } from './main/not_found_screen';
-export { HomeScreen } from './home/home_screen';
-export { OrdersScreen } from './order/orders_screen';
 export { OrderDetailScreen } from './order/order_detail_screen';
-export { ProfileScreen } from './profile/profile_screen';
+export { OrdersScreen } from './order/orders_screen';
+export { OrderSuccessScreen } from './payment/order_success_screen';
+export { PaymentScreen } from './payment/payment_screen';
+export { PaymentWebView } from './payment/payment_web_view';
+export { ProductDetailScreen } from './product/product_detail_screen';
+export { ProductListScreen } from './product/product_list_screen';
 export { ProfileDetailsScreen } from './profile/profile_details_screen';
+export { ProfileScreen } from './profile/profile_screen';
+export { SearchScreen } from './search/search_screen';
+export { SupportTicketDetailScreen } from './settings/support_ticket_detail_screen';
+export { SupportTicketsScreen } from './settings/support_tickets_screen';

@@ -4,19 +4,17 @@
  * and never import each other's modules; the import rules in `.dependency-cruiser.cjs` hold
  * that line.
  *
- * Adding a screen is one entry in `routes` below (its props type is already in `RouteTable`
- * for the screens on the way; otherwise add that line as well):
+ * Adding a screen is one export in `after_splash.ts` and one entry in `routes` below (its props
+ * type is already in `RouteTable` for the screens on the way; otherwise add that line as well):
  *
- *   productDetail: route(
- *     () => import('./product/product_detail_screen').then((m) => m.ProductDetailScreen),
- *     addresses.product,
- *   ),
+ *   productDetail: route(afterSplash('ProductDetailScreen'), addresses.product),
  *
- * - The first argument loads the screen's component. On the web build each `import()` target
- *   becomes a chunk that is fetched the first time the screen opens (Android keeps one bundle).
- *   Modules that two chunks share go into a common chunk that the page loads at start, so a
- *   screen that shares most of its code with what follows the splash is better re-exported from
- *   `after_splash.ts` and loaded with `afterSplash('…')`.
+ * - The first argument loads the screen's component. On the web build every screen after the
+ *   splash comes from one chunk, `after_splash.ts`, fetched while the splash holds (Android keeps
+ *   one bundle). It is one chunk on purpose: Expo moves every module that two `import()` chunks
+ *   share into a common chunk that the page loads at start, before the splash can paint, and the
+ *   screens share most of their code (product cards, lists, images, animations). A module of its
+ *   own behind `import()` fits only code that nothing else imports (a payment provider's SDK).
  * - The second argument, when a link can open the screen, is its address from `addresses.ts`
  *   (path pattern, props → params, params → props). The table builds React Navigation's
  *   `linking` configuration from these, so the web address bar, reloads, `petalnook://` links,
@@ -92,8 +90,8 @@ export interface RouteTable {
 type AfterSplash = typeof import('./after_splash');
 
 /**
- * The code that follows the splash (main screen, tab pages, intro, sign-in), one chunk of the
- * web build. The splash starts loading it when it mounts, so it is there when the hold ends.
+ * The code that follows the splash (main screen, tab pages, intro, sign-in and every later
+ * screen), one chunk of the web build. The splash starts loading it when it mounts, so it is there when the hold ends.
  */
 export function loadAfterSplash(): Promise<AfterSplash> {
   return import('./after_splash');
@@ -124,47 +122,24 @@ export const routes: RouteTable = {
   main: route(afterSplash('MainScreen'), addresses.main),
   login: route(afterSplash('LoginScreen')),
   register: route(afterSplash('RegisterScreen')),
-  checkout: route(() => import('./payment/payment_screen').then((m) => m.PaymentScreen)),
+  checkout: route(afterSplash('PaymentScreen')),
   // The address bar keeps the address that was asked for.
   notFound: { ...route(afterSplash('NotFoundScreen')), address: ({ path }) => path },
-  productDetail: route(
-    () => import('./product/product_detail_screen').then((m) => m.ProductDetailScreen),
-    addresses.product,
-  ),
-  productList: route(
-    () => import('./product/product_list_screen').then((m) => m.ProductListScreen),
-    addresses.productList,
-  ),
-  search: route(
-    () => import('./search/search_screen').then((m) => m.SearchScreen),
-    addresses.search,
-  ),
+  productDetail: route(afterSplash('ProductDetailScreen'), addresses.product),
+  productList: route(afterSplash('ProductListScreen'), addresses.productList),
+  search: route(afterSplash('SearchScreen'), addresses.search),
   cart: route(afterSplash('CartScreen')),
-  popularDeals: route(() => import('./deals/deal_list_screens').then((m) => m.PopularDealsScreen)),
-  specialOffers: route(() =>
-    import('./deals/deal_list_screens').then((m) => m.SpecialOffersScreen),
-  ),
-  premiumProducts: route(() =>
-    import('./deals/deal_list_screens').then((m) => m.PremiumProductsScreen),
-  ),
-  paymentWebView: route(() => import('./payment/payment_web_view').then((m) => m.PaymentWebView)),
-  orderSuccess: route(() =>
-    import('./payment/order_success_screen').then((m) => m.OrderSuccessScreen),
-  ),
-  addressList: route(() =>
-    import('./address/address_list_screen').then((m) => m.AddressListScreen),
-  ),
-  addAddress: route(() => import('./address/add_address_screen').then((m) => m.AddAddressScreen)),
+  popularDeals: route(afterSplash('PopularDealsScreen')),
+  specialOffers: route(afterSplash('SpecialOffersScreen')),
+  premiumProducts: route(afterSplash('PremiumProductsScreen')),
+  paymentWebView: route(afterSplash('PaymentWebView')),
+  orderSuccess: route(afterSplash('OrderSuccessScreen')),
+  addressList: route(afterSplash('AddressListScreen')),
+  addAddress: route(afterSplash('AddAddressScreen')),
   orderDetail: route(afterSplash('OrderDetailScreen'), addresses.orderDetail),
   profileDetails: route(afterSplash('ProfileDetailsScreen')),
-  supportTickets: route(() =>
-    import('./settings/support_tickets_screen').then((m) => m.SupportTicketsScreen),
-  ),
-  supportTicketDetail: route(
-    () =>
-      import('./settings/support_ticket_detail_screen').then((m) => m.SupportTicketDetailScreen),
-    addresses.supportTicket,
-  ),
+  supportTickets: route(afterSplash('SupportTicketsScreen')),
+  supportTicketDetail: route(afterSplash('SupportTicketDetailScreen'), addresses.supportTicket),
 };
 
 // The checkout controller opens the payment page and the order-success screen through these.

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '../../core/date_time';
+import { parseIsoDateTime } from '../../core/iso_date_time';
 import { textForm, type JsonMap } from '../../core/json';
 
 import { requiredInteger } from './record_fields';

@@ -243,6 +243,10 @@ describe('the clear-cart dialog', () => {
 });
 
 describe('checkout', () => {
+  // The screens after the splash are one module; it is loaded once here, so its first load does
+  // not count against the wait for the checkout to show.
+  beforeAll(() => routes.checkout.load());
+
   it('opens the checkout for a signed-in customer', async () => {
     const cart = await start();
     cart.addToCart(bouquet);

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -151,7 +150,7 @@ export const CategoryScreen = observer(function CategoryScreen() {
               role="button"
               hitSlop={ICON_SLOP}
             >
-              <Ionicons name="search" size={24} color={AppTheme.textDark} />
+              <MaterialCommunityIcons name="magnify" size={24} color={AppTheme.textDark} />
             </Pressable>
           ) : null}
         </View>

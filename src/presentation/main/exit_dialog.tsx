@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -14,7 +14,7 @@ export const ExitDialog = observer(function ExitDialog({
   return (
     <View role="alertdialog" aria-modal aria-label={tr('Exit App')}>
       <View style={styles.header}>
-        <Ionicons name="exit-outline" size={28} color={AppTheme.white} />
+        <MaterialCommunityIcons name="exit-to-app" size={28} color={AppTheme.white} />
         <Text style={styles.title}>{tr('Exit App')}</Text>
       </View>
       <Text style={styles.message}>{tr('Do you want to exit the app?')}</Text>

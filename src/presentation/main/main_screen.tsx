@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -21,7 +21,7 @@ import { TabPageContext, type TabPage } from '../tab_page';
 import { useScreenController } from '../use_screen_controller';
 import { ExitDialog } from './exit_dialog';
 
-type IconName = keyof typeof Ionicons.glyphMap;
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 interface Tab {
   label: TranslationKey;
@@ -34,7 +34,7 @@ const TABS: Tab[] = [
   { label: 'Explore', icon: 'compass-outline', selectedIcon: 'compass' },
   { label: 'Wishlist', icon: 'heart-outline', selectedIcon: 'heart' },
   { label: 'Orders', icon: 'receipt-outline', selectedIcon: 'receipt' },
-  { label: 'Profile', icon: 'person-outline', selectedIcon: 'person' },
+  { label: 'Profile', icon: 'account-outline', selectedIcon: 'account' },
 ];
 
 const ACTIVE_TAB: TabPage = { active: true };
@@ -167,7 +167,7 @@ const _TabCell = observer(function _TabCell({
       accessibilityRole="tab"
     >
       {/* The tab is named by what it shows: its label, then the badge's count. */}
-      <Ionicons
+      <MaterialCommunityIcons
         name={selected ? tab.selectedIcon : tab.icon}
         size={24}
         color={color}

@@ -1,7 +1,6 @@
 // The subset icon fonts scripts/fonts.mjs generates, read with require() as the glyph maps are.
 
 /** The subset fonts: TrueType on Android. */
-export const iconFonts: Record<'MaterialCommunityIcons' | 'Ionicons', number> = {
+export const iconFonts: Record<'MaterialCommunityIcons', number> = {
   MaterialCommunityIcons: require('../generated/MaterialCommunityIcons.ttf'),
-  Ionicons: require('../generated/Ionicons.ttf'),
 };

@@ -2,7 +2,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 
 /** The subset fonts: WOFF2 on the web. */
-export const iconFonts: Record<'MaterialCommunityIcons' | 'Ionicons', number> = {
+export const iconFonts: Record<'MaterialCommunityIcons', number> = {
   MaterialCommunityIcons: require('../generated/MaterialCommunityIcons.woff2'),
-  Ionicons: require('../generated/Ionicons.woff2'),
 };

@@ -2,10 +2,6 @@
 // export and test run; they are read with require() so the type check does not depend on them.
 
 /** Each shipped family's glyph map: icon name → code point in its subset font. */
-export const iconGlyphMaps: Record<
-  'MaterialCommunityIcons' | 'Ionicons',
-  Record<string, number>
-> = {
+export const iconGlyphMaps: Record<'MaterialCommunityIcons', Record<string, number>> = {
   MaterialCommunityIcons: require('../generated/MaterialCommunityIcons.json'),
-  Ionicons: require('../generated/Ionicons.json'),
 };

@@ -7,7 +7,7 @@ const root = path.join(__dirname, '..', '..', '..', '..');
 const script = path.join(root, 'scripts', 'fonts.mjs');
 
 interface Scan {
-  names: Record<'MaterialCommunityIcons' | 'Ionicons', string[]>;
+  names: Record<'MaterialCommunityIcons', string[]>;
   errors: string[];
 }
 
@@ -24,14 +24,13 @@ function scan(files: Record<string, string>): Scan {
 }
 
 const MCI = "import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';\n";
-const ION = "import Ionicons from '@expo/vector-icons/Ionicons';\n";
 
 describe('the icon names the source uses', () => {
   const found = scan({
     'tag.tsx': `${MCI}export const A = () => <MaterialCommunityIcons name="leaf" />;`,
     'either.tsx': `${MCI}export const B = (on: boolean) => <MaterialCommunityIcons name={on ? 'heart' : 'heart-outline'} />;`,
     'paper_prop.tsx': `export const C = () => <TextInput.Icon icon="eye-off-outline" />;`,
-    'tabs.tsx': `${ION}const TABS = [{ label: 'Home', icon: 'home-outline', selectedIcon: 'home' }];`,
+    'tabs.tsx': `${MCI}const TABS = [{ label: 'Home', icon: 'home-outline', selectedIcon: 'home' }];`,
     'typed.ts': `type IconName = string;\nconst BY_STATE: Record<string, IconName> = { sent: 'truck-fast', held: 'clock-outline', label: 'Not an icon' };`,
     'paper_component.tsx': `import { Searchbar } from 'react-native-paper';\nexport const D = () => <Searchbar value="" />;`,
     'skipped.test.tsx': `${MCI}export const E = () => <MaterialCommunityIcons name="zodiac-virgo" />;`,
@@ -41,7 +40,11 @@ describe('the icon names the source uses', () => {
     ['a family tag names its own icon', 'MaterialCommunityIcons', ['leaf']],
     ['both arms of a choice', 'MaterialCommunityIcons', ['heart', 'heart-outline']],
     ["an untied `icon` prop goes to Paper's family", 'MaterialCommunityIcons', ['eye-off-outline']],
-    ["`icon` properties go to the file's family", 'Ionicons', ['home-outline', 'home']],
+    [
+      '`icon` and `…Icon` properties of a table',
+      'MaterialCommunityIcons',
+      ['home-outline', 'home'],
+    ],
     [
       'icon names inside a value typed with IconName',
       'MaterialCommunityIcons',
@@ -52,11 +55,10 @@ describe('the icon names the source uses', () => {
     expect(found.names[family]).toEqual(expect.arrayContaining([...names]));
   });
 
-  it('leaves out tests, strings that are no icon in a typed value, and other families', () => {
+  it('leaves out tests and strings that are no icon in a typed value', () => {
     expect(found.errors).toEqual([]);
     expect(found.names.MaterialCommunityIcons).not.toContain('zodiac-virgo');
-    expect(found.names.MaterialCommunityIcons).not.toContain('home-outline');
-    expect(found.names.Ionicons).not.toContain('leaf');
+    expect(found.names.MaterialCommunityIcons).not.toContain('Not an icon');
   });
 
   it.each([
@@ -64,7 +66,12 @@ describe('the icon names the source uses', () => {
     [
       'a family the app does not ship',
       "import Feather from '@expo/vector-icons/Feather';",
-      /ships the icon families/,
+      /icon families are/,
+    ],
+    [
+      'the second family the app once shipped',
+      "import Ionicons from '@expo/vector-icons/Ionicons';",
+      /icon families are MaterialCommunityIcons \(/,
     ],
     [
       'an unknown name',

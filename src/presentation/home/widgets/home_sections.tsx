@@ -396,6 +396,7 @@ export function HomeFlowerCard({ product }: { product: Product }) {
       onPress={() => homeNavigation.productDetail(product, 'rec')}
       style={[styles.dealCard, styles.flowerCard]}
       accessibilityRole="button"
+      testID={`rec-card-${product.id}`}
     >
       <View style={styles.dealPicture}>
         <NetworkImage
