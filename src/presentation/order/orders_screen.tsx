@@ -253,8 +253,8 @@ const _OrderCard = observer(function _OrderCard({ order }: { order: Order }) {
     <Pressable
       onPress={open}
       style={styles.card}
+      // Named by what it shows: the number, the status, the item count, the date and the total.
       accessibilityRole="button"
-      accessibilityLabel={`${tr('Order')} ${order.orderNumber}, ${statusLabel(order.status)}`}
       testID={`order-card-${order.orderNumber}`}
     >
       <View style={styles.cardHead}>

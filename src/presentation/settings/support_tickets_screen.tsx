@@ -96,7 +96,8 @@ export const SupportTicketsScreen = observer(function SupportTicketsScreen() {
                   onPress={() => state.setFilter(key)}
                   style={[styles.filter, selected && styles.filterSelected]}
                   accessibilityRole="button"
-                  aria-selected={selected}
+                  // A chip is a toggle button: buttons carry aria-pressed, not aria-selected.
+                  aria-pressed={selected}
                 >
                   <Text style={[styles.filterLabel, selected && styles.filterLabelSelected]}>
                     {tr(label)}

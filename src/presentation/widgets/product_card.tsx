@@ -192,6 +192,8 @@ const FavoriteButton = observer(function FavoriteButton({ id }: { id: string }) 
       accessibilityRole="checkbox"
       accessibilityLabel={tr('Favorite')}
       accessibilityState={{ checked: favorite }}
+      // react-native-web writes no aria-checked from accessibilityState.
+      aria-checked={favorite}
       hitSlop={SMALL_BUTTON_SLOP}
       testID="favorite-button"
     >

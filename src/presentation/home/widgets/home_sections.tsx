@@ -182,7 +182,8 @@ export const HomeRecommendedSection = observer(function HomeRecommendedSection({
       onPress={onPress}
       style={[styles.chip, selected && styles.chipSelected]}
       accessibilityRole="button"
-      aria-selected={selected}
+      // A chip is a toggle button: buttons carry aria-pressed, not aria-selected.
+      aria-pressed={selected}
     >
       <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>{label}</Text>
     </Pressable>
@@ -346,7 +347,10 @@ interface DealCardProps {
   showPrices: boolean;
 }
 
-/** A product tile of the deal rows: picture with its badge, name, rating and maybe prices. */
+/**
+ * A product tile of the deal rows: picture with its badge, name, rating and maybe prices. Like
+ * the other home tiles, it is named by everything it shows, in the order shown.
+ */
 export function HomeDealCard({ product, heroTagPrefix, accent, badge, showPrices }: DealCardProps) {
   const reduced = product.oldPrice !== undefined;
   const badgeText = reduced ? `-${dealDiscountPercent(product.price, product.oldPrice!)}%` : badge;
@@ -355,7 +359,6 @@ export function HomeDealCard({ product, heroTagPrefix, accent, badge, showPrices
       onPress={() => homeNavigation.productDetail(product, heroTagPrefix)}
       style={styles.dealCard}
       accessibilityRole="button"
-      accessibilityLabel={product.name}
       testID={`deal-card-${heroTagPrefix}`}
     >
       <View style={styles.dealPicture}>
@@ -397,7 +400,6 @@ export function HomeFlowerCard({ product }: { product: Product }) {
       onPress={() => homeNavigation.productDetail(product, 'rec')}
       style={[styles.dealCard, styles.flowerCard]}
       accessibilityRole="button"
-      accessibilityLabel={product.name}
     >
       <View style={styles.dealPicture}>
         <NetworkImage
@@ -425,7 +427,6 @@ export function HomePremiumCard({ product }: { product: Product }) {
       onPress={() => homeNavigation.productDetail(product, 'prem')}
       style={styles.premiumCard}
       accessibilityRole="button"
-      accessibilityLabel={product.name}
     >
       <View style={[styles.dealPicture, styles.premiumPicture]}>
         <NetworkImage
