@@ -53,7 +53,7 @@ test('the address book from the profile: add with "Required" in the current lang
   await fillAndSave(page, { zip: '97201' });
   await expect(page.getByText(en['Address added successfully'])).toBeVisible();
   const book = page.getByRole('button', { name: /12 Garden Lane, Portland - 97201/ });
-  await expect(book).toHaveAccessibleName(new RegExp(`^${en['Home']}, ${en['Default']}, `));
+  await expect(book).toHaveAccessibleName(new RegExp(`${en['Home']} ${en['Default']} 12 Garden`));
   await axe('the address book with an address');
 
   // In Spanish, the form names every empty field in Spanish.
@@ -79,7 +79,7 @@ test('the address book from the profile: add with "Required" in the current lang
   });
   await expect(page.getByText(es['Address added successfully'])).toBeVisible();
   const office = page.getByRole('button', { name: /400 Pine Street, Seattle - 98101/ });
-  await expect(office).toHaveAccessibleName(new RegExp(`^${es['Office']}, 400 Pine Street`));
+  await expect(office).toHaveAccessibleName(new RegExp(`${es['Office']} 400 Pine Street`));
 
   // A tap makes it the default and closes the book.
   await office.click();

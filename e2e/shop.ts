@@ -97,13 +97,16 @@ export async function placeCashOrder(page: Page, customer: Customer): Promise<st
   return /#(\S+) /.exec(await message.innerText())![1]!;
 }
 
-/** The names the store gives its products and categories: shown as they come, in any language. */
+/** The names (and units) the store gives its products and categories: shown as they come. */
 export async function storeNames(request: APIRequestContext): Promise<string[]> {
   const names: string[] = [];
   for (const path of ['/api/products', '/api/categories']) {
     const reply = await request.get(path);
     expect(reply.status()).toBe(200);
-    for (const item of (await reply.json()).data as { name: string }[]) names.push(item.name);
+    for (const item of (await reply.json()).data as { name: string; unit?: string }[]) {
+      names.push(item.name);
+      if (item.unit) names.push(item.unit);
+    }
   }
   return names;
 }
