@@ -1,3 +1,5 @@
+import { observable, runInAction, when } from 'mobx';
+
 import { Address } from '../data/models/address_model';
 import { ApiService } from '../data/services/api_service';
 import { memoryPreferences } from '../test/memory_preferences';
@@ -66,6 +68,26 @@ describe('AddressController against a scripted store', () => {
     server.on('GET', path, (_req, res) => server.json(res, 200, [address('1')]));
     await controllerFor(session).fetchAddresses();
     expect(server.requests.map((r) => r.url)).toEqual([path]);
+  });
+
+  it("loads the customer's book once a guest signs in, and stops watching once closed", async () => {
+    server.on('GET', '/api/addresses', (_req, res) => server.json(res, 401, { message: 'no' }));
+    server.on('GET', '/api/app/addresses', (_req, res) =>
+      server.json(res, 200, [address('1', true)]),
+    );
+    const session = observable({ isLoggedIn: false, userEmail: '' });
+    const controller = controllerFor(session);
+    controller.onInit();
+    await when(() => !controller.isLoading);
+    expect(controller.loadFailed).toBe(true);
+    runInAction(() => Object.assign(session, { isLoggedIn: true, userEmail: 'rosa@example.com' }));
+    await when(() => controller.addresses.length === 1 && !controller.isLoading);
+    expect(controller.loadFailed).toBe(false);
+    controller.onClose();
+    server.clearRequests();
+    runInAction(() => Object.assign(session, { isLoggedIn: false, userEmail: '' }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.requests).toEqual([]);
   });
 
   it('reads a bare list like one in data, selecting the first when none is the default', async () => {

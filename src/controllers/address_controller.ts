@@ -1,4 +1,10 @@
-import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
+import {
+  makeAutoObservable,
+  observableShallow,
+  reaction,
+  runInAction,
+  type IReactionDisposer,
+} from 'mobx';
 
 import { isJsonMap, textForm } from '../core/json';
 import { registry, type Lifecycle } from '../core/registry';
@@ -44,6 +50,7 @@ export class AddressController implements Lifecycle {
   loadFailed = false;
 
   private _syncAttempted = false;
+  private _stopWatching?: IReactionDisposer;
   private readonly api: ApiService;
   private readonly prefs: Preferences;
   private readonly auth: AddressSession | undefined;
@@ -63,6 +70,19 @@ export class AddressController implements Lifecycle {
 
   onInit(): void {
     void this.fetchAddresses();
+    // The book lives for the whole run: loaded for a guest, it is loaded again for the customer
+    // who signs in (and the home header's city follows).
+    this._stopWatching = reaction(
+      () => `${this._isLoggedIn} ${this._session?.userEmail ?? ''}`,
+      () => {
+        this._syncAttempted = false;
+        void this.fetchAddresses();
+      },
+    );
+  }
+
+  onClose(): void {
+    this._stopWatching?.();
   }
 
   private get _session(): AddressSession | undefined {

@@ -22,6 +22,7 @@ import { createStripePaymentSheet } from '../platform/stripe/stripe';
 import type { StripePaymentSheet } from '../platform/stripe/stripe_types';
 import { addressStorageKey } from './address_controller';
 import { CartController } from './cart_controller';
+import { OrderController } from './order_controller';
 import { checkoutRoutes, type PaymentPageProps, type PaymentPageResult } from './checkout_routes';
 import {
   carriedMessage,
@@ -465,6 +466,10 @@ export class CheckoutController implements Lifecycle {
       this.cart.clearCart();
       if (registry.isRegistered(CheckoutController)) {
         if (registry.find(CheckoutController) === this) registry.delete(CheckoutController);
+      }
+      // The new order belongs in the orders tab and the profile's counters at once.
+      if (registry.isRegistered(OrderController)) {
+        void registry.find(OrderController).fetchOrders();
       }
       this.showOrderSuccess(orderNumber);
     } catch (error) {

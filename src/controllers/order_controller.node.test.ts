@@ -1,4 +1,6 @@
 import { codOrder } from '../../server/test/helpers';
+import { observable, runInAction, when } from 'mobx';
+
 import { ApiService } from '../data/services/api_service';
 import { startDemoStore, type DemoStore } from '../test/demo_store';
 import { MemorySecureStore } from '../test/memory_secure_store';
@@ -85,6 +87,32 @@ describe('OrderController against a scripted store', () => {
     expect(c.totalCount).toBe(5);
     expect(c.isLoading).toBe(false);
     expect(c.loadFailed).toBe(false);
+  });
+
+  it('loads again when the session changes, and stops watching once closed', async () => {
+    server.on('GET', '/api/app/orders', (_req, res) =>
+      server.json(res, 200, { data: [anOrder(1, 'pending')] }),
+    );
+    const auth = observable({ isLoggedIn: false, clearAuthData: async () => {} });
+    const c = new OrderController({ api, auth });
+    c.onInit();
+    expect(c.totalCount).toBe(0);
+    runInAction(() => {
+      auth.isLoggedIn = true;
+    });
+    await when(() => c.totalCount === 1 && !c.isLoading);
+    expect(c.pendingOrders.map((o) => o.orderNumber)).toEqual(['PN-000001']);
+    runInAction(() => {
+      auth.isLoggedIn = false;
+    });
+    expect(c.totalCount).toBe(0);
+    c.onClose();
+    server.clearRequests();
+    runInAction(() => {
+      auth.isLoggedIn = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.requests).toHaveLength(0);
   });
 
   it('sends nothing while signed out and empties the lists', async () => {

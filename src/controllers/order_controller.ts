@@ -1,4 +1,10 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import {
+  makeAutoObservable,
+  observableRef,
+  reaction,
+  runInAction,
+  type IReactionDisposer,
+} from 'mobx';
 
 import { isJsonMap } from '../core/json';
 import { logFetchError } from '../core/log';
@@ -18,7 +24,8 @@ export interface OrderControllerOptions {
 
 /**
  * The signed-in customer's orders, sorted by status into five lists in the reply's order.
- * Created by the first screen that needs it; it loads at once and whenever a screen asks.
+ * Created by the first screen that needs it; it loads at once, whenever a screen asks, and
+ * when a customer signs in or out, so the profile's counters follow the session.
  */
 export class OrderController implements Lifecycle {
   pendingOrders: Order[] = [];
@@ -36,15 +43,17 @@ export class OrderController implements Lifecycle {
 
   private readonly api: ApiService;
   private readonly auth: OrderSession;
+  private _stopWatching?: IReactionDisposer;
 
   constructor(options: OrderControllerOptions = {}) {
     this.api = options.api ?? ApiService.instance();
     this.auth = options.auth ?? registry.find(AuthService);
-    makeAutoObservable<this, 'api' | 'auth'>(
+    makeAutoObservable<this, 'api' | 'auth' | '_stopWatching'>(
       this,
       {
         api: false,
         auth: false,
+        _stopWatching: false,
         pendingOrders: observableRef,
         processingOrders: observableRef,
         shippedOrders: observableRef,
@@ -57,6 +66,15 @@ export class OrderController implements Lifecycle {
 
   onInit(): void {
     void this.fetchOrders();
+    // Created while a guest browsed, the lists would stay empty after a sign-in elsewhere.
+    this._stopWatching = reaction(
+      () => this.auth.isLoggedIn,
+      () => void this.fetchOrders(),
+    );
+  }
+
+  onClose(): void {
+    this._stopWatching?.();
   }
 
   /** Every order in the five lists. */

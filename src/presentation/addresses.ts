@@ -119,11 +119,14 @@ export async function findOrder(orderNumber: string): Promise<Order | undefined>
     ...orders.deliveredOrders,
     ...orders.cancelledOrders,
   ];
-  let found = all().find((o) => o.orderNumber === orderNumber);
+  // Addresses are matched in lower case ("/orders/pn-000042"); order numbers are not.
+  const wanted = orderNumber.toLowerCase();
+  const named = (o: Order) => o.orderNumber.toLowerCase() === wanted;
+  let found = all().find(named);
   if (!found) {
     await orders.fetchOrders();
     if (orders.loadFailed) throw new LookupFailed('The order');
-    found = all().find((o) => o.orderNumber === orderNumber);
+    found = all().find(named);
   }
   return found;
 }

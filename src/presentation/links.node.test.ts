@@ -1,6 +1,11 @@
+import { runInAction, when } from 'mobx';
+
 import { HomeController } from '../controllers/home_controller';
+import { OrderController } from '../controllers/order_controller';
 import { registry } from '../core/registry';
+import { Order } from '../data/models/order_model';
 import { ApiService } from '../data/services/api_service';
+import { AuthService } from '../data/services/auth_service';
 import { MemorySecureStore } from '../test/memory_secure_store';
 import { startDemoStore, type DemoStore } from '../test/demo_store';
 import { addresses, findCategory, findProduct, LookupFailed } from './addresses';
@@ -108,6 +113,36 @@ describe('addresses of screens', () => {
 });
 
 describe('finding the records an address names', () => {
+  it("opens a customer's order from its address, whatever the case of its number", async () => {
+    const auth = { isLoggedIn: true, clearAuthData: async () => {} };
+    registry.put(AuthService, auth as unknown as AuthService);
+    useApi('http://127.0.0.1:9/api'); // nothing listens there: the order must come from the lists
+    const orders = registry.put(OrderController, new OrderController({ auth }));
+    await when(() => !orders.isLoading);
+    const order = Order.fromJson({
+      id: 42,
+      order_number: 'PN-000042',
+      status: 'pending',
+      subtotal: '10.00',
+      delivery_fee: '0.00',
+      tax: '0.50',
+      discount: '0.00',
+      total: '10.50',
+      payment_status: 'pending',
+      created_at: '2026-12-01T10:00:00Z',
+      items: [],
+    });
+    runInAction(() => {
+      orders.pendingOrders = [order];
+    });
+    for (const path of ['/orders/PN-000042', '/orders/pn-000042']) {
+      await expect(resolveLink(path)).resolves.toEqual({
+        route: routes.orderDetail,
+        props: { order },
+      });
+    }
+  });
+
   it('finds a product by id or slug in the loaded lists without asking the store', async () => {
     await home.fetchAllData();
     const popular = home.popularProducts[0];

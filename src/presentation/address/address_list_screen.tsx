@@ -130,10 +130,8 @@ const _AddressCard = observer(function _AddressCard({
           ui.back();
         }}
         style={styles.cardMain}
+        // Named by what it shows: the type, the badge, the street line and the phone.
         accessibilityRole="button"
-        accessibilityLabel={[type, address.isDefault ? tr('Default') : '', line, address.phone]
-          .filter((part) => part !== '')
-          .join(', ')}
         testID={`address-card-${address.id}`}
       >
         <View style={styles.icon}>

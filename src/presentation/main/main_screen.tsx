@@ -130,6 +130,7 @@ export const MainScreen = observer(function MainScreen({ initialTab = 0 }: MainP
       <View
         style={[styles.bar, { paddingBottom: insets.bottom, height: 64 + insets.bottom }]}
         role="tablist"
+        testID="main-tab-bar"
       >
         {TABS.map((tab, i) => (
           <_TabCell

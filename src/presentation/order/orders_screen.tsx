@@ -253,6 +253,7 @@ const _OrderCard = observer(function _OrderCard({ order }: { order: Order }) {
     <Pressable
       onPress={open}
       style={styles.card}
+      // Named by what it shows: the number, the status, the item count, the date and the total.
       accessibilityRole="button"
       testID={`order-card-${order.orderNumber}`}
     >

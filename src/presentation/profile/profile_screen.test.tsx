@@ -1,3 +1,4 @@
+import { AppTranslations } from '../../core/localization/app_translations';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
@@ -57,6 +58,8 @@ describe('initialOf', () => {
   ])('%j gives %s', (name, initial) => expect(initialOf(name)).toBe(initial));
 });
 
+const es = AppTranslations.keys.es_ES;
+
 describe('ProfileScreen', () => {
   it('shows a guest as Guest User with no e-mail and the cart lines counted', async () => {
     const cart = registry.put(
@@ -94,6 +97,11 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('ann@example.com')).toBeTruthy();
     expect(screen.getByText('A')).toBeTruthy();
     expect(screen.getByTestId('profile-language')).toHaveTextContent(/Spanish$/);
+    // An entry with a value or a badge is named by everything it shows.
+    expect(screen.getByTestId('profile-language')).not.toHaveProp('accessibilityLabel');
+    expect(
+      screen.getByRole('button', { name: new RegExp(`^${es['Payment Methods']}`) }),
+    ).toHaveTextContent(new RegExp(`${es['Payment Methods']}${es['Soon']}$`));
     fireEvent.press(screen.getByRole('button', { name: 'Mis pedidos' }));
     expect(main.currentIndex).toBe(3);
   });

@@ -92,6 +92,7 @@ interface Entry {
   onPress: () => void;
   /** Drawn instead of the arrow at the end. */
   trailing?: React.ReactNode;
+
   danger?: boolean;
   testID?: string;
 }
@@ -244,8 +245,8 @@ const _Group = observer(function _Group({ entries }: { entries: Entry[] }) {
           key={entry.title}
           onPress={entry.onPress}
           style={[styles.entry, i > 0 && styles.entryDivider]}
+          // Named by what it shows: the title, then a value or badge where there is one.
           accessibilityRole="button"
-          accessibilityLabel={tr(entry.title)}
           testID={entry.testID}
         >
           <View style={[styles.entryIcon, entry.danger && styles.entryIconDanger]}>

@@ -346,7 +346,10 @@ interface DealCardProps {
   showPrices: boolean;
 }
 
-/** A product tile of the deal rows: picture with its badge, name, rating and maybe prices. */
+/**
+ * A product tile of the deal rows: picture with its badge, name, rating and maybe prices. Like
+ * the other home tiles, it is named by everything it shows, in the order shown.
+ */
 export function HomeDealCard({ product, heroTagPrefix, accent, badge, showPrices }: DealCardProps) {
   const reduced = product.oldPrice !== undefined;
   const badgeText = reduced ? `-${dealDiscountPercent(product.price, product.oldPrice!)}%` : badge;

@@ -1,0 +1,42 @@
+import { expect, test } from './fixtures';
+import { newCustomer, signInFromProfile, tabPage } from './shop';
+
+test("a reload on a ticket's address opens the customer's conversation", async ({
+  page,
+  request,
+  axe,
+}) => {
+  const customer = await newCustomer(request);
+  const created = await request.post('/api/support/tickets', {
+    headers: { Authorization: `Bearer ${customer.token}` },
+    data: { subject: 'Wilted tulips', message: 'They arrived wilted.' },
+  });
+  expect(created.status()).toBe(201);
+  const id = (await created.json()).data.id as number;
+
+  await signInFromProfile(page, customer);
+  await tabPage(page, 4).getByRole('button', { name: 'Help & Support' }).click();
+  await page.getByRole('button', { name: 'Wilted tulips' }).click();
+  await expect(page).toHaveURL(new RegExp(`/support/${id}$`));
+  await expect(page.getByTestId('bubble-mine')).toContainText('They arrived wilted.');
+  await axe('the ticket conversation');
+
+  await page.reload();
+  await expect(page.getByTestId('bubble-mine')).toContainText('They arrived wilted.', {
+    timeout: 15_000,
+  });
+  await expect(page.getByTestId('bubble-staff')).toHaveCount(1);
+  await expect(page.getByText('Wilted tulips').first()).toBeVisible();
+  await axe('the ticket conversation opened from its address');
+
+  // Another customer's ticket is not found at its address.
+  const other = await newCustomer(request);
+  const theirs = await request.post('/api/support/tickets', {
+    headers: { Authorization: `Bearer ${other.token}` },
+    data: { subject: 'Not yours', message: 'Private.' },
+  });
+  const theirId = (await theirs.json()).data.id as number;
+  await page.goto(`/support/${theirId}`);
+  await expect(page.getByTestId('not-found')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Private.')).toHaveCount(0);
+});
