@@ -70,6 +70,9 @@ export interface RouteTable {
   productList: TableRoute<{ category: Category }>;
   search: TableRoute<{ query?: string }>;
   about?: TableRoute;
+  notifications: TableRoute;
+  /** A banner's page: the address to show and the banner's title ("" for none). */
+  bannerWebView: TableRoute<{ url: string; title: string }>;
   /** The cart opened on top of another screen (product detail's "Order Now"). */
   cart: TableRoute;
   popularDeals: TableRoute;
@@ -138,6 +141,16 @@ export const routes: RouteTable = {
   search: route(
     () => import('./search/search_screen').then((m) => m.SearchScreen),
     addresses.search,
+  ),
+  about: route(
+    () => import('./settings/about_us_screen').then((m) => m.AboutUsScreen),
+    addresses.about,
+  ),
+  notifications: route(() =>
+    import('./notifications/notifications_screen').then((m) => m.NotificationsScreen),
+  ),
+  bannerWebView: route(() =>
+    import('./home/banner_web_view_modal').then((m) => m.BannerWebViewModal),
   ),
   cart: route(afterSplash('CartScreen')),
   popularDeals: route(() => import('./deals/deal_list_screens').then((m) => m.PopularDealsScreen)),
