@@ -217,7 +217,7 @@ const _Dot = observer(function Dot({
       style={styles.dotTarget}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected: current }}
+      aria-selected={current}
     >
       <Animated.View
         style={[
