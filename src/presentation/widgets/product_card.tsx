@@ -191,7 +191,7 @@ const FavoriteButton = observer(function FavoriteButton({ id }: { id: string }) 
       // A toggle: announced as checked while the product is a favourite.
       accessibilityRole="checkbox"
       accessibilityLabel={tr('Favorite')}
-      accessibilityState={{ checked: favorite }}
+      aria-checked={favorite}
       hitSlop={SMALL_BUTTON_SLOP}
       testID="favorite-button"
     >

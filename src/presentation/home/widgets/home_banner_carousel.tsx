@@ -333,14 +333,17 @@ export function HomeBannerCard({ banner }: { banner: BannerModel }) {
       </View>
     );
   }
-  const texts = textsOf(banner);
+  // The name holds every text the card shows, the tag as it is drawn.
+  const tag = present(banner.tag) ? [banner.tag.toUpperCase()] : [];
+  const texts = showText ? textsOf(banner) : [];
+  const label = texts.length > 0 ? [...tag, ...texts] : [tr('Open banner'), ...tag];
   return (
     <Pressable
       style={styles.card}
       onPress={() => void _handleTap(banner)}
       android_ripple={{ color: MARKER, foreground: true }}
       accessibilityRole="link"
-      accessibilityLabel={texts.length > 0 ? texts.join(', ') : tr('Open banner')}
+      accessibilityLabel={label.join(', ')}
       testID="banner-card"
     >
       {layers}

@@ -182,7 +182,7 @@ export const HomeRecommendedSection = observer(function HomeRecommendedSection({
       onPress={onPress}
       style={[styles.chip, selected && styles.chipSelected]}
       accessibilityRole="button"
-      aria-selected={selected}
+      aria-pressed={selected}
     >
       <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>{label}</Text>
     </Pressable>
@@ -355,7 +355,6 @@ export function HomeDealCard({ product, heroTagPrefix, accent, badge, showPrices
       onPress={() => homeNavigation.productDetail(product, heroTagPrefix)}
       style={styles.dealCard}
       accessibilityRole="button"
-      accessibilityLabel={product.name}
       testID={`deal-card-${heroTagPrefix}`}
     >
       <View style={styles.dealPicture}>
@@ -397,7 +396,6 @@ export function HomeFlowerCard({ product }: { product: Product }) {
       onPress={() => homeNavigation.productDetail(product, 'rec')}
       style={[styles.dealCard, styles.flowerCard]}
       accessibilityRole="button"
-      accessibilityLabel={product.name}
     >
       <View style={styles.dealPicture}>
         <NetworkImage
@@ -425,7 +423,6 @@ export function HomePremiumCard({ product }: { product: Product }) {
       onPress={() => homeNavigation.productDetail(product, 'prem')}
       style={styles.premiumCard}
       accessibilityRole="button"
-      accessibilityLabel={product.name}
     >
       <View style={[styles.dealPicture, styles.premiumPicture]}>
         <NetworkImage
