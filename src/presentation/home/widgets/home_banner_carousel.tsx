@@ -333,17 +333,18 @@ export function HomeBannerCard({ banner }: { banner: BannerModel }) {
       </View>
     );
   }
-  // The name holds every text the card shows, the tag as it is drawn.
-  const tag = present(banner.tag) ? [banner.tag.toUpperCase()] : [];
-  const texts = showText ? textsOf(banner) : [];
-  const label = texts.length > 0 ? [...tag, ...texts] : [tr('Open banner'), ...tag];
+  // A card that shows texts is named by them; one that shows none gets a name of its own.
+  const label =
+    showText && textsOf(banner).length > 0
+      ? undefined
+      : [tr('Open banner'), ...(present(banner.tag) ? [banner.tag.toUpperCase()] : [])].join(', ');
   return (
     <Pressable
       style={styles.card}
       onPress={() => void _handleTap(banner)}
       android_ripple={{ color: MARKER, foreground: true }}
       accessibilityRole="link"
-      accessibilityLabel={label.join(', ')}
+      accessibilityLabel={label}
       testID="banner-card"
     >
       {layers}
