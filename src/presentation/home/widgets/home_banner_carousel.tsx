@@ -48,13 +48,20 @@ const easeInOut = Easing.inOut(Easing.ease);
  * Scrolls `list` from `from` to `to` over `durationMs` with the ease in-out curve; the list's
  * own animated scroll has no duration of its own. Returns a canceller.
  */
-function glide(list: FlatList<BannerModel>, from: number, to: number, durationMs: number) {
+function glide(
+  list: FlatList<BannerModel>,
+  from: number,
+  to: number,
+  durationMs: number,
+  onDone: () => void,
+) {
   const started = Date.now();
   let frame: ReturnType<typeof requestAnimationFrame> | undefined;
   const step = () => {
     const t = Math.min(1, (Date.now() - started) / durationMs);
     list.scrollToOffset({ offset: from + (to - from) * easeInOut(t), animated: false });
     frame = t < 1 ? requestAnimationFrame(step) : undefined;
+    if (t >= 1) onDone();
   };
   step();
   return () => {
@@ -78,6 +85,8 @@ export const HomeBannerCarousel = observer(function HomeBannerCarousel({
   const list = useRef<FlatList<BannerModel>>(null);
   const offset = useRef(0);
   const stopGlide = useRef<(() => void) | undefined>(undefined);
+  // While the strip glides to a page, the pages it passes do not become the current one.
+  const gliding = useRef(false);
   const tab = useTabPage();
   const visible = tab?.active !== false;
   const pageWidth = width * PAGE_SHARE;
@@ -88,7 +97,16 @@ export const HomeBannerCarousel = observer(function HomeBannerCarousel({
       setPage(target);
       stopGlide.current?.();
       if (list.current) {
-        stopGlide.current = glide(list.current, offset.current, target * pageWidth, durationMs);
+        gliding.current = true;
+        stopGlide.current = glide(
+          list.current,
+          offset.current,
+          target * pageWidth,
+          durationMs,
+          () => {
+            gliding.current = false;
+          },
+        );
       }
     },
     [pageWidth],
@@ -110,7 +128,7 @@ export const HomeBannerCarousel = observer(function HomeBannerCarousel({
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.x;
-    if (pageWidth <= 0 || count === 0) return;
+    if (gliding.current || pageWidth <= 0 || count === 0) return;
     const shown = Math.min(count - 1, Math.max(0, Math.round(offset.current / pageWidth)));
     if (shown !== page) setPage(shown);
   };
