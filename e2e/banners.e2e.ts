@@ -15,9 +15,9 @@ async function openFeed(page: Page) {
 /** Turns the strip to the banner whose dot is `number` and taps that banner. */
 async function tapBanner(page: Page, number: number, name: RegExp) {
   const home = page.getByTestId('tab-page-0');
-  await home.getByRole('tab', { name: `Banner ${number} of 4` }).click();
-  await expect(home.getByRole('tab', { name: `Banner ${number} of 4` })).toHaveAttribute(
-    'aria-selected',
+  await home.getByRole('button', { name: `Banner ${number} of 4` }).click();
+  await expect(home.getByRole('button', { name: `Banner ${number} of 4` })).toHaveAttribute(
+    'aria-pressed',
     'true',
   );
   await home.getByRole('link', { name }).click();
@@ -33,14 +33,14 @@ test.describe('the home banners', () => {
     axe,
   }) => {
     const home = await openFeed(page);
-    await expect(home.getByRole('tab', { name: /^Banner \d of 4$/ })).toHaveCount(4);
+    await expect(home.getByRole('button', { name: /^Banner \d of 4$/ })).toHaveCount(4);
     await expect(home.getByRole('link', { name: /Fresh Roses, Every Morning/ })).toBeVisible();
-    await expect(home.getByRole('tab', { name: 'Banner 1 of 4' })).toHaveAttribute(
-      'aria-selected',
+    await expect(home.getByRole('button', { name: 'Banner 1 of 4' })).toHaveAttribute(
+      'aria-pressed',
       'true',
     );
-    await expect(home.getByRole('tab', { name: 'Banner 2 of 4' })).toHaveAttribute(
-      'aria-selected',
+    await expect(home.getByRole('button', { name: 'Banner 2 of 4' })).toHaveAttribute(
+      'aria-pressed',
       'true',
       { timeout: 6000 },
     );
@@ -116,7 +116,7 @@ test.describe('notifications and the about page', () => {
     axe,
   }) => {
     await page.goto('/');
-    await page.getByRole('tab', { name: 'Profile' }).click({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Profile' }).click({ timeout: 10_000 });
     await page.getByTestId('tab-page-4').getByRole('button', { name: 'About Us' }).click();
     await expect(page).toHaveURL(/\/about$/);
     const frame = page.frameLocator('[data-testid="about-web-view"] iframe');

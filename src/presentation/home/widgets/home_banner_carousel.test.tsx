@@ -41,7 +41,9 @@ function show(banners: BannerModel[], active = true) {
 
 /** The page the dots show as current. */
 const currentPage = () =>
-  screen.getAllByRole('tab').findIndex((dot) => dot.props.accessibilityState?.selected === true);
+  screen
+    .getAllByRole('button', { name: /^Banner \d of \d$/ })
+    .findIndex((dot) => dot.props['aria-pressed'] === true);
 
 const wait = (ms: number) =>
   act(() => {
@@ -56,7 +58,7 @@ describe('the banner carousel', () => {
 
   it('has no dots and stays put with one banner', () => {
     show([banner(1)]);
-    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { name: /^Banner \d of \d$/ })).toHaveLength(0);
     wait(AUTO_PLAY_MS * 2);
     expect(screen.getByText('Banner title 1')).toBeTruthy();
   });
@@ -87,7 +89,7 @@ describe('the banner carousel', () => {
 
   it('moves to the page of a tapped dot', () => {
     show([banner(1), banner(2), banner(3)]);
-    fireEvent.press(screen.getByRole('tab', { name: 'Banner 3 of 3' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Banner 3 of 3' }));
     wait(500);
     expect(currentPage()).toBe(2);
   });

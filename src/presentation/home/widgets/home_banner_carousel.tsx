@@ -168,7 +168,7 @@ export const HomeBannerCarousel = observer(function HomeBannerCarousel({
         scrollEventThrottle={16}
       />
       {count >= 2 ? (
-        <View style={styles.dots} accessibilityRole="tablist">
+        <View style={styles.dots}>
           {banners.map((banner, index) => (
             <_Dot
               key={index}
@@ -233,9 +233,9 @@ const _Dot = observer(function Dot({
     <Pressable
       onPress={onPress}
       style={styles.dotTarget}
-      accessibilityRole="tab"
+      accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={current}
+      aria-pressed={current}
     >
       <Animated.View
         style={[
