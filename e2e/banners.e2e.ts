@@ -116,7 +116,7 @@ test.describe('notifications and the about page', () => {
     axe,
   }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: 'Profile' }).click({ timeout: 10_000 });
+    await page.getByRole('tab', { name: 'Profile' }).click({ timeout: 10_000 });
     await page.getByTestId('tab-page-4').getByRole('button', { name: 'About Us' }).click();
     await expect(page).toHaveURL(/\/about$/);
     const frame = page.frameLocator('[data-testid="about-web-view"] iframe');
