@@ -12,7 +12,8 @@ export type AxeCheck = (where: string) => Promise<void>;
  * the elements it found. Pages are checked after they have settled (no running entrance).
  */
 export async function checkAccessibility(page: Page, where: string): Promise<void> {
-  await page.waitForLoadState('networkidle').catch(() => {});
+  // Bounded: a page holding a sandboxed frame never reports the network idle.
+  await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => {});
   // Entrances fade and slide in over under a second; their half-transparent frames would be
   // measured for contrast.
   await page.waitForTimeout(900);

@@ -32,3 +32,6 @@ export { ProfileScreen } from './profile/profile_screen';
 export { SearchScreen } from './search/search_screen';
 export { SupportTicketDetailScreen } from './settings/support_ticket_detail_screen';
 export { SupportTicketsScreen } from './settings/support_tickets_screen';
+export { AboutUsScreen } from './settings/about_us_screen';
+export { NotificationsScreen } from './notifications/notifications_screen';
+export { BannerWebViewModal } from './home/banner_web_view_modal';

@@ -68,6 +68,9 @@ export interface RouteTable {
   productList: TableRoute<{ category: Category }>;
   search: TableRoute<{ query?: string }>;
   about?: TableRoute;
+  notifications: TableRoute;
+  /** A banner's page: the address to show and the banner's title ("" for none). */
+  bannerWebView: TableRoute<{ url: string; title: string }>;
   /** The cart opened on top of another screen (product detail's "Order Now"). */
   cart: TableRoute;
   popularDeals: TableRoute;
@@ -128,6 +131,9 @@ export const routes: RouteTable = {
   productDetail: route(afterSplash('ProductDetailScreen'), addresses.product),
   productList: route(afterSplash('ProductListScreen'), addresses.productList),
   search: route(afterSplash('SearchScreen'), addresses.search),
+  about: route(afterSplash('AboutUsScreen'), addresses.about),
+  notifications: route(afterSplash('NotificationsScreen')),
+  bannerWebView: route(afterSplash('BannerWebViewModal')),
   cart: route(afterSplash('CartScreen')),
   popularDeals: route(afterSplash('PopularDealsScreen')),
   specialOffers: route(afterSplash('SpecialOffersScreen')),

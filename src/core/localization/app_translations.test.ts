@@ -195,6 +195,14 @@ const EXTRA_KEYS = [
   'Page not found',
   'There is nothing at this address.',
   'Go to Home',
+  'Add banners from admin panel',
+  'Details',
+  'Open in browser',
+  'This page opened in a new browser tab.',
+  'Banner @number of @count',
+  'Open banner',
+  'Mark all as read',
+  'Unable to load About Us content',
 ];
 
 const SUPPORT_EMAIL_KEY = 'support@fernwick.example';

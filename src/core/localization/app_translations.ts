@@ -449,6 +449,15 @@ const enUS = {
   'Page not found': 'Page not found',
   'There is nothing at this address.': 'There is nothing at this address.',
   'Go to Home': 'Go to Home',
+  // Banners, notifications and the about page.
+  'Add banners from admin panel': 'Add banners from admin panel',
+  Details: 'Details',
+  'Open in browser': 'Open in browser',
+  'This page opened in a new browser tab.': 'This page opened in a new browser tab.',
+  'Banner @number of @count': 'Banner @number of @count',
+  'Open banner': 'Open banner',
+  'Mark all as read': 'Mark all as read',
+  'Unable to load About Us content': 'Unable to load About Us content',
 };
 
 /** Every key of the tables. */
@@ -901,6 +910,14 @@ const bnBD: TranslationTable = {
   'Page not found': 'পৃষ্ঠাটি পাওয়া যায়নি',
   'There is nothing at this address.': 'এই ঠিকানায় কিছু নেই।',
   'Go to Home': 'হোমে যান',
+  'Add banners from admin panel': 'অ্যাডমিন প্যানেল থেকে ব্যানার যোগ করুন',
+  Details: 'বিস্তারিত',
+  'Open in browser': 'ব্রাউজারে খুলুন',
+  'This page opened in a new browser tab.': 'পৃষ্ঠাটি ব্রাউজারের নতুন ট্যাবে খোলা হয়েছে।',
+  'Banner @number of @count': '@count-এর মধ্যে @number নম্বর ব্যানার',
+  'Open banner': 'ব্যানার খুলুন',
+  'Mark all as read': 'সব পড়া হয়েছে বলে চিহ্নিত করুন',
+  'Unable to load About Us content': 'আমাদের সম্পর্কে পৃষ্ঠাটি লোড করা যাচ্ছে না',
 };
 
 /** Spanish (Spain). */
@@ -1352,6 +1369,15 @@ const esES: TranslationTable = {
   'Page not found': 'Página no encontrada',
   'There is nothing at this address.': 'No hay nada en esta dirección.',
   'Go to Home': 'Ir al inicio',
+  'Add banners from admin panel': 'Añade banners desde el panel de administración',
+  Details: 'Detalles',
+  'Open in browser': 'Abrir en el navegador',
+  'This page opened in a new browser tab.':
+    'Esta página se abrió en una pestaña nueva del navegador.',
+  'Banner @number of @count': 'Banner @number de @count',
+  'Open banner': 'Abrir banner',
+  'Mark all as read': 'Marcar todo como leído',
+  'Unable to load About Us content': 'No se pudo cargar el contenido de Sobre nosotros',
 };
 
 /** The tables by locale name (language and country joined by "_"). */

@@ -1,10 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../core/localization/translate';
 import { AppTheme, inter } from '../../core/theme/app_theme';
-import type { GatewayWebView as GatewayWebViewType, GatewayWebViewProps } from './web_view_types';
+import type {
+  GatewayWebView as GatewayWebViewType,
+  GatewayWebViewProps,
+  PageWebView as PageWebViewType,
+  PageWebViewProps,
+} from './web_view_types';
 
 const WINDOW_NAME = 'petalnook-payment';
 const WINDOW_FEATURES = 'popup,width=480,height=760';
@@ -165,6 +170,90 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonLabel: inter('700', 15, AppTheme.white),
+  frameBox: { flex: 1, backgroundColor: AppTheme.white },
 });
 
 GatewayWebView satisfies GatewayWebViewType;
+
+/**
+ * Frames hold store pages without the app's origin: a document handed in as HTML gets an
+ * opaque origin of its own (no `allow-same-origin`), so its scripts cannot reach the app's
+ * storage; a page of the app's own site gets one too.
+ */
+const SANDBOX_HTML = 'allow-scripts allow-popups allow-popups-to-escape-sandbox';
+const SANDBOX_PAGE = `${SANDBOX_HTML} allow-forms`;
+
+/** Whether the web build can show `url` in a frame: only the app's own site lets itself be framed. */
+export function canFrame(url: string): boolean {
+  try {
+    return new URL(url).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The page in a frame; an address of another site, which refuses framing (and which the app's
+ * own policy keeps out of frames), opens in a new browser tab instead, with a way to open it
+ * again.
+ */
+export function PageWebView({ source, title, onLoadingChange, testID }: PageWebViewProps) {
+  const url = 'url' in source ? source.url : undefined;
+  const framed = url === undefined || canFrame(url);
+  const changed = useRef(onLoadingChange);
+  useEffect(() => {
+    changed.current = onLoadingChange;
+  });
+  const openTab = useCallback(() => {
+    if (url !== undefined) window.open(url, '_blank', 'noopener');
+  }, [url]);
+  useEffect(() => {
+    changed.current?.(framed);
+    if (!framed) openTab();
+  }, [framed, openTab]);
+
+  if (!framed) {
+    return (
+      <View style={styles.panel} testID={testID}>
+        <MaterialCommunityIcons
+          name="open-in-new"
+          size={48}
+          color={AppTheme.primary}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+        <Text style={styles.text}>{tr('This page opened in a new browser tab.')}</Text>
+        <Pressable
+          onPress={openTab}
+          style={styles.button}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Open in browser')}
+        >
+          <Text style={styles.buttonLabel}>{tr('Open in browser')}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.frameBox} testID={testID}>
+      {createElement('iframe', {
+        title,
+        style: frameStyle,
+        sandbox: url === undefined ? SANDBOX_HTML : SANDBOX_PAGE,
+        referrerPolicy: 'no-referrer',
+        ...(url === undefined ? { srcDoc: (source as { html: string }).html } : { src: url }),
+        onLoad: () => onLoadingChange?.(false),
+      })}
+    </View>
+  );
+}
+
+const frameStyle = {
+  border: 'none',
+  width: '100%',
+  height: '100%',
+  flex: 1,
+  backgroundColor: AppTheme.white,
+};
+
+PageWebView satisfies PageWebViewType;

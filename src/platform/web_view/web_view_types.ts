@@ -17,3 +17,21 @@ export interface GatewayWebViewProps {
 
 /** An embedded gateway page that the app follows until it reaches a return address. */
 export type GatewayWebView = ComponentType<GatewayWebViewProps>;
+
+/** What a page web view shows: an address, or an HTML document with the address it belongs to. */
+export type PageSource = { url: string } | { html: string; baseUrl: string };
+
+export interface PageWebViewProps {
+  source: PageSource;
+  /** What a screen reader announces for the page. */
+  title: string;
+  /** A page started (true) or finished (false) loading. */
+  onLoadingChange?(loading: boolean): void;
+  testID?: string;
+}
+
+/**
+ * An embedded page with scripts enabled on a white ground. The app does not follow it: links
+ * inside it open inside it, and nothing of the session goes with it.
+ */
+export type PageWebView = ComponentType<PageWebViewProps>;

@@ -19,6 +19,7 @@ import {
   HomeSectionHeader,
   HomeShimmerLoading,
 } from './widgets/home_header';
+import { HomeBannerCarousel } from './widgets/home_banner_carousel';
 import {
   HomeCategoryStrip,
   HomeDailyDealsGrid,
@@ -50,6 +51,7 @@ export const HomeScreen = observer(function HomeScreen() {
         home={home}
         city={() => addresses?.addresses.find((a) => a.isDefault)?.city}
         onOpenAddresses={() => void ui.push(routes.addressList)}
+        onOpenNotifications={() => void ui.push(routes.notifications)}
       />
       <ScrollView
         style={styles.feed}
@@ -85,6 +87,7 @@ const _Feed = observer(function _Feed({ home }: { home: HomeController }) {
   }
   return (
     <View style={styles.sections}>
+      <HomeBannerCarousel home={home} />
       <HomeSectionHeader title={tr('Shop by Category')} onSeeAll={() => homeNavigation.tab(1)} />
       <HomeCategoryStrip home={home} />
       {home.isFlashSaleActive && home.flashSaleProducts.length > 0 ? (

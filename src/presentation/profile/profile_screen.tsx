@@ -136,6 +136,11 @@ export const ProfileScreen = observer(function ProfileScreen() {
 
   const preferences: Entry[] = [];
   preferences.push({
+    title: 'Notifications',
+    icon: 'bell-outline',
+    onPress: () => void ui.push(routes.notifications),
+  });
+  preferences.push({
     title: 'Language',
     icon: 'translate',
     onPress: () => void chooseLanguage(),

@@ -65,6 +65,7 @@ export const HomeHeaderWidget = observer(function HomeHeaderWidget({
             icon="bell-outline"
             label={tr('Notifications')}
             dot
+            testID="home-bell-button"
             onPress={onOpenNotifications}
           />
         ) : null}
