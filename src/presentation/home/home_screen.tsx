@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AddressController, addressController } from '../../controllers/address_controller';
 import { HomeController } from '../../controllers/home_controller';
@@ -11,6 +11,7 @@ import { AuthService } from '../../data/services/auth_service';
 import { registry } from '../../core/registry';
 import { ui } from '../../core/ui';
 import { routes } from '../routes';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { AppTheme } from '../../core/theme/app_theme';
 import { homeNavigation } from './home_navigation';
 import {
@@ -53,21 +54,19 @@ export const HomeScreen = observer(function HomeScreen() {
         onOpenAddresses={() => void ui.push(routes.addressList)}
         onOpenNotifications={() => void ui.push(routes.notifications)}
       />
-      <ScrollView
-        style={styles.feed}
-        contentContainerStyle={styles.feedContent}
-        alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            colors={[AppTheme.primary]}
-          />
-        }
-        testID="home-feed"
-      >
-        <_Feed home={home} />
-      </ScrollView>
+      <PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()}>
+        {(refreshControl) => (
+          <ScrollView
+            style={styles.feed}
+            contentContainerStyle={styles.feedContent}
+            alwaysBounceVertical
+            refreshControl={refreshControl}
+            testID="home-feed"
+          >
+            <_Feed home={home} />
+          </ScrollView>
+        )}
+      </PullToRefresh>
     </View>
   );
 });

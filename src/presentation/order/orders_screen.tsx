@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
+  type RefreshControlProps,
   ScrollView,
   StyleSheet,
   Text,
@@ -29,6 +29,7 @@ import { Entrance } from '../widgets/entrance';
 import { NetworkImage } from '../widgets/network_image';
 import { statusColor, statusLabel, paleOf } from './order_status';
 import { routes } from '../routes';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
 
 interface Tab {
   list: OrderList;
@@ -98,20 +99,37 @@ const OrderTabList = observer(function OrderTabList({
   controller: OrderController;
 }) {
   const [refreshing, setRefreshing] = useState(false);
-  const { height } = useWindowDimensions();
   const refresh = async () => {
     setRefreshing(true);
     await controller.fetchOrders();
     setRefreshing(false);
   };
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void refresh()}
-      colors={[AppTheme.primary]}
-    />
+  return (
+    <PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()}>
+      {(refreshControl) => (
+        <OrderTabBody
+          tab={tab}
+          controller={controller}
+          refreshing={refreshing}
+          refreshControl={refreshControl}
+        />
+      )}
+    </PullToRefresh>
   );
+});
 
+const OrderTabBody = observer(function OrderTabBody({
+  tab,
+  controller,
+  refreshing,
+  refreshControl,
+}: {
+  tab: Tab;
+  controller: OrderController;
+  refreshing: boolean;
+  refreshControl: ReactElement<RefreshControlProps> | undefined;
+}) {
+  const { height } = useWindowDimensions();
   if (controller.isLoading && !refreshing) {
     return (
       <View style={styles.center} testID="orders-loading">

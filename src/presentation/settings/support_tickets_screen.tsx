@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  RefreshControl,
+  type RefreshControlProps,
   ScrollView,
   StyleSheet,
   Text,
@@ -18,6 +18,7 @@ import { ui } from '../../core/ui';
 import type { SupportMessageItem, SupportTicketItem } from '../../data/models/support_ticket_model';
 import { ApiService } from '../../data/services/api_service';
 import { AppBar } from '../widgets/app_bar';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { STATUS_FILTERS, SupportTicketsState } from './support_state';
 import { SupportTicketCard } from './widgets/support_widgets';
 import { routes } from '../routes';
@@ -41,17 +42,29 @@ export const SupportTicketsScreen = observer(function SupportTicketsScreen() {
     await state._fetchTickets();
     setRefreshing(false);
   };
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void refresh()}
-      colors={[AppTheme.primary]}
-    />
-  );
-
   return (
     <View style={styles.root}>
       <AppBar title={tr('Support Center')} onBack={() => ui.back()} />
+      <PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()}>
+        {(refreshControl) => (
+          <_TicketsBody state={state} refreshing={refreshing} refreshControl={refreshControl} />
+        )}
+      </PullToRefresh>
+    </View>
+  );
+});
+
+const _TicketsBody = observer(function _TicketsBody({
+  state,
+  refreshing,
+  refreshControl,
+}: {
+  state: SupportTicketsState;
+  refreshing: boolean;
+  refreshControl: ReactElement<RefreshControlProps> | undefined;
+}) {
+  return (
+    <>
       {state._isLoading && !refreshing ? (
         <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.loading}>
           <ActivityIndicator color={AppTheme.primary} size="large" testID="tickets-loading" />
@@ -124,7 +137,7 @@ export const SupportTicketsScreen = observer(function SupportTicketsScreen() {
           )}
         </ScrollView>
       )}
-    </View>
+    </>
   );
 });
 
