@@ -294,6 +294,8 @@ test.describe('checkout on the demo store', () => {
     });
     const keys: string[] = [];
     await page.route('**/api/app/orders', async (route) => {
+      // Placing orders only: the orders list is read again after an order is placed.
+      if (route.request().method() !== 'POST') return route.continue();
       keys.push(route.request().headers()['idempotency-key'] ?? '');
       if (keys.length === 1) {
         await route.fulfill({
