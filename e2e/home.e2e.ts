@@ -57,4 +57,24 @@ test.describe('the home feed', () => {
     await home.getByRole('button', { name: 'Retry' }).click();
     await expect(home.getByText('Shop by Category')).toBeVisible();
   });
+
+  test('pulling the feed down loads it again', async ({ page }) => {
+    await page.goto('/');
+    const home = page.getByTestId('tab-page-0');
+    await expect(home.getByText('Shop by Category')).toBeVisible({ timeout: 10_000 });
+    let reloads = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/categories') reloads += 1;
+    });
+    // Pull from a section heading: the banner strip above it scrolls sideways on its own.
+    const box = (await home.getByText('Shop by Category').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, y + step * 30);
+    await page.mouse.up();
+    await expect.poll(() => reloads, { timeout: 5000 }).toBeGreaterThan(0);
+    await expect(home.getByText('Shop by Category')).toBeVisible();
+  });
 });
