@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeController } from '../../../controllers/home_controller';
@@ -338,6 +338,29 @@ function _Rating({ rating, color = AppTheme.textDark }: { rating: number; color?
   );
 }
 
+/** A tile's picture part: the product picture on its ground, the florist icon when it fails. */
+function _TilePicture({
+  uri,
+  dark = false,
+  children,
+}: {
+  uri: string;
+  dark?: boolean;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={[styles.dealPicture, dark && styles.premiumPicture]}>
+      <NetworkImage
+        uri={uri}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        fallback={{ icon: FLORIST, size: 32, color: dark ? GOLD : AppTheme.textHint }}
+      />
+      {children}
+    </View>
+  );
+}
+
 interface DealCardProps {
   product: Product;
   heroTagPrefix: string;
@@ -360,20 +383,14 @@ export function HomeDealCard({ product, heroTagPrefix, accent, badge, showPrices
       accessibilityRole="button"
       testID={`deal-card-${heroTagPrefix}`}
     >
-      <View style={styles.dealPicture}>
-        <NetworkImage
-          uri={product.imageUrl}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          fallback={{ icon: FLORIST, size: 32, color: AppTheme.textHint }}
-        />
+      <_TilePicture uri={product.imageUrl}>
         {badgeText ? (
           <View style={[styles.badge, { backgroundColor: reduced ? DEAL_RED : accent }]}>
             <Text style={styles.badgeLabel}>{badgeText}</Text>
           </View>
         ) : null}
         <_Heart />
-      </View>
+      </_TilePicture>
       <View style={styles.cardText}>
         <Text style={styles.cardName} numberOfLines={2}>
           {product.name}
@@ -401,15 +418,9 @@ export function HomeFlowerCard({ product }: { product: Product }) {
       accessibilityRole="button"
       testID={`rec-card-${product.id}`}
     >
-      <View style={styles.dealPicture}>
-        <NetworkImage
-          uri={product.imageUrl}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          fallback={{ icon: FLORIST, size: 32, color: AppTheme.textHint }}
-        />
+      <_TilePicture uri={product.imageUrl}>
         <_Heart />
-      </View>
+      </_TilePicture>
       <View style={styles.cardText}>
         <Text style={styles.cardName} numberOfLines={2}>
           {product.name}
@@ -428,17 +439,11 @@ export function HomePremiumCard({ product }: { product: Product }) {
       style={styles.premiumCard}
       accessibilityRole="button"
     >
-      <View style={[styles.dealPicture, styles.premiumPicture]}>
-        <NetworkImage
-          uri={product.imageUrl}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          fallback={{ icon: FLORIST, size: 32, color: GOLD }}
-        />
+      <_TilePicture uri={product.imageUrl} dark>
         <View style={[styles.badge, styles.goldBadge]}>
           <Text style={[styles.badgeLabel, styles.goldBadgeLabel]}>PREMIUM</Text>
         </View>
-      </View>
+      </_TilePicture>
       <View style={styles.cardText}>
         <Text style={[styles.cardName, styles.premiumName]} numberOfLines={2}>
           {product.name}
