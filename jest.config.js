@@ -12,6 +12,9 @@ const iconModules = {
 };
 
 module.exports = {
+  // A screen test that opens a route transforms the whole after-splash module the first time;
+  // on a cold cache and a busy machine that alone can pass Jest's 5 s default.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
