@@ -10,8 +10,9 @@ test.describe('first start and later starts', () => {
   }) => {
     await page.goto('/');
     await expect(page.getByText('Petalnook', { exact: true })).toBeVisible();
-    await axe('the splash');
+    // Both splash texts first: the splash leaves after 3.2 s, and axe can take that long.
     await expect(page.getByText('Fresh Flowers at your Doorstep')).toBeVisible();
+    await axe('the splash');
     // The splash holds for 3.2 s before the intro's first page.
     await expect(
       page.getByText(
