@@ -1,53 +1,21 @@
 import { useFonts } from 'expo-font';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
-import {
-  DefaultTheme,
-  type LinkingOptions,
-  type ParamListBase,
-  type Theme,
-} from '@react-navigation/native';
 
 import { CartController } from './controllers/cart_controller';
 import { HomeController } from './controllers/home_controller';
 import { ProductController } from './controllers/product_controller';
 import { registry } from './core/registry';
 import { AppTheme } from './core/theme/app_theme';
-import { loadAllFonts, splashFonts, useBengaliFallbackFonts } from './core/theme/fonts';
+import { splashFonts, useBengaliFallbackFonts } from './core/theme/fonts';
 import { setLoginSheet } from './core/ui';
 import { GestureRoot } from './core/ui/gesture_root';
-import { OverlayHost } from './core/ui/overlay_host';
-import { ScreenStack, provideRoute } from './core/ui/screen_stack';
-import { installSystemBack } from './core/ui/system_back';
-import { appLinks } from './platform/app_links/app_links';
-import { receiveLink } from './presentation/links';
-import { linkingConfig, loadAfterSplash, routeList, routes } from './presentation/routes';
+import { loadAfterSplash, onAfterSplashLoaded } from './presentation/after_splash_loader';
 import { SplashScreen } from './presentation/splash/splash_screen';
-import { paperSettings } from './presentation/widgets/paper_icon';
 import { installProcessHooks, startServices } from './startup';
-
-// The splash is part of the first chunk: it shows on the first frame, without a loading state.
-provideRoute(routes.splash, SplashScreen);
-
-/**
- * React Navigation's linking options, built from the route table. Its own URL handling stays
- * off: the splash must load the session first and then opens the page asked for (`links.ts`),
- * and on the web the stack keeps the address bar itself, so the main screen's back rule holds.
- */
-const linking: LinkingOptions<ParamListBase> = {
-  enabled: false,
-  prefixes: [appLinks.createUrl('/')],
-  config: linkingConfig,
-};
-
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: AppTheme.background, primary: AppTheme.primary },
-};
 
 /**
  * System bars: the app draws edge to edge, so both bars are transparent over our own white
@@ -62,30 +30,32 @@ function styleSystemBars(): void {
   }
 }
 
-/** The app root: theme, locale, the screen stack starting at the splash, and the overlay hosts. */
-export function MyApp() {
-  // The splash shows once its own weights are in; the rest load meanwhile (started in App).
+/**
+ * The app root: the splash, drawn over the screen stack until it leads on. The stack (with
+ * Paper, the navigator and every screen) is part of what follows the splash, so on the web the
+ * first chunk holds only the splash; it mounts under the splash once its code is in and the
+ * app-wide services are registered (`servicesReady`), and the splash then leads on through it.
+ */
+export function MyApp({ servicesReady = true }: { servicesReady?: boolean }) {
+  // The splash shows once its own weights are in; the rest load meanwhile (started by the entry).
   const [fontsLoaded, fontError] = useFonts(splashFonts);
   useBengaliFallbackFonts();
-  useEffect(() => installSystemBack(), []);
-  // Links that reach the running app (Android); the web's addresses come through its history.
-  useEffect(() => appLinks.listen(receiveLink), []);
-  // The settings controller owns the current locale: it applies the stored language as soon as
-  // it has read it, and every later change, through the translation lookup.
+  const [Stack, setStack] = useState<ComponentType>();
+  const [splashShown, setSplashShown] = useState(true);
+  useEffect(() => onAfterSplashLoaded((next) => setStack(() => next.AppStack)), []);
   if (!fontsLoaded && !fontError) return <View style={styles.boot} />;
+  // The splash does not wait for the stored language: the settings controller applies it as
+  // soon as it has read it, well before the splash's only translated text fades in.
   return (
-    <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
+    <View style={styles.root}>
       <StatusBar style="dark" />
-      <ScreenStack
-        routes={routeList}
-        initial={routes.splash}
-        theme={navigationTheme}
-        title="Petalnook"
-        linking={linking}
-      >
-        <OverlayHost />
-      </ScreenStack>
-    </PaperProvider>
+      {Stack && servicesReady ? <Stack /> : null}
+      {splashShown ? (
+        <View style={StyleSheet.absoluteFill}>
+          <SplashScreen onLeft={() => setSplashShown(false)} />
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -108,21 +78,49 @@ export function main(): Promise<void> {
   return started;
 }
 
-/** The registered root component: shows the app once the session store is loaded. */
+/** Runs `work` once the next frame has been drawn; returns its canceller. */
+function afterNextFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * The safe-area insets to draw the first frame with. Android knows them before the first frame
+ * (`initialWindowMetrics`); a browser tells them only after a layout, and the page does not
+ * extend under the system's cut-outs (no `viewport-fit=cover`), so they start at zero there
+ * rather than holding the first frame back until they are measured.
+ */
+const startInsets = Platform.OS === 'web' ? { top: 0, right: 0, bottom: 0, left: 0 } : undefined;
+
+/**
+ * The registered root component: the splash at once, the screens once the session store is
+ * loaded and the app-wide controllers are registered.
+ */
 export function App() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    void loadAllFonts();
-    main().finally(() => live && setReady(true));
+    // Start-up work waits for the splash's first frame to be on screen.
+    const cancel = afterNextFrame(() => {
+      main().finally(() => {
+        if (live) setReady(true);
+      });
+    });
     return () => {
       live = false;
+      cancel();
     };
   }, []);
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        {ready ? <MyApp /> : <View style={styles.boot} />}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics} initialSafeAreaInsets={startInsets}>
+        <MyApp servicesReady={ready} />
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -36,6 +36,7 @@ import type { Order } from '../data/models/order_model';
 import type { Product } from '../data/models/product_model';
 import type { SupportMessageItem, SupportTicketItem } from '../data/models/support_ticket_model';
 import { addresses, type Address } from './addresses';
+import { loadAfterSplash, type AfterSplash } from './after_splash_loader';
 
 /** A route of the table, with its address when a link can open it. */
 export interface TableRoute<P extends object = object, R = unknown> extends Route<P, R> {
@@ -90,16 +91,6 @@ export interface RouteTable {
   }>;
 }
 
-type AfterSplash = typeof import('./after_splash');
-
-/**
- * The code that follows the splash (main screen, tab pages, intro, sign-in and every later
- * screen), one chunk of the web build. The splash starts loading it when it mounts, so it is there when the hold ends.
- */
-export function loadAfterSplash(): Promise<AfterSplash> {
-  return import('./after_splash');
-}
-
 /** A component of the after-splash chunk. */
 function afterSplash<K extends keyof AfterSplash>(name: K): () => Promise<AfterSplash[K]> {
   return () => loadAfterSplash().then((m) => m[name]);
@@ -120,7 +111,8 @@ function route<P extends object, R = unknown>(
 }
 
 export const routes: RouteTable = {
-  splash: route(() => import('./splash/splash_screen').then((m) => m.SplashScreen)),
+  // The stack's first entry, under the splash (which the app root draws over it).
+  splash: route(afterSplash('SplashBackdrop')),
   intro: route(afterSplash('IntroScreen')),
   main: route(afterSplash('MainScreen'), addresses.main),
   login: route(afterSplash('LoginScreen')),

@@ -4,7 +4,7 @@ import { StyleSheet, type Insets, type StyleProp, type ViewStyle } from 'react-n
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppTheme } from '../core/theme/app_theme';
+import { paperTheme } from '../core/theme/paper_theme';
 import { paperSettings } from '../presentation/widgets/paper_icon';
 
 const metrics = {
@@ -16,7 +16,7 @@ const metrics = {
 export function Providers({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
+      <PaperProvider theme={paperTheme()} settings={paperSettings}>
         {children}
       </PaperProvider>
     </SafeAreaProvider>

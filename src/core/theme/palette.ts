@@ -5,6 +5,8 @@ export const palette = {
   primary: '#7C3AED',
   primaryLight: '#8B5CF6',
   primaryDark: '#5B21B6',
+  /** Pale violet grounds: avatars, badges, selected chips. */
+  primaryContainer: '#EDE4FD',
   secondary: '#FFA3B3',
   error: '#EF4444',
   textDark: '#0D1F16',

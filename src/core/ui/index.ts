@@ -93,12 +93,24 @@ function need(): UiHost {
   return host;
 }
 
+/** Who waits for a host to be mounted (the splash, when it leads on). */
+const hostWaiters: (() => void)[] = [];
+
 /** Mounted hosts (or a test stand-in) register here; returns the unregister function. */
 export function setUiHost(next: UiHost | undefined): () => void {
   host = next;
+  if (next) for (const wake of hostWaiters.splice(0)) wake();
   return () => {
     if (host === next) host = undefined;
   };
+}
+
+/**
+ * Completes once the screen stack's host is mounted (at once when it is). The stack comes with
+ * the code that follows the splash, so on the web it can mount after the splash has started.
+ */
+export function whenUiHostMounted(): Promise<void> {
+  return host ? Promise.resolve() : new Promise((resolve) => hostWaiters.push(resolve));
 }
 
 /** The sign-in feature registers its login sheet here, so controllers can offer it. */

@@ -183,6 +183,14 @@ function StackScreen({ route }: NativeStackScreenProps<StackParams, string>) {
   );
 }
 
+/** Actions asked for before the navigation container was ready; sent when it is. */
+const beforeReady: Parameters<typeof navRef.dispatch>[0][] = [];
+
+function dispatch(action: Parameters<typeof navRef.dispatch>[0]) {
+  if (navRef.isReady()) navRef.dispatch(action);
+  else beforeReady.push(action);
+}
+
 function params(route: Route<any, any>, props: object) {
   const token = nextToken++;
   open.set(token, { route, props });
@@ -204,14 +212,14 @@ export const stackOps = {
   push(route: Route<any, any>, props: object, onLeave: (result: unknown) => void): number {
     const p = params(route, props);
     waiting.set(p.token, { onLeave });
-    navRef.dispatch(StackActions.push(route.name, p));
+    dispatch(StackActions.push(route.name, p));
     return p.token;
   },
   replaceTop(route: Route<any, any>, props: object) {
-    navRef.dispatch(StackActions.replace(route.name, params(route, props)));
+    dispatch(StackActions.replace(route.name, params(route, props)));
   },
   replaceAll(route: Route<any, any>, props: object) {
-    navRef.dispatch(
+    dispatch(
       CommonActions.reset({
         index: 0,
         routes: [{ name: route.name, params: params(route, props) }],
@@ -282,6 +290,7 @@ export function ScreenStack({
       ref={navRef}
       theme={theme}
       onReady={() => {
+        for (const action of beforeReady.splice(0)) navRef.dispatch(action);
         stackChanged();
         onReady?.();
       }}

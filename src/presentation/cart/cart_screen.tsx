@@ -420,7 +420,7 @@ const styles = StyleSheet.create({
     width: 120,
     height: 120,
     borderRadius: 60,
-    backgroundColor: AppTheme.lightTheme.colors.primaryContainer,
+    backgroundColor: AppTheme.primaryContainer,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 24,

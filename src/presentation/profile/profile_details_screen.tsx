@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     padding: 4,
     borderRadius: 52,
-    backgroundColor: AppTheme.lightTheme.colors.primaryContainer,
+    backgroundColor: AppTheme.primaryContainer,
   },
   avatar: {
     width: 88,

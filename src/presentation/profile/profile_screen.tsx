@@ -344,7 +344,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 10,
-    backgroundColor: AppTheme.lightTheme.colors.primaryContainer,
+    backgroundColor: AppTheme.primaryContainer,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
   },
   mine: {
     alignSelf: 'flex-end',
-    backgroundColor: AppTheme.lightTheme.colors.primaryContainer,
+    backgroundColor: AppTheme.primaryContainer,
     borderBottomRightRadius: 2,
   },
   message: AppTheme.text.bodyLarge,

@@ -1,10 +1,11 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setCurrentLocale } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { AuthService } from '../../data/services/auth_service';
 import { renderWithProviders } from '../../test/render';
 import { RecordingUi } from '../../test/recording_ui';
+import * as loader from '../after_splash_loader';
 import { _resetStartLink } from '../links';
 import { routes } from '../routes';
 import { SPLASH_DURATION_MS, SplashScreen } from './splash_screen';
@@ -98,5 +99,45 @@ describe('a start from a link', () => {
     renderWithProviders(<SplashScreen />);
     await act(async () => jest.advanceTimersByTime(SPLASH_DURATION_MS));
     expect(recording.calls).toEqual(calls);
+  });
+});
+
+describe('what follows the splash, on its way in', () => {
+  it('gives way to the reason and Retry when its code cannot be fetched; Retry leads on', async () => {
+    withIntroSeen(true);
+    const load = jest
+      .spyOn(loader, 'loadAfterSplash')
+      .mockRejectedValue(new Error('offline: the chunk could not be fetched'));
+    try {
+      const onLeft = jest.fn();
+      renderWithProviders(<SplashScreen onLeft={onLeft} />);
+      await act(async () => jest.advanceTimersByTime(SPLASH_DURATION_MS));
+      expect(screen.getByText('This page could not be loaded')).toBeTruthy();
+      expect(recording.calls).toEqual([]);
+      load.mockRestore();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+      expect(recording.calls).toEqual([
+        { op: 'replaceAll', route: routes.main, props: { initialTab: 0 } },
+      ]);
+      expect(onLeft).toHaveBeenCalledTimes(1);
+    } finally {
+      load.mockRestore();
+    }
+  });
+
+  it('holds until the screen stack is mounted, then leads on', async () => {
+    withIntroSeen(true);
+    recording.dispose();
+    const onLeft = jest.fn();
+    renderWithProviders(<SplashScreen onLeft={onLeft} />);
+    await act(async () => jest.advanceTimersByTime(SPLASH_DURATION_MS * 2));
+    expect(screen.getByText('Petalnook')).toBeTruthy();
+    expect(onLeft).not.toHaveBeenCalled();
+    recording = new RecordingUi();
+    await act(async () => {});
+    expect(recording.calls).toEqual([
+      { op: 'replaceAll', route: routes.main, props: { initialTab: 0 } },
+    ]);
+    expect(onLeft).toHaveBeenCalledTimes(1);
   });
 });

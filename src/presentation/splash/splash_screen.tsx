@@ -1,17 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
+import { whenUiHostMounted } from '../../core/ui';
+import { RouteFailed } from '../../core/ui/route_fallback';
 import { AuthService } from '../../data/services/auth_service';
-import { leaveSplash, prepareStartLink } from '../links';
-import { loadAfterSplash } from '../routes';
-import { entranceStyle, useEntranceProgress, useTurning } from '../widgets/entrance';
+import { loadAfterSplash } from '../after_splash_loader';
+import { Entrance, Pulsing, Sweeping, Turning } from './splash_motion';
 
 /** How long the splash shows before it leads on. */
 export const SPLASH_DURATION_MS = 3200;
@@ -25,60 +25,74 @@ const DOTS = [
   { top: '86%', left: '66%' },
 ] as const;
 
-/** The splash's items come in over 600 ms, one after another. */
-const useEntrance = (delayMs: number) => useEntranceProgress(delayMs, 600);
+/** The track's width; the sweep is a third of it and crosses it once every 1.4 s. */
+const BAR_WIDTH = 140;
 
-function FadingDot({ index, position }: { index: number; position: (typeof DOTS)[number] }) {
-  const opacity = useEntrance(600 + index * 100);
+/** An indeterminate progress bar in white on the violet ground. */
+const LoadingBar = observer(function LoadingBar() {
   return (
-    <Animated.View style={[styles.dot, position, { opacity: Animated.multiply(opacity, 0.5) }]} />
+    <View
+      style={styles.progressBar}
+      accessibilityRole="progressbar"
+      accessibilityLabel={tr('Loading')}
+      aria-busy
+    >
+      <Sweeping
+        fromX={-BAR_WIDTH / 3}
+        toX={BAR_WIDTH}
+        periodMs={1400}
+        style={styles.progressSweep}
+      />
+    </View>
   );
+});
+
+interface Props {
+  /** Told once the splash has led on to the next screen. */
+  onLeft?: () => void;
 }
 
-/** The brand on a violet gradient for a fixed time, then the intro or the main screen. */
-export const SplashScreen = observer(function SplashScreen() {
-  const rotate = useTurning(8000);
-  const pulse = useState(() => new Animated.Value(0))[0];
-  const logo = useEntrance(0);
-  const name = useEntrance(300);
-  const pill = useEntrance(500);
-  const progress = useEntrance(900);
-  const footer = useEntrance(1200);
+/**
+ * The brand on a violet gradient for a fixed time, then the intro or the main screen. While
+ * the splash holds, what follows it loads; if that has not arrived when the hold ends the splash
+ * stays until it has, and if it cannot be fetched the splash gives way to the reason and Retry.
+ */
+export const SplashScreen = observer(function SplashScreen({ onLeft }: Props) {
+  const [failed, setFailed] = useState(false);
+  const live = useRef(true);
+  const leftRef = useRef(onLeft);
+  leftRef.current = onLeft;
+
+  const leave = useCallback(() => {
+    setFailed(false);
+    // The stack mounts once its code is in and the app-wide services are registered.
+    loadAfterSplash()
+      .then((next) =>
+        whenUiHostMounted().then(() => next.leaveSplash(registry.find(AuthService).isIntroSeen)),
+      )
+      .then(
+        () => live.current && leftRef.current?.(),
+        () => live.current && setFailed(true),
+      );
+  }, []);
 
   useEffect(() => {
-    const beat = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, {
-          toValue: 1,
-          duration: 1600,
-          easing: Easing.inOut(Easing.ease),
-          useNativeDriver: false,
-        }),
-        Animated.timing(pulse, {
-          toValue: 0,
-          duration: 1600,
-          easing: Easing.inOut(Easing.ease),
-          useNativeDriver: false,
-        }),
-      ]),
-    );
-    beat.start();
-    // What follows the splash, and the page the app was opened at, load during the hold.
-    loadAfterSplash().catch(() => {});
-    prepareStartLink().catch(() => {});
+    live.current = true;
+    // What follows the splash, and the page the app was opened at, load during the hold; a
+    // failed load is tried again when the hold ends.
+    loadAfterSplash()
+      .then((next) => next.prepareStartLink())
+      .catch(() => {});
     // The timer belongs to this screen: closing the splash first cancels it, so no navigation
     // ever runs from a screen that is gone.
-    const timer = setTimeout(() => {
-      void leaveSplash(registry.find(AuthService).isIntroSeen);
-    }, SPLASH_DURATION_MS);
+    const timer = setTimeout(leave, SPLASH_DURATION_MS);
     return () => {
+      live.current = false;
       clearTimeout(timer);
-      beat.stop();
     };
-  }, [pulse]);
+  }, [leave]);
 
-  const spinStyle = { transform: [{ rotate }] };
-  const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.95, 1.05] });
+  if (failed) return <RouteFailed onRetry={leave} />;
 
   return (
     <LinearGradient
@@ -87,33 +101,32 @@ export const SplashScreen = observer(function SplashScreen() {
       end={{ x: 1, y: 1 }}
       style={styles.root}
     >
-      <Animated.View style={[styles.ringTopRight, spinStyle]} />
+      <Turning periodMs={8000} style={styles.ringTopRight} />
       <View style={styles.ringBottomLeft} />
       {DOTS.map((position, i) => (
-        <FadingDot key={i} index={i} position={position} />
+        <Entrance key={i} delayMs={600 + i * 100} opacity={0.5} style={[styles.dot, position]} />
       ))}
       <View style={styles.centre}>
-        <Animated.View style={[entranceStyle(logo, -24), { transform: [{ scale }] }]}>
-          <View style={styles.logo}>
-            <MaterialCommunityIcons name="leaf" size={52} color={AppTheme.primary} />
-          </View>
-        </Animated.View>
-        <Animated.Text style={[styles.name, entranceStyle(name, 24)]}>Petalnook</Animated.Text>
-        <Animated.View style={[styles.pill, entranceStyle(pill, 24)]}>
+        <Entrance delayMs={0} fromY={-24}>
+          <Pulsing from={0.95} to={1.05} halfMs={1600}>
+            <View style={styles.logo}>
+              <MaterialCommunityIcons name="leaf" size={52} color={AppTheme.primary} />
+            </View>
+          </Pulsing>
+        </Entrance>
+        <Entrance delayMs={300} fromY={24}>
+          <Text style={styles.name}>Petalnook</Text>
+        </Entrance>
+        <Entrance delayMs={500} fromY={24} style={styles.pill}>
           <Text style={styles.pillText}>{tr('Fresh Flowers at your Doorstep')}</Text>
-        </Animated.View>
-        <Animated.View style={[styles.progress, { opacity: progress }]}>
-          <ProgressBar
-            indeterminate
-            color={AppTheme.white}
-            style={styles.progressBar}
-            accessibilityLabel={tr('Loading')}
-          />
-        </Animated.View>
+        </Entrance>
+        <Entrance delayMs={900} style={styles.progress}>
+          <LoadingBar />
+        </Entrance>
       </View>
-      <Animated.Text style={[styles.footer, { opacity: Animated.multiply(footer, 0.7) }]}>
-        v1.0.0 • Made with ♥
-      </Animated.Text>
+      <Entrance delayMs={1200} opacity={0.7}>
+        <Text style={styles.footer}>v1.0.0 • Made with ♥</Text>
+      </Entrance>
     </LinearGradient>
   );
 });
@@ -167,7 +180,18 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.18)',
   },
   pillText: inter('600', 14, AppTheme.white),
-  progress: { marginTop: 40, width: 140 },
-  progressBar: { height: 3, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.25)' },
+  progress: { marginTop: 40, width: BAR_WIDTH },
+  progressBar: {
+    height: 3,
+    borderRadius: 2,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(255,255,255,0.25)',
+  },
+  progressSweep: {
+    width: BAR_WIDTH / 3,
+    height: 3,
+    borderRadius: 2,
+    backgroundColor: AppTheme.white,
+  },
   footer: { ...inter('500', 12, AppTheme.white), textAlign: 'center', marginBottom: 32 },
 });

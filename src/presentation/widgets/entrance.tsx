@@ -34,22 +34,27 @@ export function entranceStyle(progress: Animated.Value, fromY: number, fromX = 0
   };
 }
 
-/** A rotation that turns once every `periodMs` while the component is shown. */
-export function useTurning(periodMs: number): Animated.AnimatedInterpolation<string> {
-  const [turn] = useState(() => new Animated.Value(0));
+/** A value that runs from 0 to 1 in `periodMs`, again and again, while the component is shown. */
+export function useLoop(periodMs: number): Animated.Value {
+  const [value] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const spin = Animated.loop(
-      Animated.timing(turn, {
+    const loop = Animated.loop(
+      Animated.timing(value, {
         toValue: 1,
         duration: periodMs,
         easing: Easing.linear,
         useNativeDriver: false,
       }),
     );
-    spin.start();
-    return () => spin.stop();
-  }, [turn, periodMs]);
-  return turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+    loop.start();
+    return () => loop.stop();
+  }, [value, periodMs]);
+  return value;
+}
+
+/** A rotation that turns once every `periodMs` while the component is shown. */
+export function useTurning(periodMs: number): Animated.AnimatedInterpolation<string> {
+  return useLoop(periodMs).interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
 }
 
 interface Props {

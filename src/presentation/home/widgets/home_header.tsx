@@ -436,7 +436,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 12,
-    backgroundColor: AppTheme.lightTheme.colors.primaryContainer,
+    backgroundColor: AppTheme.primaryContainer,
     alignItems: 'center',
     justifyContent: 'center',
   },

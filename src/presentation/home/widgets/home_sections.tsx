@@ -468,7 +468,7 @@ const styles = StyleSheet.create({
     height: 64,
     borderRadius: 18,
     overflow: 'hidden',
-    backgroundColor: AppTheme.lightTheme.colors.primaryContainer,
+    backgroundColor: AppTheme.primaryContainer,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 14,
-    backgroundColor: AppTheme.lightTheme.colors.primaryContainer,
+    backgroundColor: AppTheme.primaryContainer,
     alignItems: 'center',
     justifyContent: 'center',
   },

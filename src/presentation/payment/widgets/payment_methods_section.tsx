@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
   },
   selected: {
     borderColor: AppTheme.primary,
-    backgroundColor: AppTheme.lightTheme.colors.primaryContainer,
+    backgroundColor: AppTheme.primaryContainer,
   },
   logo: {
     width: 44,

@@ -1,0 +1,69 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import {
+  DefaultTheme,
+  type LinkingOptions,
+  type ParamListBase,
+  type Theme,
+} from '@react-navigation/native';
+
+import { AppTheme } from '../core/theme/app_theme';
+import { paperTheme } from '../core/theme/paper_theme';
+import { OverlayHost } from '../core/ui/overlay_host';
+import { ScreenStack, provideRoute } from '../core/ui/screen_stack';
+import { installSystemBack } from '../core/ui/system_back';
+import { appLinks } from '../platform/app_links/app_links';
+import { receiveLink } from './links';
+import { linkingConfig, routeList, routes } from './routes';
+import { paperSettings } from './widgets/paper_icon';
+
+/**
+ * React Navigation's linking options, built from the route table. Its own URL handling stays
+ * off: the splash must load the session first and then opens the page asked for (`links.ts`),
+ * and on the web the stack keeps the address bar itself, so the main screen's back rule holds.
+ */
+const linking: LinkingOptions<ParamListBase> = {
+  enabled: false,
+  prefixes: [appLinks.createUrl('/')],
+  config: linkingConfig,
+};
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: AppTheme.background, primary: AppTheme.primary },
+};
+
+/** The stack's first entry: the splash's ground, drawn under the splash until it leads on. */
+export function SplashBackdrop() {
+  return <View style={styles.backdrop} />;
+}
+
+provideRoute(routes.splash, SplashBackdrop);
+
+/**
+ * The screen stack with its overlay hosts and the Paper theme, mounted under the splash as soon
+ * as its code is in; the splash then leads on through it (`leaveSplash`).
+ */
+export function AppStack() {
+  useEffect(() => installSystemBack(), []);
+  // Links that reach the running app (Android); the web's addresses come through its history.
+  useEffect(() => appLinks.listen(receiveLink), []);
+  return (
+    <PaperProvider theme={paperTheme()} settings={paperSettings}>
+      <ScreenStack
+        routes={routeList}
+        initial={routes.splash}
+        theme={navigationTheme}
+        title="Petalnook"
+        linking={linking}
+      >
+        <OverlayHost />
+      </ScreenStack>
+    </PaperProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: AppTheme.primaryDark },
+});

@@ -1,0 +1,113 @@
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { ENTRANCE_MS, type MotionProps } from './splash_motion_types';
+
+// The splash's motion on the web: the same pieces as `splash_motion.tsx`, drawn with CSS
+// animations that React Native Web compiles from styles, so no animation library is needed
+// before the first frame.
+
+/** A CSS animation as React Native Web compiles it from a style: keyframes and timing. */
+interface CssAnimation {
+  animationKeyframes: Record<string, ViewStyle>[];
+  animationDuration: string;
+  animationDelay?: string;
+  animationTimingFunction: string;
+  animationIterationCount?: 'infinite';
+  animationFillMode?: 'both';
+}
+
+const compiled = new Map<string, ViewStyle>();
+
+/** The compiled style of an animation, one class per distinct animation. */
+function animationStyle(animation: CssAnimation): ViewStyle {
+  const key = JSON.stringify(animation);
+  let style = compiled.get(key);
+  if (!style) {
+    style = StyleSheet.create({ a: animation as unknown as ViewStyle }).a;
+    compiled.set(key, style);
+  }
+  return style;
+}
+
+/** The cubic ease-out of the entrances. */
+const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
+export function Entrance({
+  delayMs,
+  fromY = 0,
+  opacity = 1,
+  children,
+  style,
+}: MotionProps & { delayMs: number; fromY?: number; opacity?: number }) {
+  const moving = animationStyle({
+    animationKeyframes: [
+      {
+        from: { opacity: 0, transform: [{ translateY: fromY }] },
+        to: { opacity, transform: [{ translateY: 0 }] },
+      } as unknown as Record<string, ViewStyle>,
+    ],
+    animationDuration: `${ENTRANCE_MS}ms`,
+    animationDelay: `${delayMs}ms`,
+    animationTimingFunction: EASE_OUT_CUBIC,
+    animationFillMode: 'both',
+  });
+  return <View style={[style, moving]}>{children}</View>;
+}
+
+export function Turning({ periodMs, children, style }: MotionProps & { periodMs: number }) {
+  const turning = animationStyle({
+    animationKeyframes: [
+      {
+        from: { transform: [{ rotate: '0deg' }] },
+        to: { transform: [{ rotate: '360deg' }] },
+      } as unknown as Record<string, ViewStyle>,
+    ],
+    animationDuration: `${periodMs}ms`,
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  });
+  return <View style={[style, turning]}>{children}</View>;
+}
+
+export function Pulsing({
+  from,
+  to,
+  halfMs,
+  children,
+  style,
+}: MotionProps & { from: number; to: number; halfMs: number }) {
+  const pulsing = animationStyle({
+    animationKeyframes: [
+      {
+        '0%': { transform: [{ scale: from }] },
+        '50%': { transform: [{ scale: to }] },
+        '100%': { transform: [{ scale: from }] },
+      } as unknown as Record<string, ViewStyle>,
+    ],
+    animationDuration: `${halfMs * 2}ms`,
+    animationTimingFunction: 'ease-in-out',
+    animationIterationCount: 'infinite',
+  });
+  return <View style={[style, pulsing]}>{children}</View>;
+}
+
+export function Sweeping({
+  fromX,
+  toX,
+  periodMs,
+  children,
+  style,
+}: MotionProps & { fromX: number; toX: number; periodMs: number }) {
+  const sweeping = animationStyle({
+    animationKeyframes: [
+      {
+        from: { transform: [{ translateX: fromX }] },
+        to: { transform: [{ translateX: toX }] },
+      } as unknown as Record<string, ViewStyle>,
+    ],
+    animationDuration: `${periodMs}ms`,
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  });
+  return <View style={[style, sweeping]}>{children}</View>;
+}
