@@ -23,7 +23,11 @@ module.exports = {
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       transformIgnorePatterns,
       moduleNameMapper: iconModules,
-      setupFiles: ['<rootDir>/src/test/setup_app.ts', '<rootDir>/src/test/flash_list.ts'],
+      setupFiles: [
+        '<rootDir>/src/test/setup_app.ts',
+        '<rootDir>/src/test/flash_list.ts',
+        '<rootDir>/src/test/all_translations.ts',
+      ],
     },
     {
       displayName: 'node',
@@ -33,7 +37,7 @@ module.exports = {
       transformIgnorePatterns,
       moduleNameMapper: { ...iconModules, '^expo/fetch$': '<rootDir>/src/test/global_fetch.ts' },
       globals: { __DEV__: true },
-      setupFiles: ['<rootDir>/src/test/setup_node.ts'],
+      setupFiles: ['<rootDir>/src/test/setup_node.ts', '<rootDir>/src/test/all_translations.ts'],
     },
   ],
 };

@@ -85,3 +85,46 @@ describe('locale switch', () => {
     expect(seen).toEqual(['Home', 'হোম', 'Inicio', 'Home']);
   });
 });
+
+describe('tables loaded when their language is first chosen', () => {
+  /** A fresh copy of the lookup, with only English at hand (as the app starts). */
+  async function freshLookup(): Promise<typeof import('./translate')> {
+    let fresh!: typeof import('./translate');
+    await jest.isolateModulesAsync(async () => {
+      fresh = await import('./translate');
+    });
+    return fresh;
+  }
+
+  it('shows English until the Bangla table is in, then Bangla, telling observers', async () => {
+    const { setCurrentLocale: choose, loadTranslations, tr: text } = await freshLookup();
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(text('Home')));
+    choose('bn_BD');
+    expect(text('Home')).toBe('Home');
+    await loadTranslations('bn_BD');
+    expect(text('Home')).toBe('হোম');
+    // Drawn at the start, on the change of language (still English), and when the table came.
+    expect(seen).toEqual(['Home', 'Home', 'হোম']);
+    stop();
+  });
+
+  it('a table that cannot be loaded leaves English, and the next choice tries again', async () => {
+    let fresh: typeof import('./translate');
+    let attempts = 0;
+    jest.doMock('./translations_es', () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('offline: the chunk could not be fetched');
+      return jest.requireActual('./translations_es');
+    });
+    fresh = await freshLookup();
+    fresh.setCurrentLocale('es_ES');
+    await fresh.loadTranslations('es_ES');
+    expect(fresh.tr('Home')).toBe('Home');
+    fresh.setCurrentLocale('es_ES');
+    await fresh.loadTranslations('es_ES');
+    expect(fresh.tr('Home')).toBe('Inicio');
+    expect(attempts).toBe(2);
+    jest.dontMock('./translations_es');
+  });
+});

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CartController } from '../../controllers/cart_controller';
 import { MainController } from '../../controllers/main_controller';
 import { SettingsController, type AppLanguage } from '../../controllers/settings_controller';
-import { tr } from '../../core/localization/translate';
+import { loadTranslations, tr } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
@@ -46,10 +46,15 @@ async function signedInFirst(): Promise<boolean> {
 }
 
 async function chooseLanguage() {
+  // The tables of the languages on offer load while the sheet is open, so the choice (and its
+  // notice) shows in the new language at once.
+  void loadTranslations('bn_BD');
+  void loadTranslations('es_ES');
   const language = await ui.showBottomSheet<AppLanguage>((close) => (
     <LanguageSheet onChoose={close} />
   ));
   if (!language) return;
+  await loadTranslations(SettingsController._mapLanguageToLocale(language));
   void registry.find(SettingsController).setLanguage(language);
   notice('Language Updated', tr('App language set to {language}', { language }), AppTheme.textDark);
 }
