@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
@@ -23,11 +23,9 @@ import { paperSettings } from './widgets/paper_icon';
  * off: the splash must load the session first and then opens the page asked for (`links.ts`),
  * and on the web the stack keeps the address bar itself, so the main screen's back rule holds.
  */
-const linking: LinkingOptions<ParamListBase> = {
-  enabled: false,
-  prefixes: [appLinks.createUrl('/')],
-  config: linkingConfig,
-};
+function linkingOptions(): LinkingOptions<ParamListBase> {
+  return { enabled: false, prefixes: [appLinks.createUrl('/')], config: linkingConfig };
+}
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -46,6 +44,7 @@ provideRoute(routes.splash, SplashBackdrop);
  * as its code is in; the splash then leads on through it (`leaveSplash`).
  */
 export function AppStack() {
+  const [linking] = useState(linkingOptions);
   useEffect(() => installSystemBack(), []);
   // Links that reach the running app (Android); the web's addresses come through its history.
   useEffect(() => appLinks.listen(receiveLink), []);

@@ -1,24 +1,20 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { useEntranceProgress, useLoop } from '../widgets/entrance';
-import { ENTRANCE_MS, type MotionProps } from './splash_motion_types';
+import { useEntranceProgress, useLoop, useTurning } from '../widgets/entrance';
+import {
+  ENTRANCE_MS,
+  type EntranceProps,
+  type PulsingProps,
+  type SweepingProps,
+  type TurningProps,
+} from './splash_motion_types';
 
 // The splash's motion: each piece wraps its content in a view that moves. On Android it runs on
 // React Native's Animated; the web build draws the same motion with CSS animations
 // (`splash_motion.web.tsx`), so the web build's first chunk carries no animation library.
 
-/**
- * Fades in to `opacity` over 600 ms, `delayMs` after it is first shown, while sliding from
- * `fromY` pixels below its place (negative: above; 0: no slide).
- */
-export function Entrance({
-  delayMs,
-  fromY = 0,
-  opacity = 1,
-  children,
-  style,
-}: MotionProps & { delayMs: number; fromY?: number; opacity?: number }) {
+export function Entrance({ delayMs, fromY = 0, opacity = 1, children, style }: EntranceProps) {
   const progress = useEntranceProgress(delayMs, ENTRANCE_MS);
   const moving = {
     opacity: opacity === 1 ? progress : Animated.multiply(progress, opacity),
@@ -29,21 +25,12 @@ export function Entrance({
   return <Animated.View style={[style, moving]}>{children}</Animated.View>;
 }
 
-/** Turns once every `periodMs`. */
-export function Turning({ periodMs, children, style }: MotionProps & { periodMs: number }) {
-  const turn = useLoop(periodMs);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+export function Turning({ periodMs, children, style }: TurningProps) {
+  const rotate = useTurning(periodMs);
   return <Animated.View style={[style, { transform: [{ rotate }] }]}>{children}</Animated.View>;
 }
 
-/** Grows from `from` to `to` times its size and back, each way in `halfMs`, again and again. */
-export function Pulsing({
-  from,
-  to,
-  halfMs,
-  children,
-  style,
-}: MotionProps & { from: number; to: number; halfMs: number }) {
+export function Pulsing({ from, to, halfMs, children, style }: PulsingProps) {
   const [pulse] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const step = (toValue: number) =>
@@ -61,14 +48,7 @@ export function Pulsing({
   return <Animated.View style={[style, { transform: [{ scale }] }]}>{children}</Animated.View>;
 }
 
-/** Moves from `fromX` to `toX` pixels across in `periodMs`, again and again. */
-export function Sweeping({
-  fromX,
-  toX,
-  periodMs,
-  children,
-  style,
-}: MotionProps & { fromX: number; toX: number; periodMs: number }) {
+export function Sweeping({ fromX, toX, periodMs, children, style }: SweepingProps) {
   const sweep = useLoop(periodMs);
   const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [fromX, toX] });
   return <Animated.View style={[style, { transform: [{ translateX }] }]}>{children}</Animated.View>;

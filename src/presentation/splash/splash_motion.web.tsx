@@ -1,6 +1,12 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { ENTRANCE_MS, type MotionProps } from './splash_motion_types';
+import {
+  ENTRANCE_MS,
+  type EntranceProps,
+  type PulsingProps,
+  type SweepingProps,
+  type TurningProps,
+} from './splash_motion_types';
 
 // The splash's motion on the web: the same pieces as `splash_motion.tsx`, drawn with CSS
 // animations that React Native Web compiles from styles, so no animation library is needed
@@ -32,13 +38,7 @@ function animationStyle(animation: CssAnimation): ViewStyle {
 /** The cubic ease-out of the entrances. */
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
-export function Entrance({
-  delayMs,
-  fromY = 0,
-  opacity = 1,
-  children,
-  style,
-}: MotionProps & { delayMs: number; fromY?: number; opacity?: number }) {
+export function Entrance({ delayMs, fromY = 0, opacity = 1, children, style }: EntranceProps) {
   const moving = animationStyle({
     animationKeyframes: [
       {
@@ -54,7 +54,7 @@ export function Entrance({
   return <View style={[style, moving]}>{children}</View>;
 }
 
-export function Turning({ periodMs, children, style }: MotionProps & { periodMs: number }) {
+export function Turning({ periodMs, children, style }: TurningProps) {
   const turning = animationStyle({
     animationKeyframes: [
       {
@@ -69,13 +69,7 @@ export function Turning({ periodMs, children, style }: MotionProps & { periodMs:
   return <View style={[style, turning]}>{children}</View>;
 }
 
-export function Pulsing({
-  from,
-  to,
-  halfMs,
-  children,
-  style,
-}: MotionProps & { from: number; to: number; halfMs: number }) {
+export function Pulsing({ from, to, halfMs, children, style }: PulsingProps) {
   const pulsing = animationStyle({
     animationKeyframes: [
       {
@@ -91,13 +85,7 @@ export function Pulsing({
   return <View style={[style, pulsing]}>{children}</View>;
 }
 
-export function Sweeping({
-  fromX,
-  toX,
-  periodMs,
-  children,
-  style,
-}: MotionProps & { fromX: number; toX: number; periodMs: number }) {
+export function Sweeping({ fromX, toX, periodMs, children, style }: SweepingProps) {
   const sweeping = animationStyle({
     animationKeyframes: [
       {

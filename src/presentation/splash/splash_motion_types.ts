@@ -9,3 +9,32 @@ export interface MotionProps {
 
 /** The splash's entrances all take 600 ms. */
 export const ENTRANCE_MS = 600;
+
+/**
+ * Fades in to `opacity` over 600 ms, `delayMs` after it is first shown, while sliding from
+ * `fromY` pixels below its place (negative: above; 0: no slide).
+ */
+export interface EntranceProps extends MotionProps {
+  delayMs: number;
+  fromY?: number;
+  opacity?: number;
+}
+
+/** Turns once every `periodMs`. */
+export interface TurningProps extends MotionProps {
+  periodMs: number;
+}
+
+/** Grows from `from` to `to` times its size and back, each way in `halfMs`, again and again. */
+export interface PulsingProps extends MotionProps {
+  from: number;
+  to: number;
+  halfMs: number;
+}
+
+/** Moves from `fromX` to `toX` pixels across in `periodMs`, again and again. */
+export interface SweepingProps extends MotionProps {
+  fromX: number;
+  toX: number;
+  periodMs: number;
+}
