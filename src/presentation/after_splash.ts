@@ -1,9 +1,9 @@
 /**
  * Everything that follows the splash, in one module: on the web build it is one chunk, fetched
- * while the splash holds (see `after_splash_loader.ts`): the screen stack, the link resolver and
- * the screens. Later screens are here too: as
- * chunks of their own, the code they share with these (product cards, lists, images, animations)
- * would move into a common chunk that the page loads before the splash.
+ * while the splash holds (through `after_splash_loader.ts`): the screen stack, the link resolver
+ * and every screen. Later screens are here too: as chunks of their own, the code they share
+ * with these (product cards, lists, images, animations) would move into a common chunk that the
+ * page loads before the splash.
  */
 export { AppStack, SplashBackdrop } from './app_stack';
 export { leaveSplash, prepareStartLink } from './links';

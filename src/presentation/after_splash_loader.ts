@@ -21,6 +21,11 @@ export function loadAfterSplash(): Promise<AfterSplash> {
   });
 }
 
+/** What follows the splash, when it has loaded. */
+export function afterSplashLoaded(): AfterSplash | undefined {
+  return loaded;
+}
+
 /**
  * Calls `listener` once what follows the splash has loaded (at once when it has); returns its
  * remover.

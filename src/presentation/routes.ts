@@ -36,7 +36,7 @@ import type { Order } from '../data/models/order_model';
 import type { Product } from '../data/models/product_model';
 import type { SupportMessageItem, SupportTicketItem } from '../data/models/support_ticket_model';
 import { addresses, type Address } from './addresses';
-import { loadAfterSplash, type AfterSplash } from './after_splash_loader';
+import { afterSplashLoaded, loadAfterSplash, type AfterSplash } from './after_splash_loader';
 
 /** A route of the table, with its address when a link can open it. */
 export interface TableRoute<P extends object = object, R = unknown> extends Route<P, R> {
@@ -91,9 +91,14 @@ export interface RouteTable {
   }>;
 }
 
-/** A component of the after-splash chunk. */
-function afterSplash<K extends keyof AfterSplash>(name: K): () => Promise<AfterSplash[K]> {
-  return () => loadAfterSplash().then((m) => m[name]);
+/** A component of the after-splash chunk: at once when the chunk is in, else once it is. */
+function afterSplash<K extends keyof AfterSplash>(
+  name: K,
+): () => AfterSplash[K] | Promise<AfterSplash[K]> {
+  return () => {
+    const now = afterSplashLoaded();
+    return now ? now[name] : loadAfterSplash().then((m) => m[name]);
+  };
 }
 
 /** One table entry; its name is the key it is stored under. */
