@@ -85,21 +85,33 @@ describe('the shown rating and review count', () => {
   it.each<[string, () => Promise<ApiReply>]>([
     ['a network failure', () => Promise.reject(new Error('offline'))],
     ['a data that is not a list', reviewsReply({ rating: 5 })],
-    [
-      'a body that is not an object, read as no reviews',
-      async () => ({ statusCode: 200, data: [] }),
-    ],
+    ['a body that is not an object', async () => ({ statusCode: 200, data: [] })],
     ['another status', async () => ({ statusCode: 204, data: undefined })],
-  ])('%s leaves the product’s own rating and count', async (_name, reply) => {
-    const state = new ProductDetailState(
-      product({ rating: 3.8, reviews_count: 7 }),
-      storeAnswering(reply),
-    );
+  ])(
+    '%s leaves the product’s own rating and count, and a failure to retry',
+    async (_name, reply) => {
+      const state = new ProductDetailState(
+        product({ rating: 3.8, reviews_count: 7 }),
+        storeAnswering(reply),
+      );
+      await state._fetchReviews();
+      expect(state._reviews).toEqual([]);
+      expect(state.shownRating).toBe(3.8);
+      expect(state.shownReviewCount).toBe(7);
+      expect(state._isLoadingReviews).toBe(false);
+      expect(state._reviewsFailed).toBe(true);
+    },
+  );
+
+  it('an empty list is no failure, and a retry that succeeds clears one', async () => {
+    let reply = () => Promise.reject<ApiReply>(new Error('offline'));
+    const state = new ProductDetailState(product({}), { get: () => reply() });
     await state._fetchReviews();
+    expect(state._reviewsFailed).toBe(true);
+    reply = reviewsReply([]);
+    await state._fetchReviews();
+    expect(state._reviewsFailed).toBe(false);
     expect(state._reviews).toEqual([]);
-    expect(state.shownRating).toBe(3.8);
-    expect(state.shownReviewCount).toBe(7);
-    expect(state._isLoadingReviews).toBe(false);
   });
 
   it('asks for the reviews of this product only, and shows loading meanwhile', async () => {

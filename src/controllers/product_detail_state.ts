@@ -61,6 +61,8 @@ export function unitLabel(product: Pick<Product, 'unit'>): string {
 export class ProductDetailState {
   _reviews: readonly _ReviewItem[] = [];
   _isLoadingReviews = false;
+  /** The last fetch failed with no review read: the page offers Retry, never "No reviews yet". */
+  _reviewsFailed = false;
   _averageRating: number | undefined = undefined;
   _reviewCount = 0;
   quantity = 1;
@@ -117,25 +119,26 @@ export class ProductDetailState {
   }
 
   /**
-   * Fetches the product's reviews. Failures are swallowed: the page then shows the product's
-   * own rating and count, and whatever was read before the failure stays.
+   * Fetches the product's reviews. On a failure the page shows the product's own rating and
+   * count, and whatever was read before the failure stays; with nothing read it offers Retry.
    */
   async _fetchReviews(): Promise<void> {
     this._isLoadingReviews = true;
+    this._reviewsFailed = false;
     try {
       const reply = await this.api.get('/reviews', { product_id: this.product.id });
-      if (reply.statusCode === 200) {
-        const body = reply.data;
-        const list = isJsonMap(body) ? (body.data ?? []) : [];
-        if (!Array.isArray(list)) throw new TypeError('reviews is not a list');
-        runInAction(() => (this._reviews = []));
-        // One review at a time: an element that cannot be read keeps those read before it.
-        list.forEach((element, index) => {
-          if (!isJsonMap(element)) throw new TypeError(`reviews[${index}] is not a JSON object`);
-          const review = _ReviewItem.fromJson(element);
-          runInAction(() => (this._reviews = [...this._reviews, review]));
-        });
-      }
+      if (reply.statusCode !== 200) throw new Error(`the reviews reply is ${reply.statusCode}`);
+      const body = reply.data;
+      if (!isJsonMap(body)) throw new TypeError('the reviews reply is not a JSON object');
+      const list = body.data ?? [];
+      if (!Array.isArray(list)) throw new TypeError('reviews is not a list');
+      runInAction(() => (this._reviews = []));
+      // One review at a time: an element that cannot be read keeps those read before it.
+      list.forEach((element, index) => {
+        if (!isJsonMap(element)) throw new TypeError(`reviews[${index}] is not a JSON object`);
+        const review = _ReviewItem.fromJson(element);
+        runInAction(() => (this._reviews = [...this._reviews, review]));
+      });
       runInAction(() => {
         const reviews = this._reviews;
         if (reviews.length > 0) {
@@ -148,6 +151,7 @@ export class ProductDetailState {
       });
     } catch (error) {
       logFetchError('reviews', error);
+      runInAction(() => (this._reviewsFailed = this._reviews.length === 0));
     } finally {
       if (this._shown) runInAction(() => (this._isLoadingReviews = false));
     }

@@ -203,6 +203,10 @@ const EXTRA_KEYS = [
   'Open banner',
   'Mark all as read',
   'Unable to load About Us content',
+  'PREMIUM',
+  'v1.0.0 • Made with ♥',
+  'Petalnook v1.0.0',
+  'Failed to load reviews',
 ];
 
 const SUPPORT_EMAIL_KEY = 'support@fernwick.example';
@@ -484,6 +488,8 @@ describe('translations', () => {
         'Error',
         'OFF',
         'PROMO',
+        'PREMIUM',
+        'Petalnook v1.0.0',
         'Min',
         'Subtotal',
         'Total',

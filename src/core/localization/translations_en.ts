@@ -459,6 +459,10 @@ export const enUS = {
   'Open banner': 'Open banner',
   'Mark all as read': 'Mark all as read',
   'Unable to load About Us content': 'Unable to load About Us content',
+  PREMIUM: 'PREMIUM',
+  'v1.0.0 • Made with ♥': 'v1.0.0 • Made with ♥',
+  'Petalnook v1.0.0': 'Petalnook v1.0.0',
+  'Failed to load reviews': 'Failed to load reviews',
 };
 
 /** Every key of the tables. */

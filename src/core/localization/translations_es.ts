@@ -459,4 +459,8 @@ export const esES: TranslationTable = {
   'Open banner': 'Abrir banner',
   'Mark all as read': 'Marcar todo como leído',
   'Unable to load About Us content': 'No se pudo cargar el contenido de Sobre nosotros',
+  PREMIUM: 'PREMIUM',
+  'v1.0.0 • Made with ♥': 'v1.0.0 • Hecho con ♥',
+  'Petalnook v1.0.0': 'Petalnook v1.0.0',
+  'Failed to load reviews': 'No se pudieron cargar las reseñas',
 };

@@ -13,6 +13,7 @@ import { AppBar } from '../widgets/app_bar';
 import { Entrance } from '../widgets/entrance';
 import type { IconName } from '../widgets/icon_button';
 import { routes } from '../routes';
+import { LoadFailed } from '../widgets/load_failed';
 
 /** The icon of an address type: a house, a briefcase, or a map pin for anything else. */
 export function addressTypeIcon(type: string): IconName {
@@ -66,18 +67,12 @@ export const AddressListScreen = observer(function AddressListScreen() {
     );
   } else if (loadFailed) {
     body = (
-      <View style={styles.center} testID="addresses-failed">
-        <MaterialCommunityIcons name="wifi-off" size={56} color={AppTheme.textSecondary} />
-        <Text style={styles.emptyText}>{tr('Failed to load addresses')}</Text>
-        <Pressable
-          onPress={() => void controller.fetchAddresses()}
-          style={styles.retry}
-          accessibilityRole="button"
-          accessibilityLabel={tr('Retry')}
-        >
-          <Text style={styles.buttonLabel}>{tr('Retry')}</Text>
-        </Pressable>
-      </View>
+      <LoadFailed
+        message={tr('Failed to load addresses')}
+        onRetry={() => void controller.fetchAddresses()}
+        style={styles.center}
+        testID="addresses-failed"
+      />
     );
   } else {
     body = (
@@ -209,12 +204,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: 8,
     minHeight: 52,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retry: {
-    ...AppTheme.components.filledButton,
-    minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -9,6 +9,7 @@ import { AppTheme } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import { resolveLink, showOpening } from '../links';
 import { routes, type NotFoundProps } from '../routes';
+import { RetryButton } from '../widgets/load_failed';
 
 /**
  * The page of an address that opens nothing (or a record that no longer exists), with a way
@@ -44,17 +45,12 @@ export const NotFoundScreen = observer(function NotFoundScreen({ path, failed }:
             : tr('There is nothing at this address.')}
         </Text>
         {failed ? (
-          <Pressable
-            style={styles.filled}
-            onPress={() => void retry()}
+          <RetryButton
+            onRetry={() => void retry()}
             disabled={retrying}
-            role="button"
-            accessibilityRole="button"
-            accessibilityLabel={tr('Retry')}
+            style={styles.filled}
             testID="link-retry"
-          >
-            <Text style={AppTheme.components.filledButtonLabel}>{tr('Retry')}</Text>
-          </Pressable>
+          />
         ) : null}
         <Pressable
           style={failed ? styles.outlined : styles.filled}

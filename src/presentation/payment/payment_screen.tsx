@@ -1,14 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { CartController } from '../../controllers/cart_controller';
 import { CheckoutController } from '../../controllers/checkout_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { tr } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
-import { AppTheme, inter } from '../../core/theme/app_theme';
+import { AppTheme } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import { AppBar } from '../widgets/app_bar';
 import { AddressBottomSheet } from './widgets/address_bottom_sheet';
@@ -18,6 +17,7 @@ import { DeliveryOptionsSection } from './widgets/delivery_options_section';
 import { OrderSummarySection } from './widgets/order_summary_section';
 import { PaymentMethodsSection } from './widgets/payment_methods_section';
 import { ShippingAddressSection } from './widgets/shipping_address_section';
+import { LoadFailed } from '../widgets/load_failed';
 
 /** The registered checkout controller, or a new one registered now (which starts its loads). */
 export function checkoutController(): CheckoutController {
@@ -60,18 +60,13 @@ export const PaymentScreen = observer(function PaymentScreen() {
           />
         </View>
       ) : failed ? (
-        <View style={styles.center} testID="checkout-failed">
-          <MaterialCommunityIcons name="wifi-off" size={48} color={AppTheme.textSecondary} />
-          <Text style={styles.failedText}>{tr('Failed to load checkout data')}</Text>
-          <Pressable
-            onPress={() => void checkout.fetchCheckoutData()}
-            style={styles.retry}
-            accessibilityRole="button"
-            accessibilityLabel={tr('Retry')}
-          >
-            <Text style={styles.retryLabel}>{tr('Retry')}</Text>
-          </Pressable>
-        </View>
+        <LoadFailed
+          message={tr('Failed to load checkout data')}
+          onRetry={() => void checkout.fetchCheckoutData()}
+          iconSize={48}
+          style={styles.center}
+          testID="checkout-failed"
+        />
       ) : (
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
           <ShippingAddressSection checkout={checkout} onOpenAddressSheet={openAddressSheet} />
@@ -91,12 +86,4 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { padding: 16, gap: 20, paddingBottom: 32 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
-  failedText: { ...AppTheme.text.bodyLarge, textAlign: 'center' },
-  retry: {
-    ...AppTheme.components.filledButton,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryLabel: inter('700', 15, AppTheme.white),
 });

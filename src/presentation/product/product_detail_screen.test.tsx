@@ -80,11 +80,15 @@ describe('what the page shows', () => {
     expect(ApiService.instance().get).toHaveBeenCalledTimes(1);
   });
 
-  it('without reviews falls back to the product’s rating and says so', async () => {
+  it('when the reviews cannot be loaded: the product’s rating, the reason and Retry', async () => {
     reviews = () => Promise.reject(new Error('offline'));
     jest.spyOn(console, 'log').mockImplementation(() => {});
     await open();
     expect(screen.getByTestId('rating-pill')).toHaveTextContent(/3\.8 \(0\)$/);
+    expect(screen.getByTestId('reviews-failed')).toHaveTextContent(/Failed to load reviews/);
+    reviews = async () => ({ statusCode: 200, data: { data: [] } });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(screen.queryByTestId('reviews-failed')).toBeNull();
     expect(screen.getAllByText('No reviews yet')).toHaveLength(2);
   });
 

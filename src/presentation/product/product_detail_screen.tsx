@@ -41,6 +41,7 @@ import { NetworkImage } from '../widgets/network_image';
 import { ProductCard, heroTag } from '../widgets/product_card';
 import { StarBar } from '../widgets/star_bar';
 import { routes } from '../routes';
+import { LoadFailed } from '../widgets/load_failed';
 
 /** The picture header's height when expanded. */
 const HEADER_HEIGHT = 360;
@@ -479,6 +480,17 @@ const _ReviewsPreview = observer(function ReviewsPreview({
       </View>
     );
   }
+  if (state._reviewsFailed) {
+    return (
+      <LoadFailed
+        message={tr('Failed to load reviews')}
+        onRetry={() => void state._fetchReviews()}
+        iconSize={40}
+        style={styles.card}
+        testID="reviews-failed"
+      />
+    );
+  }
   if (state._reviews.length === 0) {
     return (
       <View style={styles.noReviews}>
@@ -547,6 +559,12 @@ const _AllReviewsSheet = observer(function AllReviewsSheet({
         <View style={styles.centred}>
           <ActivityIndicator color={AppTheme.primary} accessibilityLabel={tr('Loading')} />
         </View>
+      ) : state._reviewsFailed ? (
+        <LoadFailed
+          message={tr('Failed to load reviews')}
+          onRetry={() => void state._fetchReviews()}
+          iconSize={40}
+        />
       ) : state._reviews.length > 0 ? (
         <ScrollView tabIndex={0}>
           {state._reviews.map((review, i) => (

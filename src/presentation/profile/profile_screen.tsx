@@ -189,7 +189,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
       <_Group entries={preferences} />
       <View style={styles.spacer} />
       <_Group entries={leaving} />
-      <Text style={styles.version}>Petalnook v1.0.0</Text>
+      <Text style={styles.version}>{tr('Petalnook v1.0.0')}</Text>
     </ScrollView>
   );
 });

@@ -1,7 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { siteUrl } from '../../core/config';
 import { isJsonMap, textForm } from '../../core/json';
@@ -11,6 +10,7 @@ import { ui } from '../../core/ui';
 import { ApiService } from '../../data/services/api_service';
 import { PageWebView } from '../../platform/web_view/web_view';
 import { LightAppBar } from '../widgets/light_app_bar';
+import { LoadFailed } from '../widgets/load_failed';
 
 const OPENINGS = ['src="', "src='", 'href="', "href='"] as const;
 
@@ -102,17 +102,13 @@ export const AboutUsScreen = observer(function AboutUsScreen() {
       <LightAppBar title={tr(title ?? 'About Us')} onBack={() => ui.back()} />
       {error !== undefined ? (
         <ScrollView contentContainerStyle={styles.error} testID="about-error">
-          <MaterialCommunityIcons name="alert-circle-outline" size={40} color={AppTheme.error} />
-          <Text style={styles.errorText}>{error}</Text>
-          <Pressable
-            style={styles.retry}
-            onPress={() => void _loadAboutPage()}
-            accessibilityRole="button"
-            accessibilityLabel={tr('Retry')}
-            testID="about-retry"
-          >
-            <Text style={AppTheme.components.filledButtonLabel}>{tr('Retry')}</Text>
-          </Pressable>
+          <LoadFailed
+            message={error}
+            onRetry={() => void _loadAboutPage()}
+            icon="alert-circle-outline"
+            iconSize={40}
+            retryTestID="about-retry"
+          />
         </ScrollView>
       ) : (
         <View style={styles.body}>
@@ -152,15 +148,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   error: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
-  errorText: {
-    fontSize: 14,
-    color: AppTheme.textSecondary,
-    textAlign: 'center',
-  },
-  retry: {
-    ...AppTheme.components.filledButton,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -115,7 +115,7 @@ export const SplashScreen = observer(function SplashScreen({ onLeft }: Props) {
           </Pulsing>
         </Entrance>
         <Entrance delayMs={300} fromY={24}>
-          <Text style={styles.name}>Petalnook</Text>
+          <Text style={styles.name}>{tr('Fernwick')}</Text>
         </Entrance>
         <Entrance delayMs={500} fromY={24} style={styles.pill}>
           <Text style={styles.pillText}>{tr('Fresh Flowers at your Doorstep')}</Text>
@@ -125,7 +125,7 @@ export const SplashScreen = observer(function SplashScreen({ onLeft }: Props) {
         </Entrance>
       </View>
       <Entrance delayMs={1200} opacity={0.7}>
-        <Text style={styles.footer}>v1.0.0 • Made with ♥</Text>
+        <Text style={styles.footer}>{tr('v1.0.0 • Made with ♥')}</Text>
       </Entrance>
     </LinearGradient>
   );

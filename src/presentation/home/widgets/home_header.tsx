@@ -14,6 +14,7 @@ import { ui } from '../../../core/ui';
 import { ShimmerLoading } from '../../widgets/shimmer_loading';
 import { homeNavigation } from '../home_navigation';
 import { filterBounds, roundHalfAway } from '../home_numbers';
+import { RetryButton } from '../../widgets/load_failed';
 
 /** The city the header shows: the default address's, else the fallback text. */
 export type CityReader = () => string | undefined;
@@ -295,9 +296,7 @@ export function HomeApiEmptyState({
           {apiUrl}
         </Text>
       </View>
-      <Pressable onPress={onRetry} style={styles.filled} accessibilityRole="button">
-        <Text style={AppTheme.components.filledButtonLabel}>{tr('Retry')}</Text>
-      </Pressable>
+      <RetryButton onRetry={onRetry} style={styles.filled} />
     </View>
   );
 }

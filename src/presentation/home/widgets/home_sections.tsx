@@ -284,7 +284,7 @@ export const HomePremiumBanner = observer(function HomePremiumBanner({
         </View>
         {onSeeAll ? (
           <Pressable onPress={onSeeAll} style={styles.goldPill} accessibilityRole="button">
-            <Text style={styles.goldPillLabel}>See All</Text>
+            <Text style={styles.goldPillLabel}>{tr('See All')}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -441,7 +441,7 @@ export function HomePremiumCard({ product }: { product: Product }) {
     >
       <_TilePicture uri={product.imageUrl} dark>
         <View style={[styles.badge, styles.goldBadge]}>
-          <Text style={[styles.badgeLabel, styles.goldBadgeLabel]}>PREMIUM</Text>
+          <Text style={[styles.badgeLabel, styles.goldBadgeLabel]}>{tr('PREMIUM')}</Text>
         </View>
       </_TilePicture>
       <View style={styles.cardText}>
