@@ -186,32 +186,47 @@ test.describe('checkout on the demo store', () => {
     expect(order!.payment_status).toBe('paid');
   });
 
-  test('PayPal: Cancel keeps the cart and says so; Approve pays', async ({
-    page,
-    context,
-    request,
-  }) => {
-    const customer = await newCustomer(request);
-    await openCheckout(page, customer);
-    await enterAddress(page);
-    await choose(page, 'paypal');
+  for (const gateway of [
+    {
+      title: 'PayPal: Cancel keeps the cart and says so; Approve pays',
+      method: 'paypal',
+      page: /\/api\/payments\/paypal\/checkout/,
+      cancel: 'Cancel',
+      cancelled: 'PayPal payment cancelled or failed',
+      pay: 'Approve',
+    },
+    {
+      title: 'Stripe: closing the demo sheet is "Payment Cancelled"; paying places a paid order',
+      method: 'stripe',
+      page: /\/api\/payments\/stripe\/demo/,
+      cancel: 'Close',
+      cancelled: 'Payment Cancelled',
+      pay: 'Pay',
+    },
+  ]) {
+    test(gateway.title, async ({ page, context, request }) => {
+      const customer = await newCustomer(request);
+      await openCheckout(page, customer);
+      await enterAddress(page);
+      await choose(page, gateway.method);
 
-    await page.getByRole('button', { name: 'Pay Now' }).click();
-    let gateway = await gatewayWindow(context, /\/api\/payments\/paypal\/checkout/);
-    await expectAccessible(page, 'the payment web view');
-    await gateway.getByRole('link', { name: 'Cancel' }).click();
-    await expect(page.getByText('PayPal payment cancelled or failed')).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Checkout' })).toBeVisible();
-    expect(await storedOrders(request, customer)).toEqual([]);
+      await page.getByRole('button', { name: 'Pay Now' }).click();
+      let window = await gatewayWindow(context, gateway.page);
+      await expectAccessible(page, 'the payment web view');
+      await window.getByRole('link', { name: gateway.cancel }).click();
+      await expect(page.getByText(gateway.cancelled)).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Checkout' })).toBeVisible();
+      expect(await storedOrders(request, customer)).toEqual([]);
 
-    await page.getByRole('button', { name: 'Pay Now' }).click();
-    gateway = await gatewayWindow(context, /\/api\/payments\/paypal\/checkout/);
-    await gateway.getByRole('link', { name: 'Approve' }).click();
-    const number = await orderNumberShown(page);
-    expect(gateway.isClosed()).toBe(true);
-    const [order] = await storedOrders(request, customer);
-    expect(order).toMatchObject({ order_number: number, payment_status: 'paid' });
-  });
+      await page.getByRole('button', { name: 'Pay Now' }).click();
+      window = await gatewayWindow(context, gateway.page);
+      await window.getByRole('link', { name: gateway.pay }).click();
+      const number = await orderNumberShown(page);
+      expect(window.isClosed()).toBe(true);
+      const [order] = await storedOrders(request, customer);
+      expect(order).toMatchObject({ order_number: number, payment_status: 'paid' });
+    });
+  }
 
   test('Paytm: the redirect form reaches the demo page, and Approve pays', async ({
     page,
@@ -225,30 +240,6 @@ test.describe('checkout on the demo store', () => {
     await page.getByRole('button', { name: 'Pay Now' }).click();
     const gateway = await gatewayWindow(context, /\/theia\/processTransaction/);
     await gateway.getByRole('link', { name: 'Approve' }).click();
-    await orderNumberShown(page);
-    const [order] = await storedOrders(request, customer);
-    expect(order!.payment_status).toBe('paid');
-  });
-
-  test('Stripe: closing the demo sheet is "Payment Cancelled"; paying places a paid order', async ({
-    page,
-    context,
-    request,
-  }) => {
-    const customer = await newCustomer(request);
-    await openCheckout(page, customer);
-    await enterAddress(page);
-    await choose(page, 'stripe');
-
-    await page.getByRole('button', { name: 'Pay Now' }).click();
-    let sheet = await gatewayWindow(context, /\/api\/payments\/stripe\/demo/);
-    await sheet.getByRole('link', { name: 'Close' }).click();
-    await expect(page.getByText('Payment Cancelled')).toBeVisible();
-    expect(await storedOrders(request, customer)).toEqual([]);
-
-    await page.getByRole('button', { name: 'Pay Now' }).click();
-    sheet = await gatewayWindow(context, /\/api\/payments\/stripe\/demo/);
-    await sheet.getByRole('link', { name: 'Pay' }).click();
     await orderNumberShown(page);
     const [order] = await storedOrders(request, customer);
     expect(order!.payment_status).toBe('paid');

@@ -28,6 +28,7 @@ import { Entrance } from '../widgets/entrance';
 import { routes } from '../routes';
 import { NetworkImage } from '../widgets/network_image';
 import { useTabPage } from '../tab_page';
+import { LoadFailed } from '../widgets/load_failed';
 
 /** The hero-tag prefix of this page's product pictures. */
 const HERO_PREFIX = 'cat';
@@ -157,9 +158,10 @@ export const CategoryScreen = observer(function CategoryScreen() {
       </View>
       {categories.length === 0 ? (
         categoriesFailed && !controller.isLoadingCategories ? (
-          <_LoadFailed
-            text={tr('Failed to load categories')}
+          <LoadFailed
+            message={tr('Failed to load categories')}
             onRetry={() => void controller.fetchCategories()}
+            style={styles.centre}
             testID="categories-failed"
           />
         ) : controller.isLoadingCategories ? (
@@ -314,9 +316,10 @@ const _ProductsArea = observer(function ProductsArea({
   if (loading) return <_Loading />;
   if (failed) {
     return (
-      <_LoadFailed
-        text={tr('Failed to load products')}
+      <LoadFailed
+        message={tr('Failed to load products')}
         onRetry={onRetry}
+        style={styles.centre}
         testID="products-failed"
       />
     );
@@ -360,29 +363,6 @@ function _Loading() {
   return (
     <View style={styles.centre}>
       <ActivityIndicator color={AppTheme.primary} size="large" accessibilityLabel={tr('Loading')} />
-    </View>
-  );
-}
-
-/** A load that failed: what failed, and a Retry button. Never shown for an empty reply. */
-function _LoadFailed({
-  text,
-  onRetry,
-  testID,
-}: {
-  text: string;
-  onRetry: () => void;
-  testID: string;
-}) {
-  return (
-    <View style={styles.centre} testID={testID}>
-      <MaterialCommunityIcons name="cloud-alert-outline" size={56} color={AppTheme.textHint} />
-      <Text style={styles.centreText} role="alert">
-        {text}
-      </Text>
-      <Pressable onPress={onRetry} style={styles.retry} role="button">
-        <Text style={styles.retryText}>{tr('Retry')}</Text>
-      </Pressable>
     </View>
   );
 }
@@ -477,13 +457,6 @@ const styles = StyleSheet.create({
   count: { ...AppTheme.text.bodyMedium, marginTop: 2 },
   viewAll: inter('700', 13, AppTheme.primary),
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  retry: {
-    ...AppTheme.components.filledButton,
-    marginTop: 16,
-    minHeight: 48,
-    justifyContent: 'center',
-  },
-  retryText: AppTheme.components.filledButtonLabel,
   centreText: {
     ...AppTheme.text.bodyLarge,
     color: AppTheme.textMuted,

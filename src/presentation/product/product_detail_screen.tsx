@@ -704,7 +704,7 @@ const styles = StyleSheet.create({
   oldPrice: { ...inter('500', 15, AppTheme.textMuted), textDecorationLine: 'line-through' },
   spacer: { flex: 1 },
   unitTag: {
-    backgroundColor: '#EDE4FD',
+    backgroundColor: AppTheme.primaryContainer,
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 4,
@@ -749,7 +749,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#EDE4FD',
+    backgroundColor: AppTheme.primaryContainer,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -35,6 +35,7 @@ import { useScreenController } from '../use_screen_controller';
 import { LightAppBar, LightAppBarButton } from '../widgets/light_app_bar';
 import { ProductGrid } from '../widgets/product_grid';
 import { routes } from '../routes';
+import { LoadFailed } from '../widgets/load_failed';
 
 /** The page ground of the product list. */
 const PAGE_GROUND = '#F8F9FA';
@@ -122,17 +123,13 @@ export const ProductListScreen = observer(function ProductListScreen({ category 
           />
         </View>
       ) : controller.failed ? (
-        <View style={styles.centre}>
-          <MaterialCommunityIcons name="alert-circle-outline" size={64} color={AppTheme.error} />
-          <Text style={styles.centreText}>{tr('Failed to load products')}</Text>
-          <Pressable
-            onPress={() => void controller.fetch()}
-            style={styles.retry}
-            accessibilityRole="button"
-          >
-            <Text style={styles.retryText}>{tr('Retry')}</Text>
-          </Pressable>
-        </View>
+        <LoadFailed
+          message={tr('Failed to load products')}
+          onRetry={() => void controller.fetch()}
+          icon="alert-circle-outline"
+          iconSize={64}
+          style={styles.centre}
+        />
       ) : controller.reply?.length === 0 ? (
         <View style={styles.centre}>
           <MaterialCommunityIcons
@@ -374,13 +371,6 @@ const styles = StyleSheet.create({
     marginTop: 12,
     textAlign: 'center',
   },
-  retry: {
-    ...AppTheme.components.filledButton,
-    marginTop: 20,
-    minHeight: 48,
-    justifyContent: 'center',
-  },
-  retryText: AppTheme.components.filledButtonLabel,
   sheetHead: {
     flexDirection: 'row',
     alignItems: 'center',

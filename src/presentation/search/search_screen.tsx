@@ -38,7 +38,6 @@ const CELL_ASPECT = 0.68;
 const CARD_STEP_MS = 50;
 const MAX_CARD_STEPS = 12;
 const PALE_RED = '#FEE2E2';
-const PALE_VIOLET = '#EDE4FD';
 
 const SORTS: { label: string; value: SearchSortKey }[] = [
   { label: 'Relevance', value: 'relevance' },
@@ -273,7 +272,7 @@ const _RecentSearches = observer(function RecentSearches({
   if (controller.recentSearches.length === 0) {
     return (
       <View style={styles.centre}>
-        <View style={[styles.badgeCircle, { backgroundColor: PALE_VIOLET }]}>
+        <View style={[styles.badgeCircle, { backgroundColor: AppTheme.primaryContainer }]}>
           <MaterialCommunityIcons name="magnify" size={40} color={AppTheme.primary} />
         </View>
         <Text style={styles.centreTitle}>{tr('Search for products')}</Text>
@@ -618,7 +617,7 @@ const styles = StyleSheet.create({
   groupTitle: { ...inter('700', 15, AppTheme.textDark), marginTop: 8 },
   groupHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   pricePill: {
-    backgroundColor: PALE_VIOLET,
+    backgroundColor: AppTheme.primaryContainer,
     borderRadius: 16,
     paddingHorizontal: 12,
     paddingVertical: 6,

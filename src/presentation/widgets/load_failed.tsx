@@ -57,7 +57,9 @@ export const LoadFailed = observer(function LoadFailed({
   return (
     <View style={[styles.root, style]} testID={testID}>
       <MaterialCommunityIcons name={icon} size={iconSize} color={AppTheme.textSecondary} />
-      <Text style={styles.message}>{message}</Text>
+      <Text style={styles.message} role="alert">
+        {message}
+      </Text>
       <RetryButton onRetry={onRetry} testID={retryTestID} />
     </View>
   );
