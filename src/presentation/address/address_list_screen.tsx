@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AddressController, addressController } from '../../controllers/address_controller';
@@ -14,6 +14,7 @@ import { Entrance } from '../widgets/entrance';
 import type { IconName } from '../widgets/icon_button';
 import { routes } from '../routes';
 import { LoadFailed } from '../widgets/load_failed';
+import { Spinner } from '../widgets/spinner';
 
 /** The icon of an address type: a house, a briefcase, or a map pin for anything else. */
 export function addressTypeIcon(type: string): IconName {
@@ -45,11 +46,7 @@ export const AddressListScreen = observer(function AddressListScreen() {
   if (isLoading) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator
-          size="large"
-          color={AppTheme.primary}
-          accessibilityLabel={tr('Loading')}
-        />
+        <Spinner size="large" />
       </View>
     );
   } else if (addresses.length > 0) {

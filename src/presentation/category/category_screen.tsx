@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   FlatList,
   Pressable,
@@ -29,6 +28,7 @@ import { routes } from '../routes';
 import { NetworkImage } from '../widgets/network_image';
 import { useTabPage } from '../tab_page';
 import { LoadFailed } from '../widgets/load_failed';
+import { Spinner } from '../widgets/spinner';
 
 /** The hero-tag prefix of this page's product pictures. */
 const HERO_PREFIX = 'cat';
@@ -362,7 +362,7 @@ const _ProductsArea = observer(function ProductsArea({
 function _Loading() {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator color={AppTheme.primary} size="large" accessibilityLabel={tr('Loading')} />
+      <Spinner size="large" />
     </View>
   );
 }

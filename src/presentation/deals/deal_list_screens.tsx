@@ -1,15 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { CartController } from '../../controllers/cart_controller';
 import { DealListController, type DealListKind } from '../../controllers/deal_list_controller';
@@ -24,6 +16,7 @@ import { LightAppBar, LightAppBarButton } from '../widgets/light_app_bar';
 import { ProductGrid } from '../widgets/product_grid';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { routes } from '../routes';
+import { Spinner } from '../widgets/spinner';
 
 const ENTRY_STEP_MS = 40;
 
@@ -156,11 +149,7 @@ const _DealList = observer(function DealList({ kind }: { kind: DealListKind }) {
         {(refreshControl) =>
           isLoading ? (
             <View style={styles.centre}>
-              <ActivityIndicator
-                size="large"
-                color={AppTheme.primary}
-                accessibilityLabel={tr('Loading')}
-              />
+              <Spinner size="large" />
             </View>
           ) : error !== '' ? (
             <ScrollView refreshControl={refreshControl} testID="deal-list-message">

@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   type RefreshControlProps,
@@ -30,6 +29,7 @@ import { NetworkImage } from '../widgets/network_image';
 import { statusColor, statusLabel, paleOf } from './order_status';
 import { routes } from '../routes';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { Spinner } from '../widgets/spinner';
 
 interface Tab {
   list: OrderList;
@@ -133,7 +133,7 @@ const OrderTabBody = observer(function OrderTabBody({
   if (controller.isLoading && !refreshing) {
     return (
       <View style={styles.center} testID="orders-loading">
-        <ActivityIndicator color={AppTheme.primary} size="large" />
+        <Spinner size="large" />
       </View>
     );
   }

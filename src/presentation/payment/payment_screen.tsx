@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CartController } from '../../controllers/cart_controller';
 import { CheckoutController } from '../../controllers/checkout_controller';
@@ -18,6 +18,7 @@ import { OrderSummarySection } from './widgets/order_summary_section';
 import { PaymentMethodsSection } from './widgets/payment_methods_section';
 import { ShippingAddressSection } from './widgets/shipping_address_section';
 import { LoadFailed } from '../widgets/load_failed';
+import { Spinner } from '../widgets/spinner';
 
 /** The registered checkout controller, or a new one registered now (which starts its loads). */
 export function checkoutController(): CheckoutController {
@@ -52,12 +53,7 @@ export const PaymentScreen = observer(function PaymentScreen() {
       <AppBar title={tr('Checkout')} onBack={() => ui.back()} />
       {checkout.isLoading ? (
         <View style={styles.center}>
-          <ActivityIndicator
-            size="large"
-            color={AppTheme.primary}
-            accessibilityLabel={tr('Loading')}
-            testID="checkout-loading"
-          />
+          <Spinner size="large" testID="checkout-loading" />
         </View>
       ) : failed ? (
         <LoadFailed

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { PaymentPageProps, PaymentPageResult } from '../../controllers/checkout_routes';
 import { paymentPageOutcome } from '../../controllers/payment_gateways';
@@ -9,6 +9,7 @@ import { AppTheme } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import { GatewayWebView } from '../../platform/web_view/web_view';
 import { AppBar } from '../widgets/app_bar';
+import { Spinner } from '../widgets/spinner';
 
 /**
  * A gateway's payment page. It closes itself with "success" (and the address) at the first
@@ -56,11 +57,7 @@ export const PaymentWebView = observer(function PaymentWebView({
         />
         {loading ? (
           <View style={styles.loading} pointerEvents="none">
-            <ActivityIndicator
-              size="large"
-              color={AppTheme.primary}
-              accessibilityLabel={tr('Loading')}
-            />
+            <Spinner size="large" />
           </View>
         ) : null}
       </View>

@@ -3,7 +3,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   FlatList,
   PanResponder,
@@ -42,6 +41,7 @@ import { ProductCard, heroTag } from '../widgets/product_card';
 import { StarBar } from '../widgets/star_bar';
 import { routes } from '../routes';
 import { LoadFailed } from '../widgets/load_failed';
+import { Spinner } from '../widgets/spinner';
 
 /** The picture header's height when expanded. */
 const HEADER_HEIGHT = 360;
@@ -353,7 +353,7 @@ const _PictureHeader = observer(function PictureHeader({
             alt={product.name}
             loading={
               <View style={styles.pictureGround}>
-                <ActivityIndicator color={AppTheme.primary} accessibilityLabel={tr('Loading')} />
+                <Spinner />
               </View>
             }
             fallback={
@@ -476,7 +476,7 @@ const _ReviewsPreview = observer(function ReviewsPreview({
   if (state._isLoadingReviews) {
     return (
       <View style={[styles.card, styles.centred]}>
-        <ActivityIndicator color={AppTheme.primary} accessibilityLabel={tr('Loading')} />
+        <Spinner />
       </View>
     );
   }
@@ -557,7 +557,7 @@ const _AllReviewsSheet = observer(function AllReviewsSheet({
     >
       {state._isLoadingReviews ? (
         <View style={styles.centred}>
-          <ActivityIndicator color={AppTheme.primary} accessibilityLabel={tr('Loading')} />
+          <Spinner />
         </View>
       ) : state._reviewsFailed ? (
         <LoadFailed

@@ -4,7 +4,6 @@ import Slider from '@react-native-community/slider';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   PanResponder,
   Pressable,
   ScrollView,
@@ -36,6 +35,7 @@ import { LightAppBar, LightAppBarButton } from '../widgets/light_app_bar';
 import { ProductGrid } from '../widgets/product_grid';
 import { routes } from '../routes';
 import { LoadFailed } from '../widgets/load_failed';
+import { Spinner } from '../widgets/spinner';
 
 /** The page ground of the product list. */
 const PAGE_GROUND = '#F8F9FA';
@@ -116,11 +116,7 @@ export const ProductListScreen = observer(function ProductListScreen({ category 
       />
       {controller.isLoading ? (
         <View style={styles.centre}>
-          <ActivityIndicator
-            size="large"
-            color={AppTheme.primary}
-            accessibilityLabel={tr('Loading')}
-          />
+          <Spinner size="large" />
         </View>
       ) : controller.failed ? (
         <LoadFailed

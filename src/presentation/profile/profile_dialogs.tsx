@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SettingsController, type AppLanguage } from '../../controllers/settings_controller';
 import { tr } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
+import { Spinner } from '../widgets/spinner';
 
 /** The languages of the sheet, in order. */
 export const LANGUAGES: readonly AppLanguage[] = ['Bangla', 'English', 'Spanish'];
@@ -85,7 +86,7 @@ export function ProgressDialog() {
       accessibilityRole="progressbar"
       accessibilityLabel={tr('Loading')}
     >
-      <ActivityIndicator color={AppTheme.primary} size="large" />
+      <Spinner size="large" />
     </View>
   );
 }

@@ -3,7 +3,6 @@ import { Slider } from '@miblanchard/react-native-slider';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   FlatList,
   Pressable,
@@ -29,6 +28,7 @@ import { DraggableSheet } from '../widgets/draggable_sheet';
 import { Entrance } from '../widgets/entrance';
 import { ProductCard } from '../widgets/product_card';
 import { routes } from '../routes';
+import { Spinner } from '../widgets/spinner';
 
 /** The hero-tag prefix of the result cards. */
 const HERO_PREFIX = 'search';
@@ -115,11 +115,7 @@ export const SearchScreen = observer(function SearchScreen({ query }: SearchScre
   } else if (controller.catalogueState === 'loading' || controller.isSearching) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={AppTheme.primary}
-          accessibilityLabel={tr('Loading')}
-        />
+        <Spinner size="large" />
       </View>
     );
   } else if (text !== '' && controller.results.length === 0) {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { siteUrl } from '../../core/config';
 import { isJsonMap, textForm } from '../../core/json';
@@ -11,6 +11,7 @@ import { ApiService } from '../../data/services/api_service';
 import { PageWebView } from '../../platform/web_view/web_view';
 import { LightAppBar } from '../widgets/light_app_bar';
 import { LoadFailed } from '../widgets/load_failed';
+import { Spinner } from '../widgets/spinner';
 
 const OPENINGS = ['src="', "src='", 'href="', "href='"] as const;
 
@@ -122,11 +123,7 @@ export const AboutUsScreen = observer(function AboutUsScreen() {
           ) : null}
           {loading ? (
             <View style={styles.spinner} pointerEvents="none">
-              <ActivityIndicator
-                size="large"
-                color={AppTheme.primary}
-                accessibilityLabel={tr('Loading')}
-              />
+              <Spinner size="large" />
             </View>
           ) : null}
         </View>

@@ -22,6 +22,7 @@ import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { STATUS_FILTERS, SupportTicketsState } from './support_state';
 import { SupportTicketCard } from './widgets/support_widgets';
 import { routes } from '../routes';
+import { Spinner } from '../widgets/spinner';
 
 /** Opens a ticket's conversation; completes when the customer leaves it. */
 function openConversation(ticket: SupportTicketItem, messages: SupportMessageItem[]) {
@@ -67,7 +68,7 @@ const _TicketsBody = observer(function _TicketsBody({
     <>
       {state._isLoading && !refreshing ? (
         <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.loading}>
-          <ActivityIndicator color={AppTheme.primary} size="large" testID="tickets-loading" />
+          <Spinner size="large" testID="tickets-loading" />
         </ScrollView>
       ) : (
         <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.content}>

@@ -2,14 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated as RNAnimated,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated as RNAnimated, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { tr } from '../../core/localization/translate';
@@ -20,6 +13,7 @@ import { ProductController } from '../../controllers/product_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import type { Product } from '../../data/models/product_model';
 import { NetworkImage } from './network_image';
+import { Spinner } from './spinner';
 
 /** The discount badge runs from red into orange. */
 const BADGE_ORANGE = '#F97316';
@@ -144,13 +138,7 @@ function ProductPicture({ uri, tag }: { uri: string; tag: string }) {
         style={StyleSheet.absoluteFill}
         contentFit="contain"
         alt=""
-        loading={
-          <ActivityIndicator
-            size="small"
-            color={AppTheme.primary}
-            accessibilityLabel={tr('Loading')}
-          />
-        }
+        loading={<Spinner size="small" />}
         fallback={{ icon: 'image-off-outline', size: 36, color: AppTheme.textHint }}
         fallbackTestID="picture-unavailable"
       />

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { tr } from '../../core/localization/translate';
 import { AppTheme } from '../../core/theme/app_theme';
 import type { PullToRefreshComponent, PullToRefreshProps } from './pull_to_refresh_types';
+import { Spinner } from './spinner';
 
 /** How far the content must be pulled (after damping) to refresh. */
 const TRIGGER = 56;
@@ -110,11 +110,7 @@ export const PullToRefresh = function PullToRefresh({
           pointerEvents="none"
           style={[styles.indicator, { transform: [{ translateY: offset - 40 }] }]}
         >
-          <ActivityIndicator
-            color={AppTheme.primary}
-            animating={refreshing || pull >= TRIGGER}
-            accessibilityLabel={tr('Loading')}
-          />
+          <Spinner animating={refreshing || pull >= TRIGGER} />
         </View>
       ) : null}
     </View>
