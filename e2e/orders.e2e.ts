@@ -80,7 +80,6 @@ test.describe('after a cash-on-delivery order', () => {
       customer.email.split('@')[0]!,
       customer.email[0]!.toUpperCase(),
       number,
-      'Petalnook v1.0.0',
       // The language entry shows the stored language's own English name, as the profile does.
       'Bangla',
     ];

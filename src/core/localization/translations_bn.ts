@@ -454,7 +454,7 @@ export const bnBD: TranslationTable = {
   'Mark all as read': 'সব পড়া হয়েছে বলে চিহ্নিত করুন',
   'Unable to load About Us content': 'আমাদের সম্পর্কে পৃষ্ঠাটি লোড করা যাচ্ছে না',
   PREMIUM: 'প্রিমিয়াম',
-  'v1.0.0 • Made with ♥': 'v১.০.০ • ♥ দিয়ে তৈরি',
-  'Petalnook v1.0.0': 'পেটালনুক v১.০.০',
+  'v1.0.0 • Made with ♥': 'সংস্করণ ১.০.০ • ♥ দিয়ে তৈরি',
+  'Petalnook v1.0.0': 'পেটালনুক সংস্করণ ১.০.০',
   'Failed to load reviews': 'রিভিউ লোড করা যায়নি',
 };
