@@ -23,6 +23,23 @@ export function htmlOfDataUrl(url: string): string | undefined {
   return new TextDecoder().decode(bytes);
 }
 
+const TAG =
+  /<([a-zA-Z][\w-]*)((?:\s+[^\s=>/]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>"']+))?)*)(\s*\/?)>/g;
+const ATTRIBUTE = /\s+([^\s=>/]+)(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>"']+))?/g;
+
+/**
+ * `html` without inline event-handler attributes (`onload="…"`, `onclick='…'`, `onerror=x`).
+ * Attributes are read whole, so a quoted value that merely holds " on…=" is kept as it is.
+ */
+export function withoutInlineHandlers(html: string): string {
+  return html.replace(TAG, (_tag, name: string, attributes: string, end: string) => {
+    const kept = attributes.replace(ATTRIBUTE, (attribute, attributeName: string) =>
+      /^on/i.test(attributeName) ? '' : attribute,
+    );
+    return `<${name}${kept}${end}>`;
+  });
+}
+
 /**
  * Loads `url` in the gateway window. A generated page is not navigated to (browsers refuse
  * data: addresses at the top level): its form is rebuilt in the window's blank document and
@@ -34,7 +51,10 @@ function load(target: Window, url: string): void {
     target.location.href = url;
     return;
   }
-  const parsed = new DOMParser().parseFromString(html, 'text/html');
+  // The page's own handlers (its auto-submitting `onload`) are dropped before parsing: the form
+  // is submitted from here, and the browser reports a parsed inline handler as a breach of the
+  // page's Content-Security-Policy even in a document that runs no script.
+  const parsed = new DOMParser().parseFromString(withoutInlineHandlers(html), 'text/html');
   const doc = target.document;
   doc.title = parsed.title;
   const source = parsed.forms[0];
