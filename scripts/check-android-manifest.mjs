@@ -62,6 +62,13 @@ try {
   )
     problems.push('the application id is not com.petalnook.app');
   problems.push(...linkProblems(manifest, storeUrl), ...permissionProblems(manifest));
+  const adaptive = join(scratch, 'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+  if (
+    !existsSync(adaptive) ||
+    !/<foreground\b/.test(readFileSync(adaptive, 'utf8')) ||
+    !/<background\b/.test(readFileSync(adaptive, 'utf8'))
+  )
+    problems.push('the launcher icon is not an adaptive icon with a foreground and a background');
   problems.push(
     ...releaseProblems(
       join(scratch, 'android'),

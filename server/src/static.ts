@@ -7,7 +7,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { appDocumentHeaders } from './headers';
 import { sendFailure } from './http';
-import { appIcon } from './icon';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -23,6 +22,7 @@ const TYPES: Record<string, string> = {
   '.gif': 'image/gif',
   '.webp': 'image/webp',
   '.ico': 'image/x-icon',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.ttf': 'font/ttf',
   '.otf': 'font/otf',
   '.woff': 'font/woff',
@@ -118,24 +118,15 @@ function isReserved(urlPath: string): boolean {
 /**
  * Serves the web build at /: files through @fastify/static (ETag, Last-Modified, 304), hashed
  * ones cached for a year, others revalidated on every use; the entry page from memory for /,
- * /index.html and every other page address, so the single-page app can route it; and the
- * app's icon at /favicon.ico. Compression is @fastify/compress's, registered before.
+ * /index.html and every other page address, so the single-page app can route it; the icons
+ * and the web app manifest are files of the build. Compression is @fastify/compress's,
+ * registered before.
  */
 export async function serveWebApp(
   app: FastifyInstance,
   root: string | undefined,
   policy: string,
 ): Promise<void> {
-  app.get('/favicon.ico', (_request, reply) => {
-    if (root && isFile(path.join(root, 'favicon.ico'))) {
-      reply.type('image/x-icon').header('cache-control', 'no-cache');
-      return reply.sendFile('favicon.ico', root, { cacheControl: false });
-    }
-    return reply
-      .type('image/x-icon')
-      .header('cache-control', 'public, max-age=86400')
-      .send(appIcon());
-  });
   if (!root) return;
 
   await app.register(fastifyStatic, {
