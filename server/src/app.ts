@@ -12,6 +12,7 @@ import { appPolicy } from './headers';
 import { HttpFailure, sendFailure } from './http';
 import { AttemptLimiter, WorkQueue } from './limits';
 import { openApiRoutes, registerOpenApi } from './openapi';
+import { pageHeadOf } from './page_head';
 import { addressRoutes } from './routes/addresses';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
@@ -224,7 +225,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const publicOrigin = URL.canParse(ctx.publicUrl ?? '')
     ? new URL(ctx.publicUrl!).origin
     : undefined;
-  await serveWebApp(app, webRoot, appPolicy(publicOrigin));
+  await serveWebApp(app, webRoot, appPolicy(publicOrigin), (request, urlPath) =>
+    pageHeadOf(ctx, request, urlPath),
+  );
 
   await ctx.dummyHash;
   return app;

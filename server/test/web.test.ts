@@ -80,7 +80,7 @@ describe('the web build: protective headers', () => {
     async (url) => {
       const page = await getRaw(store, url);
       expect(page.status).toBe(200);
-      expect(page.body.toString()).toContain('<title>Petalnook</title>');
+      expect(page.body.toString()).toMatch(/<title>(\S.* — )?Petalnook<\/title>/);
       const policy = directives(page.headers['content-security-policy']);
       expect(policy.get('default-src')).toBe("'self'");
       const scripts = policy.get('script-src')!.split(' ');
