@@ -8,7 +8,7 @@ test.describe('the page as the web expects it', () => {
     await seedPreferences(page, { is_intro_seen: true });
   });
 
-  test('the title follows the screen: a product, the tabs and the language', async ({ page }) => {
+  test('the title follows the screen: a product and the tabs', async ({ page }) => {
     await page.goto('/products/red-roses');
     await expect(page).toHaveTitle('Red Roses — Petalnook', AFTER_SPLASH);
     await page.goto('/');
