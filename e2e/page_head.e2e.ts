@@ -53,4 +53,17 @@ test.describe('the page as the web expects it', () => {
     }
     await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /flowers/);
   });
+
+  test('the store API contract is browsable at /api/docs, under the API’s policy', async ({
+    page,
+  }) => {
+    await page.goto('/api/docs');
+    await expect(page.getByRole('heading', { name: 'Petalnook store API' })).toBeVisible();
+    await expect(page.locator('code', { hasText: /^\/api\/app\/orders$/ }).first()).toBeVisible();
+    const placed = page.locator('details', { has: page.getByText(/^201: The placed order/) });
+    await placed.locator('summary').click();
+    await expect(placed.locator('pre')).toContainText('"$ref": "#/components/schemas/Order"');
+    await page.getByRole('link', { name: 'openapi.json' }).click();
+    await expect(page.getByText('"openapi":"3.1.0"', { exact: false })).toBeVisible();
+  });
 });
