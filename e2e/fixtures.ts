@@ -28,17 +28,37 @@ async function failOnCspViolations(
 }
 
 /**
+ * Fails a journey during which the store answered a reply outside its published OpenAPI
+ * document (the journeys' server checks every API reply and lists the mismatches). Journeys
+ * run in parallel against one server, so a mismatch fails the journeys that overlapped it.
+ */
+async function failOnContractMismatches(
+  { request }: { request: import('@playwright/test').APIRequestContext },
+  use: (value: void) => Promise<void>,
+): Promise<void> {
+  const read = async () =>
+    (await (await request.get('/__e2e/contract-mismatches')).json()) as string[];
+  const before = (await read()).length;
+  await use();
+  const during = (await read()).slice(before);
+  expect(during, 'store API replies outside its published contract').toEqual([]);
+}
+
+/**
  * Every journey runs on loopback only: any other address is refused at once. Each journey
  * also gets `axe`: a journey calls it after each step that shows a new page, and the page a
  * journey ends on is checked when it has passed. A Content-Security-Policy violation reported
  * by the browser fails the journey, unless the journey names it in `expectedCspViolations`
- * (a journey that checks the policy itself).
+ * (a journey that checks the policy itself). A store reply outside the published API contract
+ * fails the journey too.
  */
 export const test = base.extend<{
   axe: AxeCheck;
   cspViolations: void;
   expectedCspViolations: RegExp[];
+  contractMismatches: void;
 }>({
+  contractMismatches: [failOnContractMismatches, { auto: true }],
   expectedCspViolations: [[], { option: true }],
   cspViolations: [failOnCspViolations, { auto: true }],
   context: async ({ context }, use) => {

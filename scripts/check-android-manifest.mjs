@@ -1,13 +1,17 @@
 #!/usr/bin/env node
 // Prebuilds the Android project in a scratch copy and checks the release manifest: backups off,
 // no cleartext traffic (only the debug manifest may allow it), the app's `petalnook://` scheme,
-// the verified store-site links and the permissions that libraries add but the app never uses.
+// the verified store-site links and the permissions that libraries add but the app never uses;
+// and the release build (android_release_checks.mjs): R8 and resource shrinking on, signed with
+// the upload key from the environment, never the debug key, and the version from app.json.
 // The store host comes from EXPO_PUBLIC_STORE_URL (a sample https host when it is not https).
 import { execSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { releaseProblems } from './android_release_checks.mjs';
 
 /** Permissions the app never uses, which libraries would otherwise merge in. */
 const BLOCKED_PERMISSIONS = [
@@ -29,6 +33,7 @@ try {
     'babel.config.js',
     'tsconfig.json',
     'assets',
+    'plugins',
     'src',
   ]) {
     if (existsSync(join(root, entry)))
@@ -57,13 +62,27 @@ try {
   )
     problems.push('the application id is not com.petalnook.app');
   problems.push(...linkProblems(manifest, storeUrl), ...permissionProblems(manifest));
+  const adaptive = join(scratch, 'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+  if (
+    !existsSync(adaptive) ||
+    !/<foreground\b/.test(readFileSync(adaptive, 'utf8')) ||
+    !/<background\b/.test(readFileSync(adaptive, 'utf8'))
+  )
+    problems.push('the launcher icon is not an adaptive icon with a foreground and a background');
+  problems.push(
+    ...releaseProblems(
+      join(scratch, 'android'),
+      JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo,
+    ),
+  );
   if (problems.length) {
     console.error(`Android manifest check failed:\n- ${problems.join('\n- ')}`);
     process.exit(1);
   }
   console.log(
     'Android manifest check passed: backups off, no cleartext traffic in release, the petalnook ' +
-      'scheme, verified store-site links and no unused permissions.',
+      'scheme, verified store-site links and no unused permissions; the release is minified, ' +
+      'shrunk, signed with the upload key from the environment and versioned from app.json.',
   );
 } finally {
   rmSync(scratch, { recursive: true, force: true });

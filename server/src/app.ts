@@ -4,11 +4,15 @@ import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { routeSchemas } from './api_schemas';
+import { ContractCheck } from './contract_check';
 import { type Context, DEFAULT_GATEWAY, type GatewaySettings } from './context';
 import { openDatabase } from './db';
 import { appPolicy } from './headers';
 import { HttpFailure, sendFailure } from './http';
 import { AttemptLimiter, WorkQueue } from './limits';
+import { openApiRoutes, registerOpenApi } from './openapi';
+import { pageHeadOf } from './page_head';
 import { addressRoutes } from './routes/addresses';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
@@ -50,6 +54,11 @@ export interface ServerOptions {
   orderLimit?: { perCustomer: number; windowMs: number };
   /** Password hashes run at once, and how many more may wait (beyond them: 429). */
   hashing?: { concurrency: number; maxWaiting: number };
+  /**
+   * When given, every API reply is checked against the published OpenAPI document and each
+   * mismatch is reported here (the browser journeys' server fails a journey on one).
+   */
+  onContractMismatch?: (mismatch: string) => void;
 }
 
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
@@ -125,6 +134,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       : false,
   });
   app.addHook('onClose', async () => db.close());
+  if (opts.onContractMismatch) new ContractCheck(app, opts.onContractMismatch).install();
   // Brotli or gzip, as the client accepts, for text and fonts of 1 KiB and more.
   await app.register(fastifyCompress, { customTypes: COMPRESSIBLE, threshold: 1024 });
 
@@ -185,6 +195,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   app.setNotFoundHandler((_request, reply) => sendFailure(reply, 404, 'Not found'));
 
+  // Route schemas are the published contract (/api/openapi.json), not a filter: the routes
+  // check their input themselves, with the messages the app shows, and replies are sent as
+  // the handlers make them, never trimmed or coerced to the documented shape.
+  app.setValidatorCompiler(() => () => true);
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+  await registerOpenApi(app);
+
   await app.register(
     async (api) => {
       authRoutes(api, ctx);
@@ -195,15 +212,22 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       paymentRoutes(api, ctx);
       supportRoutes(api, ctx);
       stripeDemoRoutes(api, ctx);
+      openApiRoutes(api, app);
     },
     { prefix: '/api' },
   );
   siteRoutes(app, ctx);
-  app.post('/theia/processTransaction', paytmTransactionPage(ctx));
+  app.post(
+    '/theia/processTransaction',
+    { schema: routeSchemas.payments.paytmTransaction },
+    paytmTransactionPage(ctx),
+  );
   const publicOrigin = URL.canParse(ctx.publicUrl ?? '')
     ? new URL(ctx.publicUrl!).origin
     : undefined;
-  await serveWebApp(app, webRoot, appPolicy(publicOrigin));
+  await serveWebApp(app, webRoot, appPolicy(publicOrigin), (request, urlPath) =>
+    pageHeadOf(ctx, request, urlPath),
+  );
 
   await ctx.dummyHash;
   return app;

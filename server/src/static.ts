@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { appDocumentHeaders } from './headers';
 import { sendFailure } from './http';
-import { appIcon } from './icon';
+import { type PageHead, withPageHead } from './page_head';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -23,6 +23,7 @@ const TYPES: Record<string, string> = {
   '.gif': 'image/gif',
   '.webp': 'image/webp',
   '.ico': 'image/x-icon',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.ttf': 'font/ttf',
   '.otf': 'font/otf',
   '.woff': 'font/woff',
@@ -91,14 +92,22 @@ class EntryPage {
     if (!this.cached || stat.mtimeMs !== this.cached.mtimeMs || stat.size !== this.cached.size) {
       try {
         const body = fs.readFileSync(this.file);
-        const digest = crypto.createHash('sha256').update(body).digest('base64url').slice(0, 27);
-        this.cached = { mtimeMs: stat.mtimeMs, size: stat.size, body, etag: `"${digest}"` };
+        this.cached = { mtimeMs: stat.mtimeMs, size: stat.size, body, etag: etagOf(body) };
       } catch {
         return this.cached;
       }
     }
     return this.cached;
   }
+}
+
+function etagOf(body: Buffer): string {
+  return `"${crypto.createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+}
+
+function withHead(body: Buffer, head: PageHead): { body: Buffer; etag: string } {
+  const page = Buffer.from(withPageHead(body.toString('utf8'), head));
+  return { body: page, etag: etagOf(page) };
 }
 
 function matchesEtag(request: FastifyRequest, etag: string): boolean {
@@ -118,24 +127,16 @@ function isReserved(urlPath: string): boolean {
 /**
  * Serves the web build at /: files through @fastify/static (ETag, Last-Modified, 304), hashed
  * ones cached for a year, others revalidated on every use; the entry page from memory for /,
- * /index.html and every other page address, so the single-page app can route it; and the
- * app's icon at /favicon.ico. Compression is @fastify/compress's, registered before.
+ * /index.html and every other page address, so the single-page app can route it; the icons
+ * and the web app manifest are files of the build. Compression is @fastify/compress's,
+ * registered before.
  */
 export async function serveWebApp(
   app: FastifyInstance,
   root: string | undefined,
   policy: string,
+  pageHead?: (request: FastifyRequest, urlPath: string) => PageHead,
 ): Promise<void> {
-  app.get('/favicon.ico', (_request, reply) => {
-    if (root && isFile(path.join(root, 'favicon.ico'))) {
-      reply.type('image/x-icon').header('cache-control', 'no-cache');
-      return reply.sendFile('favicon.ico', root, { cacheControl: false });
-    }
-    return reply
-      .type('image/x-icon')
-      .header('cache-control', 'public, max-age=86400')
-      .send(appIcon());
-  });
   if (!root) return;
 
   await app.register(fastifyStatic, {
@@ -149,8 +150,12 @@ export async function serveWebApp(
   const entry = new EntryPage(path.join(root, 'index.html'));
 
   const sendEntry = (request: FastifyRequest, reply: FastifyReply) => {
-    const page = entry.get();
-    if (!page) return sendFailure(reply, 404, 'Not found');
+    const entryPage = entry.get();
+    if (!entryPage) return sendFailure(reply, 404, 'Not found');
+    // Each address gets the head of its own page (a shared product link previews the product).
+    const page = pageHead
+      ? withHead(entryPage.body, pageHead(request, request.url.split('?')[0]))
+      : entryPage;
     appDocumentHeaders(reply, policy)
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')

@@ -298,7 +298,8 @@ describe('the web build', () => {
     for (const url of ['/', '/orders', '/product/1']) {
       const page = await call(store, 'GET', url, { headers: { accept: 'text/html' } });
       expect(page.status).toBe(200);
-      expect(page.text).toContain('<title>Petalnook</title>');
+      // The entry page; a product's address gets the product's name in its title.
+      expect(page.text).toMatch(/<title>(Red Roses — )?Petalnook<\/title>/);
     }
   });
 

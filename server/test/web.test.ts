@@ -80,7 +80,7 @@ describe('the web build: protective headers', () => {
     async (url) => {
       const page = await getRaw(store, url);
       expect(page.status).toBe(200);
-      expect(page.body.toString()).toContain('<title>Petalnook</title>');
+      expect(page.body.toString()).toMatch(/<title>(\S.* — )?Petalnook<\/title>/);
       const policy = directives(page.headers['content-security-policy']);
       expect(policy.get('default-src')).toBe("'self'");
       const scripts = policy.get('script-src')!.split(' ');
@@ -226,43 +226,30 @@ describe('the web build: the entry page from memory', () => {
   });
 });
 
-describe('the favicon', () => {
-  it('answers the app mark as an icon file, with or without a web build', async () => {
-    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'petalnook-web-'));
-    writeBuild(folder);
-    const withBuild = await startTestStore({ webRoot: folder });
+describe('the favicon and the web app manifest', () => {
+  it('is the web build’s alone: the API without a build draws none', async () => {
     const apiOnly = await startTestStore();
     try {
-      for (const store of [withBuild, apiOnly]) {
-        const icon = await getRaw(store, '/favicon.ico');
-        expect(icon.status).toBe(200);
-        expect(icon.headers['content-type']).toBe('image/x-icon');
-        // An icon directory (type 1) of three images, each a PNG.
-        expect([...icon.body.subarray(0, 6)]).toEqual([0, 0, 1, 0, 3, 0]);
-        const offsets = [0, 1, 2].map((i) => icon.body.readUInt32LE(6 + 16 * i + 12));
-        const sizes = [0, 1, 2].map((i) => icon.body[6 + 16 * i]);
-        expect(sizes).toEqual([16, 32, 48]);
-        for (const offset of offsets) {
-          expect(icon.body.subarray(offset + 1, offset + 4).toString('ascii')).toBe('PNG');
-        }
-      }
+      expect((await call(apiOnly, 'GET', '/favicon.ico')).status).toBe(404);
     } finally {
-      await withBuild.close();
       await apiOnly.close();
-      fs.rmSync(folder, { recursive: true, force: true });
     }
   });
 
-  it("serves the web build's own favicon.ico when it has one", async () => {
+  it("are served from the web build's own files", async () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'petalnook-web-'));
     writeBuild(folder);
     fs.writeFileSync(path.join(folder, 'favicon.ico'), 'the build icon');
+    fs.writeFileSync(path.join(folder, 'manifest.webmanifest'), '{"name":"Petalnook"}');
     const store = await startTestStore({ webRoot: folder });
     try {
       const icon = await call(store, 'GET', '/favicon.ico');
       expect(icon.status).toBe(200);
       expect(icon.headers['content-type']).toBe('image/x-icon');
       expect(icon.text).toBe('the build icon');
+      const manifest = await call(store, 'GET', '/manifest.webmanifest');
+      expect(manifest.status).toBe(200);
+      expect(manifest.headers['content-type']).toBe('application/manifest+json; charset=utf-8');
     } finally {
       await store.close();
       fs.rmSync(folder, { recursive: true, force: true });

@@ -30,6 +30,8 @@ import {
   type PaymentPageProps,
   type PaymentPageResult,
 } from '../controllers/checkout_routes';
+import { tr } from '../core/localization/translate';
+import type { TranslationKey } from '../core/localization/app_translations';
 import type { Route } from '../core/ui';
 import type { Category } from '../data/models/category_model';
 import type { Order } from '../data/models/order_model';
@@ -101,48 +103,92 @@ function afterSplash<K extends keyof AfterSplash>(
   };
 }
 
-/** One table entry; its name is the key it is stored under. */
+/**
+ * One table entry; its name is the key it is stored under. `title` names the screen in the page
+ * title ("Red Roses — Petalnook"), read when the screen is on top and again when the language
+ * changes.
+ */
 function route<P extends object, R = unknown>(
   load: Route<P, R>['load'],
   link?: Address<P>,
+  title?: (props: P) => string | undefined,
 ): TableRoute<P, R> {
   const entry: TableRoute<P, R> = {
     name: '',
     load,
     link,
     address: link ? (props: P) => addressOf(entry, props) : undefined,
+    title,
   };
   return entry;
 }
 
+/** A screen named by a text of the tables. */
+const named = (text: TranslationKey) => () => tr(text);
+
+/** The main screen's pages by tab: the home is the shop itself and names nothing. */
+const TAB_TITLES: readonly (TranslationKey | undefined)[] = [
+  undefined,
+  'Explore',
+  'Cart',
+  'Orders',
+  'Profile',
+];
+
 export const routes: RouteTable = {
   // The stack's first entry, under the splash (which the app root draws over it).
   splash: route(afterSplash('SplashBackdrop')),
-  intro: route(afterSplash('IntroScreen')),
-  main: route(afterSplash('MainScreen'), addresses.main),
-  login: route(afterSplash('LoginScreen')),
-  register: route(afterSplash('RegisterScreen')),
-  checkout: route(afterSplash('PaymentScreen')),
+  intro: route(afterSplash('IntroScreen'), undefined, named('Welcome')),
+  main: route(afterSplash('MainScreen'), addresses.main, ({ initialTab = 0 }) => {
+    const text = TAB_TITLES[initialTab];
+    return text && tr(text);
+  }),
+  login: route(afterSplash('LoginScreen'), undefined, named('Login')),
+  register: route(afterSplash('RegisterScreen'), undefined, named('Create Account')),
+  checkout: route(afterSplash('PaymentScreen'), undefined, named('Checkout')),
   // The address bar keeps the address that was asked for.
-  notFound: { ...route(afterSplash('NotFoundScreen')), address: ({ path }) => path },
-  productDetail: route(afterSplash('ProductDetailScreen'), addresses.product),
-  productList: route(afterSplash('ProductListScreen'), addresses.productList),
-  search: route(afterSplash('SearchScreen'), addresses.search),
-  about: route(afterSplash('AboutUsScreen'), addresses.about),
-  notifications: route(afterSplash('NotificationsScreen')),
-  bannerWebView: route(afterSplash('BannerWebViewModal')),
-  cart: route(afterSplash('CartScreen')),
-  popularDeals: route(afterSplash('PopularDealsScreen')),
-  specialOffers: route(afterSplash('SpecialOffersScreen')),
-  premiumProducts: route(afterSplash('PremiumProductsScreen')),
-  paymentWebView: route(afterSplash('PaymentWebView')),
-  orderSuccess: route(afterSplash('OrderSuccessScreen')),
-  addressList: route(afterSplash('AddressListScreen')),
-  addAddress: route(afterSplash('AddAddressScreen')),
-  orderDetail: route(afterSplash('OrderDetailScreen'), addresses.orderDetail),
-  profileDetails: route(afterSplash('ProfileDetailsScreen')),
-  supportTickets: route(afterSplash('SupportTicketsScreen')),
-  supportTicketDetail: route(afterSplash('SupportTicketDetailScreen'), addresses.supportTicket),
+  notFound: {
+    ...route(afterSplash('NotFoundScreen'), undefined, named('Page not found')),
+    address: ({ path }) => path,
+  },
+  productDetail: route(
+    afterSplash('ProductDetailScreen'),
+    addresses.product,
+    ({ product }) => product.name,
+  ),
+  productList: route(
+    afterSplash('ProductListScreen'),
+    addresses.productList,
+    ({ category }) => category.name,
+  ),
+  search: route(afterSplash('SearchScreen'), addresses.search, named('Search')),
+  about: route(afterSplash('AboutUsScreen'), addresses.about, named('About Us')),
+  notifications: route(afterSplash('NotificationsScreen'), undefined, named('Notifications')),
+  bannerWebView: route(afterSplash('BannerWebViewModal'), undefined, ({ title }) => title),
+  cart: route(afterSplash('CartScreen'), undefined, named('Cart')),
+  popularDeals: route(afterSplash('PopularDealsScreen'), undefined, named('Popular Deals')),
+  specialOffers: route(afterSplash('SpecialOffersScreen'), undefined, named('Special Offers')),
+  premiumProducts: route(afterSplash('PremiumProductsScreen'), undefined, named('Premium Shop')),
+  paymentWebView: route(afterSplash('PaymentWebView'), undefined, named('Payment')),
+  orderSuccess: route(
+    afterSplash('OrderSuccessScreen'),
+    undefined,
+    named('Order Placed Successfully!'),
+  ),
+  addressList: route(afterSplash('AddressListScreen'), undefined, named('My Addresses')),
+  addAddress: route(afterSplash('AddAddressScreen'), undefined, named('Add New Address')),
+  orderDetail: route(
+    afterSplash('OrderDetailScreen'),
+    addresses.orderDetail,
+    named('Order Details'),
+  ),
+  profileDetails: route(afterSplash('ProfileDetailsScreen'), undefined, named('Profile Details')),
+  supportTickets: route(afterSplash('SupportTicketsScreen'), undefined, named('Support Center')),
+  supportTicketDetail: route(
+    afterSplash('SupportTicketDetailScreen'),
+    addresses.supportTicket,
+    ({ ticket }) => ticket.subject || tr('Support Center'),
+  ),
 };
 
 // The checkout controller opens the payment page and the order-success screen through these.

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { routeSchemas } from '../api_schemas';
 import { type Context, requireCustomer } from '../context';
 import { nowIso } from '../db';
 import {
@@ -12,6 +13,8 @@ import {
   optionalText,
   requiredText,
 } from '../http';
+
+const S = routeSchemas.addresses;
 
 interface AddressRow {
   id: number;
@@ -45,7 +48,7 @@ export function addressRoutes(api: FastifyInstance, ctx: Context): void {
 
   // The list answers a bare JSON list; the stored address comes back in the envelope and
   // under other key names, as store back ends differ in both.
-  api.get('/app/addresses', async (request) => {
+  api.get('/app/addresses', { schema: S.list }, async (request) => {
     const customer = requireCustomer(ctx, request);
     const rows = db
       .prepare(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? ORDER BY id`)
@@ -62,7 +65,7 @@ export function addressRoutes(api: FastifyInstance, ctx: Context): void {
     }));
   });
 
-  api.post('/app/addresses', async (request, reply) => {
+  api.post('/app/addresses', { schema: S.save }, async (request, reply) => {
     const customer = requireCustomer(ctx, request);
     const body = bodyOf(request.body);
     const streetKey = ['address', 'street', 'address_line_1'].find((key) => body[key] != null);
@@ -135,14 +138,14 @@ export function addressRoutes(api: FastifyInstance, ctx: Context): void {
     );
   });
 
-  api.post('/app/addresses/:id/default', async (request) => {
+  api.post('/app/addresses/:id/default', { schema: S.makeDefault }, async (request) => {
     const customer = requireCustomer(ctx, request);
     const row = owned(customer.id, idParam((request.params as { id: string }).id, 'Address'));
     makeDefault(customer.id, row.id);
     return ok({ id: row.id, is_default: 1 }, 'Default address updated');
   });
 
-  api.post('/app/addresses/:id/delete', async (request) => {
+  api.post('/app/addresses/:id/delete', { schema: S.delete }, async (request) => {
     const customer = requireCustomer(ctx, request);
     const row = owned(customer.id, idParam((request.params as { id: string }).id, 'Address'));
     db.transaction(() => {
@@ -161,8 +164,8 @@ export function addressRoutes(api: FastifyInstance, ctx: Context): void {
   const guest = async () => {
     throw new HttpFailure(401, 'Please sign in to manage your addresses');
   };
-  api.get('/addresses', guest);
-  api.post('/addresses', guest);
-  api.post('/addresses/:id/default', guest);
-  api.post('/addresses/:id/delete', guest);
+  api.get('/addresses', { schema: S.guestList }, guest);
+  api.post('/addresses', { schema: S.guestSave }, guest);
+  api.post('/addresses/:id/default', { schema: S.guestDefault }, guest);
+  api.post('/addresses/:id/delete', { schema: S.guestDelete }, guest);
 }

@@ -1,9 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { routeSchemas } from '../api_schemas';
 import { type Context, hashed, requireCustomer, tokenHashOf, tooMany } from '../context';
 import { nowIso } from '../db';
 import { bodyOf, HttpFailure, invalid, ok, requiredText } from '../http';
 import { hashPassword, hashToken, newToken, verifyPassword } from '../security';
+
+const S = routeSchemas.auth;
 
 const TOKEN_DAYS = 30;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -34,7 +37,7 @@ function session(token: string, user: { id: number; name: string; email: string 
 export function authRoutes(api: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  api.post('/register', async (request, reply) => {
+  api.post('/register', { schema: S.register }, async (request, reply) => {
     const body = bodyOf(request.body);
     const name = requiredText(body, 'name', { label: 'Name', max: 100 });
     const { email, password } = credentials(request);
@@ -76,7 +79,7 @@ export function authRoutes(api: FastifyInstance, ctx: Context): void {
     return reply.code(201).send(ok(session(token, { id: userId, name, email }), 'Account created'));
   });
 
-  api.post('/login', async (request, reply) => {
+  api.post('/login', { schema: S.login }, async (request, reply) => {
     const { email, password } = credentials(request);
     const accountKey = email.toLowerCase();
     const wait = Math.max(
@@ -117,13 +120,13 @@ export function authRoutes(api: FastifyInstance, ctx: Context): void {
     return ok(session(token, { id: user.id, name: user.name, email: user.email }), 'Signed in');
   });
 
-  api.post('/logout', async (request) => {
+  api.post('/logout', { schema: S.logout }, async (request) => {
     requireCustomer(ctx, request);
     db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHashOf(request));
     return ok(null, 'Signed out');
   });
 
-  api.post('/user/delete', async (request) => {
+  api.post('/user/delete', { schema: S.deleteAccount }, async (request) => {
     const customer = requireCustomer(ctx, request);
     // Tokens, addresses, orders, payments and tickets go with the account (ON DELETE CASCADE).
     db.prepare('DELETE FROM users WHERE id = ?').run(customer.id);

@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
+import { routeSchemas } from '../api_schemas';
 import { type Context, siteUrl } from '../context';
 import { invalid, notFound, ok } from '../http';
 import { findProducts, type ProductFilter, productCamel, productSnake } from '../products';
+
+const S = routeSchemas.catalogue;
 
 const SALE_HOURS = 6;
 
@@ -26,7 +29,7 @@ function queryFlag(value: unknown): boolean {
 export function catalogueRoutes(api: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  api.get('/settings', async () => {
+  api.get('/settings', { schema: S.settings }, async () => {
     const rows = db.prepare('SELECT key, value FROM settings').all() as {
       key: string;
       value: string;
@@ -40,7 +43,7 @@ export function catalogueRoutes(api: FastifyInstance, ctx: Context): void {
     });
   });
 
-  api.get('/banners', async (request) => {
+  api.get('/banners', { schema: S.banners }, async (request) => {
     const site = siteUrl(ctx, request);
     const rows = db.prepare('SELECT * FROM banners ORDER BY sort, id').all() as Record<
       string,
@@ -62,7 +65,7 @@ export function catalogueRoutes(api: FastifyInstance, ctx: Context): void {
     );
   });
 
-  api.get('/categories', async (request) => {
+  api.get('/categories', { schema: S.categories }, async (request) => {
     const site = siteUrl(ctx, request);
     const rows = db
       .prepare(
@@ -73,7 +76,7 @@ export function catalogueRoutes(api: FastifyInstance, ctx: Context): void {
     return ok(rows.map((row) => ({ ...row, iconUrl: `${site}/storage/categories/${row.id}.svg` })));
   });
 
-  api.get('/flash-sale', async (request) => {
+  api.get('/flash-sale', { schema: S.flashSale }, async (request) => {
     const site = siteUrl(ctx, request);
     const window = flashSaleWindow(Date.now());
     const products = findProducts(db, { flashSale: true });
@@ -87,12 +90,12 @@ export function catalogueRoutes(api: FastifyInstance, ctx: Context): void {
     });
   });
 
-  api.get('/products/popular', async (request) => {
+  api.get('/products/popular', { schema: S.popular }, async (request) => {
     const site = siteUrl(ctx, request);
     return ok(findProducts(db, { popular: true }).map((row) => productCamel(row, site)));
   });
 
-  api.get('/products', async (request) => {
+  api.get('/products', { schema: S.products }, async (request) => {
     const query = request.query as Record<string, unknown>;
     const filter: ProductFilter = {
       premium: queryFlag(query.is_premium),
@@ -109,7 +112,7 @@ export function catalogueRoutes(api: FastifyInstance, ctx: Context): void {
     return ok(findProducts(db, filter).map((row) => productSnake(row, site)));
   });
 
-  api.get('/reviews', async (request) => {
+  api.get('/reviews', { schema: S.reviews }, async (request) => {
     const { product_id: productId } = request.query as Record<string, unknown>;
     if (typeof productId !== 'string' || !/^\d{1,15}$/.test(productId)) {
       throw invalid('product_id must be a product id');
@@ -140,7 +143,7 @@ export function catalogueRoutes(api: FastifyInstance, ctx: Context): void {
     );
   });
 
-  api.get('/pages/:slug', async (request) => {
+  api.get('/pages/:slug', { schema: S.page }, async (request) => {
     const { slug } = request.params as { slug: string };
     const page = db.prepare('SELECT title, content FROM pages WHERE slug = ?').get(slug) as
       { title: string; content: string } | undefined;

@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
+import { routeSchemas } from '../api_schemas';
 import { type Context, siteUrl } from '../context';
 import type { Db } from '../db';
 import { amountCents, bodyOf, invalid, money, moneyText, ok, requiredText } from '../http';
+
+const S = routeSchemas.checkout;
 
 interface CouponRow {
   code: string;
@@ -48,7 +51,7 @@ export function checkoutRoutes(api: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
   // Inactive options are listed too; the app offers only the active ones.
-  api.get('/delivery-types', async () => {
+  api.get('/delivery-types', { schema: S.deliveryTypes }, async () => {
     const rows = db.prepare('SELECT * FROM delivery_types ORDER BY sort, id').all() as {
       id: number;
       name: string;
@@ -69,7 +72,7 @@ export function checkoutRoutes(api: FastifyInstance, ctx: Context): void {
     );
   });
 
-  api.get('/payment-methods', async (request) => {
+  api.get('/payment-methods', { schema: S.paymentMethods }, async (request) => {
     const site = siteUrl(ctx, request);
     const rows = db.prepare('SELECT * FROM payment_methods ORDER BY sort, id').all() as {
       id: number;
@@ -92,7 +95,7 @@ export function checkoutRoutes(api: FastifyInstance, ctx: Context): void {
     );
   });
 
-  api.post('/coupons/apply', async (request) => {
+  api.post('/coupons/apply', { schema: S.coupon }, async (request) => {
     const body = bodyOf(request.body);
     const code = requiredText(body, 'code', { label: 'Coupon code', max: 40 });
     const subtotal = amountCents(body.subtotal, 'Subtotal');

@@ -4,6 +4,7 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { routeSchemas } from '../api_schemas';
 import { type Context, requireCustomer, siteUrl, tooMany } from '../context';
 import { type Db, nowIso } from '../db';
 import {
@@ -21,6 +22,8 @@ import {
 import { findProductsByIds, productCamel } from '../products';
 import { couponDiscount, taxPercentage } from './checkout';
 import { GATEWAYS, takePayment } from './payments';
+
+const S = routeSchemas.orders;
 
 interface OrderRow {
   id: number;
@@ -286,7 +289,7 @@ export function orderRoutes(api: FastifyInstance, ctx: Context): void {
       .prepare('SELECT id, request_digest FROM orders WHERE user_id = ? AND idempotency_key = ?')
       .get(userId, key) as { id: number; request_digest: string | null } | undefined;
 
-  api.get('/app/orders', async (request, reply) => {
+  api.get('/app/orders', { schema: S.list }, async (request, reply) => {
     const customer = requireCustomer(ctx, request);
     const reader = new OrderReader(db, statements, siteUrl(ctx, request));
     const first = reader.page(customer.id, Number.MAX_SAFE_INTEGER, HISTORY_PAGE);
@@ -301,7 +304,7 @@ export function orderRoutes(api: FastifyInstance, ctx: Context): void {
     );
   });
 
-  api.post('/app/orders', async (request, reply) => {
+  api.post('/app/orders', { schema: S.place }, async (request, reply) => {
     const customer = requireCustomer(ctx, request);
     const key = idempotencyKeyOf(request);
     const body = bodyOf(request.body);

@@ -2,12 +2,15 @@ import crypto from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { routeSchemas } from '../api_schemas';
 import { type Context, requireCustomer, siteUrl } from '../context';
 import { type Db, nowIso } from '../db';
 import { webViewPageHeaders } from '../headers';
 import { amountCents, bodyOf, invalid, moneyText, positiveInteger } from '../http';
 import { escapeXml } from '../pictures';
 import { newReference } from '../security';
+
+const S = routeSchemas.payments;
 
 /**
  * Demo gateways. They stand in for Razorpay, Paytm, PayPal and Stripe so the app's whole
@@ -150,7 +153,7 @@ export function paymentRoutes(api: FastifyInstance, ctx: Context): void {
   const setStatus = (row: PaymentRow, from: string, to: string) =>
     db.prepare('UPDATE payments SET status = ? WHERE id = ? AND status = ?').run(to, row.id, from);
 
-  api.post('/payments/initiate', async (request) => {
+  api.post('/payments/initiate', { schema: S.initiate }, async (request) => {
     const customer = requireCustomer(ctx, request);
     const body = bodyOf(request.body);
     const methodId = positiveInteger(body.payment_method_id, 'The payment method');
@@ -213,7 +216,7 @@ export function paymentRoutes(api: FastifyInstance, ctx: Context): void {
   });
 
   // PayPal: the approval page, whose buttons lead to addresses holding return=true or cancel=true.
-  api.get('/payments/paypal/checkout', async (request, reply) => {
+  api.get('/payments/paypal/checkout', { schema: S.paypalCheckout }, async (request, reply) => {
     const { token, order_id: orderId } = request.query as Record<string, unknown>;
     const payment = bySecret('paypal', orderId, token);
     if (!payment || payment.status !== 'created')
@@ -228,7 +231,7 @@ export function paymentRoutes(api: FastifyInstance, ctx: Context): void {
     );
   });
 
-  api.get('/payments/paypal/approve', async (request, reply) => {
+  api.get('/payments/paypal/approve', { schema: S.paypalApprove }, async (request, reply) => {
     const { token, order_id: orderId } = request.query as Record<string, unknown>;
     const payment = bySecret('paypal', orderId, token);
     if (!payment || setStatus(payment, 'created', 'approved').changes !== 1) {
@@ -240,7 +243,7 @@ export function paymentRoutes(api: FastifyInstance, ctx: Context): void {
     );
   });
 
-  api.get('/payments/paypal/return', async (request, reply) => {
+  api.get('/payments/paypal/return', { schema: S.paypalReturn }, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     if (query.cancel === 'true') {
       const payment = bySecret('paypal', query.order_id, query.token);
@@ -251,9 +254,13 @@ export function paymentRoutes(api: FastifyInstance, ctx: Context): void {
   });
 
   // Paytm: the staging gateway's transaction page, posted to by the app's redirect form.
-  api.post('/payments/paytm/theia/processTransaction', paytmTransactionPage(ctx));
+  api.post(
+    '/payments/paytm/theia/processTransaction',
+    { schema: S.paytmTransaction },
+    paytmTransactionPage(ctx),
+  );
 
-  api.get('/payments/paytm/approve', async (request, reply) => {
+  api.get('/payments/paytm/approve', { schema: S.paytmApprove }, async (request, reply) => {
     const { orderId, txnToken } = request.query as Record<string, unknown>;
     const payment = bySecret('paytm', orderId, txnToken);
     if (!payment || setStatus(payment, 'created', 'approved').changes !== 1) {
@@ -265,14 +272,14 @@ export function paymentRoutes(api: FastifyInstance, ctx: Context): void {
     );
   });
 
-  api.get('/payments/paytm/cancel', async (request, reply) => {
+  api.get('/payments/paytm/cancel', { schema: S.paytmCancel }, async (request, reply) => {
     const { orderId, txnToken } = request.query as Record<string, unknown>;
     const payment = bySecret('paytm', orderId, txnToken);
     if (payment) setStatus(payment, 'created', 'cancelled');
     return notice(reply, 'The payment was cancelled.');
   });
 
-  api.get('/payments/paytm/callback', async (_request, reply) =>
+  api.get('/payments/paytm/callback', { schema: S.paytmCallback }, async (_request, reply) =>
     notice(reply, 'Thank you, the payment was approved.'),
   );
 }

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { routeSchemas } from '../api_schemas';
 import type { Context } from '../context';
 import { moneyText } from '../http';
 import { escapeXml } from '../pictures';
@@ -14,29 +15,37 @@ import { escapeXml } from '../pictures';
  * until the order that uses it is placed, as with the sheet.
  */
 export function stripeDemoRoutes(api: FastifyInstance, ctx: Context): void {
-  api.get('/payments/stripe/demo', async (request, reply) => {
-    const { client_secret: clientSecret } = request.query as Record<string, unknown>;
-    const payment = openPayment(ctx, clientSecret);
-    if (!payment) return page(reply.code(404), 'This payment is no longer open.', '');
-    const done = (status: string) =>
-      `/api/payments/stripe/demo/return?payment_intent=${payment.reference}&redirect_status=${status}`;
-    return page(
-      reply,
-      `Petalnook asks you to pay ${moneyText(payment.amount_cents)} ${payment.currency}.`,
-      `<p>This is a demo of Stripe's payment sheet: no card is charged.</p>` +
-        `<a class="button approve" href="${escapeXml(done('succeeded'))}">Pay</a>` +
-        `<a class="button cancel" href="${escapeXml(done('canceled'))}">Close</a>`,
-    );
-  });
+  api.get(
+    '/payments/stripe/demo',
+    { schema: routeSchemas.payments.stripeDemo },
+    async (request, reply) => {
+      const { client_secret: clientSecret } = request.query as Record<string, unknown>;
+      const payment = openPayment(ctx, clientSecret);
+      if (!payment) return page(reply.code(404), 'This payment is no longer open.', '');
+      const done = (status: string) =>
+        `/api/payments/stripe/demo/return?payment_intent=${payment.reference}&redirect_status=${status}`;
+      return page(
+        reply,
+        `Petalnook asks you to pay ${moneyText(payment.amount_cents)} ${payment.currency}.`,
+        `<p>This is a demo of Stripe's payment sheet: no card is charged.</p>` +
+          `<a class="button approve" href="${escapeXml(done('succeeded'))}">Pay</a>` +
+          `<a class="button cancel" href="${escapeXml(done('canceled'))}">Close</a>`,
+      );
+    },
+  );
 
-  api.get('/payments/stripe/demo/return', async (request, reply) => {
-    const { redirect_status: status } = request.query as Record<string, unknown>;
-    return page(
-      reply,
-      status === 'succeeded' ? 'Thank you, the payment went through.' : 'The payment was closed.',
-      '<p>You can return to the app.</p>',
-    );
-  });
+  api.get(
+    '/payments/stripe/demo/return',
+    { schema: routeSchemas.payments.stripeDemoReturn },
+    async (request, reply) => {
+      const { redirect_status: status } = request.query as Record<string, unknown>;
+      return page(
+        reply,
+        status === 'succeeded' ? 'Thank you, the payment went through.' : 'The payment was closed.',
+        '<p>You can return to the app.</p>',
+      );
+    },
+  );
 }
 
 interface StripePaymentRow {

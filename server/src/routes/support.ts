@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
+import { routeSchemas } from '../api_schemas';
 import { type Context, requireCustomer } from '../context';
 import { nowIso } from '../db';
 import { bodyOf, idParam, notFound, ok, requiredText } from '../http';
+
+const S = routeSchemas.support;
 
 interface TicketRow {
   id: number;
@@ -95,7 +98,7 @@ export function supportRoutes(api: FastifyInstance, ctx: Context): void {
     return row;
   };
 
-  api.get('/support/tickets', async (request) => {
+  api.get('/support/tickets', { schema: S.list }, async (request) => {
     const customer = requireCustomer(ctx, request);
     const rows = db
       .prepare(`${TICKET_SELECT} WHERE t.user_id = ? ORDER BY t.id DESC`)
@@ -103,7 +106,7 @@ export function supportRoutes(api: FastifyInstance, ctx: Context): void {
     return ok(rows.map(ticketJson));
   });
 
-  api.post('/support/tickets', async (request, reply) => {
+  api.post('/support/tickets', { schema: S.create }, async (request, reply) => {
     const customer = requireCustomer(ctx, request);
     const body = bodyOf(request.body);
     const subject = requiredText(body, 'subject', { label: 'Subject', max: 200 });
@@ -124,7 +127,7 @@ export function supportRoutes(api: FastifyInstance, ctx: Context): void {
     return reply.code(201).send(ok(ticketJson(ticket), 'Ticket created'));
   });
 
-  api.get('/support/tickets/:id', async (request) => {
+  api.get('/support/tickets/:id', { schema: S.one }, async (request) => {
     const customer = requireCustomer(ctx, request);
     const ticket = ownTicket(customer.id, (request.params as { id: string }).id);
     const messages = db
@@ -133,7 +136,7 @@ export function supportRoutes(api: FastifyInstance, ctx: Context): void {
     return ok({ ...ticketJson(ticket), messages: messages.map(messageJson) });
   });
 
-  api.post('/support/tickets/:id/reply', async (request, reply) => {
+  api.post('/support/tickets/:id/reply', { schema: S.reply }, async (request, reply) => {
     const customer = requireCustomer(ctx, request);
     const ticket = ownTicket(customer.id, (request.params as { id: string }).id);
     const body = bodyOf(request.body);

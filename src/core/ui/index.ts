@@ -21,6 +21,8 @@ export interface Route<P extends object = object, R = unknown> {
   readonly load: () => ScreenComponent<P> | Promise<ScreenComponent<P>>;
   /** The page address of this screen opened with `props` ("/products/42"); none for screens without one. */
   readonly address?: (props: P) => string;
+  /** The screen's name for the page title ("Red Roses"), in the current language; none for the home. */
+  readonly title?: (props: P) => string | undefined;
   /** Only carries the result type; never set. */
   readonly _result?: R;
 }

@@ -23,6 +23,7 @@ import {
 } from 'react';
 
 import type { Route, RouteEntry, ScreenComponent } from './index';
+import { followPageTitle } from './page_title';
 import { RouteFailed, RouteLoading } from './route_fallback';
 
 // Params carry only a token: the route and its props (records, callbacks) stay in `open`, so
@@ -262,7 +263,7 @@ interface Props {
   routes?: readonly Route<any, any>[];
   initial: Route<any, any>;
   theme: Theme;
-  /** The browser tab's title on the web build. */
+  /** The app's name: the browser tab's title on the web build, after the top screen's own. */
   title: string;
   /** React Navigation's linking options built from the route table. */
   linking?: LinkingOptions<ParamListBase>;
@@ -285,6 +286,9 @@ export function ScreenStack({
     const all = routes.includes(initial) ? routes : [initial, ...routes];
     return [...new Set(all.map((r) => r.name))];
   }, [routes, initial]);
+  // The title follows the top screen's name in the route table (React Navigation's own follows
+  // its screen options, which the stack does not set).
+  useEffect(() => followPageTitle(stackOps, title), [title]);
   return (
     <NavigationContainer
       ref={navRef}
@@ -296,7 +300,7 @@ export function ScreenStack({
       }}
       onStateChange={stackChanged}
       linking={linking}
-      documentTitle={{ formatter: () => title }}
+      documentTitle={{ enabled: false }}
     >
       <Stack.Navigator
         initialRouteName={initial.name}

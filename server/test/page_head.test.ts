@@ -1,0 +1,129 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { call, startTestStore, type TestStore } from './helpers';
+
+const ENTRY =
+  '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Petalnook</title>' +
+  '<meta name="description" content="Fresh flowers &amp; gifts, delivered."></head>' +
+  '<body><div id="root"></div></body></html>';
+
+/** The page's head as tag → content: `title`, `description` and every og: and twitter: tag. */
+function headOf(html: string): Record<string, string> {
+  const decode = (text: string) =>
+    text.replace(/&#(\d+);/g, (_m, code: string) => String.fromCodePoint(Number(code)));
+  const head: Record<string, string> = {
+    title: decode(/<title>([^<]*)<\/title>/.exec(html)?.[1] ?? ''),
+  };
+  for (const [, , name, content] of html.matchAll(
+    /<meta (name|property)="([^"]+)" content="([^"]*)">/g,
+  )) {
+    head[name] = decode(content);
+  }
+  return head;
+}
+
+let store: TestStore;
+let folder: string;
+const HOSTILE = `Rose "Queen" </title><script>alert(1)</script> $& $' R&D`;
+
+beforeAll(async () => {
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'petalnook-head-'));
+  fs.writeFileSync(path.join(folder, 'index.html'), ENTRY);
+  store = await startTestStore({ webRoot: folder });
+  const db = new Database(store.dbPath);
+  try {
+    db.prepare(
+      `INSERT INTO products (id, category_id, name, description, price_cents, unit, colors, created_at)
+       VALUES (900, 1, ?, ?, 1250, 'stem', '[]', '2026-01-01T00:00:00.000Z')`,
+    ).run(HOSTILE, `"><img src=x onerror=alert(2)> and <b>bold</b>`);
+    db.prepare(
+      `INSERT INTO categories (id, name, slug, color) VALUES (90, ?, 'hostile', '#000000')`,
+    ).run(HOSTILE);
+  } finally {
+    db.close();
+  }
+});
+afterAll(async () => {
+  await store.close();
+  fs.rmSync(folder, { recursive: true, force: true });
+});
+
+async function page(url: string) {
+  const reply = await call(store, 'GET', url, { headers: { accept: 'text/html' } });
+  expect(reply.status).toBe(200);
+  return { html: reply.text, head: headOf(reply.text) };
+}
+
+describe('the head of a shared link’s page', () => {
+  it.each(['/products/1', '/product/1', '/products/red-roses', '/products/RED-ROSES/'])(
+    'names the product of %s with its price and picture',
+    async (url) => {
+      const { head } = await page(url);
+      expect(head).toMatchObject({
+        title: 'Red Roses — Petalnook',
+        'og:title': 'Red Roses — Petalnook',
+        'og:type': 'product',
+        'og:image': `${store.baseUrl}/storage/products/1.svg`,
+        'og:image:alt': 'Red Roses',
+        'og:url': `${store.baseUrl}${url}`,
+        'twitter:card': 'summary_large_image',
+        'twitter:image': `${store.baseUrl}/storage/products/1.svg`,
+        'product:price:amount': '39.00',
+        'product:price:currency': 'USD',
+      });
+      expect(head.description).toMatch(/^\$39\.00 per bunch\. Twelve long-stemmed red roses/);
+      expect(head['og:description']).toBe(head.description);
+      expect([...head.description].length).toBeLessThanOrEqual(200);
+    },
+  );
+
+  it.each(['/categories/1', '/category/1'])('names the category of %s', async (url) => {
+    const { head } = await page(url);
+    expect(head.title).toMatch(/^\S.* — Petalnook$/);
+    expect(head.description).toMatch(/ at Petalnook: \d+ products, from \$\d+\.\d\d\.$/);
+    expect(head['og:image']).toMatch(new RegExp(`^${store.baseUrl}/storage/products/\\d+\\.svg$`));
+  });
+
+  it.each(['/', '/cart', '/products/999999', '/products/1"><b>', '/categories/nothing'])(
+    'keeps the shop’s own title and description on %s, with its icon as the picture',
+    async (url) => {
+      const { head } = await page(url);
+      expect(head).toMatchObject({
+        title: 'Petalnook',
+        description: 'Fresh flowers & gifts, delivered.',
+        'og:title': 'Petalnook',
+        'og:description': 'Fresh flowers & gifts, delivered.',
+        'og:type': 'website',
+        'og:image': `${store.baseUrl}/icons/icon-512.png`,
+      });
+      expect(head['product:price:amount']).toBeUndefined();
+    },
+  );
+
+  it.each(['/products/900', '/categories/90'])(
+    'escapes what the records hold on %s',
+    async (url) => {
+      const { html, head } = await page(url);
+      // Nothing a name or description holds becomes markup, and no replacement pattern runs.
+      expect(html).not.toMatch(/<script>|<img|<b>|<\/title><script/);
+      expect(html.match(/<title>/g)).toHaveLength(1);
+      expect(head.title).toBe(`${HOSTILE} — Petalnook`);
+      expect(head['og:image:alt']).toBe(HOSTILE);
+      if (url.startsWith('/products')) {
+        expect(head.description).toBe(
+          `$12.50 per stem. "><img src=x onerror=alert(2)> and <b>bold</b>`,
+        );
+      }
+    },
+  );
+
+  it('leaves the query out of the page’s address', async () => {
+    const { html, head } = await page('/products/1?ref="><script>x</script>');
+    expect(html).not.toContain('<script>x');
+    expect(head['og:url']).toBe(`${store.baseUrl}/products/1`);
+  });
+});
