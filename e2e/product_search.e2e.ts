@@ -156,3 +156,33 @@ test('the related band opens another product in place of this one', async ({ pag
   await expect(page.getByRole('tab', { name: 'Explore', selected: true })).toBeVisible();
   await expect(page.getByTestId('product-detail-scroll')).toHaveCount(0);
 });
+
+test('the address follows the search as it settles, in place, and a reload searches again', async ({
+  page,
+}) => {
+  await openExplore(page);
+  await page.getByTestId('tab-page-1').getByRole('button', { name: 'Search' }).click();
+  const field = page.getByTestId('search-field');
+  await expect(field).toBeVisible();
+  await expect(page).toHaveURL(/\/search$/);
+  const entries = await page.evaluate(() => history.length);
+
+  await field.pressSequentially('tulips', { delay: 40 });
+  const count = page.getByTestId('search-count');
+  await expect(count).toHaveText(/^\d+ results$/);
+  await expect(page).toHaveURL(/\/search\?q=tulips$/);
+  // Replaced, not pushed: back still leaves search in one step.
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+  const shown = await count.innerText();
+
+  await page.reload();
+  await expect(page.getByTestId('search-field')).toHaveValue('tulips', { timeout: 15_000 });
+  await expect(page.getByTestId('search-count')).toHaveText(shown);
+  await expect(page).toHaveURL(/\/search\?q=tulips$/);
+
+  // A text that needs escaping, then an empty field.
+  await page.getByTestId('search-field').fill('rose & tulip #1');
+  await expect(page).toHaveURL(/\/search\?q=rose(%20|\+)%26(%20|\+)tulip(%20|\+)%231$/);
+  await page.getByTestId('search-clear').click();
+  await expect(page).toHaveURL(/\/search$/);
+});

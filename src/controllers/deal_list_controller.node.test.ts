@@ -1,7 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
 import { setCurrentLocale } from '../core/localization/translate';
-import { AppTranslations } from '../core/localization/app_translations';
 import { ApiService } from '../data/services/api_service';
 import { startDemoStore, type DemoStore } from '../test/demo_store';
 import { MemorySecureStore } from '../test/memory_secure_store';
@@ -111,13 +110,13 @@ describe('deal lists against a scripted store', () => {
     expect(deals._isLoading).toBe(false);
   });
 
-  it('the error is written in the current language', async () => {
+  it('the error is kept as its key, whatever the language at the time of the failure', async () => {
     setCurrentLocale('bn_BD');
     try {
       reply = (res) => server.json(res, 500, {});
       const deals = new DealListController('premium', api);
       await deals._loadPremiumProducts();
-      expect(deals._error).toBe(AppTranslations.keys.bn_BD['Failed to load premium products']);
+      expect(deals._error).toBe('Failed to load premium products');
     } finally {
       setCurrentLocale('en_US');
     }

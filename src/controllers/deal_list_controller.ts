@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { isJsonMap } from '../core/json';
-import { tr } from '../core/localization/translate';
+import type { TranslationKey } from '../core/localization/app_translations';
 import { logFetchError } from '../core/log';
 import type { Lifecycle } from '../core/registry';
 import { Product } from '../data/models/product_model';
@@ -17,7 +17,7 @@ export interface DealListRequest {
   /** The thing named in the debug line of a failed load. */
   what: string;
   /** The English key of the text shown when a load fails. */
-  errorText: string;
+  errorText: TranslationKey;
 }
 
 export const DEAL_LIST_REQUESTS: Readonly<Record<DealListKind, DealListRequest>> = {
@@ -60,7 +60,11 @@ export class DealListController implements Lifecycle {
   readonly kind: DealListKind;
   _products: readonly Product[] = [];
   _isLoading = true;
-  _error = '';
+  /**
+   * The English key of the last load's failure text ("" after a load that worked). The key,
+   * not its translation, is kept, so the screen shows it in whatever language is chosen now.
+   */
+  _error: TranslationKey | '' = '';
 
   private readonly api: ApiService;
   private closed = false;
@@ -96,7 +100,7 @@ export class DealListController implements Lifecycle {
     } catch (error) {
       if (this.closed) return;
       logFetchError(request.what, error);
-      runInAction(() => (this._error = tr(request.errorText)));
+      runInAction(() => (this._error = request.errorText));
     } finally {
       if (showLoader && !this.closed) runInAction(() => (this._isLoading = false));
     }

@@ -53,11 +53,22 @@ describe('searching the demo store', () => {
     controller.onClose();
   });
 
-  it('"tulp" finds tulips by their similar names', async () => {
-    const controller = await searchFor('tulp');
+  // A typo finds at least what the right word finds: a word being typed is matched against
+  // the starts of the names' words too, so "tulp" finds "Tulips" as well as "Tulip".
+  it.each([
+    ['tulp', 'tulips', /tulip/i],
+    ['rosse', 'roses', /rose/i],
+    ['orchd', 'orchid', /orchid/i],
+    ['lillies', 'lilies', /lilies/i],
+  ])('"%s" finds every product "%s" finds, by similar names', async (typo, word, shape) => {
+    const right = await searchFor(word);
+    const wanted = right.results.map((p) => p.id);
+    right.onClose();
+    expect(wanted.length).toBeGreaterThan(1);
+    const controller = await searchFor(typo);
     expect(controller.isSimilarMatch).toBe(true);
-    expect(controller.results.length).toBeGreaterThan(0);
-    expect(controller.results.every((p) => /tulip/i.test(p.name))).toBe(true);
+    expect(controller.results.map((p) => p.id)).toEqual(expect.arrayContaining(wanted));
+    expect(controller.results.every((p) => shape.test(p.name))).toBe(true);
     controller.onClose();
   });
 

@@ -4,6 +4,7 @@ import {
   foldForMatching,
   matchByName,
   withinOneEdit,
+  withinOneEditOfPrefix,
   wordsOf,
   MIN_FORGIVEN_WORD,
 } from './search_matching';
@@ -25,6 +26,15 @@ function editDistance(a: readonly string[], b: readonly string[]): number {
     }
   }
   return d[a.length][b.length];
+}
+
+/** The least edit distance between `a` and any prefix of `b` (the whole of `b` included). */
+function prefixDistance(a: readonly string[], b: readonly string[]): number {
+  let least = Infinity;
+  for (let length = 0; length <= b.length; length++) {
+    least = Math.min(least, editDistance(a, b.slice(0, length)));
+  }
+  return least;
 }
 
 const cp = (text: string) => Array.from(text);
@@ -82,6 +92,29 @@ describe('one edit apart', () => {
   });
 });
 
+describe('one edit from the start of a word', () => {
+  it.each([
+    ['the start with a letter left out', 'tulp', 'tulips', true],
+    ['the start with two letters swapped', 'tuilp', 'tulips', true],
+    ['a letter left out of the start of a longer word', 'orchd', 'orchids', true],
+    ['the whole word, one letter more', 'lillies', 'lilies', true],
+    ['a word shorter than the text by two', 'roses', 'ros', false],
+    ['two edits from every start', 'tlps', 'tulips', false],
+    ['a Bangla word typed with one vowel sign changed', 'রজনিগ', 'রজনীগন্ধা', true],
+  ])('%s: "%s" and "%s" → %s', (_name, text, candidate, expected) => {
+    expect(withinOneEditOfPrefix(cp(text), cp(candidate))).toBe(expected);
+  });
+
+  it('agrees with the least edit distance to a prefix on any two words', () => {
+    fc.assert(
+      fc.property(word(0, 6), word(0, 9), (a, b) => {
+        expect(withinOneEditOfPrefix(cp(a), cp(b))).toBe(prefixDistance(cp(a), cp(b)) <= 1);
+      }),
+      FC,
+    );
+  });
+});
+
 describe('words and folding', () => {
   it.each([
     ['compatibility forms and case fold together', 'ＴＵＬＩＰ ﬁeld', 'tulip field'],
@@ -110,15 +143,25 @@ describe('matching names', () => {
     'Red Roses',
     'Tulip Bulb Gift Box',
     'লাল গোলাপ',
+    'Single Red Rose',
+    'Cymbidium Orchids',
+    'Orchid Stem',
+    'Stargazer Lilies',
+    'Peace Lily',
+    'রজনীগন্ধা গুচ্ছ',
   );
 
   it.each<[string, string, string[], boolean]>([
     ['names containing the text, in catalogue order', 'tulip', ['0', '1', '3'], false],
     ['ignoring case', 'ROSES', ['2'], false],
-    ['a typo of four letters', 'tulp', ['1', '3'], true],
+    ['a typo of four letters, read as the start of a word too', 'tulp', ['0', '1', '3'], true],
+    ['two letters swapped: "roses" and the start of "rose"', 'rosse', ['2', '5'], true],
+    ['a letter left out of "orchid" and "orchids"', 'orchd', ['6', '7'], true],
+    ['a letter too many', 'lillies', ['8'], true],
     ['a typo in one of two long words', 'tulip stme', ['1'], true],
     ['a short typo is not forgiven', 'rse', [], false],
     ['a Bangla typo', 'গোলপ', ['4'], true],
+    ['a Bangla name with one letter changed', 'রজনীগন্দা', ['10'], true],
     ['a word two edits away', 'tlps', [], false],
   ])('%s: "%s"', (_name, text, ids, similar) => {
     const found = matchByName(catalogue, text);
@@ -163,12 +206,24 @@ describe('matching names', () => {
     );
   });
 
-  it('does not find a name two edits away from the text', () => {
+  it('finds a name whose word starts one edit away from the text', () => {
+    fc.assert(
+      fc.property(word(MIN_FORGIVEN_WORD, 6), word(1, 3), edit, (start, rest, e) => {
+        const text = applyEdit(start, e);
+        fc.pre(cp(text).length >= MIN_FORGIVEN_WORD);
+        const found = matchByName(named(`x ${start}${rest}`), text);
+        expect(found.products.map((p) => p.id)).toEqual(['0']);
+      }),
+      FC,
+    );
+  });
+
+  it('does not find a name two edits away from the text and from every start of its words', () => {
     fc.assert(
       fc.property(word(MIN_FORGIVEN_WORD + 1, 8), edit, edit, (target, e1, e2) => {
         const text = applyEdit(applyEdit(target, e1), e2);
         fc.pre(cp(text).length >= MIN_FORGIVEN_WORD && !target.includes(text));
-        fc.pre(editDistance(cp(text), cp(target)) === 2);
+        fc.pre(prefixDistance(cp(text), cp(target)) === 2);
         const found = matchByName(named(target), text);
         expect(found.products).toEqual([]);
         expect(found.similar).toBe(false);

@@ -2,7 +2,9 @@
  * How a search text finds products by name. A name that contains the text (ignoring case) is
  * an exact match, and exact matches are the whole answer whenever there is one. Only when no
  * name contains the text does a forgiving step run: every word of four or more code points in
- * the text must be within one edit of some word of the name, so "tulp" still finds tulips.
+ * the text must be within one edit of the start of some word of the name (the whole word or
+ * any prefix of it, as a word still being typed is read), so "tulp" finds both "Tulip" and
+ * "Tulips".
  */
 
 /** The least number of code points a word of the text needs before a typo in it is forgiven. */
@@ -52,11 +54,31 @@ export function forgivenWords(text: string): string[][] {
   return wordsOf(foldForMatching(text)).filter((word) => word.length >= MIN_FORGIVEN_WORD);
 }
 
-/** Whether a name is within one edit, word by word, of every forgiven word of the text. */
+/**
+ * Whether `word` is within one edit of `candidate` or of a prefix of it. Only prefixes at most
+ * one code point shorter or longer than the word can be one edit away, so only those are tried.
+ */
+export function withinOneEditOfPrefix(
+  word: readonly string[],
+  candidate: readonly string[],
+): boolean {
+  const longest = Math.min(candidate.length, word.length + 1);
+  for (let length = Math.max(0, word.length - 1); length <= longest; length++) {
+    if (withinOneEdit(word, candidate.slice(0, length))) return true;
+  }
+  return false;
+}
+
+/**
+ * Whether every forgiven word of the text is within one edit of the start of some word of the
+ * name.
+ */
 export function nameIsSimilar(name: string, textWords: readonly (readonly string[])[]): boolean {
   if (textWords.length === 0) return false;
   const nameWords = wordsOf(foldForMatching(name));
-  return textWords.every((word) => nameWords.some((candidate) => withinOneEdit(word, candidate)));
+  return textWords.every((word) =>
+    nameWords.some((candidate) => withinOneEditOfPrefix(word, candidate)),
+  );
 }
 
 /** What a search text matches: the products, and whether they come from the forgiving step. */

@@ -233,9 +233,17 @@ export class AuthService {
   /** The name to greet the customer with. */
   get displayName(): string {
     if (this.userName !== '') return this.userName;
-    if (this.userEmail === '') return 'Guest User';
+    if (this.isNameless) return 'Guest User';
     const at = this.userEmail.indexOf('@');
     return at === -1 ? this.userEmail : this.userEmail.slice(0, at);
+  }
+
+  /**
+   * True when neither a name nor an e-mail is stored, so `displayName` is the stand-in
+   * "Guest User": screens show that in the current language, never the stored words.
+   */
+  get isNameless(): boolean {
+    return this.userName === '' && this.userEmail === '';
   }
 
   get displayEmail(): string {

@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { CartController } from '../../controllers/cart_controller';
 import { ProductController } from '../../controllers/product_controller';
 import { SettingsController } from '../../controllers/settings_controller';
+import { AppTranslations } from '../../core/localization/app_translations';
 import { setCurrentLocale } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { ui } from '../../core/ui';
@@ -133,6 +134,16 @@ describe('deal lists', () => {
       expect(shownIds()).toEqual(['3']);
     },
   );
+
+  it('a failure shown in English is shown in Bangla once the language is switched', async () => {
+    await mount(SpecialOffersScreen);
+    await reply(new Error('offline'));
+    expect(screen.getByText('Failed to load special offers')).toBeTruthy();
+    act(() => setCurrentLocale('bn_BD'));
+    const bn = AppTranslations.keys.bn_BD;
+    expect(screen.getByText(bn['Failed to load special offers'])).toBeTruthy();
+    expect(screen.queryByText('Failed to load special offers')).toBeNull();
+  });
 
   it('pull-to-refresh keeps the grid meanwhile; a failed one shows the error, a later one the grid', async () => {
     await mount(PopularDealsScreen);

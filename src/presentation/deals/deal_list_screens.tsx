@@ -153,7 +153,7 @@ const _DealList = observer(function DealList({ kind }: { kind: DealListKind }) {
             </View>
           ) : error !== '' ? (
             <ScrollView refreshControl={refreshControl} testID="deal-list-message">
-              {message('alert-circle-outline', AppTheme.error, error, true)}
+              {message('alert-circle-outline', AppTheme.error, tr(error), true)}
             </ScrollView>
           ) : products.length > 0 ? (
             <ProductGrid

@@ -14,7 +14,7 @@ import { Product } from '../../data/models/product_model';
 import type { ApiService } from '../../data/services/api_service';
 import { renderWithProviders } from '../../test/render';
 import { routes } from '../routes';
-import { ProductListScreen } from './product_list_screen';
+import { ProductListScreen, rangeLabelLefts } from './product_list_screen';
 
 const silentApi = { get: () => new Promise<never>(() => {}) } as unknown as ApiService;
 const roses = new Category('1', 'Roses', '');
@@ -220,5 +220,17 @@ describe('product list', () => {
     await open();
     fireEvent.press(screen.getByTestId('product-card-b'));
     expect(push).toHaveBeenCalledWith(detail, { product: REPLY[1], heroTagPrefix: 'category_1' });
+  });
+});
+
+describe('the price labels over the range slider', () => {
+  // A row 300 wide; labels 48 wide; the thumb's centre runs from 10 to 290.
+  it.each<[string, [number, number], [number, number]]>([
+    ['centred over thumbs in the middle', [0.25, 0.75], [56, 196]],
+    ['kept inside the row at both ends', [0, 1], [0, 252]],
+    ['pushed apart when the thumbs meet', [0.5, 0.5], [100, 152]],
+    ['pushed apart inside the row when both thumbs are at the end', [1, 1], [200, 252]],
+  ])('%s', (_name, fractions, lefts) => {
+    expect(rangeLabelLefts(300, fractions)).toEqual(lefts);
   });
 });

@@ -166,6 +166,7 @@ const _FilterSheet = observer(function FilterSheet({
   const { height: screenHeight } = useWindowDimensions();
   const [working, setWorking] = useState<ProductFilterChoice>(() => controller.choice);
   const [share, setShare] = useState(SHEET_START);
+  const [rangeWidth, setRangeWidth] = useState(0);
   const lowest = controller.lowestPrice;
   const highest = controller.highestPrice;
   const step = priceSliderStep(lowest, highest);
@@ -249,37 +250,38 @@ const _FilterSheet = observer(function FilterSheet({
         </View>
 
         <Text style={styles.label}>{tr('Price range')}</Text>
-        <RangeSlider
-          value={rangeValues}
-          minimumValue={lowest}
-          maximumValue={highest}
-          step={step}
-          onValueChange={(values) => set({ fromPrice: values[0], toPrice: values[1] })}
-          minimumTrackTintColor={AppTheme.primary}
-          maximumTrackTintColor={AppTheme.fieldBorder}
-          thumbTintColor={AppTheme.primary}
-          containerStyle={styles.rangeSlider}
-          renderAboveThumbComponent={(_index, value) => (
-            <View style={styles.bubble}>
-              <Text style={styles.bubbleText}>{wholePrice(value)}</Text>
-            </View>
-          )}
-          renderThumbComponent={(index) => (
-            <View
-              style={styles.thumb}
-              accessible
-              role="slider"
-              aria-label={rangeLabels[index]}
-              aria-valuemin={Math.floor(lowest)}
-              aria-valuemax={Math.ceil(highest)}
-              aria-valuenow={Math.round(rangeValues[index])}
-              accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-              onAccessibilityAction={(e) =>
-                adjustRange(index === 0 ? 0 : 1, e.nativeEvent.actionName === 'increment' ? 1 : -1)
-              }
-            />
-          )}
-        />
+        <View onLayout={(e) => setRangeWidth(e.nativeEvent.layout.width)}>
+          <_RangeLabels width={rangeWidth} values={rangeValues} lowest={lowest} highest={highest} />
+          <RangeSlider
+            value={rangeValues}
+            minimumValue={lowest}
+            maximumValue={highest}
+            step={step}
+            onValueChange={(values) => set({ fromPrice: values[0], toPrice: values[1] })}
+            minimumTrackTintColor={AppTheme.primary}
+            maximumTrackTintColor={AppTheme.fieldBorder}
+            thumbTintColor={AppTheme.primary}
+            containerStyle={styles.rangeSlider}
+            renderThumbComponent={(index) => (
+              <View
+                style={styles.thumb}
+                accessible
+                role="slider"
+                aria-label={rangeLabels[index]}
+                aria-valuemin={Math.floor(lowest)}
+                aria-valuemax={Math.ceil(highest)}
+                aria-valuenow={Math.round(rangeValues[index])}
+                accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+                onAccessibilityAction={(e) =>
+                  adjustRange(
+                    index === 0 ? 0 : 1,
+                    e.nativeEvent.actionName === 'increment' ? 1 : -1,
+                  )
+                }
+              />
+            )}
+          />
+        </View>
         <View style={styles.ends}>
           <Text style={styles.endText} testID="filter-price-from">
             {wholePrice(working.fromPrice)}
@@ -317,6 +319,65 @@ const _FilterSheet = observer(function FilterSheet({
 });
 
 const THUMB = 20;
+/** The width of a price label over the range slider's thumb. */
+const RANGE_LABEL = 48;
+const RANGE_LABEL_GAP = 4;
+
+/**
+ * The left edges of the two price labels over the range slider, in a row `width` wide: each
+ * centred over its thumb, but kept inside the row and never on top of the other.
+ */
+export function rangeLabelLefts(
+  width: number,
+  fractions: readonly [number, number],
+  label = RANGE_LABEL,
+): [number, number] {
+  const last = Math.max(0, width - label);
+  const over = (f: number) =>
+    Math.min(last, Math.max(0, f * (width - THUMB) + THUMB / 2 - label / 2));
+  let from = over(fractions[0]);
+  let to = over(fractions[1]);
+  const apart = label + RANGE_LABEL_GAP;
+  if (to - from < apart) {
+    // Too close: spread them evenly around their middle, still inside the row.
+    from = Math.max(0, Math.min(last - apart, (from + to) / 2 - apart / 2));
+    to = Math.min(last, from + apart);
+  }
+  return [from, to];
+}
+
+/** The working range's two values, riding over their thumbs. */
+function _RangeLabels({
+  width,
+  values,
+  lowest,
+  highest,
+}: {
+  width: number;
+  values: readonly number[];
+  lowest: number;
+  highest: number;
+}) {
+  const span = highest - lowest;
+  const fraction = (v: number) => (span > 0 ? Math.min(1, Math.max(0, (v - lowest) / span)) : 0);
+  const lefts = rangeLabelLefts(width, [fraction(values[0]), span > 0 ? fraction(values[1]) : 1]);
+  return (
+    // The thumbs announce these values themselves; the labels are only seen.
+    <View style={styles.rangeLabels} importantForAccessibility="no-hide-descendants" aria-hidden>
+      {lefts.map((left, i) => (
+        <View
+          key={i}
+          style={[styles.bubble, styles.rangeBubble, { left }]}
+          testID={i === 0 ? 'filter-bubble-from' : 'filter-bubble-to'}
+        >
+          <Text style={styles.bubbleText} numberOfLines={1}>
+            {wholePrice(values[i])}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
 
 /** The minimum-rating slider, 0 to 5 in whole steps, its label riding above the thumb. */
 function RatingSlider({ value, onChange }: { value: number; onChange: (v: number) => void }) {
@@ -388,7 +449,9 @@ const styles = StyleSheet.create({
   chipSelected: AppTheme.components.chipSelected,
   chipLabel: { ...AppTheme.components.chipLabel, color: AppTheme.textDark },
   chipLabelSelected: { color: AppTheme.white },
-  rangeSlider: { height: 48, marginTop: 24 },
+  rangeSlider: { height: 48 },
+  rangeLabels: { height: 24 },
+  rangeBubble: { position: 'absolute', bottom: 0, width: RANGE_LABEL },
   thumb: {
     width: THUMB,
     height: THUMB,

@@ -11,15 +11,15 @@ import { ui } from '../../core/ui';
 import { AuthService } from '../../data/services/auth_service';
 import { IconButton, type IconName } from '../widgets/icon_button';
 import { NetworkImage } from '../widgets/network_image';
-import { initialOf } from './initial';
+import { initialOf, shownName } from './initial';
 
 /** The signed-in customer's stored details, read only. */
 export const ProfileDetailsScreen = observer(function ProfileDetailsScreen() {
   const auth = registry.find(AuthService);
   const insets = useSafeAreaInsets();
-  const name = auth.displayName === '' ? tr('Guest User') : auth.displayName;
+  const name = shownName(auth);
   const rows: [IconName, string, string][] = [
-    ['account-outline', 'Full Name', auth.displayName],
+    ['account-outline', 'Full Name', name],
     ['email-outline', 'Email', auth.displayEmail],
     ['phone-outline', 'Phone', ''],
     ['map-marker-outline', 'Location', ''],
@@ -48,7 +48,7 @@ export const ProfileDetailsScreen = observer(function ProfileDetailsScreen() {
                 uri={avatarUrl(name)}
                 style={StyleSheet.absoluteFill}
                 contentFit="cover"
-                fallback={<Text style={styles.initial}>{initialOf(auth.displayName)}</Text>}
+                fallback={<Text style={styles.initial}>{initialOf(name)}</Text>}
               />
             </View>
           </View>

@@ -99,8 +99,7 @@ export const LanguageSheet = observer(function LanguageSheet({
 }) {
   const current = registry.find(SettingsController).language;
   return (
-    <View style={styles.sheet}>
-      <View style={styles.handle} />
+    <View style={styles.sheet} testID="language-sheet">
       <Text style={styles.title} accessibilityRole="header">
         {tr('Select Language')}
       </Text>
@@ -158,14 +157,6 @@ const styles = StyleSheet.create({
   },
   progress: { padding: 24, alignItems: 'center' },
   sheet: { gap: 10 },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: AppTheme.textHint,
-    marginBottom: 8,
-  },
   language: {
     flexDirection: 'row',
     alignItems: 'center',

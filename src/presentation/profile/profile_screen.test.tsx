@@ -11,10 +11,12 @@ import { registry } from '../../core/registry';
 import { Product } from '../../data/models/product_model';
 import type { ApiService } from '../../data/services/api_service';
 import { AuthService } from '../../data/services/auth_service';
+import { setCurrentLocale, type LocaleName } from '../../core/localization/translate';
 import { preferences } from '../../platform/preferences/preferences';
 import { RecordingUi } from '../../test/recording_ui';
 import { renderWithProviders } from '../../test/render';
 import { initialOf } from './initial';
+import { ProfileDetailsScreen } from './profile_details_screen';
 import { ProfileScreen } from './profile_screen';
 
 // Requests never answer: the orders stay as the test sets them.
@@ -24,6 +26,7 @@ let ui: RecordingUi;
 let auth: {
   isLoggedIn: boolean;
   displayName: string;
+  isNameless: boolean;
   displayEmail: string;
   deleteAccount: () => Promise<Record<string, unknown>>;
   logout: () => Promise<void>;
@@ -36,7 +39,9 @@ beforeEach(async () => {
   ui = new RecordingUi();
   auth = observable({
     isLoggedIn: false,
-    displayName: '',
+    // What the session store gives for a guest: the stored stand-in, in English.
+    displayName: 'Guest User',
+    isNameless: true,
     displayEmail: '',
     deleteAccount: async () => ({ status: 'error', message: 'Account is locked' }),
     logout: async () => {},
@@ -46,7 +51,10 @@ beforeEach(async () => {
   registry.put(SettingsController, new SettingsController({ api: silentApi }));
   registry.put(OrderController, new OrderController({ api: silentApi, auth }));
 });
-afterEach(() => ui.dispose());
+afterEach(() => {
+  ui.dispose();
+  setCurrentLocale('en_US');
+});
 afterAll(() => registry.reset());
 
 describe('initialOf', () => {
@@ -75,6 +83,23 @@ describe('ProfileScreen', () => {
     expect(screen.getByTestId('counter-orders')).toHaveTextContent('0Orders');
   });
 
+  it.each<[LocaleName]>([['en_US'], ['bn_BD'], ['es_ES']])(
+    'names a guest in the language shown (%s), on the profile and its details',
+    (locale) => {
+      setCurrentLocale(locale);
+      const guest = AppTranslations.keys[locale]['Guest User'];
+      const initial = [...guest][0]!.toUpperCase();
+      renderWithProviders(<ProfileScreen />);
+      expect(screen.getByRole('header', { name: guest })).toBeTruthy();
+      expect(screen.getByText(initial)).toBeTruthy();
+      screen.unmount();
+      renderWithProviders(<ProfileDetailsScreen />);
+      // The card and the Full Name row both show it; the English words nowhere.
+      expect(screen.getAllByText(guest)).toHaveLength(2);
+      if (locale !== 'en_US') expect(screen.queryByText('Guest User')).toBeNull();
+    },
+  );
+
   it('asks a guest to sign in before My Profile, and stays when the sheet closes', async () => {
     renderWithProviders(<ProfileScreen />);
     await act(async () => {
@@ -90,6 +115,7 @@ describe('ProfileScreen', () => {
       runInAction(() => {
         auth.isLoggedIn = true;
         auth.displayName = 'ann';
+        auth.isNameless = false;
         auth.displayEmail = 'ann@example.com';
       });
       void registry.find(SettingsController).setLanguage('Spanish');

@@ -14,7 +14,7 @@ import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import { AuthService } from '../../data/services/auth_service';
 import { Entrance } from '../widgets/entrance';
-import { initialOf } from './initial';
+import { initialOf, shownName } from './initial';
 import type { IconName } from '../widgets/icon_button';
 import { orderController } from '../../controllers/order_controller';
 import {
@@ -205,7 +205,7 @@ const _ProfileHeader = observer(function _ProfileHeader({
   const cartLines = registry.isRegistered(CartController)
     ? registry.find(CartController).itemCount
     : 0;
-  const name = auth.displayName;
+  const name = shownName(auth);
   return (
     <Entrance fromY={-24} durationMs={500}>
       <LinearGradient
@@ -221,7 +221,7 @@ const _ProfileHeader = observer(function _ProfileHeader({
           </View>
         </View>
         <Text style={styles.name} accessibilityRole="header">
-          {name === '' ? tr('Guest User') : name}
+          {name}
         </Text>
         {auth.displayEmail !== '' ? <Text style={styles.email}>{auth.displayEmail}</Text> : null}
         <View style={styles.counters}>

@@ -171,6 +171,22 @@ describe('the filter sheet', () => {
     expect(controller.isFilterActive).toBe(true);
   });
 
+  it('opened before the catalogue is in, it takes the price range once the catalogue arrives', async () => {
+    let answer: (reply: ApiReply) => void = () => {};
+    catalogue = () => new Promise((resolve) => (answer = resolve));
+    const errors = jest.spyOn(console, 'error');
+    const controller = new SearchController({ api: ApiService.instance() });
+    controller.onInit();
+    renderWithProviders(<_FilterSheet controller={controller} close={jest.fn()} />);
+    expect(screen.getByTestId('price-pill')).toHaveTextContent('$0 – $0');
+    expect(screen.queryByLabelText('Minimum price')).toBeNull();
+    await act(async () => answer({ statusCode: 200, data: { data: CATALOGUE } }));
+    expect(screen.getByTestId('price-pill')).toHaveTextContent('$22 – $39');
+    expect(screen.getByLabelText('Minimum price')).toHaveProp('aria-valuenow', 22);
+    expect(screen.getByLabelText('Maximum price')).toHaveProp('aria-valuenow', 39);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
   it('has no price slider when the matches have no price span', async () => {
     await sheetAfterSearch('cactus');
     expect(screen.getByTestId('price-pill')).toHaveTextContent('$0 – $0');

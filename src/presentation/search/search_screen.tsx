@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Slider } from '@miblanchard/react-native-slider';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import {
@@ -22,6 +23,7 @@ import { tr } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
+import { useRouteProps } from '../../core/ui/screen_stack';
 import type { Product } from '../../data/models/product_model';
 import { useScreenController } from '../use_screen_controller';
 import { DraggableSheet } from '../widgets/draggable_sheet';
@@ -87,6 +89,20 @@ export const SearchScreen = observer(function SearchScreen({ query }: SearchScre
       controller.search(query);
     }
   }, [controller, query]);
+
+  // The page address follows the text once a search of it has settled ("/search?q=tulips"),
+  // in place of the current entry, so a reload searches again and back still leaves search.
+  const setRouteProps = useRouteProps();
+  useEffect(
+    () =>
+      reaction(
+        () => (controller.isSearching ? undefined : controller.textController.text),
+        (settled) => {
+          if (settled !== undefined) setRouteProps({ query: settled });
+        },
+      ),
+    [controller, setRouteProps],
+  );
 
   const onChange = (next: string) => {
     controller.textController.setText(next);
@@ -157,6 +173,8 @@ export const SearchScreen = observer(function SearchScreen({ query }: SearchScre
               role="button"
               accessibilityLabel={tr('Clear search')}
               hitSlop={14}
+              style={styles.clearButton}
+              testID="search-clear"
             >
               <MaterialCommunityIcons name="close-circle" size={20} color={AppTheme.textMuted} />
             </Pressable>
@@ -344,6 +362,14 @@ export const _FilterSheet = observer(function FilterSheet({
   const [categories, setCategories] = useState(() => new Set(controller.selectedCategories));
   const [available] = useState(() => controller.availableCategories);
   const { minPrice, maxPrice } = controller;
+  // Opened while the catalogue was still loading, the sheet took a range of $0 – $0; once the
+  // price bounds arrive, the working range starts from them as it would have on opening.
+  const [bounds, setBounds] = useState({ minPrice, maxPrice });
+  if (bounds.minPrice !== minPrice || bounds.maxPrice !== maxPrice) {
+    setBounds({ minPrice, maxPrice });
+    setStart(controller.selectedMinPrice !== 0 ? controller.selectedMinPrice : minPrice);
+    setEnd(controller.selectedMaxPrice !== 0 ? controller.selectedMaxPrice : maxPrice);
+  }
 
   const toggleCategory = (name: string) =>
     setCategories((current) => {
@@ -376,7 +402,8 @@ export const _FilterSheet = observer(function FilterSheet({
         </View>
       }
     >
-      <ScrollView contentContainerStyle={styles.sheetBody}>
+      {/* The body scrolls under the head; Reset and Apply stay in view below it. */}
+      <ScrollView style={styles.sheetScroll} contentContainerStyle={styles.sheetBody}>
         <Text style={styles.groupTitle}>{tr('Sort by')}</Text>
         <View style={styles.chips} role="radiogroup" accessibilityLabel={tr('Sort by')}>
           {SORTS.map((option) => (
@@ -453,31 +480,30 @@ export const _FilterSheet = observer(function FilterSheet({
             </View>
           </>
         ) : null}
-
-        <View style={styles.sheetButtons}>
-          <Pressable
-            onPress={() => {
-              controller.clearFilter();
-              close();
-            }}
-            style={[styles.sheetButton, styles.outlined]}
-            role="button"
-          >
-            <Text style={styles.outlinedText}>{tr('Reset')}</Text>
-          </Pressable>
-          <Pressable
-            onPress={() => {
-              controller.applyFilter(categories, sort, end, start, rating);
-              close();
-            }}
-            style={[styles.sheetButton, styles.filledButton]}
-            role="button"
-            testID="filter-apply"
-          >
-            <Text style={styles.filledButtonText}>{tr('Apply')}</Text>
-          </Pressable>
-        </View>
       </ScrollView>
+      <View style={styles.sheetButtons}>
+        <Pressable
+          onPress={() => {
+            controller.clearFilter();
+            close();
+          }}
+          style={[styles.sheetButton, styles.outlined]}
+          role="button"
+        >
+          <Text style={styles.outlinedText}>{tr('Reset')}</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => {
+            controller.applyFilter(categories, sort, end, start, rating);
+            close();
+          }}
+          style={[styles.sheetButton, styles.filledButton]}
+          role="button"
+          testID="filter-apply"
+        >
+          <Text style={styles.filledButtonText}>{tr('Apply')}</Text>
+        </Pressable>
+      </View>
     </DraggableSheet>
   );
 });
@@ -505,6 +531,11 @@ function _PriceThumb({
         accessibilityRole="adjustable"
         accessibilityLabel={label}
         accessibilityValue={{ min, max, now: value, text: dollars(value) }}
+        // The web reads a slider's value from these.
+        aria-valuemin={min}
+        aria-valuemax={max}
+        aria-valuenow={value}
+        aria-valuetext={dollars(value)}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(e) => {
           const next = e.nativeEvent.actionName === 'increment' ? value + 1 : value - 1;
@@ -572,6 +603,7 @@ const styles = StyleSheet.create({
   squareButtonActive: { backgroundColor: AppTheme.primary },
   field: {
     flex: 1,
+    minWidth: 0,
     minHeight: 48,
     borderRadius: 14,
     backgroundColor: AppTheme.white,
@@ -580,7 +612,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     gap: 8,
   },
-  input: { flex: 1, ...inter('500', 15, AppTheme.textDark), paddingVertical: 8, minHeight: 44 },
+  // minWidth 0: a text input is as wide as its text would like by default, which pushed the
+  // clear button and the Filter button out of a narrow bar.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    ...inter('500', 15, AppTheme.textDark),
+    paddingVertical: 8,
+    minHeight: 44,
+  },
+  clearButton: { flexShrink: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
   badgeCircle: {
     width: 88,
@@ -609,6 +650,7 @@ const styles = StyleSheet.create({
   sheetHead: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48 },
   sheetTitle: { flex: 1 },
   closeButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  sheetScroll: { flex: 1 },
   sheetBody: { paddingBottom: 16, gap: 12 },
   groupTitle: { ...inter('700', 15, AppTheme.textDark), marginTop: 8 },
   groupHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -642,7 +684,7 @@ const styles = StyleSheet.create({
   },
   chipText: inter('600', 13, AppTheme.textDark),
   chipTextSelected: { color: AppTheme.white },
-  sheetButtons: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  sheetButtons: { flexDirection: 'row', gap: 12, paddingTop: 12 },
   sheetButton: { flex: 1 },
   filledButton: {
     minHeight: 52,

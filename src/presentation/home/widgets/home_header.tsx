@@ -174,7 +174,6 @@ export const HomeFilterSheet = observer(function HomeFilterSheet({
   const steps = hi > lo ? Math.round(hi - lo) : 0;
   return (
     <View style={styles.sheet} testID="home-filter-sheet">
-      <View style={styles.handle} />
       <View style={styles.sheetHead}>
         <MaterialCommunityIcons name="tune-variant" size={22} color={AppTheme.primary} />
         <Text style={styles.sheetTitle} accessibilityRole="header">
@@ -366,13 +365,6 @@ const styles = StyleSheet.create({
   divider: { width: 1, height: 24, backgroundColor: AppTheme.fieldBorder, marginHorizontal: 6 },
   filterButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   sheet: { gap: 12 },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: AppTheme.textHint,
-  },
   sheetHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   sheetTitle: { ...AppTheme.text.headlineMedium, flex: 1 },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

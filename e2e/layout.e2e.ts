@@ -1,0 +1,189 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, seedPreferences, test } from './fixtures';
+
+/** A box as the page lays it out. */
+type Box = { x: number; y: number; width: number; height: number };
+
+async function box(locator: Locator): Promise<Box> {
+  await expect(locator).toBeVisible();
+  const found = await locator.boundingBox();
+  expect(found, 'laid out').not.toBeNull();
+  return found!;
+}
+
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Whether `inner` lies wholly inside `outer` (half a pixel of rounding allowed). */
+const inside = (inner: Box, outer: Box) =>
+  inner.x >= outer.x - 0.5 &&
+  inner.y >= outer.y - 0.5 &&
+  inner.x + inner.width <= outer.x + outer.width + 0.5 &&
+  inner.y + inner.height <= outer.y + outer.height + 0.5;
+
+/** Waits until a sheet has finished sliding in: its box stays put between two looks. */
+async function settled(sheet: Locator): Promise<Locator> {
+  await expect(sheet).toBeVisible();
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await sheet.boundingBox());
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  return sheet;
+}
+
+/** The element a tap at the middle of `locator` lands on is the locator's own. */
+async function expectTappable(locator: Locator): Promise<void> {
+  const hit = await locator.evaluate((element) => {
+    const r = element.getBoundingClientRect();
+    const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return top !== null && (top === element || element.contains(top));
+  });
+  expect(hit, 'nothing covers it').toBe(true);
+}
+
+/** The drag handles on the page: the thin 40 × 4 bars at the top of bottom sheets. */
+function dragHandles(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      Array.from(document.querySelectorAll('div')).filter((element) => {
+        const r = element.getBoundingClientRect();
+        return Math.round(r.width) === 40 && Math.round(r.height) === 4;
+      }).length,
+  );
+}
+
+/** A text whose letters all fit in its box, none cut away. */
+async function expectWhole(locator: Locator): Promise<void> {
+  const cut = await locator.evaluate((element) => element.scrollWidth > element.clientWidth + 1);
+  expect(cut, `"${await locator.innerText()}" is cut`).toBe(false);
+}
+
+for (const width of [390, 320]) {
+  test.describe(`at ${width} px wide`, () => {
+    test.use({ viewport: { width, height: 844 } });
+    const screen: Box = { x: 0, y: 0, width, height: 844 };
+
+    test.beforeEach(async ({ page }) => {
+      await seedPreferences(page, { is_intro_seen: true });
+    });
+
+    test('the search field, its clear button and Filter sit side by side, none cut', async ({
+      page,
+    }) => {
+      await page.goto('/search');
+      const field = page.getByTestId('search-field');
+      await field.fill('Yellow Sunshine Roses');
+      const clear = page.getByTestId('search-clear');
+      const filter = page.getByTestId('search-filter');
+      const [input, cross, tune] = [await box(field), await box(clear), await box(filter)];
+      expect(overlap(input, cross)).toBe(false);
+      expect(overlap(cross, tune)).toBe(false);
+      expect(input.x + input.width).toBeLessThanOrEqual(cross.x + 0.5);
+      expect(cross.x + cross.width).toBeLessThanOrEqual(tune.x + 0.5);
+      for (const part of [input, cross, tune]) expect(inside(part, screen)).toBe(true);
+      await expectTappable(clear);
+      await expectTappable(filter);
+      // Nothing runs past the side of the page either.
+      const wide = await page.evaluate(() => document.documentElement.scrollWidth);
+      expect(wide).toBeLessThanOrEqual(width);
+    });
+
+    test('with every category listed, the search sheet keeps Reset and Apply in view', async ({
+      page,
+    }) => {
+      await page.goto('/search');
+      await expect(page.getByTestId('search-field')).toBeVisible();
+      await page.getByTestId('search-filter').click();
+      const sheet = await settled(page.getByTestId('filter-sheet'));
+      await expect(sheet.getByRole('checkbox', { name: 'Tulips' })).toBeAttached();
+      const reset = sheet.getByRole('button', { name: 'Reset' });
+      const apply = sheet.getByTestId('filter-apply');
+      for (const button of [reset, apply]) {
+        expect(inside(await box(button), screen)).toBe(true);
+        await expectTappable(button);
+      }
+      // The body scrolls to its last category while the buttons stay where they are.
+      const before = await box(apply);
+      const last = sheet.getByRole('checkbox', { name: 'Tulips' });
+      await last.scrollIntoViewIfNeeded();
+      await last.click();
+      await expect(last).toHaveAttribute('aria-checked', 'true');
+      expect(await box(apply)).toEqual(before);
+      expect(overlap(await box(last), before)).toBe(false);
+      await apply.click();
+      await expect(sheet).toHaveCount(0);
+      await expect(page.getByTestId('search-filter')).toHaveAttribute('aria-pressed', 'true');
+    });
+
+    test("the product list's price labels sit below the heading, whole and apart", async ({
+      page,
+    }) => {
+      await page.goto('/categories/1');
+      await page.getByTestId('product-list-filter').click();
+      const sheet = await settled(page.getByTestId('filter-sheet'));
+      const heading = await box(sheet.getByText('Price range', { exact: true }));
+      const sheetBox = await box(sheet);
+      const from = sheet.getByTestId('filter-bubble-from');
+      const to = sheet.getByTestId('filter-bubble-to');
+      const [a, b] = [await box(from), await box(to)];
+      for (const bubble of [a, b]) {
+        expect(overlap(bubble, heading)).toBe(false);
+        expect(bubble.y).toBeGreaterThanOrEqual(heading.y + heading.height);
+        expect(inside(bubble, sheetBox)).toBe(true);
+      }
+      expect(overlap(a, b)).toBe(false);
+      // The labels read the whole bounds the row below shows ("89", never "8").
+      await expect(from).toHaveText(await sheet.getByTestId('filter-price-from').innerText());
+      await expect(to).toHaveText(await sheet.getByTestId('filter-price-to').innerText());
+      await expectWhole(from.getByText(/\d/));
+      await expectWhole(to.getByText(/\d/));
+    });
+
+    test('the home filter sheet and the language sheet each show one drag handle', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await page.getByTestId('tab-page-0').getByRole('button', { name: 'Filter' }).click();
+      await expect(page.getByTestId('home-filter-sheet')).toBeVisible();
+      expect(await dragHandles(page)).toBe(1);
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('home-filter-sheet')).toHaveCount(0);
+
+      await page.goto('/profile');
+      await page.getByTestId('profile-language').click();
+      await expect(page.getByTestId('language-sheet')).toBeVisible();
+      expect(await dragHandles(page)).toBe(1);
+    });
+  });
+}
+
+test('a search sheet opened before the catalogue is in takes the price range once it is', async ({
+  page,
+}) => {
+  await seedPreferences(page, { is_intro_seen: true });
+  // The catalogue answers only once the sheet is open.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/api\/products$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/search');
+  await page.getByTestId('search-filter').click();
+  const sheet = page.getByTestId('filter-sheet');
+  await expect(sheet).toBeVisible();
+  release();
+  const pill = sheet.getByTestId('price-pill');
+  await expect(pill).not.toHaveText('$0 – $0');
+  const [low, high] = (await pill.innerText()).split(' – ').map((t) => Number(t.slice(1)));
+  expect(high).toBeGreaterThan(low);
+  const minimum = await box(sheet.getByRole('slider', { name: 'Minimum price' }));
+  const maximum = await box(sheet.getByRole('slider', { name: 'Maximum price' }));
+  expect(maximum.x).toBeGreaterThan(minimum.x + minimum.width);
+});
