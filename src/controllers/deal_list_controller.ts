@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { isJsonMap } from '../core/json';
-import { tr } from '../core/localization/translate';
+import { tr, type TextKey } from '../core/localization/translate';
 import { logFetchError } from '../core/log';
 import type { Lifecycle } from '../core/registry';
 import { Product } from '../data/models/product_model';
@@ -17,7 +17,7 @@ export interface DealListRequest {
   /** The thing named in the debug line of a failed load. */
   what: string;
   /** The English key of the text shown when a load fails. */
-  errorText: string;
+  errorText: TextKey;
 }
 
 export const DEAL_LIST_REQUESTS: Readonly<Record<DealListKind, DealListRequest>> = {

@@ -65,7 +65,7 @@ describe('the search screen', () => {
     expect(screen.queryByText('Nothing found')).toBeNull();
     catalogue = async () => ({ statusCode: 200, data: { data: CATALOGUE } });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
-    expect(screen.getByTestId('search-count')).toHaveTextContent('1 results');
+    expect(screen.getByTestId('search-count')).toHaveTextContent('1 result');
     expect(screen.getByText('Red Roses')).toBeTruthy();
   });
 
