@@ -188,7 +188,8 @@ export function pluralCategory(language: string, count: number): PluralCategory 
 /**
  * The text of a count shown with a noun ("1 item", "3 items") in the current locale: the row
  * `<key>_<category>` for the count's plural category, with `@count` and the other parameters
- * replaced.
+ * replaced. A `count` among `params` is shown in place of the number (the same count written
+ * another way).
  */
 export function trPlural(
   key: PluralKey,
