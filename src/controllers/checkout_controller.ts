@@ -2,7 +2,7 @@ import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 
 import { apiBaseUrl, paytmOrigins } from '../core/config';
 import { isJsonMap, textForm, type JsonMap } from '../core/json';
-import { tr } from '../core/localization/translate';
+import { tr, type TextKey } from '../core/localization/translate';
 import { debugLog, errorText } from '../core/log';
 import { newRandomId } from '../core/random_id';
 import { registry, type Lifecycle } from '../core/registry';
@@ -759,7 +759,7 @@ function activeRecords<T extends { isActive: boolean }>(
     .filter((record) => record.isActive);
 }
 
-function paid(transactionId: string | undefined, failure: string): PaymentResult {
+function paid(transactionId: string | undefined, failure: TextKey): PaymentResult {
   if (transactionId === undefined) throw new PaymentFailure(tr(failure));
   return { status: 'paid', transactionId };
 }

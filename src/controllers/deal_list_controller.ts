@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { isJsonMap } from '../core/json';
-import type { TranslationKey } from '../core/localization/app_translations';
+import type { TextKey } from '../core/localization/translate';
 import { logFetchError } from '../core/log';
 import type { Lifecycle } from '../core/registry';
 import { Product } from '../data/models/product_model';
@@ -17,7 +17,7 @@ export interface DealListRequest {
   /** The thing named in the debug line of a failed load. */
   what: string;
   /** The English key of the text shown when a load fails. */
-  errorText: TranslationKey;
+  errorText: TextKey;
 }
 
 export const DEAL_LIST_REQUESTS: Readonly<Record<DealListKind, DealListRequest>> = {
@@ -64,7 +64,7 @@ export class DealListController implements Lifecycle {
    * The English key of the last load's failure text ("" after a load that worked). The key,
    * not its translation, is kept, so the screen shows it in whatever language is chosen now.
    */
-  _error: TranslationKey | '' = '';
+  _error: TextKey | '' = '';
 
   private readonly api: ApiService;
   private closed = false;

@@ -80,9 +80,21 @@ describe('the resolver', () => {
     expect(appPathOf('petalnook://Search?q=Red%20Roses')).toBe('/Search?q=Red%20Roses');
   });
 
-  it('shows the not-found page for screens the table does not have yet', async () => {
-    const opening = await resolveLink('/products/1');
-    expect(opening?.route).toBe(routes.productDetail ?? routes.notFound);
+  it.each([
+    ['products/1', '1'],
+    ['product/1', '1'],
+  ])("opens a product's detail page from /%s, with the store's product", async (path, id) => {
+    await expect(resolveLink(`/${path}`)).resolves.toEqual({
+      route: routes.productDetail,
+      props: { product: expect.objectContaining({ id }), heroTagPrefix: 'link' },
+    });
+  });
+
+  it('shows the not-found page, not a failure, for a product the store does not have', async () => {
+    await expect(resolveLink('/products/no-such-flower')).resolves.toEqual({
+      route: routes.notFound,
+      props: { path: '/products/no-such-flower' },
+    });
   });
 });
 

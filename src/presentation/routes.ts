@@ -30,8 +30,7 @@ import {
   type PaymentPageProps,
   type PaymentPageResult,
 } from '../controllers/checkout_routes';
-import { tr } from '../core/localization/translate';
-import type { TranslationKey } from '../core/localization/app_translations';
+import { tr, type TextKey } from '../core/localization/translate';
 import type { Route } from '../core/ui';
 import type { Category } from '../data/models/category_model';
 import type { Order } from '../data/models/order_model';
@@ -124,10 +123,10 @@ function route<P extends object, R = unknown>(
 }
 
 /** A screen named by a text of the tables. */
-const named = (text: TranslationKey) => () => tr(text);
+const named = (text: TextKey) => () => tr(text);
 
 /** The main screen's pages by tab: the home is the shop itself and names nothing. */
-const TAB_TITLES: readonly (TranslationKey | undefined)[] = [
+const TAB_TITLES: readonly (TextKey | undefined)[] = [
   undefined,
   'Explore',
   'Cart',

@@ -1,4 +1,5 @@
 import { AppTranslations, type TranslationKey } from './app_translations';
+import { PLURAL_CATEGORIES } from './translations_en';
 
 const en = AppTranslations.keys.en_US;
 const bn = AppTranslations.keys.bn_BD;
@@ -207,6 +208,15 @@ const EXTRA_KEYS = [
   'v1.0.0 • Made with ♥',
   'Petalnook v1.0.0',
   'Failed to load reviews',
+  'count_items_one',
+  'count_items_many',
+  'count_items_other',
+  'count_results_one',
+  'count_results_many',
+  'count_results_other',
+  'count_reviews_one',
+  'count_reviews_many',
+  'count_reviews_other',
 ];
 
 const SUPPORT_EMAIL_KEY = 'support@fernwick.example';
@@ -310,6 +320,12 @@ const TELLING_ROWS: [TranslationKey, string, string, string][] = [
 const FERNWICK_ABOUT =
   'Fernwick is your ultimate destination for fresh, high-quality groceries delivered right to your doorstep. We believe in providing the best shopping experience with a wide range of products, competitive prices, and fast delivery.';
 
+/** The rows of the counts shown with a noun: one per plural category. */
+const PLURAL_NAMES = ['count_items', 'count_results', 'count_reviews'];
+const PLURAL_ROWS = PLURAL_NAMES.flatMap((name) =>
+  PLURAL_CATEGORIES.map((category) => `${name}_${category}`),
+);
+
 /** Every row whose English text differs from its key. */
 const RENAMED_KEYS = [
   ...TELLING_ROWS.map(([key]) => key),
@@ -323,6 +339,7 @@ const RENAMED_KEYS = [
   'review_count',
   'reviews_header',
   'coupon_applied_message',
+  ...PLURAL_ROWS,
 ];
 
 const BENGALI_SCRIPT = /[\u0980-\u09FF]/;
@@ -515,4 +532,37 @@ describe('translations', () => {
       expect([table.OK, table.PROMO, table.OFF, table.Pending]).toEqual([ok, promo, off, pending]);
     },
   );
+});
+
+describe('plural rows', () => {
+  const TABLES = [
+    ['en', en],
+    ['bn', bn],
+    ['es', es],
+  ] as const;
+
+  it('gives every count its rows, one per category, and no stray category row', () => {
+    const names = enKeys
+      .filter((key) => /_(one|two|few|many|other|zero)$/.test(key))
+      .map((key) => key.replace(/_[a-z]+$/, ''));
+    expect([...new Set(names)].sort()).toEqual(PLURAL_NAMES);
+    expect(enKeys.filter((key) => /_(two|few|zero)$/.test(key))).toEqual([]);
+    for (const name of PLURAL_NAMES) {
+      for (const category of PLURAL_CATEGORIES) {
+        expect(enKeys).toContain(`${name}_${category}`);
+      }
+    }
+  });
+
+  it.each(TABLES)('%s has a row for every category its language uses', (language) => {
+    const used = new Intl.PluralRules(language).resolvedOptions().pluralCategories;
+    expect(PLURAL_CATEGORIES).toEqual(expect.arrayContaining(used));
+  });
+
+  it.each(TABLES)('%s writes the number of every plural row as @count', (_language, table) => {
+    const without = PLURAL_ROWS.filter(
+      (row) => paramNames(table[row as TranslationKey]).join() !== 'count',
+    );
+    expect(without).toEqual([]);
+  });
 });

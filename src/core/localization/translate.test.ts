@@ -1,6 +1,16 @@
 import { autorun } from 'mobx';
 
-import { FALLBACK_LOCALE, getCurrentLocale, setCurrentLocale, tr } from './translate';
+import { AppTranslations } from './app_translations';
+import {
+  FALLBACK_LOCALE,
+  getCurrentLocale,
+  isTextKey,
+  pluralCategory,
+  setCurrentLocale,
+  tr,
+  trExternal,
+  trPlural,
+} from './translate';
 
 afterEach(() => setCurrentLocale(FALLBACK_LOCALE));
 
@@ -28,7 +38,7 @@ describe('tr lookup', () => {
   ])('locale %p: "%s" gives "%s"', (locale, key, expected) => {
     setCurrentLocale(locale);
     expect(getCurrentLocale()).toBe(locale);
-    expect(tr(key)).toBe(expected);
+    expect(trExternal(key)).toBe(expected);
   });
 
   it.each(['toString', 'constructor', '__proto__', 'hasOwnProperty'])(
@@ -36,8 +46,8 @@ describe('tr lookup', () => {
     (key) => {
       for (const locale of ['en_US', 'bn_BD', 'es_MX', 'toString']) {
         setCurrentLocale(locale);
-        expect(tr(key)).toBe(key);
-        expect(tr(key, { x: '1' })).toBe(key);
+        expect(trExternal(key)).toBe(key);
+        expect(trExternal(key, { x: '1' })).toBe(key);
       }
     },
   );
@@ -70,7 +80,102 @@ describe('tr with parameters', () => {
     ['en_US', 'added_to_cart_message', { product: "$& $' $1" }, "$& $' $1 added to your cart"],
   ])('%s: "%s" with %j gives "%s"', (locale, key, params, expected) => {
     setCurrentLocale(locale);
-    expect(tr(key, params)).toBe(expected);
+    expect(trExternal(key, params)).toBe(expected);
+  });
+});
+
+describe('typed keys', () => {
+  it('takes only keys of the English table, and a count only through its plural rows', () => {
+    // @ts-expect-error A text without a row is not a key.
+    expect(tr('No such text')).toBe('No such text');
+    const typed: string = 'Home';
+    // @ts-expect-error Text chosen at run time must come typed as a key.
+    tr(typed);
+    // @ts-expect-error One category's row is chosen by trPlural, never named.
+    tr('count_items_one');
+    // @ts-expect-error A key that is not a count has no plural rows.
+    trPlural('Home', 2);
+    expect(isTextKey(typed)).toBe(true);
+  });
+
+  it.each(['en_US', 'bn_BD', 'es_ES'])('%s: tr and trExternal agree on every key', (locale) => {
+    setCurrentLocale(locale);
+    const keys = Object.keys(AppTranslations.keys.en_US).filter(isTextKey);
+    const differing = keys.filter((key) => tr(key, { count: 3 }) !== trExternal(key, { count: 3 }));
+    expect(differing).toEqual([]);
+  });
+
+  it.each([
+    ['Home', true],
+    ['status_shipped', true],
+    ['count_items_other', false],
+    ['count_items_many', false],
+    ['count_items', false],
+    ['Roses added', false],
+    ['toString', false],
+  ])('"%s" is a text key: %p', (text, expected) => {
+    expect(isTextKey(text)).toBe(expected);
+  });
+
+  it.each([
+    ['en_US', 'count_items_one', '@count item'],
+    ['bn_BD', 'count_items_other', '@countটি আইটেম'],
+  ])('%s: a plural row given as an outside text shows as it came', (locale, row) => {
+    setCurrentLocale(locale);
+    expect(trExternal(row)).toBe(row);
+  });
+});
+
+describe('plural rows', () => {
+  // Intl.PluralRules is what Node and the browsers follow; the app writes the rules out for
+  // Hermes, which has none, so the two must agree on every count a screen can show.
+  const COUNTS = [
+    ...Array.from({ length: 1201 }, (_, n) => n),
+    0.5,
+    1.5,
+    2.25,
+    999_999,
+    1_000_000,
+    2_000_000,
+    1_500_000,
+    10_000_000,
+    -1,
+    -2,
+  ];
+
+  it.each(['en', 'bn', 'es'])('the %s rules give what Intl.PluralRules gives', (language) => {
+    const rules = new Intl.PluralRules(language);
+    const wrong = COUNTS.filter((n) => pluralCategory(language, n) !== rules.select(n));
+    expect(wrong).toEqual([]);
+  });
+
+  it.each([
+    ['en_US', 0, '0 items'],
+    ['en_US', 1, '1 item'],
+    ['en_US', 2, '2 items'],
+    ['en_US', 1_000_000, '1000000 items'],
+    ['bn_BD', 0, '0টি আইটেম'],
+    ['bn_BD', 1, '1টি আইটেম'],
+    ['bn_BD', 7, '7টি আইটেম'],
+    ['es_ES', 0, '0 artículos'],
+    ['es_ES', 1, '1 artículo'],
+    ['es_ES', 2, '2 artículos'],
+    ['es_ES', 1_000_000, '1000000 de artículos'],
+    // Another country of the language reads its table and its rules.
+    ['es_MX', 1, '1 artículo'],
+    // A language without a table counts as English does.
+    ['fr_FR', 1, '1 item'],
+    ['fr_FR', 0, '0 items'],
+  ])('%s: %d gives "%s"', (locale, count, expected) => {
+    setCurrentLocale(locale);
+    expect(trPlural('count_items', count)).toBe(expected);
+  });
+
+  it('shows a count given among the parameters in place of the number', () => {
+    setCurrentLocale('bn_BD');
+    expect(trPlural('count_reviews', 12, { count: '১২' })).toBe('১২টি রিভিউ');
+    setCurrentLocale('es_ES');
+    expect(trPlural('count_results', 1)).toBe('1 resultado');
   });
 });
 

@@ -1,6 +1,15 @@
 import { observable, runInAction } from 'mobx';
 
-import { enUS, type TranslationTable } from './translations_en';
+import {
+  enUS,
+  PLURAL_CATEGORIES,
+  type PluralCategory,
+  type PluralKey,
+  type TextKey,
+  type TranslationTable,
+} from './translations_en';
+
+export type { PluralCategory, PluralKey, TextKey } from './translations_en';
 
 /** Locale names of the translation tables: language and country joined by "_". */
 export type LocaleName = 'en_US' | 'bn_BD' | 'es_ES';
@@ -113,16 +122,81 @@ function lookup(key: string): string {
   return rowOf(tables.get(FALLBACK_LOCALE), key) ?? key;
 }
 
+/** `text` with each `@name` replaced by its parameter, in the order given. */
+function substitute(text: string, params?: Record<string, string | number>): string {
+  if (!params) return text;
+  let result = text;
+  for (const [name, value] of Object.entries(params)) {
+    result = result.split(`@${name}`).join(String(value));
+  }
+  return result;
+}
+
 /**
  * The translated text of `key` in the current locale, with each `@name` replaced by its
- * parameter, in the order given. Unknown keys come back as they are, braces and all.
+ * parameter, in the order given. The key is a row of the English table, so a text without a row
+ * fails the type-check; a text chosen at run time comes from a map typed with `TextKey`.
  */
-export function tr(key: string, params?: Record<string, string | number>): string {
-  let text = lookup(key);
-  if (params) {
-    for (const [name, value] of Object.entries(params)) {
-      text = text.split(`@${name}`).join(String(value));
-    }
+export function tr(key: TextKey, params?: Record<string, string | number>): string {
+  return substitute(lookup(key), params);
+}
+
+const PLURAL_ROW = new RegExp(`_(${PLURAL_CATEGORIES.join('|')})$`);
+
+/** Whether `text` is a key that `tr` takes (a row of the tables, not one of a count's rows). */
+export function isTextKey(text: string): text is TextKey {
+  return (
+    hasOwn.call(enUS, text) && !(PLURAL_ROW.test(text) && hasOwn.call(enUS, pluralOther(text)))
+  );
+}
+
+function pluralOther(row: string): string {
+  return row.replace(PLURAL_ROW, '_other');
+}
+
+/**
+ * A text that comes from outside the app's own code (a message or status word of the store, a
+ * name the store gave, a text built from them): the translated text when the tables have a row
+ * for it, else the text as it came, braces and all.
+ */
+export function trExternal(text: string, params?: Record<string, string | number>): string {
+  return substitute(isTextKey(text) ? lookup(text) : text, params);
+}
+
+/**
+ * The plural category of `count` in `language` (the part of a locale name before "_"), by the
+ * CLDR rules of the three languages, which Intl.PluralRules follows. The rules are written out
+ * because Hermes has no Intl.PluralRules; any other language counts as English does.
+ */
+export function pluralCategory(language: string, count: number): PluralCategory {
+  if (!Number.isFinite(count)) return 'other';
+  const n = Math.abs(count);
+  const whole = Number.isInteger(n);
+  switch (language) {
+    case 'bn':
+      // One for 0 and 1, and for every fraction below 1.
+      return n < 1 || n === 1 ? 'one' : 'other';
+    case 'es':
+      if (n === 1) return 'one';
+      // A whole number of millions takes "de": "1000000 de artículos".
+      return whole && n !== 0 && n % 1_000_000 === 0 ? 'many' : 'other';
+    default:
+      return n === 1 ? 'one' : 'other';
   }
-  return text;
+}
+
+/**
+ * The text of a count shown with a noun ("1 item", "3 items") in the current locale: the row
+ * `<key>_<category>` for the count's plural category, with `@count` and the other parameters
+ * replaced. A `count` among `params` is shown in place of the number (the same count written
+ * another way).
+ */
+export function trPlural(
+  key: PluralKey,
+  count: number,
+  params?: Record<string, string | number>,
+): string {
+  const locale = current.get() ?? FALLBACK_LOCALE;
+  const category = pluralCategory(locale.split('_')[0], count);
+  return substitute(lookup(`${key}_${category}`), { count, ...params });
 }

@@ -457,4 +457,13 @@ export const bnBD: TranslationTable = {
   'v1.0.0 • Made with ♥': 'সংস্করণ ১.০.০ • ♥ দিয়ে তৈরি',
   'Petalnook v1.0.0': 'পেটালনুক সংস্করণ ১.০.০',
   'Failed to load reviews': 'রিভিউ লোড করা যায়নি',
+  count_items_one: '@countটি আইটেম',
+  count_items_many: '@countটি আইটেম',
+  count_items_other: '@countটি আইটেম',
+  count_results_one: '@countটি ফলাফল',
+  count_results_many: '@countটি ফলাফল',
+  count_results_other: '@countটি ফলাফল',
+  count_reviews_one: '@countটি রিভিউ',
+  count_reviews_many: '@countটি রিভিউ',
+  count_reviews_other: '@countটি রিভিউ',
 };

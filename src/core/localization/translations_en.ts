@@ -463,10 +463,37 @@ export const enUS = {
   'v1.0.0 • Made with ♥': 'v1.0.0 • Made with ♥',
   'Petalnook v1.0.0': 'Petalnook v1.0.0',
   'Failed to load reviews': 'Failed to load reviews',
+  // Counts shown with a noun: one row per plural category, "<name>_<category>" (see
+  // PLURAL_CATEGORIES). English never picks "many"; it is there because Spanish does.
+  count_items_one: '@count item',
+  count_items_many: '@count items',
+  count_items_other: '@count items',
+  count_results_one: '@count result',
+  count_results_many: '@count results',
+  count_results_other: '@count results',
+  count_reviews_one: '@count review',
+  count_reviews_many: '@count reviews',
+  count_reviews_other: '@count reviews',
 };
 
 /** Every key of the tables. */
 export type TranslationKey = keyof typeof enUS;
+
+/**
+ * The plural categories a table has rows for: every category that English, Bangla or Spanish
+ * gives a count (Intl.PluralRules' names), so the three tables keep the same keys.
+ */
+export const PLURAL_CATEGORIES = ['one', 'many', 'other'] as const;
+
+export type PluralCategory = (typeof PLURAL_CATEGORIES)[number];
+
+/** The name of a count shown with a noun ("count_items"): its rows are the name + "_" + category. */
+export type PluralKey = {
+  [K in TranslationKey]: K extends `${infer Name}_other` ? Name : never;
+}[TranslationKey];
+
+/** The key of a text `tr` shows: any row but a plural row, which `trPlural` chooses by count. */
+export type TextKey = Exclude<TranslationKey, `${PluralKey}_${PluralCategory}`>;
 
 /** One language's texts: a key missing from a table is a type error. */
 export type TranslationTable = Record<TranslationKey, string>;

@@ -463,4 +463,13 @@ export const esES: TranslationTable = {
   'v1.0.0 • Made with ♥': 'v1.0.0 • Hecho con ♥',
   'Petalnook v1.0.0': 'Petalnook v1.0.0',
   'Failed to load reviews': 'No se pudieron cargar las reseñas',
+  count_items_one: '@count artículo',
+  count_items_many: '@count de artículos',
+  count_items_other: '@count artículos',
+  count_results_one: '@count resultado',
+  count_results_many: '@count de resultados',
+  count_results_other: '@count resultados',
+  count_reviews_one: '@count reseña',
+  count_reviews_many: '@count de reseñas',
+  count_reviews_other: '@count reseñas',
 };

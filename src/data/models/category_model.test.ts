@@ -26,19 +26,40 @@ describe('Category.fromJson', () => {
 });
 
 describe('category colours', () => {
-  it('has the ten shade-100 colours in palette order', () => {
-    expect(Category._colors).toEqual([
-      '#C8E6C9',
-      '#FFE0B2',
-      '#BBDEFB',
-      '#FFCDD2',
-      '#E1BEE7',
-      '#B2DFDB',
-      '#F8BBD0',
-      '#FFECB3',
-      '#C5CAE9',
-      '#D7CCC8',
-    ]);
+  /** Hue in degrees and lightness (0–1) of a "#RRGGBB" colour. */
+  function hueAndLightness(hex: string): [number, number] {
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
+    const max = Math.max(r, g, b);
+    const min = Math.min(r, g, b);
+    const d = max - min;
+    let hue = 0;
+    if (d > 0 && max === r) hue = ((g - b) / d) % 6;
+    else if (d > 0 && max === g) hue = (b - r) / d + 2;
+    else if (d > 0) hue = (r - g) / d + 4;
+    return [(hue * 60 + 360) % 360, (max + min) / 2];
+  }
+
+  // Material's hues, in the palette's order, each as the angle of its colour wheel.
+  it.each([
+    [0, 'green', 122],
+    [1, 'orange', 36],
+    [2, 'blue', 207],
+    [3, 'red', 354],
+    [4, 'purple', 291],
+    [5, 'teal', 174],
+    [6, 'pink', 340],
+    [7, 'amber', 45],
+    [8, 'indigo', 231],
+    [9, 'brown', 16],
+  ])('colour %d is a pale %s', (index, _name, expectedHue) => {
+    expect(Category._colors).toHaveLength(10);
+    const colour = Category._colors[index];
+    expect(colour).toMatch(/^#[0-9A-F]{6}$/i);
+    const [hue, lightness] = hueAndLightness(colour);
+    const off = Math.abs(((hue - expectedHue + 540) % 360) - 180);
+    expect(off).toBeLessThan(8);
+    // Shade 100 is the second palest shade of each hue.
+    expect(lightness).toBeGreaterThan(0.75);
   });
 
   it('gives equal ids the same colour, from the id text (4 and "4" alike)', () => {

@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AddressController, addressController } from '../../controllers/address_controller';
-import { tr } from '../../core/localization/translate';
+import { tr, trExternal } from '../../core/localization/translate';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import type { Address } from '../../data/models/address_model';
@@ -112,7 +112,7 @@ const _AddressCard = observer(function _AddressCard({
   address: Address;
   controller: AddressController;
 }) {
-  const type = tr(address.type);
+  const type = trExternal(address.type);
   const line = `${address.street}, ${address.city} - ${address.zip}`;
   return (
     <View style={[styles.card, address.isDefault && styles.cardDefault]}>

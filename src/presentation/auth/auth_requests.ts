@@ -4,7 +4,7 @@
  * moves on.
  */
 import { isJsonMap, textForm, type JsonMap } from '../../core/json';
-import { tr } from '../../core/localization/translate';
+import { tr, trExternal } from '../../core/localization/translate';
 import { debugLog, errorText } from '../../core/log';
 import { ApiService } from '../../data/services/api_service';
 import { HttpError } from '../../data/services/http_error';
@@ -90,7 +90,7 @@ export async function submitLogin(
       await auth.setUserData(trimmedEmail);
       return { signedIn: true };
     }
-    return failed(tr(messageOf(body) ?? 'Unable to login'));
+    return failed(trExternal(messageOf(body) ?? 'Unable to login'));
   } catch (error) {
     debugLog(`[auth] sign-in failed: ${errorText(error)}`);
     return failed(

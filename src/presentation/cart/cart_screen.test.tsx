@@ -10,6 +10,8 @@ import { CartController } from '../../controllers/cart_controller';
 import { CheckoutController } from '../../controllers/checkout_controller';
 import { MainController } from '../../controllers/main_controller';
 import { SettingsController } from '../../controllers/settings_controller';
+import { AppTranslations } from '../../core/localization/app_translations';
+import { FALLBACK_LOCALE, setCurrentLocale } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { ui } from '../../core/ui';
 import { OverlayHost } from '../../core/ui/overlay_host';
@@ -18,7 +20,7 @@ import { Product } from '../../data/models/product_model';
 import type { ApiService } from '../../data/services/api_service';
 import { AuthService } from '../../data/services/auth_service';
 import { preferences } from '../../platform/preferences/preferences';
-import type { SecureStore } from '../../platform/secure_store/secure_store_types';
+import { MemorySecureStore } from '../../test/memory_secure_store';
 import { renderWithProviders, touchTarget } from '../../test/render';
 import { testRoute } from '../../test/routes';
 import { TabPageContext } from '../tab_page';
@@ -34,17 +36,8 @@ const vase = Product.fromJson({ id: 2, name: 'Glass Vase', price: 5, image_url: 
 let settings: SettingsController;
 let auth: AuthService;
 
-function memorySecureStore(): SecureStore {
-  const values = new Map<string, string>();
-  return {
-    getItem: async (key) => values.get(key) ?? null,
-    setItem: async (key, value) => void values.set(key, value),
-    deleteItem: async (key) => void values.delete(key),
-  };
-}
-
 async function start({ signedIn = true }: { signedIn?: boolean } = {}) {
-  auth = new AuthService({ secureStore: memorySecureStore(), preferences });
+  auth = new AuthService({ secureStore: new MemorySecureStore(), preferences });
   await auth.init();
   if (signedIn) {
     await auth.setAuthData('token-1');
@@ -128,6 +121,23 @@ describe('the summary', () => {
     if (vases) cart.addToCart(vase, { quantity: vases });
     await mount();
     expect(summaryText()).toBe(expected);
+  });
+
+  it.each([
+    ['es_ES', 1, '1 artículo'],
+    ['es_ES', 2, '2 artículos'],
+    ['bn_BD', 1, AppTranslations.keys.bn_BD.count_items_one.replace('@count', '1')],
+  ])('%s counts %d line(s) as "%s"', async (locale, lines, expected) => {
+    const cart = await start();
+    cart.addToCart(bouquet, { quantity: 2 });
+    if (lines > 1) cart.addToCart(vase);
+    await mount();
+    try {
+      act(() => setCurrentLocale(locale));
+      expect(within(screen.getByTestId('cart-summary')).getByText(expected)).toBeTruthy();
+    } finally {
+      setCurrentLocale(FALLBACK_LOCALE);
+    }
   });
 
   it('writes every amount with the currency symbol of the settings', async () => {

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CartController, type CartItem } from '../../controllers/cart_controller';
 import { MainController } from '../../controllers/main_controller';
 import { SettingsController } from '../../controllers/settings_controller';
-import { tr } from '../../core/localization/translate';
+import { tr, trPlural } from '../../core/localization/translate';
 import { formatMoney } from '../../core/money';
 import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
@@ -287,9 +287,7 @@ const _CartSummaryPanel = observer(function _CartSummaryPanel({
     <View style={[styles.summary, { bottom }]} testID="cart-summary">
       <View style={styles.summaryHead}>
         <Text style={styles.summaryTitle}>{tr('Summary')}</Text>
-        <Text
-          style={styles.summaryCount}
-        >{`${count} ${count === 1 ? tr('item') : tr('items')}`}</Text>
+        <Text style={styles.summaryCount}>{trPlural('count_items', count)}</Text>
       </View>
       <_SummaryRow label={tr('Subtotal')} value={formatMoney(symbol, subtotal)} />
       <_SummaryRow label={taxLabel(settings.taxPercentage)} value={formatMoney(symbol, tax)} />

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
+import { StyleSheet } from 'react-native';
 
 import { CartController } from '../../controllers/cart_controller';
 import { HomeController } from '../../controllers/home_controller';
@@ -7,6 +8,7 @@ import { SettingsController } from '../../controllers/settings_controller';
 import { AppTranslations } from '../../core/localization/app_translations';
 import { setCurrentLocale } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
+import { AppTheme } from '../../core/theme/app_theme';
 import { ApiService } from '../../data/services/api_service';
 import { Category } from '../../data/models/category_model';
 import { Product } from '../../data/models/product_model';
@@ -189,6 +191,14 @@ describe('category screen', () => {
   it('a category icon that cannot load shows the fallback icon', async () => {
     await mountWithFirstCategory();
     expect(screen.getByTestId('category-fallback-1')).toBeTruthy();
+  });
+
+  it('draws a fallback icon in its category colour, the selected one in the primary colour', async () => {
+    await mountWithFirstCategory();
+    const colour = (id: string) =>
+      StyleSheet.flatten(screen.getByTestId(`category-fallback-${id}`).props.style).color;
+    expect(colour('1')).toBe(AppTheme.primary);
+    expect(colour('2')).toBe(new Category('2', 'Tulips', '').color);
   });
 });
 

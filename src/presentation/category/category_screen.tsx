@@ -16,7 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CartController } from '../../controllers/cart_controller';
 import { HomeController } from '../../controllers/home_controller';
 import { SettingsController } from '../../controllers/settings_controller';
-import { tr } from '../../core/localization/translate';
+import { tr, trExternal, trPlural } from '../../core/localization/translate';
 import { formatMoney } from '../../core/money';
 import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
@@ -57,7 +57,7 @@ const ADD_SLOP = 10;
  * it, the row with the parameter gives the same words in the current language.
  */
 function _lookupWhole(whole: string, withParameter: string): string {
-  const text = tr(whole);
+  const text = trExternal(whole);
   return text !== whole ? text : withParameter;
 }
 
@@ -197,7 +197,9 @@ export const CategoryScreen = observer(function CategoryScreen() {
                   {selection.name || tr('Select a category')}
                 </Text>
                 {selection.products.length > 0 ? (
-                  <Text style={styles.count}>{`${selection.products.length} ${tr('items')}`}</Text>
+                  <Text style={styles.count}>
+                    {trPlural('count_items', selection.products.length)}
+                  </Text>
                 ) : null}
               </View>
               {selection.id !== undefined && selection.products.length > 0 && routes.productList ? (

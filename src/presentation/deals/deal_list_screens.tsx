@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 
 import { CartController } from '../../controllers/cart_controller';
 import { DealListController, type DealListKind } from '../../controllers/deal_list_controller';
-import { tr } from '../../core/localization/translate';
+import { tr, type TextKey } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { AppTheme } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
@@ -22,10 +22,10 @@ const ENTRY_STEP_MS = 40;
 
 /** What tells the three deal lists apart on screen. */
 interface DealListLook {
-  title: string;
-  retryText: string;
+  title: TextKey;
+  retryText: TextKey;
   emptyIcon: IconName;
-  emptyText: string;
+  emptyText: TextKey;
   heroTagPrefix: string;
   /** Runs the list's own load operation. */
   load: (controller: DealListController, showLoader: boolean) => Promise<void>;

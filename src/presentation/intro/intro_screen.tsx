@@ -14,8 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { TranslationKey } from '../../core/localization/app_translations';
-import { tr } from '../../core/localization/translate';
+import { tr, type TextKey } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
@@ -25,8 +24,8 @@ import { routes } from '../routes';
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 const PAGES: {
-  title: TranslationKey;
-  body: TranslationKey;
+  title: TextKey;
+  body: TextKey;
   icon: IconName;
   colors: [string, string];
 }[] = [

@@ -9,8 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CartController } from '../../controllers/cart_controller';
 import { MainController } from '../../controllers/main_controller';
-import type { TranslationKey } from '../../core/localization/app_translations';
-import { tr } from '../../core/localization/translate';
+import { tr, type TextKey } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
@@ -24,7 +23,7 @@ import { ExitDialog } from './exit_dialog';
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 interface Tab {
-  label: TranslationKey;
+  label: TextKey;
   icon: IconName;
   selectedIcon: IconName;
 }

@@ -1,8 +1,8 @@
-import { tr } from '../../core/localization/translate';
+import { trExternal } from '../../core/localization/translate';
 
 /** The label of an order status: the row "status_" + the status in lower case, else the key. */
 export function statusLabel(status: string): string {
-  return tr(`status_${status.toLowerCase()}`);
+  return trExternal(`status_${status.toLowerCase()}`);
 }
 
 /** The colour of an order status, chosen on the status in lower case. */
@@ -25,7 +25,7 @@ export function statusColor(status: string): string {
 
 /** The label of a payment status: "payment_" + the status in lower case. */
 export function paymentStatusLabel(paymentStatus: string): string {
-  return tr(`payment_${paymentStatus.toLowerCase()}`);
+  return trExternal(`payment_${paymentStatus.toLowerCase()}`);
 }
 
 /** Only exactly "paid" is green. */

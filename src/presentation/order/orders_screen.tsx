@@ -16,7 +16,7 @@ import { MainController } from '../../controllers/main_controller';
 import { OrderController, orderController } from '../../controllers/order_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { parseIsoDateTime, formatDate } from '../../core/date_time';
-import { tr } from '../../core/localization/translate';
+import { tr, type TextKey } from '../../core/localization/translate';
 import { formatMoney } from '../../core/money';
 import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
@@ -33,8 +33,8 @@ import { Spinner } from '../widgets/spinner';
 
 interface Tab {
   list: OrderList;
-  label: string;
-  empty: string;
+  label: TextKey;
+  empty: TextKey;
 }
 
 const TABS: readonly Tab[] = [

@@ -22,12 +22,11 @@ import {
   ProductDetailState,
   isDiscounted,
   roundedDiscountPercent,
-  unitLabel,
   type _ReviewItem,
 } from '../../controllers/product_detail_state';
 import { ProductController } from '../../controllers/product_controller';
 import { SettingsController } from '../../controllers/settings_controller';
-import { tr } from '../../core/localization/translate';
+import { tr, trPlural } from '../../core/localization/translate';
 import { formatMoney } from '../../core/money';
 import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
@@ -127,9 +126,7 @@ export const ProductDetailScreen = observer(function ProductDetailScreen({
             ) : null}
             <View style={styles.spacer} />
             <View style={styles.unitTag}>
-              <Text style={styles.unitText}>
-                {product.unit === '' ? tr(unitLabel(product)) : product.unit}
-              </Text>
+              <Text style={styles.unitText}>{product.unit === '' ? tr('pcs') : product.unit}</Text>
             </View>
           </View>
 
@@ -143,7 +140,7 @@ export const ProductDetailScreen = observer(function ProductDetailScreen({
             <Text style={styles.ratingText}>
               {state.shownReviewCount < 1
                 ? tr('No reviews yet')
-                : tr('review_count', { count: state.shownReviewCount })}
+                : trPlural('count_reviews', state.shownReviewCount)}
             </Text>
             <MaterialCommunityIcons name="chevron-right" size={22} color={AppTheme.textMuted} />
           </Pressable>

@@ -24,7 +24,7 @@ import {
   type ProductFilterChoice,
   type ProductSortKey,
 } from '../../controllers/product_list_controller';
-import { tr } from '../../core/localization/translate';
+import { tr, type TextKey } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
@@ -47,7 +47,7 @@ const SHEET_MAX = 0.95;
 /** What the sheet frame adds around its content: the handle above, the padding below. */
 const SHEET_CHROME = 48;
 
-const SORT_LABELS: Record<ProductSortKey, string> = {
+const SORT_LABELS: Record<ProductSortKey, TextKey> = {
   relevance: 'Relevance',
   price_low_high: 'Price: Low to High',
   price_high_low: 'Price: High to Low',

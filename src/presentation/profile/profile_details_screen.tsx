@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { avatarUrl } from '../../core/config';
-import { tr } from '../../core/localization/translate';
+import { tr, type TextKey } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
@@ -18,7 +18,7 @@ export const ProfileDetailsScreen = observer(function ProfileDetailsScreen() {
   const auth = registry.find(AuthService);
   const insets = useSafeAreaInsets();
   const name = shownName(auth);
-  const rows: [IconName, string, string][] = [
+  const rows: [IconName, TextKey, string][] = [
     ['account-outline', 'Full Name', name],
     ['email-outline', 'Email', auth.displayEmail],
     ['phone-outline', 'Phone', ''],

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SettingsController, type AppLanguage } from '../../controllers/settings_controller';
-import { tr } from '../../core/localization/translate';
+import { tr, type TextKey } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { Spinner } from '../widgets/spinner';
@@ -16,7 +16,7 @@ function _ConfirmButtons({
   confirm,
   onAnswer,
 }: {
-  confirm: string;
+  confirm: TextKey;
   onAnswer: (yes: boolean) => void;
 }) {
   return (

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CartController } from '../../controllers/cart_controller';
 import { MainController } from '../../controllers/main_controller';
 import { SettingsController, type AppLanguage } from '../../controllers/settings_controller';
-import { loadTranslations, tr } from '../../core/localization/translate';
+import { loadTranslations, tr, trExternal, type TextKey } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
@@ -28,7 +28,7 @@ import { routes } from '../routes';
 /** Height of the main screen's bottom bar, kept clear below the last line. */
 const MAIN_BAR_HEIGHT = 64;
 
-const notice = (title: string, message: string, background: string) =>
+const notice = (title: TextKey, message: string, background: string) =>
   ui.showSnackbar({
     title: tr(title),
     message,
@@ -87,12 +87,12 @@ async function deleteAccount() {
       typeof result.message === 'string' && result.message !== ''
         ? result.message
         : 'Something went wrong';
-    notice('Error', tr(message), AppTheme.error);
+    notice('Error', trExternal(message), AppTheme.error);
   }
 }
 
 interface Entry {
-  title: string;
+  title: TextKey;
   icon: IconName;
   onPress: () => void;
   /** Drawn instead of the arrow at the end. */

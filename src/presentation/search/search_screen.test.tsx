@@ -65,7 +65,7 @@ describe('the search screen', () => {
     expect(screen.queryByText('Nothing found')).toBeNull();
     catalogue = async () => ({ statusCode: 200, data: { data: CATALOGUE } });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
-    expect(screen.getByTestId('search-count')).toHaveTextContent('1 results');
+    expect(screen.getByTestId('search-count')).toHaveTextContent('1 result');
     expect(screen.getByText('Red Roses')).toBeTruthy();
   });
 
@@ -117,19 +117,35 @@ describe('the search screen', () => {
     expect(screen.getByTestId('search-count')).toHaveTextContent('2 results');
   });
 
-  it('registers its own controller under a "search_" tag and removes it when it closes', async () => {
-    const put = jest.spyOn(registry, 'put');
-    const view = await open();
-    const call = put.mock.calls.find(([type]) => type === SearchController)!;
-    const [, controller, tag] = call as [unknown, SearchController, string];
-    expect(tag).toMatch(/^search_\d+$/);
-    expect(registry.find(SearchController, tag)).toBe(controller);
-    fireEvent.changeText(screen.getByTestId('search-field'), 'rose');
-    view.unmount();
-    expect(registry.isRegistered(SearchController, tag)).toBe(false);
-    expect(controller.textController.released).toBe(true);
-    jest.advanceTimersByTime(SEARCH_PAUSE_MS);
-    expect(controller.results).toEqual([]);
+  it('each open screen has its own controller, tagged "search_" and the time in µs, removed when it closes', async () => {
+    // Later than any tag an earlier test made, so the tags follow from this time alone.
+    const now = Date.now() + 86_400_000;
+    jest.setSystemTime(now);
+    const first = renderWithProviders(<SearchScreen />);
+    const second = renderWithProviders(<SearchScreen />);
+    await act(async () => {});
+    // Two screens opened in the same millisecond still get tags of their own.
+    const [tagA, tagB] = [`search_${now * 1000}`, `search_${now * 1000 + 1}`];
+    const a = registry.find(SearchController, tagA);
+    const b = registry.find(SearchController, tagB);
+    expect(a).not.toBe(b);
+
+    fireEvent.changeText(second.getByTestId('search-field'), 'rose');
+    await act(async () => jest.advanceTimersByTime(SEARCH_PAUSE_MS));
+    expect(second.getByTestId('search-count')).toHaveTextContent('1 result');
+    expect(a.results).toEqual([]);
+
+    fireEvent.changeText(first.getByTestId('search-field'), 'tulips');
+    first.unmount();
+    expect(registry.isRegistered(SearchController, tagA)).toBe(false);
+    expect(a.textController.released).toBe(true);
+    await act(async () => jest.advanceTimersByTime(SEARCH_PAUSE_MS));
+    // A search typed just before closing never runs, and the other screen keeps its own.
+    expect(a.results).toEqual([]);
+    expect(registry.find(SearchController, tagB)).toBe(b);
+    expect(b.results.map((p) => p.name)).toEqual(['Red Roses']);
+    second.unmount();
+    expect(registry.isRegistered(SearchController, tagB)).toBe(false);
   });
 });
 

@@ -19,7 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CartController } from '../../controllers/cart_controller';
 import { HomeController } from '../../controllers/home_controller';
 import { SearchController, type SearchSortKey } from '../../controllers/search_controller';
-import { tr } from '../../core/localization/translate';
+import { tr, trExternal, trPlural, type TextKey } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
@@ -41,13 +41,13 @@ const CARD_STEP_MS = 50;
 const MAX_CARD_STEPS = 12;
 const PALE_RED = '#FEE2E2';
 
-const SORTS: { label: string; value: SearchSortKey }[] = [
+const SORTS: { label: TextKey; value: SearchSortKey }[] = [
   { label: 'Relevance', value: 'relevance' },
   { label: 'Price: Low → High', value: 'price_low_high' },
   { label: 'Price: High → Low', value: 'price_high_low' },
   { label: 'Top Rated', value: 'rating' },
 ];
-const RATINGS: { label: string; value: number }[] = [
+const RATINGS: { label: TextKey; value: number }[] = [
   { label: 'Any', value: 0 },
   { label: '3.0+ ⭐', value: 3.0 },
   { label: '4.0+ ⭐', value: 4.0 },
@@ -119,7 +119,7 @@ export const SearchScreen = observer(function SearchScreen({ query }: SearchScre
   const add = (product: Product) =>
     void cart.addToCartWithNotice(product, {
       title: tr('Added! 🛒'),
-      message: tr(`${product.name} added`),
+      message: trExternal(`${product.name} added`),
       background: AppTheme.primaryDark,
       textColor: AppTheme.white,
       icon: 'check-circle',
@@ -250,7 +250,7 @@ const _Results = observer(function Results({
       ListHeaderComponent={
         <View style={styles.resultsHead}>
           <Text style={styles.count} testID="search-count">
-            {`${controller.results.length} ${tr('results')}`}
+            {trPlural('count_results', controller.results.length)}
           </Text>
           {controller.isSimilarMatch ? (
             <Text style={styles.similar} testID="search-similar">
@@ -576,7 +576,9 @@ const _FChip = observer(function FChip({
     <Pressable onPress={onPress} role={kind} aria-checked={selected} style={styles.chipTouch}>
       <Animated.View style={[styles.chip, { backgroundColor }]}>
         {selected ? <MaterialCommunityIcons name="check" size={16} color={AppTheme.white} /> : null}
-        <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{tr(label)}</Text>
+        <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
+          {trExternal(label)}
+        </Text>
       </Animated.View>
     </Pressable>
   );

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { siteUrl } from '../../core/config';
 import { isJsonMap, textForm } from '../../core/json';
-import { tr } from '../../core/localization/translate';
+import { tr, trExternal } from '../../core/localization/translate';
 import { AppTheme } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import { ApiService } from '../../data/services/api_service';
@@ -100,7 +100,7 @@ export const AboutUsScreen = observer(function AboutUsScreen() {
 
   return (
     <View style={styles.root}>
-      <LightAppBar title={tr(title ?? 'About Us')} onBack={() => ui.back()} />
+      <LightAppBar title={trExternal(title ?? 'About Us')} onBack={() => ui.back()} />
       {error !== undefined ? (
         <ScrollView contentContainerStyle={styles.error} testID="about-error">
           <LoadFailed
@@ -116,7 +116,7 @@ export const AboutUsScreen = observer(function AboutUsScreen() {
           {html !== undefined ? (
             <PageWebView
               source={{ html, baseUrl: siteUrl() }}
-              title={tr(title ?? 'About Us')}
+              title={trExternal(title ?? 'About Us')}
               onLoadingChange={setLoading}
               testID="about-web-view"
             />

@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { isJsonMap, type JsonMap } from '../../core/json';
 import { logFetchError } from '../../core/log';
-import { tr } from '../../core/localization/translate';
+import { tr, type TextKey } from '../../core/localization/translate';
 import { palette } from '../../core/theme/palette';
 import { ui } from '../../core/ui';
 import {
@@ -40,7 +40,7 @@ function objectList(value: unknown, what: string): JsonMap[] {
   });
 }
 
-function failed(message: string): void {
+function failed(message: TextKey): void {
   ui.showSnackbar({
     title: tr('Something went wrong'),
     message: tr(message),
@@ -81,7 +81,7 @@ export class SupportTicketsState {
   _isSubmitting = false;
   _statusFilter = 'all';
   /** The text of the last load failure, as a translation key. */
-  _error: string | undefined = undefined;
+  _error: TextKey | undefined = undefined;
   subject = '';
   message = '';
   closed = false;

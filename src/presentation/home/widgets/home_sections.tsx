@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeController } from '../../../controllers/home_controller';
-import { tr } from '../../../core/localization/translate';
+import { tr, type TextKey } from '../../../core/localization/translate';
 import { AppTheme, inter } from '../../../core/theme/app_theme';
 import type { Product } from '../../../data/models/product_model';
 import { Entrance } from '../../widgets/entrance';
@@ -232,7 +232,7 @@ export const HomeHorizontalProductCards = observer(function HomeHorizontalProduc
   );
 });
 
-const PROMO: [IconName, string, string][] = [
+const PROMO: [IconName, TextKey, TextKey][] = [
   ['truck-delivery-outline', 'Free Delivery', 'Orders $50+'],
   ['leaf', 'Farm Fresh', '100% Organic'],
   ['check-decagram-outline', 'Guaranteed', 'Quality assured'],
@@ -254,8 +254,8 @@ function _PromoFeature({
   subtitle,
 }: {
   icon: IconName;
-  title: string;
-  subtitle: string;
+  title: TextKey;
+  subtitle: TextKey;
 }) {
   return (
     <View style={styles.promoFeature}>

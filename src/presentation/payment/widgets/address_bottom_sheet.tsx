@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CheckoutController, CheckoutInput } from '../../../controllers/checkout_controller';
-import { tr } from '../../../core/localization/translate';
+import { tr, type TextKey } from '../../../core/localization/translate';
 import { AppTheme, inter } from '../../../core/theme/app_theme';
 import { ui } from '../../../core/ui';
 import { LabeledField } from '../../widgets/labeled_field';
@@ -12,7 +12,7 @@ import type { IconName } from '../../widgets/icon_button';
 
 interface FieldSpec {
   input: Exclude<CheckoutInput, 'couponInput'>;
-  label: string;
+  label: TextKey;
   hint: string;
   icon: IconName;
   keyboard: 'default' | 'phone-pad' | 'number-pad';

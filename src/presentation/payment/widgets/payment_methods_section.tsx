@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CheckoutController } from '../../../controllers/checkout_controller';
-import { tr } from '../../../core/localization/translate';
+import { tr, trExternal } from '../../../core/localization/translate';
 import { AppTheme, inter } from '../../../core/theme/app_theme';
 import { NetworkImage } from '../../widgets/network_image';
 import { EmptyNote, Section, sectionStyles } from './section';
@@ -22,7 +22,7 @@ export const PaymentMethodsSection = observer(function PaymentMethodsSection({
         <View style={styles.list} role="radiogroup">
           {checkout.paymentMethods.map((method) => {
             const selected = method.id === checkout.selectedPaymentMethod?.id;
-            const name = tr(method.name);
+            const name = trExternal(method.name);
             return (
               <Pressable
                 key={method.id}

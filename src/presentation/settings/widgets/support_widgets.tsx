@@ -2,12 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatDateTime } from '../../../core/date_time';
-import { tr } from '../../../core/localization/translate';
+import { tr, type TextKey } from '../../../core/localization/translate';
 import { AppTheme, inter } from '../../../core/theme/app_theme';
 import type { SupportTicketItem } from '../../../data/models/support_ticket_model';
 
 interface ChipLook {
-  label: string;
+  label: TextKey;
   color: string;
   background: string;
 }
