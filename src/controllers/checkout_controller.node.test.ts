@@ -502,7 +502,7 @@ describe('the gateways', () => {
     expect(opened[0]).toEqual({
       key: 'rzp_live_X',
       amount: 11500,
-      name: 'My Store',
+      name: 'Petalnook',
       order_id: 'order_1',
       description: 'Purchase for order order_1',
       prefill: { contact: '555', email: '' },
@@ -679,7 +679,7 @@ describe('the gateways', () => {
     expect(setups).toEqual([
       {
         paymentIntentClientSecret: 'pi_1_secret_2',
-        merchantDisplayName: 'My Store',
+        merchantDisplayName: 'Petalnook',
         style: 'alwaysLight',
         customFlow: false,
         allowsDelayedPaymentMethods: false,

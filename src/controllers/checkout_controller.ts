@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 
-import { apiBaseUrl, paytmOrigins } from '../core/config';
+import { apiBaseUrl, paytmOrigins, storeName } from '../core/config';
 import { isJsonMap, textForm, type JsonMap } from '../core/json';
 import { tr } from '../core/localization/translate';
 import { debugLog, errorText } from '../core/log';
@@ -36,8 +36,6 @@ import {
 } from './payment_gateways';
 import { SettingsController } from './settings_controller';
 
-/** The shop name shown by the payment sheets. */
-const MERCHANT_NAME = 'My Store';
 const SIMULATED_PAYMENT_MS = 2000;
 /** The markers of the store's demo Stripe page (Stripe's own return parameter). */
 const STRIPE_DEMO_SUCCESS = 'redirect_status=succeeded';
@@ -613,7 +611,7 @@ export class CheckoutController implements Lifecycle {
         razorpay.open({
           key: textForm(keyId),
           amount: reply.amount,
-          name: MERCHANT_NAME,
+          name: storeName(),
           order_id: orderId,
           description: `Purchase for order ${textForm(orderId)}`,
           prefill: { contact: this.savedAddress?.phone ?? '', email: '' },
@@ -689,7 +687,7 @@ export class CheckoutController implements Lifecycle {
       await sheet.setPublishableKey(textForm(key));
       const prepared = await sheet.initPaymentSheet({
         paymentIntentClientSecret: textForm(secret),
-        merchantDisplayName: MERCHANT_NAME,
+        merchantDisplayName: storeName(),
         style: 'alwaysLight',
         customFlow: false,
         allowsDelayedPaymentMethods: false,
