@@ -23,6 +23,17 @@ import type { StripePaymentSheet } from '../platform/stripe/stripe_types';
 import { addressStorageKey } from './address_controller';
 import { CartController } from './cart_controller';
 import { OrderController } from './order_controller';
+import {
+  acknowledgePendingOrder,
+  isRefusal,
+  keepRefusedOrder,
+  linesOf,
+  orderOwner,
+  PendingOrderStore,
+  showPendingOrderPlaced,
+  showPendingOrderRefused,
+  type PendingOrder,
+} from './pending_order';
 import { checkoutRoutes, type PaymentPageProps, type PaymentPageResult } from './checkout_routes';
 import {
   carriedMessage,
@@ -57,6 +68,12 @@ interface CheckoutAttempt {
   amount: number;
   idempotencyKey: string;
   payment?: PaymentResult;
+  /** The order request, built once after the gateway step and sent unchanged on every retry. */
+  body?: JsonMap;
+  /** The paid attempt as kept in the secure store until the store acknowledges its order. */
+  pending?: PendingOrder;
+  /** Taken from the secure store: paid for in an earlier run of the app. */
+  restored?: boolean;
 }
 
 /** The editable texts of the checkout's fields. */
@@ -79,6 +96,8 @@ export interface CheckoutControllerOptions {
   settings?: SettingsView;
   auth?: SessionView;
   preferences?: Preferences;
+  /** Where paid attempts are kept until their orders are acknowledged. */
+  pendingOrders?: PendingOrderStore;
   razorpay?: RazorpayCheckout;
   /** The Stripe payment sheet for a publishable key (default: the store's demo page or the SDK). */
   stripeSheet?: (publishableKey: string) => StripePaymentSheet;
@@ -136,6 +155,7 @@ export class CheckoutController implements Lifecycle {
   private readonly settings: SettingsView;
   private readonly authSource: SessionView | undefined;
   private readonly prefs: Preferences;
+  private readonly pendingOrders: PendingOrderStore;
   private readonly razorpay: RazorpayCheckout;
   private readonly stripeSheet: (publishableKey: string) => StripePaymentSheet;
   private readonly openPaymentPage: (
@@ -153,6 +173,7 @@ export class CheckoutController implements Lifecycle {
     this.settings = options.settings ?? registry.find(SettingsController);
     this.authSource = options.auth;
     this.prefs = options.preferences ?? defaultPreferences;
+    this.pendingOrders = options.pendingOrders ?? new PendingOrderStore();
     this.razorpay = options.razorpay ?? createRazorpayCheckout();
     this.openPaymentPage = options.openPaymentPage ?? defaultOpenPaymentPage;
     this.stripeSheet =
@@ -172,6 +193,7 @@ export class CheckoutController implements Lifecycle {
       | 'settings'
       | 'authSource'
       | 'prefs'
+      | 'pendingOrders'
       | 'razorpay'
       | 'stripeSheet'
       | 'openPaymentPage'
@@ -190,6 +212,7 @@ export class CheckoutController implements Lifecycle {
       settings: false,
       authSource: false,
       prefs: false,
+      pendingOrders: false,
       razorpay: false,
       stripeSheet: false,
       openPaymentPage: false,
@@ -451,28 +474,55 @@ export class CheckoutController implements Lifecycle {
     runInAction(() => {
       this.isPlacingOrder = true;
     });
+    let attempt: CheckoutAttempt | undefined;
     try {
-      const attempt = this._attemptFor(method, this.totalAmount);
+      // A payment taken but not yet turned into an order is finished first, with its own
+      // lines and key, before anything is charged again.
+      attempt = (await this._pendingPaidAttempt()) ?? this._attemptFor(method, this.totalAmount);
       if (!attempt.payment) {
         attempt.payment = await this._pay(method);
       }
-      const reply = await this.api.post('/app/orders', this._orderRequest(attempt.payment), {
+      if (!attempt.body) {
+        attempt.body = this._orderRequest(attempt.payment);
+        if (attempt.payment.status === 'paid') await this._keepPaidAttempt(attempt);
+      }
+      const body = attempt.body;
+      const reply = await this.api.post('/app/orders', body, {
         headers: { 'Idempotency-Key': attempt.idempotencyKey },
       });
       const orderNumber = orderNumberOf(reply.data);
       this._attempt = undefined;
-      this.cart.clearCart();
+      // The order of an earlier payment is not necessarily the cart on screen: the cart is
+      // emptied only when it holds the lines that were paid for.
+      const earlier =
+        attempt.restored === true ||
+        attempt.methodId !== method.id ||
+        attempt.amount !== this.totalAmount ||
+        linesOf(body) !== linesOf(this._orderRequest(attempt.payment));
+      if (attempt.pending) {
+        await acknowledgePendingOrder(this.pendingOrders, attempt.pending, this.cart);
+      } else {
+        this.cart.clearCart();
+      }
       if (registry.isRegistered(CheckoutController)) {
         if (registry.find(CheckoutController) === this) registry.delete(CheckoutController);
       }
       // The new order belongs in the orders tab and the profile's counters at once.
-      if (registry.isRegistered(OrderController)) {
+      if (!attempt.pending && registry.isRegistered(OrderController)) {
         void registry.find(OrderController).fetchOrders();
       }
+      if (earlier) showPendingOrderPlaced(orderNumber);
       this.showOrderSuccess(orderNumber);
     } catch (error) {
       if (error instanceof HttpError && error.statusCode === 401) {
         await this._signInAgain();
+        return;
+      }
+      if (attempt?.pending && isRefusal(error)) {
+        // Paid, but the store will not make this order: kept for support, no longer resent.
+        const reason = await keepRefusedOrder(this.pendingOrders, attempt.pending, error);
+        this._attempt = undefined;
+        showPendingOrderRefused(attempt.pending, reason);
         return;
       }
       this._notice('order', tr('Error'), this._failureText(error));
@@ -483,10 +533,66 @@ export class CheckoutController implements Lifecycle {
     }
   }
 
-  /** The attempt for this order: the kept one when method and total are the same, else a new one. */
+  /**
+   * The paid attempt whose order the store has not acknowledged: the one of this run, else one
+   * the secure store kept from an earlier run for the customer signed in now.
+   */
+  private async _pendingPaidAttempt(): Promise<CheckoutAttempt | undefined> {
+    if (this._attempt?.pending) return this._attempt;
+    const email = this._auth?.userEmail ?? '';
+    let entry: PendingOrder | undefined;
+    try {
+      entry = await this.pendingOrders.next(email);
+    } catch (error) {
+      debugLog(`Pending orders could not be read: ${errorText(error)}`);
+      return undefined;
+    }
+    if (!entry) return undefined;
+    this._attempt = {
+      methodId: entry.methodId,
+      amount: entry.amount,
+      idempotencyKey: entry.idempotencyKey,
+      payment: { status: 'paid', transactionId: entry.transactionId },
+      body: entry.body,
+      pending: entry,
+      restored: true,
+    };
+    return this._attempt;
+  }
+
+  /** Keeps a paid attempt in the secure store before its order is asked for. */
+  private async _keepPaidAttempt(attempt: CheckoutAttempt): Promise<void> {
+    const entry: PendingOrder = {
+      owner: orderOwner(this._auth?.userEmail ?? ''),
+      methodId: attempt.methodId,
+      amount: attempt.amount,
+      transactionId: attempt.payment?.transactionId ?? null,
+      idempotencyKey: attempt.idempotencyKey,
+      body: attempt.body ?? {},
+    };
+    attempt.pending = entry;
+    try {
+      await this.pendingOrders.save(entry);
+    } catch (error) {
+      // This run still holds it, so a retry now charges nothing again.
+      debugLog(`Paid attempt could not be kept: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * The attempt for this order: the kept one when method, total and order body are the same,
+   * else a new one (with a new key).
+   */
   private _attemptFor(method: PaymentMethod, amount: number): CheckoutAttempt {
     const kept = this._attempt;
-    if (kept && kept.methodId === method.id && kept.amount === amount) return kept;
+    if (
+      kept &&
+      kept.methodId === method.id &&
+      kept.amount === amount &&
+      (!kept.body || !kept.payment || sameJson(kept.body, this._orderRequest(kept.payment)))
+    ) {
+      return kept;
+    }
     this._attempt = { methodId: method.id, amount, idempotencyKey: newRandomId() };
     return this._attempt;
   }
@@ -767,6 +873,10 @@ function optionalJsonText(value: unknown, key: string): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw new TypeError(`${key} is not text`);
   return value;
+}
+
+function sameJson(a: JsonMap, b: JsonMap): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
 }
 
 function normalEmail(email: string): string {

@@ -207,6 +207,11 @@ const EXTRA_KEYS = [
   'v1.0.0 • Made with ♥',
   'Petalnook v1.0.0',
   'Failed to load reviews',
+  'Your earlier payment went through: order @number has been placed.',
+  'The store did not accept the order you paid for earlier (@reason). Please contact support with your payment reference @reference.',
+  'Please sign in to manage your addresses',
+  'Saved addresses',
+  'Use this address: @address',
 ];
 
 const SUPPORT_EMAIL_KEY = 'support@fernwick.example';

@@ -463,6 +463,13 @@ export const enUS = {
   'v1.0.0 • Made with ♥': 'v1.0.0 • Made with ♥',
   'Petalnook v1.0.0': 'Petalnook v1.0.0',
   'Failed to load reviews': 'Failed to load reviews',
+  'Your earlier payment went through: order @number has been placed.':
+    'Your earlier payment went through: order @number has been placed.',
+  'The store did not accept the order you paid for earlier (@reason). Please contact support with your payment reference @reference.':
+    'The store did not accept the order you paid for earlier (@reason). Please contact support with your payment reference @reference.',
+  'Please sign in to manage your addresses': 'Please sign in to manage your addresses',
+  'Saved addresses': 'Saved addresses',
+  'Use this address: @address': 'Use this address: @address',
 };
 
 /** Every key of the tables. */
