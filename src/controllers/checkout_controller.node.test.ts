@@ -13,7 +13,7 @@ import {
   type RecordedRequest,
   type ScriptedServer,
 } from '../test/scripted_server';
-import { addressStorageKey } from './address_controller';
+import { AddressController, addressStorageKey } from './address_controller';
 import { CartController } from './cart_controller';
 import { CheckoutController, type CheckoutControllerOptions } from './checkout_controller';
 import type { PaymentPageProps, PaymentPageResult } from './checkout_routes';
@@ -114,6 +114,12 @@ async function setup(
   const pages: PaymentPageProps[] = [];
   const successes: string[] = [];
   const { prefs } = memoryPreferences({ [addressStorageKey(EMAIL)]: JSON.stringify(SAVED) });
+  const book = new AddressController({
+    api,
+    auth: session,
+    preferences: options.preferences ?? prefs,
+    showLogin: async () => false,
+  });
   const checkout = new CheckoutController({
     api,
     cart,
@@ -129,6 +135,7 @@ async function setup(
     wait: async () => {},
     now: () => 1700000000000,
     pendingOrders: new PendingOrderStore(new MemorySecureStore()),
+    addressBook: () => book,
     ...options,
   });
   await Promise.all([checkout.fetchCheckoutData(), checkout.loadSavedAddress()]);

@@ -10,6 +10,7 @@ import { NOTICE_TEXT, noticeColors } from '../core/theme/notice_colors';
 import { ui } from '../core/ui';
 import { DeliveryType } from '../data/models/delivery_type';
 import { PaymentMethod } from '../data/models/payment_method';
+import type { Address } from '../data/models/address_model';
 import type { Product } from '../data/models/product_model';
 import { ApiService } from '../data/services/api_service';
 import { AuthService } from '../data/services/auth_service';
@@ -20,7 +21,7 @@ import { createRazorpayCheckout } from '../platform/razorpay/razorpay';
 import type { RazorpayCheckout } from '../platform/razorpay/razorpay_types';
 import { createStripePaymentSheet } from '../platform/stripe/stripe';
 import type { StripePaymentSheet } from '../platform/stripe/stripe_types';
-import { addressStorageKey } from './address_controller';
+import { addressController, addressStorageKey, type AddressController } from './address_controller';
 import { CartController } from './cart_controller';
 import { OrderController } from './order_controller';
 import {
@@ -89,6 +90,16 @@ type CartView = Pick<
 >;
 type SettingsView = Pick<SettingsController, 'taxPercentage' | 'currencySymbol' | 'currencyCode'>;
 type SessionView = Pick<AuthService, 'isLoggedIn' | 'userEmail' | 'clearAuthData'>;
+/** What the checkout uses of the customer's address book. */
+export type CheckoutAddressBook = Pick<
+  AddressController,
+  | 'addresses'
+  | 'isLoading'
+  | 'loadFailed'
+  | 'needsSignIn'
+  | 'fetchAddresses'
+  | 'offerCheckoutAddress'
+>;
 
 export interface CheckoutControllerOptions {
   api?: ApiService;
@@ -96,6 +107,8 @@ export interface CheckoutControllerOptions {
   settings?: SettingsView;
   auth?: SessionView;
   preferences?: Preferences;
+  /** The customer's address book (default: the registered one, registered now when needed). */
+  addressBook?: () => CheckoutAddressBook;
   /** Where paid attempts are kept until their orders are acknowledged. */
   pendingOrders?: PendingOrderStore;
   razorpay?: RazorpayCheckout;
@@ -155,6 +168,7 @@ export class CheckoutController implements Lifecycle {
   private readonly settings: SettingsView;
   private readonly authSource: SessionView | undefined;
   private readonly prefs: Preferences;
+  private readonly addressBookSource: () => CheckoutAddressBook;
   private readonly pendingOrders: PendingOrderStore;
   private readonly razorpay: RazorpayCheckout;
   private readonly stripeSheet: (publishableKey: string) => StripePaymentSheet;
@@ -174,6 +188,7 @@ export class CheckoutController implements Lifecycle {
     this.authSource = options.auth;
     this.prefs = options.preferences ?? defaultPreferences;
     this.pendingOrders = options.pendingOrders ?? new PendingOrderStore();
+    this.addressBookSource = options.addressBook ?? addressController;
     this.razorpay = options.razorpay ?? createRazorpayCheckout();
     this.openPaymentPage = options.openPaymentPage ?? defaultOpenPaymentPage;
     this.stripeSheet =
@@ -194,6 +209,7 @@ export class CheckoutController implements Lifecycle {
       | 'authSource'
       | 'prefs'
       | 'pendingOrders'
+      | 'addressBookSource'
       | 'razorpay'
       | 'stripeSheet'
       | 'openPaymentPage'
@@ -213,6 +229,7 @@ export class CheckoutController implements Lifecycle {
       authSource: false,
       prefs: false,
       pendingOrders: false,
+      addressBookSource: false,
       razorpay: false,
       stripeSheet: false,
       openPaymentPage: false,
@@ -339,8 +356,31 @@ export class CheckoutController implements Lifecycle {
   }
 
   /**
+   * The customer's saved addresses the address sheet offers, loaded again when the sheet
+   * opens; none for a guest, whose book the store does not keep.
+   */
+  get addressBook(): CheckoutAddressBook | undefined {
+    return this._auth?.isLoggedIn === true ? this.addressBookSource() : undefined;
+  }
+
+  /** Loads the address book for the address sheet. Never fails. */
+  async loadAddressBook(): Promise<void> {
+    const book = this.addressBook;
+    if (book && !book.isLoading) await book.fetchAddresses();
+  }
+
+  /** Fills the five address inputs from an entry of the address book. */
+  fillFromBook(address: Address): void {
+    this.nameInput = address.name;
+    this.addressInput = address.street;
+    this.cityInput = address.city;
+    this.zipInput = address.zip;
+    this.phoneInput = address.phone;
+  }
+
+  /**
    * Takes the address inputs as the shipping address at once, then stores it on the device
-   * and offers it to the store's address book.
+   * and offers it to the store's address book (which keeps one copy of each address).
    */
   async saveAddress(): Promise<void> {
     const [name, address, city, phone] = [
@@ -361,17 +401,16 @@ export class CheckoutController implements Lifecycle {
       debugLog(`Error saving address: ${errorText(error)}`);
     }
     try {
-      await this.api.post('/app/addresses', {
+      await this.addressBookSource().offerCheckoutAddress({
         name,
-        type: 'Home',
-        phone,
-        address,
+        street: address,
         city,
-        zip: saved.zip,
-        is_default: 1,
+        zip: saved.zip ?? '',
+        phone,
       });
-    } catch {
+    } catch (error) {
       // The address still counts for this checkout; the book is only offered it.
+      debugLog(`Address not offered to the book: ${errorText(error)}`);
     }
   }
 
