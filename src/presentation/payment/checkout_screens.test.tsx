@@ -212,7 +212,9 @@ describe('AddressBottomSheet and the address book', () => {
     await mount(<AddressBottomSheet checkout={checkout} close={close} />);
     expect(asked).toBe(1);
     expect(screen.getByText('Saved addresses')).toBeTruthy();
-    const pick = screen.getByRole('button', { name: 'Use this address: 9 Pine Street, Seattle' });
+    const pick = screen.getByRole('button', {
+      name: 'Use this address: Rosa Petal 9 Pine Street, Seattle',
+    });
     expect(pick).not.toBeSelected();
     fireEvent.press(pick);
     expect(pick).toBeSelected();

@@ -237,15 +237,18 @@ const _SavedAddresses = observer(function _SavedAddresses({
               onPress={() => onPick(address)}
               style={[styles.bookEntry, chosen && styles.bookEntryChosen]}
               accessibilityRole="button"
-              accessibilityLabel={tr('Use this address: @address', { address: line })}
+              // Names what it shows (the name, then the street line), after what it does.
+              accessibilityLabel={tr('Use this address: @address', {
+                address: `${address.name} ${line}`,
+              })}
               accessibilityState={{ selected: chosen }}
               testID={`address-book-${address.id}`}
             >
-              <Text style={styles.bookName} numberOfLines={1}>
-                {address.name}
-              </Text>
-              <Text style={styles.bookLine} numberOfLines={1}>
-                {line}
+              {/* One text, so the name and the line read as the words of the label. */}
+              <Text numberOfLines={2}>
+                <Text style={styles.bookName}>{address.name}</Text>
+                {'\n'}
+                <Text style={styles.bookLine}>{line}</Text>
               </Text>
             </Pressable>
           );
