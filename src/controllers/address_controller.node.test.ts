@@ -123,20 +123,31 @@ describe('AddressController against a scripted store', () => {
     },
   );
 
-  it('offers the login sheet through the facade when asked to sign in', async () => {
+  it('offers the login sheet to sign in again, and loads the book for a renewed session', async () => {
+    let refuse = true;
+    server.on('GET', '/api/app/addresses', (_req, res) =>
+      refuse
+        ? server.json(res, 401, { message: 'expired' })
+        : server.json(res, 200, [address('1')]),
+    );
     let offered = 0;
     const { prefs } = memoryPreferences();
     const controller = new AddressController({
       api,
       preferences: prefs,
-      auth: { isLoggedIn: false, userEmail: '' },
+      auth: signedIn,
       showLogin: async () => {
         offered++;
-        return false;
+        refuse = false;
+        return true;
       },
     });
+    await controller.fetchAddresses();
+    expect(controller.needsSignIn).toBe(true);
     await controller.signIn();
     expect(offered).toBe(1);
+    expect(controller.needsSignIn).toBe(false);
+    expect(controller.addresses.map((a) => a.id)).toEqual(['1']);
   });
 
   it('reads a bare list like one in data, selecting the first when none is the default', async () => {

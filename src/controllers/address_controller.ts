@@ -40,7 +40,7 @@ export interface AddressFields {
 
 /** Trimmed and case-folded, so "  1 Petal WAY" is "1 petal way". */
 function foldField(text: string): string {
-  return text.trim().toLocaleLowerCase();
+  return text.trim().toLowerCase();
 }
 
 /** Whether two addresses are the same: every field equal once trimmed and case-folded. */
@@ -63,8 +63,9 @@ export interface AddressControllerOptions {
 }
 
 /**
- * The address book on the store API: list, add, make default and delete. It works for guests
- * too (the path has no "/app/" then). When the store has no address for the customer, the
+ * The address book on the store API: list, add, make default and delete. It asks for a guest's
+ * book too (the path has no "/app/" then); a store that keeps books only for signed-in
+ * customers answers 401, which asks the customer to sign in (`needsSignIn`). When the store has no address for the customer, the
  * shipping address the checkout saved on the device is offered to it once per run.
  */
 export class AddressController implements Lifecycle {
@@ -248,10 +249,12 @@ export class AddressController implements Lifecycle {
 
   /**
    * Offers the login sheet; once a customer is signed in the book loads again (the session
-   * watcher starts that). Never fails.
+   * watcher starts that when the customer changed; a renewed session of the same customer
+   * is loaded here). Never fails.
    */
   async signIn(): Promise<void> {
-    await this.showLogin().catch(() => false);
+    const signedIn = await this.showLogin().catch(() => false);
+    if (signedIn === true && this.needsSignIn && !this.isLoading) await this.fetchAddresses();
   }
 
   /** The book's entry with the same fields (trimmed and case-folded), if there is one. */

@@ -481,9 +481,10 @@ export class CheckoutController implements Lifecycle {
 
   /**
    * Checks, payment through the chosen gateway, one order request, then the success screen.
-   * A payment already taken for the same order (method and total) is not taken again; every
-   * request of one attempt carries the same `Idempotency-Key`, so the store answers a repeat
-   * with the order it already made.
+   * A payment already taken whose order the store has not acknowledged (in this run, or kept
+   * in the secure store from an earlier one) is finished first and nothing is charged again;
+   * every request of one attempt carries the same body and `Idempotency-Key`, so the store
+   * answers a repeat with the order it already made.
    */
   async placeOrder(): Promise<void> {
     if (this.isPlacingOrder) return;
