@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { AppTranslations } from '../src/core/localization/app_translations';
-import { expect, test } from './fixtures';
-import { newCustomer, signInFromProfile, tab, tabPage } from './shop';
+import { expect, seedPreferences, test } from './fixtures';
+import { newCustomer, signInFromProfile, signInFromSheet, tab, tabPage } from './shop';
 
 const en = AppTranslations.keys.en_US;
 const es = AppTranslations.keys.es_ES;
@@ -96,4 +96,104 @@ test('the address book from the profile: add with "Required" in the current lang
     ['Portland', false],
     ['Seattle', true],
   ]);
+});
+
+test('a guest’s address book asks for a sign-in in the store’s words, then the customer’s book opens', async ({
+  page,
+  request,
+  axe,
+}) => {
+  const customer = await newCustomer(request);
+  await seedPreferences(page, { is_intro_seen: true });
+  await page.goto('/');
+  await page.getByRole('button', { name: new RegExp(`^${en['Location']}:`) }).click({
+    timeout: 15_000,
+  });
+  await expect(page.getByRole('heading', { name: en['My Addresses'] })).toBeVisible();
+  await expect(page.getByText('Please sign in to manage your addresses')).toBeVisible();
+  // Not a connection failure, and no form to fill in for nothing.
+  await expect(page.getByRole('button', { name: en['Retry'] })).toHaveCount(0);
+  await expect(page.getByText(en['Failed to load addresses'])).toHaveCount(0);
+  await expect(page.getByTestId('add-new-address')).toHaveCount(0);
+  await axe('the address book of a guest');
+
+  await page.getByTestId('addresses-sign-in-button').click();
+  await signInFromSheet(page, customer);
+  await expect(page.getByTestId('addresses-empty')).toContainText(en['No addresses saved']);
+  await expect(page.getByTestId('add-new-address')).toBeVisible();
+});
+
+test('an address saved at checkout is what the book and the home header show next, and picking it again adds no copy', async ({
+  page,
+  request,
+  axe,
+}) => {
+  const customer = await newCustomer(request);
+  await signInFromProfile(page, customer);
+  await tab(page, 0).click();
+  await expect(page.getByTestId('home-city')).toHaveText(en['New York, USA']);
+  const profile = tabPage(page, 4);
+  await tab(page, 4).click();
+  await profile.getByRole('button', { name: en['Delivery Addresses'] }).click();
+  await expect(page.getByTestId('addresses-empty')).toBeVisible();
+  await page.goBack();
+
+  // The checkout saves "12 Garden Lane, Portland" while the book was open once already.
+  await tab(page, 1).click();
+  await tabPage(page, 1)
+    .getByRole('button', { name: /^Add .* to cart$/ })
+    .first()
+    .click();
+  await tab(page, 2).click();
+  await page.getByTestId('cart-summary').getByRole('button', { name: 'Checkout' }).click();
+  await page.getByTestId('add-shipping-address').click();
+  const first = page.getByTestId('address-sheet');
+  await first.getByTestId('address-name').fill(customer.name);
+  await first.getByTestId('address-phone').fill('+1 555 0100');
+  await first.getByTestId('address-street').fill('12 Garden Lane');
+  await first.getByTestId('address-city').fill('Portland');
+  await first.getByTestId('address-zip').fill('97201');
+  await first.getByTestId('address-confirm').click();
+  await expect(first).toHaveCount(0);
+  await page.getByRole('button', { name: 'Place Order' }).click();
+  await expect(page.getByTestId('order-placed-message')).toBeVisible({ timeout: 15_000 });
+  await page.goto('/');
+  await tab(page, 4).click({ timeout: 15_000 });
+  await profile.getByRole('button', { name: en['Delivery Addresses'] }).click();
+  await expect(
+    page.getByRole('button', { name: /12 Garden Lane, Portland - 97201/ }),
+  ).toBeVisible();
+  await page.goBack();
+  await tab(page, 0).click();
+  await expect(page.getByTestId('home-city')).toHaveText('Portland');
+
+  // The next checkout offers the book; the address picked is typed again in other case.
+  await tab(page, 1).click();
+  await tabPage(page, 1)
+    .getByRole('button', { name: /^Add .* to cart$/ })
+    .first()
+    .click();
+  await tab(page, 2).click();
+  await page.getByTestId('cart-summary').getByRole('button', { name: 'Checkout' }).click();
+  await page.getByRole('button', { name: `${en['Change']} ${en['Shipping Address']}` }).click();
+  const sheet = page.getByTestId('address-sheet');
+  const saved = sheet.getByRole('button', {
+    name: `Use this address: ${customer.name} 12 Garden Lane, Portland`,
+  });
+  await expect(saved).toBeVisible();
+  await axe('the address sheet with the saved addresses');
+  await sheet.getByTestId('address-name').fill('');
+  await saved.click();
+  await expect(sheet.getByTestId('address-name')).toHaveValue(customer.name);
+  await sheet.getByTestId('address-city').fill('  PORTLAND ');
+  await sheet.getByTestId('address-confirm').click();
+  await expect(sheet).toHaveCount(0);
+  await expect
+    .poll(async () => {
+      const reply = await request.get('/api/app/addresses', {
+        headers: { Authorization: `Bearer ${customer.token}` },
+      });
+      return ((await reply.json()) as { city: string }[]).map((a) => a.city);
+    })
+    .toEqual(['Portland']);
 });

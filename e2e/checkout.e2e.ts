@@ -129,7 +129,7 @@ test.describe('checkout on the demo store', () => {
     await expectAccessible(page, 'the checkout with an address');
     await page.getByRole('button', { name: 'Place Order' }).click();
     const number = await orderNumberShown(page);
-    await page.waitForTimeout(1000);
+    await page.waitForLoadState('networkidle');
     // The suggestions are the shared product cards, checked where they first appear.
     await expectAccessible(page, 'the order-success screen', ['[data-testid="success-related"]']);
     const [order] = await storedOrders(request, customer);
@@ -310,5 +310,50 @@ test.describe('checkout on the demo store', () => {
     const orders = await storedOrders(request, customer);
     expect(orders).toHaveLength(1);
     expect(orders[0]!.payment_status).toBe('paid');
+  });
+
+  test('a payment whose order request failed is placed once, with the same key, after the app is opened again', async ({
+    page,
+    request,
+  }) => {
+    const customer = await newCustomer(request);
+    await openCheckout(page, customer);
+    await enterAddress(page);
+    await choose(page, 'razorpay');
+    let initiated = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/payments/initiate')) initiated += 1;
+    });
+    const keys: string[] = [];
+    await page.route('**/api/app/orders', async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      keys.push(route.request().headers()['idempotency-key'] ?? '');
+      // The first order request never reaches the store.
+      if (keys.length === 1) return route.abort('connectionreset');
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Pay Now' }).click();
+    await expect.poll(() => keys.length, { timeout: 15_000 }).toBe(1);
+    await expect(page.getByRole('heading', { name: 'Checkout' })).toBeVisible();
+
+    // The app is closed and opened again.
+    await page.goto('/');
+    await expect(
+      page.getByText(/^Your earlier payment went through: order \S+ has been placed\.$/),
+    ).toBeVisible({
+      timeout: 15_000,
+    });
+    expect(initiated).toBe(1);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    const orders = await storedOrders(request, customer);
+    expect(orders).toHaveLength(1);
+    expect(orders[0]!.payment_status).toBe('paid');
+    // Opened once more, nothing is left to place.
+    await page.goto('/');
+    await expect(page.getByTestId('main-tab-bar')).toBeVisible({ timeout: 15_000 });
+    await page.waitForLoadState('networkidle');
+    expect(keys).toHaveLength(2);
+    expect(await storedOrders(request, customer)).toHaveLength(1);
   });
 });

@@ -113,7 +113,7 @@ describe('the address book against the demo store', () => {
     expect(controller.selectedAddress?.id).toBe(first!.id);
   });
 
-  it('leaves the book as it was when the store refuses (a guest has no book there)', async () => {
+  it('asks a guest to sign in, with the store’s words, and leaves the book as it was', async () => {
     const controller = new AddressController({
       api,
       preferences: memoryPreferences().prefs,
@@ -121,8 +121,48 @@ describe('the address book against the demo store', () => {
     });
     await controller.fetchAddresses();
     expect(controller.addresses).toEqual([]);
+    expect(controller.loadFailed).toBe(false);
+    expect(controller.needsSignIn).toBe(true);
+    expect(controller.signInMessage).toBe('Please sign in to manage your addresses');
     expect(await controller.addAddress(newAddress('1 First Street', true))).toBe(false);
     expect(controller.addresses).toEqual([]);
     expect(controller.isLoading).toBe(false);
+  });
+
+  it('keeps one copy of an address confirmed at checkout, which the book then shows as the default', async () => {
+    const controller = new AddressController({
+      api,
+      preferences: memoryPreferences().prefs,
+      auth: { isLoggedIn: true, userEmail: email },
+    });
+    await controller.fetchAddresses();
+    await controller.addAddress(newAddress('1 First Street', true));
+    await controller.addAddress(
+      new Address({ ...newAddress('9 Pine Street', false), city: 'Seattle' }),
+    );
+
+    // The same place typed again at checkout, in other case and with stray spaces.
+    await controller.offerCheckoutAddress({
+      name: ' rosa PETAL',
+      street: '9 pine street ',
+      city: 'SEATTLE',
+      zip: '97201',
+      phone: '+1 555 0100',
+    });
+    expect(controller.addresses.map((a) => [a.street, a.isDefault])).toEqual([
+      ['1 First Street', false],
+      ['9 Pine Street', true],
+    ]);
+    expect(controller.selectedAddress?.city).toBe('Seattle');
+
+    await controller.offerCheckoutAddress({
+      name: 'Rosa Petal',
+      street: '5 Elm Road',
+      city: 'Tacoma',
+      zip: '98402',
+      phone: '555',
+    });
+    expect(controller.addresses).toHaveLength(3);
+    expect(controller.selectedAddress).toMatchObject({ street: '5 Elm Road', isDefault: true });
   });
 });

@@ -79,15 +79,75 @@ describe('AddressController against a scripted store', () => {
     const controller = controllerFor(session);
     controller.onInit();
     await when(() => !controller.isLoading);
-    expect(controller.loadFailed).toBe(true);
+    // Refused for want of a session: a sign-in is asked for, not a retry.
+    expect(controller.loadFailed).toBe(false);
+    expect([controller.needsSignIn, controller.signInMessage]).toEqual([true, 'no']);
     runInAction(() => Object.assign(session, { isLoggedIn: true, userEmail: 'rosa@example.com' }));
     await when(() => controller.addresses.length === 1 && !controller.isLoading);
     expect(controller.loadFailed).toBe(false);
+    expect([controller.needsSignIn, controller.signInMessage]).toEqual([false, undefined]);
     controller.onClose();
     server.clearRequests();
     runInAction(() => Object.assign(session, { isLoggedIn: false, userEmail: '' }));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(server.requests).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a 401 with the store’s message',
+      401,
+      { message: ' Please sign in ' },
+      false,
+      true,
+      'Please sign in',
+    ],
+    ['a 401 without a message', 401, {}, false, true, undefined],
+    ['a server error', 503, { message: 'busy' }, true, false, undefined],
+    ['a refusal of another kind', 403, { message: 'no' }, true, false, undefined],
+  ])(
+    'tells %s apart: failed %s, sign-in needed %s',
+    async (_case, status, body, failed, needsSignIn, message) => {
+      server.on('GET', '/api/addresses', (_req, res) => server.json(res, status, body));
+      server.on('POST', '/api/addresses', (_req, res) => server.json(res, status, body));
+      const controller = controllerFor({ isLoggedIn: false, userEmail: '' });
+      await controller.fetchAddresses();
+      expect([controller.loadFailed, controller.needsSignIn, controller.signInMessage]).toEqual([
+        failed,
+        needsSignIn,
+        message,
+      ]);
+      const fresh = controllerFor({ isLoggedIn: false, userEmail: '' });
+      expect(await fresh.addAddress(Address.fromJson(address('9')))).toBe(false);
+      expect(fresh.needsSignIn).toBe(needsSignIn);
+    },
+  );
+
+  it('offers the login sheet to sign in again, and loads the book for a renewed session', async () => {
+    let refuse = true;
+    server.on('GET', '/api/app/addresses', (_req, res) =>
+      refuse
+        ? server.json(res, 401, { message: 'expired' })
+        : server.json(res, 200, [address('1')]),
+    );
+    let offered = 0;
+    const { prefs } = memoryPreferences();
+    const controller = new AddressController({
+      api,
+      preferences: prefs,
+      auth: signedIn,
+      showLogin: async () => {
+        offered++;
+        refuse = false;
+        return true;
+      },
+    });
+    await controller.fetchAddresses();
+    expect(controller.needsSignIn).toBe(true);
+    await controller.signIn();
+    expect(offered).toBe(1);
+    expect(controller.needsSignIn).toBe(false);
+    expect(controller.addresses.map((a) => a.id)).toEqual(['1']);
   });
 
   it('reads a bare list like one in data, selecting the first when none is the default', async () => {
@@ -214,5 +274,44 @@ describe('AddressController against a scripted store', () => {
     await controller.fetchAddresses();
     await controller.deleteAddress('1');
     expect(controller.addresses.map((a) => a.id)).toEqual(['1']);
+  });
+});
+
+describe('the address confirmed at checkout', () => {
+  const confirmed = {
+    name: 'Name 1',
+    street: '1 Street',
+    city: 'Town',
+    zip: '1',
+    phone: '555',
+  };
+  const stored = (id: string, fields: Partial<typeof confirmed>, isDefault: boolean) => ({
+    ...address(id, isDefault),
+    phone: '555',
+    ...fields,
+    address: fields.street ?? `${id} Street`,
+  });
+
+  it.each([
+    ['already the default, typed alike', [stored('1', {}, true)], []],
+    [
+      'held but not the default, with other case and spaces',
+      [
+        stored('2', {}, true),
+        stored('1', { name: ' NAME 1 ', street: '1 STREET  ', city: 'town' }, false),
+      ],
+      ['/api/app/addresses/1/default'],
+    ],
+    ['not held (another zip)', [stored('1', { zip: '2' }, true)], ['/api/app/addresses']],
+  ])('%s: posts %j, then loads the book again', async (_case, book, posted) => {
+    server.on('GET', '/api/app/addresses', (_req, res) => server.json(res, 200, book));
+    server.on('POST', '/api/app/addresses', (_req, res) => server.json(res, 201, {}));
+    server.on('POST', '/api/app/addresses/1/default', (_req, res) => server.json(res, 200, {}));
+    const controller = controllerFor(signedIn);
+    await controller.fetchAddresses();
+    server.clearRequests();
+    await controller.offerCheckoutAddress(confirmed);
+    expect(posts().map((r) => r.url)).toEqual(posted);
+    expect(server.requests.at(-1)).toMatchObject({ method: 'GET', url: '/api/app/addresses' });
   });
 });

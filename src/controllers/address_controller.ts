@@ -8,9 +8,11 @@ import {
 
 import { isJsonMap, textForm } from '../core/json';
 import { registry, type Lifecycle } from '../core/registry';
+import { ui } from '../core/ui';
 import { Address } from '../data/models/address_model';
 import { ApiService } from '../data/services/api_service';
 import { AuthService } from '../data/services/auth_service';
+import { HttpError } from '../data/services/http_error';
 import { preferences as defaultPreferences } from '../platform/preferences/preferences';
 import type { Preferences } from '../platform/preferences/preferences_types';
 
@@ -27,6 +29,27 @@ export function addressStorageKey(userEmail: string): string {
   return `saved_shipping_address_${email.replace(/[^a-z0-9]+/g, '_')}`;
 }
 
+/** The fields an address is told apart by. */
+export interface AddressFields {
+  name: string;
+  street: string;
+  city: string;
+  zip: string;
+  phone: string;
+}
+
+/** Trimmed and case-folded, so "  1 Petal WAY" is "1 petal way". */
+function foldField(text: string): string {
+  return text.trim().toLowerCase();
+}
+
+/** Whether two addresses are the same: every field equal once trimmed and case-folded. */
+export function sameAddress(a: AddressFields, b: AddressFields): boolean {
+  return (['name', 'street', 'city', 'zip', 'phone'] as const).every(
+    (key) => foldField(a[key]) === foldField(b[key]),
+  );
+}
+
 /** The part of the session the address book reads. */
 export type AddressSession = Pick<AuthService, 'isLoggedIn' | 'userEmail'>;
 
@@ -35,11 +58,14 @@ export interface AddressControllerOptions {
   /** The session; default: the registered session store, when there is one. */
   auth?: AddressSession;
   preferences?: Preferences;
+  /** Offers the login sheet; completes with whether a customer is signed in afterwards. */
+  showLogin?: () => Promise<boolean>;
 }
 
 /**
- * The address book on the store API: list, add, make default and delete. It works for guests
- * too (the path has no "/app/" then). When the store has no address for the customer, the
+ * The address book on the store API: list, add, make default and delete. It asks for a guest's
+ * book too (the path has no "/app/" then); a store that keeps books only for signed-in
+ * customers answers 401, which asks the customer to sign in (`needsSignIn`). When the store has no address for the customer, the
  * shipping address the checkout saved on the device is offered to it once per run.
  */
 export class AddressController implements Lifecycle {
@@ -48,23 +74,33 @@ export class AddressController implements Lifecycle {
   isLoading = false;
   /** The last fetch failed (the list offers to try again rather than saying it is empty). */
   loadFailed = false;
+  /**
+   * The store turned the book down for want of a signed-in customer (401): the list asks the
+   * customer to sign in instead of offering Retry or the form.
+   */
+  needsSignIn = false;
+  /** The store's own words for that refusal, when it gave some. */
+  signInMessage: string | undefined = undefined;
 
   private _syncAttempted = false;
   private _stopWatching?: IReactionDisposer;
   private readonly api: ApiService;
   private readonly prefs: Preferences;
   private readonly auth: AddressSession | undefined;
+  private readonly showLogin: () => Promise<boolean>;
 
   constructor(options: AddressControllerOptions = {}) {
     this.api = options.api ?? ApiService.instance();
     this.prefs = options.preferences ?? defaultPreferences;
     this.auth = options.auth;
-    makeAutoObservable<this, '_syncAttempted' | 'api' | 'prefs' | 'auth'>(this, {
+    this.showLogin = options.showLogin ?? (() => ui.showLoginBottomSheet());
+    makeAutoObservable<this, '_syncAttempted' | 'api' | 'prefs' | 'auth' | 'showLogin'>(this, {
       addresses: observableShallow,
       _syncAttempted: false,
       api: false,
       prefs: false,
       auth: false,
+      showLogin: false,
     });
   }
 
@@ -117,6 +153,8 @@ export class AddressController implements Lifecycle {
       const read = list.filter(isJsonMap).map((json) => Address.fromJson(json));
       runInAction(() => {
         this.loadFailed = false;
+        this.needsSignIn = false;
+        this.signInMessage = undefined;
         this.addresses.splice(0, this.addresses.length, ...read);
         this.selectedAddress = read.find((a) => a.isDefault) ?? read[0];
       });
@@ -125,8 +163,9 @@ export class AddressController implements Lifecycle {
         await this._trySyncFromLocalAddress();
         await this.fetchAddresses();
       }
-    } catch {
+    } catch (error) {
       // The book stays as it was.
+      if (this._refusedSession(error)) return;
       runInAction(() => {
         this.loadFailed = true;
       });
@@ -183,9 +222,77 @@ export class AddressController implements Lifecycle {
         }
       });
       return true;
-    } catch {
+    } catch (error) {
+      this._refusedSession(error);
       return false;
     }
+  }
+
+  /**
+   * A 401 means the book needs a signed-in customer, not that the connection failed: it is
+   * noted (with the store's message) instead of a failed load. True when it was one.
+   */
+  private _refusedSession(error: unknown): boolean {
+    if (!(error instanceof HttpError) || error.statusCode !== 401) return false;
+    const body = error.reply?.data;
+    const message = isJsonMap(body) && typeof body.message === 'string' ? body.message.trim() : '';
+    runInAction(() => {
+      this.needsSignIn = true;
+      this.loadFailed = false;
+      this.signInMessage = message === '' ? undefined : message;
+      // A book the store no longer shows this session (signed out) is not shown either.
+      this.addresses.splice(0, this.addresses.length);
+      this.selectedAddress = undefined;
+    });
+    return true;
+  }
+
+  /**
+   * Offers the login sheet; once a customer is signed in the book loads again (the session
+   * watcher starts that when the customer changed; a renewed session of the same customer
+   * is loaded here). Never fails.
+   */
+  async signIn(): Promise<void> {
+    const signedIn = await this.showLogin().catch(() => false);
+    if (signedIn === true && this.needsSignIn && !this.isLoading) await this.fetchAddresses();
+  }
+
+  /** The book's entry with the same fields (trimmed and case-folded), if there is one. */
+  findSame(fields: AddressFields): Address | undefined {
+    return this.addresses.find((entry) => sameAddress(entry, fields));
+  }
+
+  /**
+   * Takes the shipping address confirmed at checkout into the book: an entry it already holds
+   * becomes the default instead of being added again; any other is added as the default. The
+   * book is then loaded again, so the list and the home header show it. Never fails.
+   */
+  async offerCheckoutAddress(fields: AddressFields): Promise<void> {
+    // A book never loaded in this run is loaded first, so that what it holds is known.
+    if (this.addresses.length === 0) await this.fetchAddresses();
+    const same = this.findSame(fields);
+    try {
+      if (same) {
+        if (!same.isDefault) {
+          await this.api.post(this._endpoint(`addresses/${encodeURIComponent(same.id)}/default`), {
+            is_default: 1,
+          });
+        }
+      } else {
+        await this.api.post('/app/addresses', {
+          name: fields.name,
+          type: 'Home',
+          phone: fields.phone,
+          address: fields.street,
+          city: fields.city,
+          zip: fields.zip,
+          is_default: 1,
+        });
+      }
+    } catch {
+      // The address still counts for this checkout; the book is only offered it.
+    }
+    await this.fetchAddresses();
   }
 
   /** Makes an address of the book the default one, once the store has agreed. Never fails. */

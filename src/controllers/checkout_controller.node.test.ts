@@ -13,10 +13,11 @@ import {
   type RecordedRequest,
   type ScriptedServer,
 } from '../test/scripted_server';
-import { addressStorageKey } from './address_controller';
+import { AddressController, addressStorageKey } from './address_controller';
 import { CartController } from './cart_controller';
 import { CheckoutController, type CheckoutControllerOptions } from './checkout_controller';
 import type { PaymentPageProps, PaymentPageResult } from './checkout_routes';
+import { PendingOrderStore, pendingOrdersItem } from './pending_order';
 
 let server: ScriptedServer;
 let api: ApiService;
@@ -113,6 +114,12 @@ async function setup(
   const pages: PaymentPageProps[] = [];
   const successes: string[] = [];
   const { prefs } = memoryPreferences({ [addressStorageKey(EMAIL)]: JSON.stringify(SAVED) });
+  const book = new AddressController({
+    api,
+    auth: session,
+    preferences: options.preferences ?? prefs,
+    showLogin: async () => false,
+  });
   const checkout = new CheckoutController({
     api,
     cart,
@@ -127,6 +134,8 @@ async function setup(
     showLogin: async () => false,
     wait: async () => {},
     now: () => 1700000000000,
+    pendingOrders: new PendingOrderStore(new MemorySecureStore()),
+    addressBook: () => book,
     ...options,
   });
   await Promise.all([checkout.fetchCheckoutData(), checkout.loadSavedAddress()]);
@@ -502,7 +511,7 @@ describe('the gateways', () => {
     expect(opened[0]).toEqual({
       key: 'rzp_live_X',
       amount: 11500,
-      name: 'My Store',
+      name: 'Petalnook',
       order_id: 'order_1',
       description: 'Purchase for order order_1',
       prefill: { contact: '555', email: '' },
@@ -679,7 +688,7 @@ describe('the gateways', () => {
     expect(setups).toEqual([
       {
         paymentIntentClientSecret: 'pi_1_secret_2',
-        merchantDisplayName: 'My Store',
+        merchantDisplayName: 'Petalnook',
         style: 'alwaysLight',
         customFlow: false,
         allowsDelayedPaymentMethods: false,
@@ -765,27 +774,95 @@ describe('no second charge for one order', () => {
     expect(successes).toEqual(['PN-000001']);
   });
 
-  it('charges again, under a new key, once the total or the method changed', async () => {
+  function scriptRazorpay() {
     scriptCatalogue();
     server.on(
       'POST',
       '/api/payments/initiate',
       json(200, { order_id: 'order_1', key_id: 'rzp_test_x' }),
     );
-    server.on('POST', '/api/app/orders', json(503, { message: 'busy' }));
-    const { checkout } = await setup();
+  }
+
+  it('finishes a paid order with its own body and key before anything changed is charged', async () => {
+    scriptRazorpay();
+    let reply = json(503, { message: 'busy' });
+    server.on('POST', '/api/app/orders', (req, res) => reply(req, res));
+    const secure = new MemorySecureStore();
+    const { checkout, cart, successes } = await setup({
+      pendingOrders: new PendingOrderStore(secure),
+    });
     select(checkout, 'razorpay');
+    await checkout.placeOrder();
+    expect(secure.values.get(pendingOrdersItem(EMAIL))).toContain('pay_mock_1700000000000');
+    // The total changes after the payment: the paid order is still the one sent.
+    checkout.couponDiscount = 5;
+    await checkout.placeOrder();
+    reply = json(201, ok({ order_number: 'PN-7' }));
+    await checkout.placeOrder();
+    const orders = posts('/api/app/orders');
+    expect(posts('/api/payments/initiate')).toHaveLength(1);
+    expect(new Set(orders.map((r) => r.body)).size).toBe(1);
+    expect(new Set(orders.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+    expect(successes).toEqual(['PN-7']);
+    expect(ui.snackbars.at(-1)?.message).toBe(
+      'Your earlier payment went through: order PN-7 has been placed.',
+    );
+    // The cart held the lines paid for; the acknowledged order is no longer kept.
+    expect(cart.itemCount).toBe(0);
+    expect(secure.values.has(pendingOrdersItem(EMAIL))).toBe(false);
+  });
+
+  it('keeps a paid order the store refuses, says so, and lets the next checkout pay anew', async () => {
+    scriptRazorpay();
+    let reply = json(503, { message: 'busy' });
+    server.on('POST', '/api/app/orders', (req, res) => reply(req, res));
+    const secure = new MemorySecureStore();
+    let now = 1;
+    const { checkout } = await setup({
+      pendingOrders: new PendingOrderStore(secure),
+      now: () => now++,
+    });
+    select(checkout, 'razorpay');
+    await checkout.placeOrder();
+    reply = json(422, { message: 'Roses are no longer sold' });
+    await checkout.placeOrder();
+    expect(ui.snackbars.at(-1)?.message).toBe(
+      'The store did not accept the order you paid for earlier (Roses are no longer sold). ' +
+        'Please contact support with your payment reference pay_mock_1.',
+    );
+    const kept = await new PendingOrderStore(secure).list(EMAIL);
+    expect(kept).toMatchObject([
+      { transactionId: 'pay_mock_1', refusal: 'Roses are no longer sold' },
+    ]);
+
+    reply = json(201, ok({ order_number: 'PN-8' }));
+    await checkout.placeOrder();
+    expect(posts('/api/payments/initiate')).toHaveLength(2);
+    expect(bodyOf(posts('/api/app/orders').at(-1)!).transaction_id).toBe('pay_mock_2');
+    // The refused payment stays on record; the placed one is gone.
+    expect((await new PendingOrderStore(secure).list(EMAIL)).map((e) => e.transactionId)).toEqual([
+      'pay_mock_1',
+    ]);
+  });
+
+  it('gives a cash order a new key once its total changed, and the same key otherwise', async () => {
+    scriptCatalogue();
+    server.on('POST', '/api/app/orders', json(503, { message: 'busy' }));
+    const secure = new MemorySecureStore();
+    const { checkout } = await setup({ pendingOrders: new PendingOrderStore(secure) });
+    await checkout.placeOrder();
     await checkout.placeOrder();
     checkout.couponDiscount = 5;
     await checkout.placeOrder();
-    select(checkout, 'cod');
     await checkout.placeOrder();
-    expect(posts('/api/payments/initiate')).toHaveLength(2);
     const keys = posts('/api/app/orders').map((r) => r.headers['idempotency-key']);
-    expect(new Set(keys).size).toBe(3);
-    expect(bodyOf(posts('/api/app/orders')[2]!)).toMatchObject({
+    expect(keys[1]).toBe(keys[0]);
+    expect(new Set(keys).size).toBe(2);
+    expect(bodyOf(posts('/api/app/orders')[0]!)).toMatchObject({
       payment_status: 'pending',
       transaction_id: null,
     });
+    // Nothing was paid, so nothing is kept beyond this run.
+    expect(secure.values.size).toBe(0);
   });
 });

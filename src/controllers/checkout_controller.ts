@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 
-import { apiBaseUrl, paytmOrigins } from '../core/config';
+import { apiBaseUrl, paytmOrigins, storeName } from '../core/config';
 import { isJsonMap, textForm, type JsonMap } from '../core/json';
 import { tr, type TextKey } from '../core/localization/translate';
 import { debugLog, errorText } from '../core/log';
@@ -10,6 +10,7 @@ import { NOTICE_TEXT, noticeColors } from '../core/theme/notice_colors';
 import { ui } from '../core/ui';
 import { DeliveryType } from '../data/models/delivery_type';
 import { PaymentMethod } from '../data/models/payment_method';
+import type { Address } from '../data/models/address_model';
 import type { Product } from '../data/models/product_model';
 import { ApiService } from '../data/services/api_service';
 import { AuthService } from '../data/services/auth_service';
@@ -20,9 +21,20 @@ import { createRazorpayCheckout } from '../platform/razorpay/razorpay';
 import type { RazorpayCheckout } from '../platform/razorpay/razorpay_types';
 import { createStripePaymentSheet } from '../platform/stripe/stripe';
 import type { StripePaymentSheet } from '../platform/stripe/stripe_types';
-import { addressStorageKey } from './address_controller';
+import { addressController, addressStorageKey, type AddressController } from './address_controller';
 import { CartController } from './cart_controller';
 import { OrderController } from './order_controller';
+import {
+  acknowledgePendingOrder,
+  isRefusal,
+  keepRefusedOrder,
+  linesOf,
+  orderOwner,
+  PendingOrderStore,
+  showPendingOrderPlaced,
+  showPendingOrderRefused,
+  type PendingOrder,
+} from './pending_order';
 import { checkoutRoutes, type PaymentPageProps, type PaymentPageResult } from './checkout_routes';
 import {
   carriedMessage,
@@ -36,8 +48,6 @@ import {
 } from './payment_gateways';
 import { SettingsController } from './settings_controller';
 
-/** The shop name shown by the payment sheets. */
-const MERCHANT_NAME = 'My Store';
 const SIMULATED_PAYMENT_MS = 2000;
 /** The markers of the store's demo Stripe page (Stripe's own return parameter). */
 const STRIPE_DEMO_SUCCESS = 'redirect_status=succeeded';
@@ -59,6 +69,12 @@ interface CheckoutAttempt {
   amount: number;
   idempotencyKey: string;
   payment?: PaymentResult;
+  /** The order request, built once after the gateway step and sent unchanged on every retry. */
+  body?: JsonMap;
+  /** The paid attempt as kept in the secure store until the store acknowledges its order. */
+  pending?: PendingOrder;
+  /** Taken from the secure store: paid for in an earlier run of the app. */
+  restored?: boolean;
 }
 
 /** The editable texts of the checkout's fields. */
@@ -74,6 +90,16 @@ type CartView = Pick<
 >;
 type SettingsView = Pick<SettingsController, 'taxPercentage' | 'currencySymbol' | 'currencyCode'>;
 type SessionView = Pick<AuthService, 'isLoggedIn' | 'userEmail' | 'clearAuthData'>;
+/** What the checkout uses of the customer's address book. */
+export type CheckoutAddressBook = Pick<
+  AddressController,
+  | 'addresses'
+  | 'isLoading'
+  | 'loadFailed'
+  | 'needsSignIn'
+  | 'fetchAddresses'
+  | 'offerCheckoutAddress'
+>;
 
 export interface CheckoutControllerOptions {
   api?: ApiService;
@@ -81,6 +107,10 @@ export interface CheckoutControllerOptions {
   settings?: SettingsView;
   auth?: SessionView;
   preferences?: Preferences;
+  /** The customer's address book (default: the registered one, registered now when needed). */
+  addressBook?: () => CheckoutAddressBook;
+  /** Where paid attempts are kept until their orders are acknowledged. */
+  pendingOrders?: PendingOrderStore;
   razorpay?: RazorpayCheckout;
   /** The Stripe payment sheet for a publishable key (default: the store's demo page or the SDK). */
   stripeSheet?: (publishableKey: string) => StripePaymentSheet;
@@ -138,6 +168,8 @@ export class CheckoutController implements Lifecycle {
   private readonly settings: SettingsView;
   private readonly authSource: SessionView | undefined;
   private readonly prefs: Preferences;
+  private readonly addressBookSource: () => CheckoutAddressBook;
+  private readonly pendingOrders: PendingOrderStore;
   private readonly razorpay: RazorpayCheckout;
   private readonly stripeSheet: (publishableKey: string) => StripePaymentSheet;
   private readonly openPaymentPage: (
@@ -155,6 +187,8 @@ export class CheckoutController implements Lifecycle {
     this.settings = options.settings ?? registry.find(SettingsController);
     this.authSource = options.auth;
     this.prefs = options.preferences ?? defaultPreferences;
+    this.pendingOrders = options.pendingOrders ?? new PendingOrderStore();
+    this.addressBookSource = options.addressBook ?? addressController;
     this.razorpay = options.razorpay ?? createRazorpayCheckout();
     this.openPaymentPage = options.openPaymentPage ?? defaultOpenPaymentPage;
     this.stripeSheet =
@@ -174,6 +208,8 @@ export class CheckoutController implements Lifecycle {
       | 'settings'
       | 'authSource'
       | 'prefs'
+      | 'pendingOrders'
+      | 'addressBookSource'
       | 'razorpay'
       | 'stripeSheet'
       | 'openPaymentPage'
@@ -192,6 +228,8 @@ export class CheckoutController implements Lifecycle {
       settings: false,
       authSource: false,
       prefs: false,
+      pendingOrders: false,
+      addressBookSource: false,
       razorpay: false,
       stripeSheet: false,
       openPaymentPage: false,
@@ -318,8 +356,31 @@ export class CheckoutController implements Lifecycle {
   }
 
   /**
+   * The customer's saved addresses the address sheet offers, loaded again when the sheet
+   * opens; none for a guest, whose book the store does not keep.
+   */
+  get addressBook(): CheckoutAddressBook | undefined {
+    return this._auth?.isLoggedIn === true ? this.addressBookSource() : undefined;
+  }
+
+  /** Loads the address book for the address sheet. Never fails. */
+  async loadAddressBook(): Promise<void> {
+    const book = this.addressBook;
+    if (book && !book.isLoading) await book.fetchAddresses();
+  }
+
+  /** Fills the five address inputs from an entry of the address book. */
+  fillFromBook(address: Address): void {
+    this.nameInput = address.name;
+    this.addressInput = address.street;
+    this.cityInput = address.city;
+    this.zipInput = address.zip;
+    this.phoneInput = address.phone;
+  }
+
+  /**
    * Takes the address inputs as the shipping address at once, then stores it on the device
-   * and offers it to the store's address book.
+   * and offers it to the store's address book (which keeps one copy of each address).
    */
   async saveAddress(): Promise<void> {
     const [name, address, city, phone] = [
@@ -340,17 +401,16 @@ export class CheckoutController implements Lifecycle {
       debugLog(`Error saving address: ${errorText(error)}`);
     }
     try {
-      await this.api.post('/app/addresses', {
+      await this.addressBookSource().offerCheckoutAddress({
         name,
-        type: 'Home',
-        phone,
-        address,
+        street: address,
         city,
-        zip: saved.zip,
-        is_default: 1,
+        zip: saved.zip ?? '',
+        phone,
       });
-    } catch {
+    } catch (error) {
       // The address still counts for this checkout; the book is only offered it.
+      debugLog(`Address not offered to the book: ${errorText(error)}`);
     }
   }
 
@@ -421,9 +481,10 @@ export class CheckoutController implements Lifecycle {
 
   /**
    * Checks, payment through the chosen gateway, one order request, then the success screen.
-   * A payment already taken for the same order (method and total) is not taken again; every
-   * request of one attempt carries the same `Idempotency-Key`, so the store answers a repeat
-   * with the order it already made.
+   * A payment already taken whose order the store has not acknowledged (in this run, or kept
+   * in the secure store from an earlier one) is finished first and nothing is charged again;
+   * every request of one attempt carries the same body and `Idempotency-Key`, so the store
+   * answers a repeat with the order it already made.
    */
   async placeOrder(): Promise<void> {
     if (this.isPlacingOrder) return;
@@ -453,28 +514,55 @@ export class CheckoutController implements Lifecycle {
     runInAction(() => {
       this.isPlacingOrder = true;
     });
+    let attempt: CheckoutAttempt | undefined;
     try {
-      const attempt = this._attemptFor(method, this.totalAmount);
+      // A payment taken but not yet turned into an order is finished first, with its own
+      // lines and key, before anything is charged again.
+      attempt = (await this._pendingPaidAttempt()) ?? this._attemptFor(method, this.totalAmount);
       if (!attempt.payment) {
         attempt.payment = await this._pay(method);
       }
-      const reply = await this.api.post('/app/orders', this._orderRequest(attempt.payment), {
+      if (!attempt.body) {
+        attempt.body = this._orderRequest(attempt.payment);
+        if (attempt.payment.status === 'paid') await this._keepPaidAttempt(attempt);
+      }
+      const body = attempt.body;
+      const reply = await this.api.post('/app/orders', body, {
         headers: { 'Idempotency-Key': attempt.idempotencyKey },
       });
       const orderNumber = orderNumberOf(reply.data);
       this._attempt = undefined;
-      this.cart.clearCart();
+      // The order of an earlier payment is not necessarily the cart on screen: the cart is
+      // emptied only when it holds the lines that were paid for.
+      const earlier =
+        attempt.restored === true ||
+        attempt.methodId !== method.id ||
+        attempt.amount !== this.totalAmount ||
+        linesOf(body) !== linesOf(this._orderRequest(attempt.payment));
+      if (attempt.pending) {
+        await acknowledgePendingOrder(this.pendingOrders, attempt.pending, this.cart);
+      } else {
+        this.cart.clearCart();
+      }
       if (registry.isRegistered(CheckoutController)) {
         if (registry.find(CheckoutController) === this) registry.delete(CheckoutController);
       }
       // The new order belongs in the orders tab and the profile's counters at once.
-      if (registry.isRegistered(OrderController)) {
+      if (!attempt.pending && registry.isRegistered(OrderController)) {
         void registry.find(OrderController).fetchOrders();
       }
+      if (earlier) showPendingOrderPlaced(orderNumber);
       this.showOrderSuccess(orderNumber);
     } catch (error) {
       if (error instanceof HttpError && error.statusCode === 401) {
         await this._signInAgain();
+        return;
+      }
+      if (attempt?.pending && isRefusal(error)) {
+        // Paid, but the store will not make this order: kept for support, no longer resent.
+        const reason = await keepRefusedOrder(this.pendingOrders, attempt.pending, error);
+        this._attempt = undefined;
+        showPendingOrderRefused(attempt.pending, reason);
         return;
       }
       this._notice('order', tr('Error'), this._failureText(error));
@@ -485,10 +573,66 @@ export class CheckoutController implements Lifecycle {
     }
   }
 
-  /** The attempt for this order: the kept one when method and total are the same, else a new one. */
+  /**
+   * The paid attempt whose order the store has not acknowledged: the one of this run, else one
+   * the secure store kept from an earlier run for the customer signed in now.
+   */
+  private async _pendingPaidAttempt(): Promise<CheckoutAttempt | undefined> {
+    if (this._attempt?.pending) return this._attempt;
+    const email = this._auth?.userEmail ?? '';
+    let entry: PendingOrder | undefined;
+    try {
+      entry = await this.pendingOrders.next(email);
+    } catch (error) {
+      debugLog(`Pending orders could not be read: ${errorText(error)}`);
+      return undefined;
+    }
+    if (!entry) return undefined;
+    this._attempt = {
+      methodId: entry.methodId,
+      amount: entry.amount,
+      idempotencyKey: entry.idempotencyKey,
+      payment: { status: 'paid', transactionId: entry.transactionId },
+      body: entry.body,
+      pending: entry,
+      restored: true,
+    };
+    return this._attempt;
+  }
+
+  /** Keeps a paid attempt in the secure store before its order is asked for. */
+  private async _keepPaidAttempt(attempt: CheckoutAttempt): Promise<void> {
+    const entry: PendingOrder = {
+      owner: orderOwner(this._auth?.userEmail ?? ''),
+      methodId: attempt.methodId,
+      amount: attempt.amount,
+      transactionId: attempt.payment?.transactionId ?? null,
+      idempotencyKey: attempt.idempotencyKey,
+      body: attempt.body ?? {},
+    };
+    attempt.pending = entry;
+    try {
+      await this.pendingOrders.save(entry);
+    } catch (error) {
+      // This run still holds it, so a retry now charges nothing again.
+      debugLog(`Paid attempt could not be kept: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * The attempt for this order: the kept one when method, total and order body are the same,
+   * else a new one (with a new key).
+   */
   private _attemptFor(method: PaymentMethod, amount: number): CheckoutAttempt {
     const kept = this._attempt;
-    if (kept && kept.methodId === method.id && kept.amount === amount) return kept;
+    if (
+      kept &&
+      kept.methodId === method.id &&
+      kept.amount === amount &&
+      (!kept.body || !kept.payment || sameJson(kept.body, this._orderRequest(kept.payment)))
+    ) {
+      return kept;
+    }
     this._attempt = { methodId: method.id, amount, idempotencyKey: newRandomId() };
     return this._attempt;
   }
@@ -613,7 +757,7 @@ export class CheckoutController implements Lifecycle {
         razorpay.open({
           key: textForm(keyId),
           amount: reply.amount,
-          name: MERCHANT_NAME,
+          name: storeName(),
           order_id: orderId,
           description: `Purchase for order ${textForm(orderId)}`,
           prefill: { contact: this.savedAddress?.phone ?? '', email: '' },
@@ -689,7 +833,7 @@ export class CheckoutController implements Lifecycle {
       await sheet.setPublishableKey(textForm(key));
       const prepared = await sheet.initPaymentSheet({
         paymentIntentClientSecret: textForm(secret),
-        merchantDisplayName: MERCHANT_NAME,
+        merchantDisplayName: storeName(),
         style: 'alwaysLight',
         customFlow: false,
         allowsDelayedPaymentMethods: false,
@@ -769,6 +913,10 @@ function optionalJsonText(value: unknown, key: string): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw new TypeError(`${key} is not text`);
   return value;
+}
+
+function sameJson(a: JsonMap, b: JsonMap): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
 }
 
 function normalEmail(email: string): string {

@@ -1,4 +1,4 @@
-import { resolveStoreAddress } from './config';
+import { resolveStoreAddress, storeName } from './config';
 
 describe('store address', () => {
   it.each([
@@ -88,5 +88,15 @@ describe('store address', () => {
     const address = resolveStoreAddress({ configured, pageOrigin, release });
     expect(address.url).toBe(url);
     expect(address.problem !== undefined).toBe(refused);
+  });
+});
+
+describe('store name', () => {
+  it.each([
+    ['unset', undefined, 'Petalnook'],
+    ['blank', '   ', 'Petalnook'],
+    ['set, trimmed', '  Bloom & Co ', 'Bloom & Co'],
+  ])('%s', (_name, setting, shown) => {
+    expect(storeName(setting)).toBe(shown);
   });
 });

@@ -133,3 +133,11 @@ export function avatarUrl(name: string, service = process.env.EXPO_PUBLIC_AVATAR
   if (!base.startsWith('https://')) return '';
   return `${base}/api/?name=${encodeURIComponent(name)}&background=2E7D32&color=fff`;
 }
+
+/** The shop name the payment sheets show when `EXPO_PUBLIC_STORE_NAME` is not set. */
+const DEFAULT_STORE_NAME = 'Petalnook';
+
+/** The shop's name as the payment sheets show it: `EXPO_PUBLIC_STORE_NAME`, else "Petalnook". */
+export function storeName(setting = process.env.EXPO_PUBLIC_STORE_NAME): string {
+  return setting?.trim() || DEFAULT_STORE_NAME;
+}

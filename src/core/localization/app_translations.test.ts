@@ -217,6 +217,11 @@ const EXTRA_KEYS = [
   'count_reviews_one',
   'count_reviews_many',
   'count_reviews_other',
+  'Your earlier payment went through: order @number has been placed.',
+  'The store did not accept the order you paid for earlier (@reason). Please contact support with your payment reference @reference.',
+  'Please sign in to manage your addresses',
+  'Saved addresses',
+  'Use this address: @address',
 ];
 
 const SUPPORT_EMAIL_KEY = 'support@fernwick.example';

@@ -466,4 +466,11 @@ export const bnBD: TranslationTable = {
   count_reviews_one: '@countটি রিভিউ',
   count_reviews_many: '@countটি রিভিউ',
   count_reviews_other: '@countটি রিভিউ',
+  'Your earlier payment went through: order @number has been placed.':
+    'আপনার আগের পেমেন্ট সম্পন্ন হয়েছে: অর্ডার @number দেওয়া হয়েছে।',
+  'The store did not accept the order you paid for earlier (@reason). Please contact support with your payment reference @reference.':
+    'আগে পেমেন্ট করা অর্ডারটি স্টোর গ্রহণ করেনি (@reason)। অনুগ্রহ করে আপনার পেমেন্ট রেফারেন্স @reference সহ সহায়তায় যোগাযোগ করুন।',
+  'Please sign in to manage your addresses': 'ঠিকানা পরিচালনা করতে অনুগ্রহ করে সাইন ইন করুন',
+  'Saved addresses': 'সংরক্ষিত ঠিকানা',
+  'Use this address: @address': 'এই ঠিকানা ব্যবহার করুন: @address',
 };

@@ -474,6 +474,13 @@ export const enUS = {
   count_reviews_one: '@count review',
   count_reviews_many: '@count reviews',
   count_reviews_other: '@count reviews',
+  'Your earlier payment went through: order @number has been placed.':
+    'Your earlier payment went through: order @number has been placed.',
+  'The store did not accept the order you paid for earlier (@reason). Please contact support with your payment reference @reference.':
+    'The store did not accept the order you paid for earlier (@reason). Please contact support with your payment reference @reference.',
+  'Please sign in to manage your addresses': 'Please sign in to manage your addresses',
+  'Saved addresses': 'Saved addresses',
+  'Use this address: @address': 'Use this address: @address',
 };
 
 /** Every key of the tables. */

@@ -472,4 +472,11 @@ export const esES: TranslationTable = {
   count_reviews_one: '@count reseña',
   count_reviews_many: '@count de reseñas',
   count_reviews_other: '@count reseñas',
+  'Your earlier payment went through: order @number has been placed.':
+    'Tu pago anterior se completó: se ha realizado el pedido @number.',
+  'The store did not accept the order you paid for earlier (@reason). Please contact support with your payment reference @reference.':
+    'La tienda no aceptó el pedido que pagaste antes (@reason). Contacta con soporte indicando la referencia de pago @reference.',
+  'Please sign in to manage your addresses': 'Inicia sesión para gestionar tus direcciones',
+  'Saved addresses': 'Direcciones guardadas',
+  'Use this address: @address': 'Usar esta dirección: @address',
 };

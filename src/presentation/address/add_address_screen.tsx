@@ -17,6 +17,7 @@ import { Address, ADDRESS_TYPES } from '../../data/models/address_model';
 import { AppBar } from '../widgets/app_bar';
 import { LabeledField } from '../widgets/labeled_field';
 import { addressController } from '../../controllers/address_controller';
+import { AddressSignIn } from './address_sign_in';
 
 type FieldName = 'name' | 'phone' | 'street' | 'city' | 'zip';
 
@@ -75,6 +76,8 @@ export const AddAddressScreen = observer(function AddAddressScreen() {
         ui.back(true);
         return;
       }
+      // Refused for want of a session: the screen now asks the customer to sign in.
+      if (controller.needsSignIn) return;
       ui.showSnackbar({
         title: tr('Error'),
         message: tr('Failed to add address'),
@@ -86,6 +89,15 @@ export const AddAddressScreen = observer(function AddAddressScreen() {
       if (open.current) setSaving(false);
     }
   };
+
+  if (controller.needsSignIn) {
+    return (
+      <View style={styles.root}>
+        <AppBar title={tr('Add New Address')} onBack={() => ui.back()} />
+        <AddressSignIn controller={controller} />
+      </View>
+    );
+  }
 
   return (
     <View style={styles.root}>

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AddressController, addressController } from '../../controllers/address_controller';
@@ -14,7 +14,9 @@ import { Entrance } from '../widgets/entrance';
 import type { IconName } from '../widgets/icon_button';
 import { routes } from '../routes';
 import { LoadFailed } from '../widgets/load_failed';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { Spinner } from '../widgets/spinner';
+import { AddressSignIn } from './address_sign_in';
 
 /** The icon of an address type: a house, a briefcase, or a map pin for anything else. */
 export function addressTypeIcon(type: string): IconName {
@@ -23,10 +25,25 @@ export function addressTypeIcon(type: string): IconName {
   return 'map-marker-outline';
 }
 
-/** "My Addresses": the address book; a tap makes an address the default and closes the list. */
+/**
+ * "My Addresses": the address book, loaded each time the list opens and on a pull; a tap makes
+ * an address the default and closes the list.
+ */
 export const AddressListScreen = observer(function AddressListScreen() {
   const [controller] = useState(addressController);
+  const [refreshing, setRefreshing] = useState(false);
   const insets = useSafeAreaInsets();
+
+  // The book may have changed anywhere since it was last loaded (the checkout, a sign-in).
+  useEffect(() => {
+    if (!controller.isLoading) void controller.fetchAddresses();
+  }, [controller]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await controller.fetchAddresses();
+    setRefreshing(false);
+  };
 
   const addNew = async () => {
     const added = await ui.push(routes.addAddress);
@@ -41,46 +58,61 @@ export const AddressListScreen = observer(function AddressListScreen() {
     });
   };
 
-  const { isLoading, addresses, loadFailed } = controller;
+  const { isLoading, addresses, loadFailed, needsSignIn } = controller;
+  // The form is not offered while the store keeps no book for this session.
+  const canAdd = !needsSignIn && (controller._isLoggedIn || !isLoading);
   let body;
-  if (isLoading) {
+  if (isLoading && !refreshing) {
     body = (
       <View style={styles.center}>
         <Spinner size="large" />
       </View>
     );
+  } else if (needsSignIn) {
+    body = <AddressSignIn controller={controller} />;
   } else if (addresses.length > 0) {
     body = (
-      <FlatList
-        data={addresses.slice()}
-        keyExtractor={(address, index) => `${address.id}-${index}`}
-        contentContainerStyle={styles.list}
-        renderItem={({ item, index }) => (
-          <Entrance delayMs={index * 100} durationMs={800}>
-            <_AddressCard address={item} controller={controller} />
-          </Entrance>
+      <PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()}>
+        {(refreshControl) => (
+          <FlatList
+            data={addresses.slice()}
+            keyExtractor={(address, index) => `${address.id}-${index}`}
+            contentContainerStyle={styles.list}
+            refreshControl={refreshControl}
+            renderItem={({ item, index }) => (
+              <Entrance delayMs={index * 100} durationMs={800}>
+                <_AddressCard address={item} controller={controller} />
+              </Entrance>
+            )}
+          />
         )}
-      />
-    );
-  } else if (loadFailed) {
-    body = (
-      <LoadFailed
-        message={tr('Failed to load addresses')}
-        onRetry={() => void controller.fetchAddresses()}
-        style={styles.center}
-        testID="addresses-failed"
-      />
+      </PullToRefresh>
     );
   } else {
     body = (
-      <View style={styles.center} testID="addresses-empty">
-        <MaterialCommunityIcons
-          name="map-marker-off-outline"
-          size={56}
-          color={AppTheme.textSecondary}
-        />
-        <Text style={styles.emptyText}>{tr('No addresses saved')}</Text>
-      </View>
+      <PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()}>
+        {(refreshControl) => (
+          <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.grow}>
+            {loadFailed ? (
+              <LoadFailed
+                message={tr('Failed to load addresses')}
+                onRetry={() => void controller.fetchAddresses()}
+                style={styles.center}
+                testID="addresses-failed"
+              />
+            ) : (
+              <View style={styles.center} testID="addresses-empty">
+                <MaterialCommunityIcons
+                  name="map-marker-off-outline"
+                  size={56}
+                  color={AppTheme.textSecondary}
+                />
+                <Text style={styles.emptyText}>{tr('No addresses saved')}</Text>
+              </View>
+            )}
+          </ScrollView>
+        )}
+      </PullToRefresh>
     );
   }
 
@@ -89,16 +121,18 @@ export const AddressListScreen = observer(function AddressListScreen() {
       <AppBar title={tr('My Addresses')} onBack={() => ui.back()} />
       <View style={styles.body}>{body}</View>
       <View style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}>
-        <Pressable
-          onPress={() => void addNew()}
-          style={styles.add}
-          accessibilityRole="button"
-          accessibilityLabel={tr('Add New Address')}
-          testID="add-new-address"
-        >
-          <MaterialCommunityIcons name="plus" size={20} color={AppTheme.white} />
-          <Text style={styles.buttonLabel}>{tr('Add New Address')}</Text>
-        </Pressable>
+        {canAdd ? (
+          <Pressable
+            onPress={() => void addNew()}
+            style={styles.add}
+            accessibilityRole="button"
+            accessibilityLabel={tr('Add New Address')}
+            testID="add-new-address"
+          >
+            <MaterialCommunityIcons name="plus" size={20} color={AppTheme.white} />
+            <Text style={styles.buttonLabel}>{tr('Add New Address')}</Text>
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
@@ -163,6 +197,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppTheme.background },
   body: { flex: 1 },
   list: { padding: 16, gap: 12 },
+  grow: { flexGrow: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
   emptyText: { ...AppTheme.text.bodyLarge, textAlign: 'center' },
   card: {

@@ -50,7 +50,7 @@ export const HomeScreen = observer(function HomeScreen() {
       <StatusBar style="light" />
       <HomeHeaderWidget
         home={home}
-        city={() => addresses?.addresses.find((a) => a.isDefault)?.city}
+        city={() => addresses?.selectedAddress?.city}
         onOpenAddresses={() => void ui.push(routes.addressList)}
         onOpenNotifications={() => void ui.push(routes.notifications)}
       />

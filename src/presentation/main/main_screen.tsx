@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CartController } from '../../controllers/cart_controller';
 import { MainController } from '../../controllers/main_controller';
+import { resumePendingOrderAtStart } from '../../controllers/pending_order';
 import { tr, type TextKey } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
@@ -83,6 +84,9 @@ export const MainScreen = observer(function MainScreen({ initialTab = 0 }: MainP
       return () => cancelAnimationFrame(frame);
     }
   }, [controller, initialTab]);
+
+  // A payment an earlier run took without getting its order is finished now.
+  useEffect(() => resumePendingOrderAtStart(), []);
 
   // The main screen never pops by itself: back goes to tab 0 first, then asks to leave.
   useEffect(

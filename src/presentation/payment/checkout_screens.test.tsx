@@ -3,6 +3,7 @@ import type React from 'react';
 import { observable, runInAction } from 'mobx';
 
 import { CartController } from '../../controllers/cart_controller';
+import { AddressController } from '../../controllers/address_controller';
 import { CheckoutController } from '../../controllers/checkout_controller';
 import { routes } from '../routes';
 import { HomeController } from '../../controllers/home_controller';
@@ -20,6 +21,7 @@ import { OrderSuccessScreen } from './order_success_screen';
 import { PaymentScreen } from './payment_screen';
 import { PaymentWebView } from './payment_web_view';
 import { AddressBottomSheet } from './widgets/address_bottom_sheet';
+import { HttpError } from '../../data/services/http_error';
 
 // Requests that never answer: each test sets the state it needs itself.
 const silentApi = {
@@ -55,9 +57,14 @@ async function mount(element: React.ReactElement) {
 
 function checkoutWith(
   methods: { id: number; type: string; name: string }[],
-  options: { taxPercentage?: number } = {},
+  options: { taxPercentage?: number; bookApi?: ApiService } = {},
 ) {
-  const checkout = new CheckoutController({ api: silentApi });
+  const book = new AddressController({
+    api: options.bookApi ?? silentApi,
+    auth: registry.find(AuthService),
+    showLogin: async () => false,
+  });
+  const checkout = new CheckoutController({ api: silentApi, addressBook: () => book });
   runInAction(() => {
     if (options.taxPercentage !== undefined) settings.taxPercentage = options.taxPercentage;
     checkout.deliveryTypes = [
@@ -174,6 +181,84 @@ describe('AddressBottomSheet', () => {
       zip: '97201',
       phone: '555',
     });
+  });
+});
+
+describe('AddressBottomSheet and the address book', () => {
+  const seattle = {
+    id: 7,
+    name: 'Rosa Petal',
+    type: 'Home',
+    phone: '555',
+    address: '9 Pine Street',
+    city: 'Seattle',
+    zip: '98101',
+    is_default: 1,
+  };
+  const answering = (answer: () => Promise<unknown>) =>
+    ({ get: answer, post: () => new Promise<never>(() => {}) }) as unknown as ApiService;
+
+  it('offers the saved addresses; picking one fills the fields, which are confirmed as such', async () => {
+    let asked = 0;
+    const bookApi = answering(async () => {
+      asked++;
+      return {
+        statusCode: 200,
+        data: [seattle, { ...seattle, id: 8, city: 'Tacoma', is_default: 0 }],
+      };
+    });
+    const checkout = checkoutWith([], { bookApi });
+    const close = jest.fn();
+    await mount(<AddressBottomSheet checkout={checkout} close={close} />);
+    expect(asked).toBe(1);
+    expect(screen.getByText('Saved addresses')).toBeTruthy();
+    const pick = screen.getByRole('button', {
+      name: 'Use this address: Rosa Petal 9 Pine Street, Seattle',
+    });
+    expect(pick).not.toBeSelected();
+    fireEvent.press(pick);
+    expect(pick).toBeSelected();
+    expect(screen.getByTestId('address-city')).toHaveProp('value', 'Seattle');
+    fireEvent.press(screen.getByTestId('address-confirm'));
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(checkout.savedAddress).toEqual({
+      name: 'Rosa Petal',
+      address: '9 Pine Street',
+      city: 'Seattle',
+      zip: '98101',
+      phone: '555',
+    });
+  });
+
+  it('says when the book could not be loaded, and Retry asks again', async () => {
+    let asked = 0;
+    const bookApi = answering(async () => {
+      asked++;
+      throw new HttpError('connectionError', 'offline');
+    });
+    const checkout = checkoutWith([], { bookApi });
+    await mount(<AddressBottomSheet checkout={checkout} close={() => {}} />);
+    expect(screen.getByText('Failed to load addresses')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(asked).toBe(2);
+    // The fields stay usable: the checkout keeps its own address.
+    expect(screen.getByTestId('address-name')).toBeTruthy();
+  });
+
+  it('offers a guest no address book and asks the store for none', async () => {
+    runInAction(() =>
+      Object.assign(registry.find(AuthService), { isLoggedIn: false, userEmail: '' }),
+    );
+    let asked = 0;
+    const checkout = checkoutWith([], {
+      bookApi: answering(async () => {
+        asked++;
+        return { statusCode: 200, data: [seattle] };
+      }),
+    });
+    await mount(<AddressBottomSheet checkout={checkout} close={() => {}} />);
+    expect(screen.queryByText('Saved addresses')).toBeNull();
+    expect(asked).toBe(0);
   });
 });
 

@@ -1,14 +1,30 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-import type { CheckoutController, CheckoutInput } from '../../../controllers/checkout_controller';
+import { sameAddress } from '../../../controllers/address_controller';
+import type {
+  CheckoutAddressBook,
+  CheckoutController,
+  CheckoutInput,
+} from '../../../controllers/checkout_controller';
 import { tr, type TextKey } from '../../../core/localization/translate';
 import { AppTheme, inter } from '../../../core/theme/app_theme';
 import { ui } from '../../../core/ui';
+import type { Address } from '../../../data/models/address_model';
 import { LabeledField } from '../../widgets/labeled_field';
 import type { IconName } from '../../widgets/icon_button';
+import { LoadFailed } from '../../widgets/load_failed';
+import { Spinner } from '../../widgets/spinner';
 
 interface FieldSpec {
   input: Exclude<CheckoutInput, 'couponInput'>;
@@ -69,8 +85,9 @@ export function emptyAddressFields(checkout: CheckoutController): CheckoutInput[
 }
 
 /**
- * The shipping address sheet over the checkout: five required fields and "Confirm Address".
- * Confirming saves the address (not waited for) and closes the sheet at once.
+ * The shipping address sheet over the checkout: the customer's saved addresses to fill the
+ * fields from, five required fields and "Confirm Address". Confirming saves the address (not
+ * waited for) and closes the sheet at once.
  */
 export const AddressBottomSheet = observer(function AddressBottomSheet({
   checkout,
@@ -80,6 +97,10 @@ export const AddressBottomSheet = observer(function AddressBottomSheet({
   close: () => void;
 }) {
   const [missing, setMissing] = useState<CheckoutInput[]>([]);
+  // The book is loaded again each time the sheet opens: it may have changed since.
+  useEffect(() => {
+    void checkout.loadAddressBook();
+  }, [checkout]);
   const confirm = () => {
     const empty = emptyAddressFields(checkout);
     setMissing(empty);
@@ -127,6 +148,16 @@ export const AddressBottomSheet = observer(function AddressBottomSheet({
           <Text style={styles.subtitle}>{tr('Where should we deliver?')}</Text>
         </View>
       </View>
+      {checkout.addressBook ? (
+        <_SavedAddresses
+          book={checkout.addressBook}
+          checkout={checkout}
+          onPick={(address) => {
+            checkout.fillFromBook(address);
+            setMissing([]);
+          }}
+        />
+      ) : null}
       {field(FIELDS[0]!)}
       {field(FIELDS[1]!)}
       {field(FIELDS[2]!)}
@@ -148,7 +179,105 @@ export const AddressBottomSheet = observer(function AddressBottomSheet({
   );
 });
 
+/** The address book's entries, one button each; nothing while the book is empty. */
+const _SavedAddresses = observer(function _SavedAddresses({
+  book,
+  checkout,
+  onPick,
+}: {
+  book: CheckoutAddressBook;
+  checkout: CheckoutController;
+  onPick: (address: Address) => void;
+}) {
+  const { addresses } = book;
+  if (addresses.length === 0) {
+    if (book.isLoading) {
+      return (
+        <View style={styles.bookState}>
+          <Spinner />
+        </View>
+      );
+    }
+    if (book.loadFailed) {
+      return (
+        <LoadFailed
+          message={tr('Failed to load addresses')}
+          onRetry={() => void checkout.loadAddressBook()}
+          iconSize={24}
+          style={styles.bookState}
+          testID="address-book-failed"
+        />
+      );
+    }
+    return null;
+  }
+  const typed = {
+    name: checkout.nameInput,
+    street: checkout.addressInput,
+    city: checkout.cityInput,
+    zip: checkout.zipInput,
+    phone: checkout.phoneInput,
+  };
+  return (
+    <View style={styles.book} testID="address-book">
+      <Text style={styles.bookTitle} accessibilityRole="header">
+        {tr('Saved addresses')}
+      </Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.bookRow}
+      >
+        {addresses.map((address) => {
+          const chosen = sameAddress(address, typed);
+          const line = `${address.street}, ${address.city}`;
+          return (
+            <Pressable
+              key={address.id}
+              onPress={() => onPick(address)}
+              style={[styles.bookEntry, chosen && styles.bookEntryChosen]}
+              accessibilityRole="button"
+              // Names what it shows (the name, then the street line), after what it does.
+              accessibilityLabel={tr('Use this address: @address', {
+                address: `${address.name} ${line}`,
+              })}
+              accessibilityState={{ selected: chosen }}
+              testID={`address-book-${address.id}`}
+            >
+              {/* One text, so the name and the line read as the words of the label. */}
+              <Text numberOfLines={2}>
+                <Text style={styles.bookName}>{address.name}</Text>
+                {'\n'}
+                <Text style={styles.bookLine}>{line}</Text>
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
+  book: { marginBottom: 12, gap: 8 },
+  bookState: { minHeight: 48, paddingVertical: 8, marginBottom: 12 },
+  bookTitle: AppTheme.text.labelLarge,
+  bookRow: { gap: 8 },
+  bookEntry: {
+    minHeight: 48,
+    minWidth: 48,
+    maxWidth: 220,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: AppTheme.radius.chip,
+    borderWidth: 1.5,
+    borderColor: AppTheme.fieldBorder,
+    backgroundColor: AppTheme.white,
+  },
+  bookEntryChosen: { borderColor: AppTheme.primary, backgroundColor: AppTheme.primaryContainer },
+  bookName: AppTheme.text.labelLarge,
+  bookLine: { ...AppTheme.text.bodyMedium, color: AppTheme.textSecondary },
   head: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 18 },
   badge: {
     width: 44,
