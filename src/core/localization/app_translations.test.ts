@@ -207,6 +207,7 @@ const EXTRA_KEYS = [
   'v1.0.0 • Made with ♥',
   'Petalnook v1.0.0',
   'Failed to load reviews',
+  'This page could not be opened.',
 ];
 
 const SUPPORT_EMAIL_KEY = 'support@fernwick.example';

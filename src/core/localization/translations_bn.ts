@@ -457,4 +457,5 @@ export const bnBD: TranslationTable = {
   'v1.0.0 • Made with ♥': 'সংস্করণ ১.০.০ • ♥ দিয়ে তৈরি',
   'Petalnook v1.0.0': 'পেটালনুক সংস্করণ ১.০.০',
   'Failed to load reviews': 'রিভিউ লোড করা যায়নি',
+  'This page could not be opened.': 'এই পৃষ্ঠাটি খোলা যায়নি।',
 };

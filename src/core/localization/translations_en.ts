@@ -463,6 +463,7 @@ export const enUS = {
   'v1.0.0 • Made with ♥': 'v1.0.0 • Made with ♥',
   'Petalnook v1.0.0': 'Petalnook v1.0.0',
   'Failed to load reviews': 'Failed to load reviews',
+  'This page could not be opened.': 'This page could not be opened.',
 };
 
 /** Every key of the tables. */

@@ -463,4 +463,5 @@ export const esES: TranslationTable = {
   'v1.0.0 • Made with ♥': 'v1.0.0 • Hecho con ♥',
   'Petalnook v1.0.0': 'Petalnook v1.0.0',
   'Failed to load reviews': 'No se pudieron cargar las reseñas',
+  'This page could not be opened.': 'No se pudo abrir esta página.',
 };
