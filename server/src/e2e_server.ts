@@ -4,18 +4,30 @@ import path from 'node:path';
 
 import { buildServer, LOOSE_LIMITS } from './app';
 import { gatewayFromEnv, listenUntilStopped, parsePort } from './config';
+import { openDatabase } from './db';
+import { seed, seedHostileNames } from './seed';
 
 /**
  * The demo store for the browser journeys: a fresh temporary database on every start, the
  * web build from WEB_ROOT (default dist/), a low password-hash cost, registration and order
  * limits loose enough for many journeys from one address, and PORT (default
  * 8790; 0 picks a free one). The database folder is removed when the server stops.
+ * E2E_CATALOGUE=hostile gives the catalogue the names of `HOSTILE_NAMES` (markup, script links,
+ * right-to-left overrides).
  */
 async function main(): Promise<void> {
   const env = process.env;
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'petalnook-e2e-'));
+  const dbPath = path.join(folder, 'store.db');
+  if (env.E2E_CATALOGUE?.trim() === 'hostile') {
+    // Seeded here first; the server's own seeding then finds the database seeded.
+    const db = openDatabase(dbPath);
+    seed(db);
+    seedHostileNames(db);
+    db.close();
+  }
   const app = await buildServer({
-    dbPath: path.join(folder, 'store.db'),
+    dbPath,
     webRoot: env.WEB_ROOT?.trim() || 'dist',
     scryptCost: 2 ** 10,
     ...LOOSE_LIMITS,
