@@ -3,14 +3,17 @@ import { defineConfig } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 
-// A free loopback port, chosen once, for the demo store API serving the web build.
-const port =
-  process.env.E2E_PORT ??
+const freePort = () =>
   execSync(
     `node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})"`,
     { encoding: 'utf8' },
   ).trim();
+// A free loopback port, chosen once, for the demo store API serving the web build.
+const port = process.env.E2E_PORT ?? freePort();
 process.env.E2E_PORT = port;
+// A second store, the same but for hostile names in its catalogue (`hostileStore` in shop.ts).
+const hostilePort = process.env.E2E_HOSTILE_PORT ?? freePort();
+process.env.E2E_HOSTILE_PORT = hostilePort;
 // The journeys' own web build (scripts/e2e.mjs makes it), never the demo's dist/; a relative
 // path is taken from the project folder, where the server runs.
 const webRoot = process.env.E2E_WEB_ROOT ?? '.expo/e2e-dist';
@@ -30,14 +33,26 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
     trace: 'off',
   },
-  webServer: {
-    command: 'npx tsx server/src/e2e_server.ts',
-    cwd: '..',
-    env: { PORT: port, WEB_ROOT: webRoot },
-    url: `http://127.0.0.1:${port}/api/settings`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+  webServer: [
+    {
+      command: 'npx tsx server/src/e2e_server.ts',
+      cwd: '..',
+      env: { PORT: port, WEB_ROOT: webRoot },
+      url: `http://127.0.0.1:${port}/api/settings`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      command: 'npx tsx server/src/e2e_server.ts',
+      cwd: '..',
+      env: { PORT: hostilePort, WEB_ROOT: webRoot, E2E_CATALOGUE: 'hostile' },
+      url: `http://127.0.0.1:${hostilePort}/api/settings`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
 });

@@ -145,3 +145,11 @@ export async function latinTexts(container: Locator, allowed: string[]): Promise
     return /[A-Za-z]/.test(rest);
   });
 }
+
+/**
+ * The address of the journeys' second store, whose catalogue has hostile names (markup,
+ * `javascript:` links, right-to-left overrides; `HOSTILE_NAMES` in server/src/seed.ts).
+ */
+export function hostileStore(): string {
+  return `http://127.0.0.1:${process.env.E2E_HOSTILE_PORT}`;
+}

@@ -40,3 +40,26 @@ test("a reload on a ticket's address opens the customer's conversation", async (
   await expect(page.getByTestId('not-found')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('Private.')).toHaveCount(0);
 });
+
+test('with the store down, Help & Support says the tickets failed to load, with Retry and no empty list', async ({
+  page,
+  request,
+  axe,
+}) => {
+  const customer = await newCustomer(request);
+  await signInFromProfile(page, customer);
+  let down = true;
+  await page.route(/\/api\/support\/tickets$/, (route) =>
+    down ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await tabPage(page, 4).getByRole('button', { name: 'Help & Support' }).click();
+  const failed = page.getByTestId('tickets-failed');
+  await expect(failed).toContainText('Failed to load support tickets');
+  await expect(page.getByText('No tickets found')).toHaveCount(0);
+  await axe('the support center with the store down');
+
+  down = false;
+  await failed.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByText('No tickets found')).toBeVisible();
+  await expect(failed).toHaveCount(0);
+});

@@ -8,7 +8,16 @@ import { Product } from './data/models/product_model';
 import { AuthService } from './data/services/auth_service';
 import { preferences } from './platform/preferences/preferences';
 import type { SecureStore } from './platform/secure_store/secure_store_types';
-import { installPrintFilter, startServices } from './startup';
+import { setErrorReporter } from './core/error_reporting';
+import { _resetServicesReady, servicesReady } from './core/services_ready';
+import { recordDebugLog } from './test/debug_log';
+import {
+  type ErrorSinkHost,
+  installPrintFilter,
+  installUncaughtErrorSink,
+  startServices,
+  UNCAUGHT_REJECTION,
+} from './startup';
 import { MemorySecureStore } from './test/memory_secure_store';
 
 afterEach(() => registry.reset());
@@ -33,6 +42,107 @@ describe('print filter', () => {
   });
 });
 
+describe('the sink for uncaught asynchronous errors', () => {
+  type Unhandled = (rejection: unknown) => void;
+  const hosts: [
+    string,
+    () => { host: ErrorSinkHost; reject: Unhandled; prevented?: () => number },
+  ][] = [
+    [
+      'Hermes',
+      () => {
+        let onUnhandled: (id: number, rejection: unknown) => void = () => {};
+        const host: ErrorSinkHost = {
+          HermesInternal: {
+            enablePromiseRejectionTracker: (options) => {
+              expect(options.allRejections).toBe(true);
+              onUnhandled = options.onUnhandled;
+            },
+          },
+        };
+        return { host, reject: (r) => onUnhandled(7, r), prevented: undefined };
+      },
+    ],
+    [
+      'a browser',
+      () => {
+        let listener: (event: { reason: unknown; preventDefault(): void }) => void = () => {};
+        let prevented = 0;
+        const host: ErrorSinkHost = {
+          addEventListener: (type, next) => {
+            expect(type).toBe('unhandledrejection');
+            listener = next;
+          },
+        };
+        const reject: Unhandled = (reason) =>
+          listener({ reason, preventDefault: () => (prevented += 1) });
+        return { host, reject, prevented: () => prevented };
+      },
+    ],
+  ];
+  const failure = () => {
+    const error = new Error('the feed reply could not be read');
+    error.stack = 'Error: the feed reply could not be read\n    at readFeed (home.ts:10:5)';
+    return error;
+  };
+  // __DEV__ is read when an error is reported, so a test can play a release build.
+  const setDev = (value: boolean) => {
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = value;
+  };
+  let dev: boolean;
+  beforeEach(() => {
+    dev = __DEV__;
+  });
+  afterEach(() => {
+    setDev(dev);
+    setErrorReporter();
+  });
+
+  it.each(hosts)('logs the error with its stack in development builds (%s)', (_name, make) => {
+    const { host, reject, prevented } = make();
+    const reported = jest.fn();
+    setErrorReporter(reported);
+    const log = recordDebugLog();
+    installUncaughtErrorSink(host);
+    reject(failure());
+    reject('a plain text');
+    expect(log).toEqual([
+      `${UNCAUGHT_REJECTION}: Error: the feed reply could not be read\n    at readFeed (home.ts:10:5)`,
+      `${UNCAUGHT_REJECTION}: a plain text`,
+    ]);
+    expect(reported).not.toHaveBeenCalled();
+    // A browser prints nothing of its own for the rejections.
+    if (prevented) expect(prevented()).toBe(2);
+  });
+
+  it.each(hosts)(
+    'hands the error to the reporter in release builds, and logs nothing (%s)',
+    (_name, make) => {
+      setDev(false);
+      const { host, reject } = make();
+      const reported: [unknown, string][] = [];
+      setErrorReporter((error, where) => reported.push([error, where]));
+      const log = recordDebugLog();
+      installUncaughtErrorSink(host);
+      const error = failure();
+      reject(error);
+      expect(reported).toEqual([[error, UNCAUGHT_REJECTION]]);
+      expect(log).toEqual([]);
+    },
+  );
+
+  it('keeps going when there is no reporter, or the reporter itself fails', () => {
+    setDev(false);
+    const { host, reject } = hosts[1]![1]();
+    installUncaughtErrorSink(host);
+    expect(() => reject(failure())).not.toThrow();
+    setErrorReporter(() => {
+      throw new Error('the crash reporter is down');
+    });
+    expect(() => reject(failure())).not.toThrow();
+  });
+});
+
 describe('start-up', () => {
   beforeEach(async () => {
     await AsyncStorage.clear();
@@ -46,6 +156,28 @@ describe('start-up', () => {
   afterEach(async () => {
     await new Promise((r) => setTimeout(r, 0));
     jest.restoreAllMocks();
+  });
+
+  it('marks the services ready once registered, and also when start-up fails', async () => {
+    const marks: string[] = [];
+    for (const fail of [false, true]) {
+      _resetServicesReady();
+      const ready = servicesReady().then(() =>
+        marks.push(`ready, settings ${registry.isRegistered(SettingsController)}`),
+      );
+      const started = startServices(
+        {
+          afterSettings: () => {
+            if (fail) throw new Error('the cart could not be registered');
+          },
+        },
+        () => new AuthService({ secureStore: new MemorySecureStore() }),
+      );
+      await (fail ? expect(started).rejects.toThrow('the cart') : started);
+      await ready;
+      registry.reset();
+    }
+    expect(marks).toEqual(['ready, settings true', 'ready, settings true']);
   });
 
   it('loads the session before the settings controller exists', async () => {

@@ -1,11 +1,13 @@
 /**
- * Process start-up: the print filter, the silent sink for uncaught asynchronous errors, the
+ * Process start-up: the print filter, the sink for uncaught asynchronous errors, the
  * session store (awaited first) and the app-wide controllers in their fixed order.
  */
 import { registry } from './core/registry';
 import { SettingsController } from './controllers/settings_controller';
 import { AuthService } from './data/services/auth_service';
+import { reportError } from './core/error_reporting';
 import { debugLog, errorText } from './core/log';
+import { markServicesReady } from './core/services_ready';
 import { preferences } from './platform/preferences/preferences';
 import type { Preferences } from './platform/preferences/preferences_types';
 import { secureStore } from './platform/secure_store/secure_store';
@@ -30,21 +32,39 @@ export function installPrintFilter(
 type RejectionTracker = {
   enablePromiseRejectionTracker?: (options: {
     allRejections: boolean;
-    onUnhandled: () => void;
-    onHandled: () => void;
+    onUnhandled: (id: number, rejection: unknown) => void;
+    onHandled: (id: number) => void;
   }) => void;
 };
 
-/** Uncaught asynchronous errors are dropped: no message, no crash screen. */
-export function installSilentErrorSink(): void {
-  const g = globalThis as typeof globalThis & { HermesInternal?: RejectionTracker };
-  g.HermesInternal?.enablePromiseRejectionTracker?.({
+/** Where uncaught asynchronous errors come from: Hermes's tracker, or a browser window. */
+export interface ErrorSinkHost {
+  HermesInternal?: RejectionTracker;
+  addEventListener?: (
+    type: 'unhandledrejection',
+    listener: (event: { reason: unknown; preventDefault(): void }) => void,
+  ) => void;
+}
+
+/** What an uncaught asynchronous error is reported as. */
+export const UNCAUGHT_REJECTION = 'Uncaught (in promise)';
+
+/**
+ * Uncaught asynchronous errors go to `reportError`: the debug log of development builds, the
+ * crash reporter of release builds. The customer sees none of them: no message, no crash screen.
+ */
+export function installUncaughtErrorSink(host: ErrorSinkHost = globalThis as ErrorSinkHost): void {
+  host.HermesInternal?.enablePromiseRejectionTracker?.({
     allRejections: true,
-    onUnhandled: () => {},
+    onUnhandled: (_id, rejection) => reportError(rejection, UNCAUGHT_REJECTION),
     onHandled: () => {},
   });
-  if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
-    window.addEventListener('unhandledrejection', (event) => event.preventDefault());
+  if (typeof host.addEventListener === 'function') {
+    host.addEventListener('unhandledrejection', (event) => {
+      // The browser's own console line is replaced by the report.
+      event.preventDefault();
+      reportError(event.reason, UNCAUGHT_REJECTION);
+    });
   }
 }
 
@@ -52,7 +72,7 @@ export function installProcessHooks(): void {
   if (hooksInstalled) return;
   hooksInstalled = true;
   installPrintFilter();
-  installSilentErrorSink();
+  installUncaughtErrorSink();
 }
 
 /** Extra controllers that later parts of the app register in their fixed places. */
@@ -62,7 +82,8 @@ export interface StartupSteps {
 }
 
 /**
- * Loads the session store and registers the app-wide services in order. A session store that
+ * Loads the session store and registers the app-wide services in order, then marks them ready
+ * (`servicesReady`, also when something here failed). A session store that
  * cannot be loaded (its `init` rejects) is replaced by one that starts a guest with the session
  * unknown, so the app is usable instead of blank; one whose stores do not answer gives up after
  * its load deadline, to the same state.
@@ -72,17 +93,22 @@ export async function startServices(
   createAuth = () => new AuthService(),
   createFallbackAuth = () => new AuthService(unreadStores()),
 ): Promise<void> {
-  let auth = createAuth();
   try {
-    await auth.init();
-  } catch (error) {
-    debugLog(`Session store could not be loaded, starting as a guest: ${errorText(error)}`);
-    auth = createFallbackAuth();
-    await auth.init();
+    let auth = createAuth();
+    try {
+      await auth.init();
+    } catch (error) {
+      debugLog(`Session store could not be loaded, starting as a guest: ${errorText(error)}`);
+      auth = createFallbackAuth();
+      await auth.init();
+    }
+    registry.put(AuthService, auth);
+    registry.put(SettingsController, new SettingsController());
+    steps.afterSettings?.();
+  } finally {
+    // What waits for the services goes on even when start-up failed, to report what it lacks.
+    markServicesReady();
   }
-  registry.put(AuthService, auth);
-  registry.put(SettingsController, new SettingsController());
-  steps.afterSettings?.();
 }
 
 const NOT_READ = 'Not read in this run: the session store could not be loaded at start-up';

@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import { buildServer, LOOSE_LIMITS } from './app';
 import { gatewayFromEnv, listenUntilStopped, parsePort } from './config';
+import { openDatabase } from './db';
+import { seed, seedHostileNames } from './seed';
 
 const CONTRACT_MISMATCHES_PATH = '/__e2e/contract-mismatches';
 
@@ -14,17 +16,27 @@ const CONTRACT_MISMATCHES_PATH = '/__e2e/contract-mismatches';
  * 8790; 0 picks a free one). The database folder is removed when the server stops. Every API
  * reply is checked against the published OpenAPI document; the mismatches are listed at
  * CONTRACT_MISMATCHES_PATH.
+ * E2E_CATALOGUE=hostile gives the catalogue the names of `HOSTILE_NAMES` (markup, script links,
+ * right-to-left overrides).
  */
 async function main(): Promise<void> {
   const env = process.env;
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'petalnook-e2e-'));
+  const dbPath = path.join(folder, 'store.db');
+  if (env.E2E_CATALOGUE?.trim() === 'hostile') {
+    // Seeded here first; the server's own seeding then finds the database seeded.
+    const db = openDatabase(dbPath);
+    seed(db);
+    seedHostileNames(db);
+    db.close();
+  }
   const mismatches: string[] = [];
   const app = await buildServer({
     onContractMismatch: (mismatch) => {
       mismatches.push(mismatch);
       console.error(`Reply outside the store API contract: ${mismatch}`);
     },
-    dbPath: path.join(folder, 'store.db'),
+    dbPath,
     webRoot: env.WEB_ROOT?.trim() || 'dist',
     scryptCost: 2 ** 10,
     ...LOOSE_LIMITS,

@@ -317,3 +317,35 @@ export function seed(db: Db, bulkProducts = bulkCategoryFromEnv(process.env)): v
     setting.run('seeded_at', new Date().toISOString());
   })();
 }
+
+/**
+ * Names written the way a careless or hostile shop admin might: markup, a `javascript:` link
+ * and a right-to-left override. The app must show them as the plain text they are. Product 1
+ * is in the home feed, product 4 only in the catalogue; categories 1 and 2 are the first two.
+ */
+export const HOSTILE_NAMES = {
+  products: {
+    1: '<img src=x onerror="alert(\'product\')"><b>Red</b> Roses',
+    4: 'javascript:alert(document.cookie)//Single Rose',
+    7: 'Rainbow \u202Espilut\u202C Tulips',
+  },
+  categories: {
+    1: '<script>alert("category")</script>Roses & <i>more</i>',
+    2: '\u202Espilut\u202C javascript:void(0)',
+  },
+} as const;
+
+/**
+ * Renames the seeded products and categories of `HOSTILE_NAMES` (the browser journeys' store
+ * variant for texts that must never be read as markup or links). Ids and everything else stay.
+ */
+export function seedHostileNames(db: Db): void {
+  db.transaction(() => {
+    const product = db.prepare('UPDATE products SET name = ? WHERE id = ?');
+    for (const [id, name] of Object.entries(HOSTILE_NAMES.products)) product.run(name, Number(id));
+    const category = db.prepare('UPDATE categories SET name = ? WHERE id = ?');
+    for (const [id, name] of Object.entries(HOSTILE_NAMES.categories)) {
+      category.run(name, Number(id));
+    }
+  })();
+}

@@ -15,7 +15,7 @@ import { Product } from '../data/models/product_model';
 import { ApiService } from '../data/services/api_service';
 import { AuthService } from '../data/services/auth_service';
 import { HttpError } from '../data/services/http_error';
-import { loadConversation } from './settings/support_state';
+import { loadConversation, loadTickets } from './settings/support_state';
 
 /** The params of an address: its path parameters and its query. */
 export type AddressParams = Readonly<Record<string, string | undefined>>;
@@ -37,8 +37,8 @@ export interface Address<P extends object> {
 
 /** Thrown when the store could not answer a lookup; the link then offers Retry, not "not found". */
 export class LookupFailed extends Error {
-  constructor(what: string) {
-    super(`${what} could not be looked up`);
+  constructor(what: string, cause?: unknown) {
+    super(`${what} could not be looked up`, cause === undefined ? undefined : { cause });
     this.name = 'LookupFailed';
   }
 }
@@ -87,7 +87,7 @@ export async function findProduct(
     if (reply.statusCode !== 200) throw new LookupFailed('The catalogue');
     body = reply.data;
   } catch (error) {
-    throw error instanceof LookupFailed ? error : new LookupFailed('The catalogue');
+    throw error instanceof HttpError ? new LookupFailed('The catalogue', error) : error;
   }
   const items = isJsonMap(body) && Array.isArray(body.data) ? body.data : [];
   for (const item of items) {
@@ -131,17 +131,24 @@ export async function findOrder(orderNumber: string): Promise<Order | undefined>
   return found;
 }
 
-/** A support ticket of the signed-in customer with its conversation; none for an unknown id. */
+/**
+ * A support ticket of the signed-in customer with its conversation; none for an unknown id.
+ * When the conversation reply holds the messages alone, the ticket comes from the customer's
+ * ticket list. Only a failed request counts as a failed lookup; anything else is raised as it is.
+ */
 export async function findTicket(
   id: string,
 ): Promise<{ ticket: SupportTicketItem; messages: readonly SupportMessageItem[] } | undefined> {
   if (!/^\d+$/.test(id) || !registry.find(AuthService).isLoggedIn) return undefined;
+  const api = ApiService.instance();
   try {
-    return await loadConversation(ApiService.instance(), id);
+    const { ticket, messages } = await loadConversation(api, id);
+    const found = ticket ?? (await loadTickets(api)).find((t) => t.id === Number(id));
+    return found && { ticket: found, messages };
   } catch (error) {
-    const status = error instanceof HttpError ? error.statusCode : undefined;
-    if (status === 404 || status === 422) return undefined;
-    throw new LookupFailed('The ticket');
+    if (!(error instanceof HttpError)) throw error;
+    if (error.statusCode === 404 || error.statusCode === 422) return undefined;
+    throw new LookupFailed('The ticket', error);
   }
 }
 

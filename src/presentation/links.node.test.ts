@@ -6,6 +6,7 @@ import { registry } from '../core/registry';
 import { Order } from '../data/models/order_model';
 import { ApiService } from '../data/services/api_service';
 import { AuthService } from '../data/services/auth_service';
+import { recordDebugLog } from '../test/debug_log';
 import { MemorySecureStore } from '../test/memory_secure_store';
 import { startDemoStore, type DemoStore } from '../test/demo_store';
 import { addresses, findCategory, findProduct, LookupFailed } from './addresses';
@@ -94,6 +95,57 @@ describe('the resolver', () => {
     await expect(resolveLink('/products/no-such-flower')).resolves.toEqual({
       route: routes.notFound,
       props: { path: '/products/no-such-flower' },
+    });
+  });
+});
+
+describe('a lookup that fails', () => {
+  const signedIn = () => registry.put(AuthService, { isLoggedIn: true } as unknown as AuthService);
+
+  it.each([
+    ['a product, the store unreachable', '/products/single-red-rose', () => {}],
+    [
+      'a category, the store unreachable',
+      '/categories/roses',
+      () => registry.put(HomeController, new HomeController(ApiService.instance())),
+    ],
+    ['a ticket, the store unreachable', '/support/5', signedIn],
+  ])('offers Retry for %s', async (_name, path, arrange) => {
+    useApi('http://127.0.0.1:9/api');
+    arrange();
+    await expect(resolveLink(path)).resolves.toEqual({
+      route: routes.notFound,
+      props: { path, failed: true },
+    });
+  });
+
+  it.each([
+    ['the home feed is not registered', '/products/1', () => registry.delete(HomeController)],
+    ['the session store is not registered', '/support/5', () => {}],
+  ])(
+    'says an error of the app itself is one, and logs it, when %s',
+    async (_name, path, arrange) => {
+      arrange();
+      const log = recordDebugLog();
+      await expect(resolveLink(path)).resolves.toEqual({
+        route: routes.notFound,
+        props: { path, broken: true },
+      });
+      expect(log).toEqual([expect.stringContaining(`Opening the link ${path}: Error: `)]);
+      expect(log[0]).toMatch(/is not registered\n\s+at /);
+    },
+  );
+
+  it('gives nothing, not a failure, for a ticket the store does not know', async () => {
+    signedIn();
+    const { token } = await store.register();
+    ApiService.createForTests({
+      baseUrl: store.apiUrl,
+      secureStore: new MemorySecureStore({ auth_token: token }),
+    });
+    await expect(resolveLink('/support/999999')).resolves.toEqual({
+      route: routes.notFound,
+      props: { path: '/support/999999' },
     });
   });
 });

@@ -7,10 +7,12 @@
 import { getStateFromPath } from '@react-navigation/core';
 
 import { storeAddress } from '../core/config';
+import { reportError } from '../core/error_reporting';
 import { debugLog, errorText } from '../core/log';
+import { servicesReady } from '../core/services_ready';
 import { ui } from '../core/ui';
 import { appLinks } from '../platform/app_links/app_links';
-import type { FindOptions } from './addresses';
+import { LookupFailed, type FindOptions } from './addresses';
 import { linkingConfig, routeNamed, routes, type TableRoute } from './routes';
 
 /** The app's own link scheme (`petalnook://products/42`). */
@@ -60,8 +62,10 @@ function normalised(path: string): string {
 
 /**
  * The route and props an address opens: undefined when the address is not one of the app's;
- * the "not found" page for an address that names no screen or a record that does not exist, and
- * the same page with Retry when the record could not be looked up.
+ * the "not found" page for an address that names no screen or a record that does not exist; the
+ * same page with Retry when the store could not be asked for the record; and, when the lookup
+ * met an error of the app's own, the page that says the address could not be opened (the error
+ * is reported, not passed off as a connection failure).
  */
 export async function resolveLink(
   url: string,
@@ -69,9 +73,9 @@ export async function resolveLink(
 ): Promise<LinkOpening | undefined> {
   const path = appPathOf(url);
   if (path === undefined) return undefined;
-  const notFound = (failed?: boolean): LinkOpening => ({
+  const notFound = (why?: 'failed' | 'broken'): LinkOpening => ({
     route: routes.notFound,
-    props: failed ? { path, failed } : { path },
+    props: why ? { path, [why]: true } : { path },
   });
   const state = getStateFromPath(normalised(path), linkingConfig);
   const match = state?.routes[0];
@@ -82,8 +86,12 @@ export async function resolveLink(
     const props = await route.link.toProps(params, options);
     return props ? { route, props } : notFound();
   } catch (error) {
-    debugLog(`Error fetching link ${path}: ${errorText(error)}`);
-    return notFound(true);
+    if (error instanceof LookupFailed) {
+      debugLog(`Error fetching link ${path}: ${errorText(error)}`);
+      return notFound('failed');
+    }
+    reportError(error, `Opening the link ${path}`);
+    return notFound('broken');
   }
 }
 
@@ -117,14 +125,21 @@ let startLink: Promise<LinkOpening | undefined> | undefined;
 let started = false;
 
 /**
+ * What a link that starts the app opens: looked up once the app-wide services are registered,
+ * since the splash may ask before start-up has registered them. The home address counts as none.
+ */
+function resolveStartLink(url: string): Promise<LinkOpening | undefined> {
+  return servicesReady()
+    .then(() => resolveLink(url))
+    .then((opening) => (opening && !isHome(opening) ? opening : undefined));
+}
+
+/**
  * Starts looking up the address the app was opened at (called when the splash mounts, so the
- * record is there when the hold ends). The home address counts as none.
+ * record is there when the hold ends).
  */
 export function prepareStartLink(): Promise<LinkOpening | undefined> {
-  startLink ??= appLinks
-    .initialUrl()
-    .then((url) => (url ? resolveLink(url) : undefined))
-    .then((opening) => (opening && !isHome(opening) ? opening : undefined));
+  startLink ??= appLinks.initialUrl().then((url) => (url ? resolveStartLink(url) : undefined));
   return startLink;
 }
 
@@ -151,7 +166,7 @@ export async function leaveSplash(introSeen: boolean): Promise<void> {
  */
 export function receiveLink(url: string): void {
   if (!started) {
-    startLink = resolveLink(url).then((o) => (o && !isHome(o) ? o : undefined));
+    startLink = resolveStartLink(url);
     return;
   }
   void openLink(url);

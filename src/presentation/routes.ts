@@ -55,6 +55,8 @@ export interface NotFoundProps {
   path: string;
   /** True when the store could not be reached to look the address up (Retry is offered). */
   failed?: boolean;
+  /** True when the app itself failed to open the address (the error was reported). */
+  broken?: boolean;
 }
 
 /** Every screen and its props; the ones still to come are optional until their entry exists. */

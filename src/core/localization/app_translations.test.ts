@@ -222,6 +222,7 @@ const EXTRA_KEYS = [
   'Please sign in to manage your addresses',
   'Saved addresses',
   'Use this address: @address',
+  'This page could not be opened.',
 ];
 
 const SUPPORT_EMAIL_KEY = 'support@fernwick.example';

@@ -473,4 +473,5 @@ export const bnBD: TranslationTable = {
   'Please sign in to manage your addresses': 'ঠিকানা পরিচালনা করতে অনুগ্রহ করে সাইন ইন করুন',
   'Saved addresses': 'সংরক্ষিত ঠিকানা',
   'Use this address: @address': 'এই ঠিকানা ব্যবহার করুন: @address',
+  'This page could not be opened.': 'এই পৃষ্ঠাটি খোলা যায়নি।',
 };

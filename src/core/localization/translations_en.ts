@@ -481,6 +481,7 @@ export const enUS = {
   'Please sign in to manage your addresses': 'Please sign in to manage your addresses',
   'Saved addresses': 'Saved addresses',
   'Use this address: @address': 'Use this address: @address',
+  'This page could not be opened.': 'This page could not be opened.',
 };
 
 /** Every key of the tables. */

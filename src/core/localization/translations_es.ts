@@ -479,4 +479,5 @@ export const esES: TranslationTable = {
   'Please sign in to manage your addresses': 'Inicia sesión para gestionar tus direcciones',
   'Saved addresses': 'Direcciones guardadas',
   'Use this address: @address': 'Usar esta dirección: @address',
+  'This page could not be opened.': 'No se pudo abrir esta página.',
 };

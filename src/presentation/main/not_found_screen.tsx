@@ -14,9 +14,14 @@ import { RetryButton } from '../widgets/load_failed';
 /**
  * The page of an address that opens nothing (or a record that no longer exists), with a way
  * home. When the store could not be reached to look the address up, it says so and offers Retry
- * instead: a network failure is not the customer's mistake.
+ * instead: a network failure is not the customer's mistake. When the app itself failed to open
+ * it, the page says only that, with the way home: neither "not found" nor the connection.
  */
-export const NotFoundScreen = observer(function NotFoundScreen({ path, failed }: NotFoundProps) {
+export const NotFoundScreen = observer(function NotFoundScreen({
+  path,
+  failed,
+  broken,
+}: NotFoundProps) {
   const [retrying, setRetrying] = useState(false);
   const goHome = () => ui.replaceAll(routes.main, { initialTab: 0 });
   const retry = async () => {
@@ -30,19 +35,28 @@ export const NotFoundScreen = observer(function NotFoundScreen({ path, failed }:
   };
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <ScrollView contentContainerStyle={styles.body} testID={failed ? 'link-failed' : 'not-found'}>
+      <ScrollView
+        contentContainerStyle={styles.body}
+        testID={failed ? 'link-failed' : broken ? 'link-broken' : 'not-found'}
+      >
         <MaterialCommunityIcons
-          name={failed ? 'wifi-off' : 'compass-off-outline'}
+          name={failed ? 'wifi-off' : broken ? 'alert-circle-outline' : 'compass-off-outline'}
           size={64}
           color={AppTheme.textHint}
         />
         <Text style={styles.title} role="heading">
-          {failed ? tr('This page could not be loaded') : tr('Page not found')}
+          {failed
+            ? tr('This page could not be loaded')
+            : broken
+              ? tr('Something went wrong')
+              : tr('Page not found')}
         </Text>
         <Text style={styles.message}>
           {failed
             ? tr('Check your connection and try again.')
-            : tr('There is nothing at this address.')}
+            : broken
+              ? tr('This page could not be opened.')
+              : tr('There is nothing at this address.')}
         </Text>
         {failed ? (
           <RetryButton

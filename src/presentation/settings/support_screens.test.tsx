@@ -1,10 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { AppTranslations } from '../../core/localization/app_translations';
+import { setCurrentLocale } from '../../core/localization/translate';
+
 import { SupportMessageItem, SupportTicketItem } from '../../data/models/support_ticket_model';
 import { ApiService } from '../../data/services/api_service';
 import { MemorySecureStore } from '../../test/memory_secure_store';
+import { jsonTransport } from '../../test/json_transport';
 import { renderWithProviders } from '../../test/render';
 import { SupportTicketDetailScreen } from './support_ticket_detail_screen';
+import { SupportTicketsScreen } from './support_tickets_screen';
 import { priorityChipLook, statusChipLook, SupportTicketCard } from './widgets/support_widgets';
 
 describe('the ticket badges', () => {
@@ -74,4 +79,44 @@ describe('the conversation', () => {
     expect(side(mine)).toBe('flex-end');
     expect(side(staff)).toBe('flex-start');
   });
+});
+
+describe('the ticket list', () => {
+  let storeUp = false;
+  let tickets: object[] = [];
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    storeUp = false;
+    tickets = [];
+    ApiService.createForTests({
+      baseUrl: 'http://127.0.0.1:9/api',
+      secureStore: new MemorySecureStore({ auth_token: 'T' }),
+      manualRedirects: true,
+      fetch: jsonTransport(() => {
+        if (!storeUp) throw new TypeError('Network request failed');
+        return { status: 200, body: { status: 'success', data: tickets } };
+      }),
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+  afterAll(() => setCurrentLocale('en_US'));
+
+  it.each(['en_US', 'bn_BD'] as const)(
+    'with the store down says the load failed, with Retry and no empty list (%s)',
+    async (locale) => {
+      setCurrentLocale(locale);
+      const t = AppTranslations.keys[locale];
+      renderWithProviders(<SupportTicketsScreen />);
+      expect(await screen.findByText(t['Failed to load support tickets'])).toBeTruthy();
+      expect(screen.getByRole('button', { name: t['Retry'] })).toBeTruthy();
+      expect(screen.queryByTestId('tickets-empty')).toBeNull();
+      expect(screen.queryByText(t['No tickets found'])).toBeNull();
+
+      // Retry with the store back: an empty list now says so, and the failure is gone.
+      storeUp = true;
+      fireEvent.press(screen.getByRole('button', { name: t['Retry'] }));
+      expect(await screen.findByText(t['No tickets found'])).toBeTruthy();
+      expect(screen.queryByTestId('tickets-failed')).toBeNull();
+    },
+  );
 });

@@ -1,9 +1,12 @@
 import { ApiService } from '../../data/services/api_service';
 import { startDemoStore, type DemoStore } from '../../test/demo_store';
 import { MemorySecureStore } from '../../test/memory_secure_store';
-import { SupportTicketItem } from '../../data/models/support_ticket_model';
+import { SupportMessageItem, SupportTicketItem } from '../../data/models/support_ticket_model';
 import { RecordingUi } from '../../test/recording_ui';
 import { startScriptedServer, type ScriptedServer } from '../../test/scripted_server';
+import { registry } from '../../core/registry';
+import { AuthService } from '../../data/services/auth_service';
+import { findTicket } from '../addresses';
 import { SupportConversationState, SupportTicketsState } from './support_state';
 
 let ui: RecordingUi;
@@ -147,5 +150,93 @@ describe('support tickets against a scripted store', () => {
     );
     expect(open).not.toHaveBeenCalled();
     expect(ui.snackbars.at(-1)?.message).toBe('Unable to load conversation');
+  });
+
+  describe('the conversation reply', () => {
+    const LISTED = {
+      id: 7,
+      subject: 'Wrong colour',
+      status: 'pending',
+      order_number: 'PN-000007',
+      created_at: '2026-03-01T10:00:00Z',
+    };
+    const MESSAGES = [
+      { id: 70, is_admin: false, message: 'The roses are white', created_at: '' },
+      { id: 71, is_admin: 1, message: 'Sorry, new ones are on the way', created_at: '' },
+    ];
+    beforeEach(() => {
+      server.on('GET', '/api/support/tickets', (_q, r) => server.json(r, 200, { data: [LISTED] }));
+      registry.put(AuthService, { isLoggedIn: true } as unknown as AuthService);
+    });
+    afterEach(() => registry.reset());
+
+    function replyWith(data: unknown) {
+      server.on('GET', '/api/support/tickets/7', (_q, r) =>
+        server.json(r, 200, { status: 'success', data }),
+      );
+    }
+
+    it.each([
+      [
+        'the ticket with its messages',
+        { ...LISTED, subject: 'From the detail', messages: MESSAGES },
+      ],
+      ['the messages alone', { messages: MESSAGES }],
+      ['the messages with fields but no id', { subject: 'No id', messages: MESSAGES }],
+    ])('opens the conversation when it holds %s', async (_name, data) => {
+      replyWith(data);
+      const list = new SupportTicketsState(api);
+      await list._fetchTickets();
+      const tapped = list._tickets[0]!;
+      const open = jest.fn(async () => {});
+      await list._openTicketDetail(tapped, open);
+      // The ticket is the one the customer tapped; the messages are the reply's, in order.
+      expect(open).toHaveBeenCalledTimes(1);
+      const [ticket, messages] = open.mock.calls[0] as unknown[] as [
+        SupportTicketItem,
+        SupportMessageItem[],
+      ];
+      expect(ticket).toBe(tapped);
+      expect(messages.map((m) => [m.isAdmin, m.message])).toEqual([
+        [false, 'The roses are white'],
+        [true, 'Sorry, new ones are on the way'],
+      ]);
+      expect(ui.snackbars).toEqual([]);
+    });
+
+    it.each([
+      [
+        'its own ticket, when it sends one',
+        { ...LISTED, subject: 'From the detail', messages: MESSAGES },
+        'From the detail',
+      ],
+      ['the ticket list, when it sends the messages alone', { messages: MESSAGES }, 'Wrong colour'],
+    ])('a link to the ticket takes the ticket from %s', async (_name, data, subject) => {
+      replyWith(data);
+      const found = await findTicket('7');
+      expect(found?.ticket).toMatchObject({ id: 7, subject, orderNumber: 'PN-000007' });
+      expect(found?.messages).toHaveLength(2);
+    });
+
+    it('a link finds nothing when neither the reply nor the list holds the ticket', async () => {
+      replyWith({ messages: MESSAGES });
+      server.on('GET', '/api/support/tickets', (_q, r) => server.json(r, 200, { data: [] }));
+      await expect(findTicket('7')).resolves.toBeUndefined();
+    });
+
+    it.each([
+      ['an id that is not an integer', { id: 'seven', messages: MESSAGES }],
+      ['messages that are not a list', { messages: { id: 70 } }],
+      ['a message without an id', { messages: [{ message: 'Hello' }] }],
+      ['no object at all', [MESSAGES]],
+    ])('opens nothing for a reply with %s', async (_name, data) => {
+      replyWith(data);
+      const list = new SupportTicketsState(api);
+      await list._fetchTickets();
+      const open = jest.fn(async () => {});
+      await list._openTicketDetail(list._tickets[0]!, open);
+      expect(open).not.toHaveBeenCalled();
+      expect(ui.snackbars.at(-1)?.message).toBe('Unable to load conversation');
+    });
   });
 });

@@ -50,24 +50,47 @@ function failed(message: TextKey): void {
   });
 }
 
+/** A ticket's conversation, and the ticket itself when the store's reply carries it. */
+export interface Conversation {
+  /** Undefined when the reply holds the messages alone: the ticket is the one the list showed. */
+  ticket: SupportTicketItem | undefined;
+  messages: SupportMessageItem[];
+}
+
 /**
- * A ticket and its conversation, as the store answers GET "/support/tickets/<id>". Raises when
- * the reply is not that (a failed request raises the client's `HttpError`).
+ * A ticket's conversation, as the store answers GET "/support/tickets/<id>": `data` is an
+ * object whose `messages` is the list. A store may send the ticket's own fields beside it, and
+ * the ticket is then read from them (an `id` that is not an integer fails the reply); without
+ * an `id`, the reply holds the messages alone. Raises when the reply is not that (a failed
+ * request raises the client's `HttpError`).
  */
 export async function loadConversation(
   api: ApiService,
   id: number | string,
-): Promise<{ ticket: SupportTicketItem; messages: SupportMessageItem[] }> {
+): Promise<Conversation> {
   const reply = await api.get(`/support/tickets/${encodeURIComponent(String(id))}`);
   const body = reply.data;
   if (reply.statusCode !== 200 || !isJsonMap(body) || !isJsonMap(body.data)) {
-    throw new TypeError('the conversation reply holds no ticket');
+    throw new TypeError('the conversation reply holds no conversation');
   }
   const data = body.data;
+  const withTicket = data.id !== undefined && data.id !== null;
   return {
-    ticket: SupportTicketItem.fromJson(data),
+    ticket: withTicket ? SupportTicketItem.fromJson(data) : undefined,
     messages: objectList(data.messages, 'messages').map((m) => SupportMessageItem.fromJson(m)),
   };
+}
+
+/**
+ * The customer's tickets, as the store answers GET "/support/tickets", most recent activity
+ * first. Raises when the reply is not a list of tickets.
+ */
+export async function loadTickets(api: ApiService): Promise<SupportTicketItem[]> {
+  const reply = await api.get('/support/tickets');
+  if (reply.statusCode !== 200) throw new TypeError(`the store answered ${reply.statusCode}`);
+  const body = reply.data;
+  if (!isJsonMap(body)) throw new TypeError('the tickets reply is not a JSON object');
+  return sortByActivity(objectList(body.data, 'tickets').map((t) => SupportTicketItem.fromJson(t)));
 }
 
 /**
@@ -119,13 +142,9 @@ export class SupportTicketsState {
     this._isLoading = true;
     this._error = undefined;
     try {
-      const reply = await this.api.get('/support/tickets');
-      if (reply.statusCode !== 200) throw new TypeError(`the store answered ${reply.statusCode}`);
-      const body = reply.data;
-      if (!isJsonMap(body)) throw new TypeError('the tickets reply is not a JSON object');
-      const tickets = objectList(body.data, 'tickets').map((t) => SupportTicketItem.fromJson(t));
+      const tickets = await loadTickets(this.api);
       runInAction(() => {
-        this._tickets = sortByActivity(tickets);
+        this._tickets = tickets;
       });
     } catch (error) {
       logFetchError('support tickets', error);

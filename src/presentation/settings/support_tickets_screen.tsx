@@ -22,6 +22,7 @@ import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { STATUS_FILTERS, SupportTicketsState } from './support_state';
 import { SupportTicketCard } from './widgets/support_widgets';
 import { routes } from '../routes';
+import { RetryButton } from '../widgets/load_failed';
 import { Spinner } from '../widgets/spinner';
 
 /** Opens a ticket's conversation; completes when the customer leaves it. */
@@ -83,15 +84,9 @@ const _TicketsBody = observer(function _TicketsBody({
           </View>
           <_NewTicketForm state={state} />
           {state._error ? (
-            <View style={styles.errorBox} role="alert">
+            <View style={styles.errorBox} role="alert" testID="tickets-failed">
               <Text style={styles.errorText}>{tr(state._error)}</Text>
-              <Pressable
-                onPress={() => void state._fetchTickets()}
-                style={styles.retry}
-                accessibilityRole="button"
-              >
-                <Text style={styles.retryLabel}>{tr('Retry')}</Text>
-              </Pressable>
+              <RetryButton onRetry={() => void state._fetchTickets()} testID="tickets-retry" />
             </View>
           ) : null}
           <Text style={styles.heading} accessibilityRole="header">
@@ -120,13 +115,16 @@ const _TicketsBody = observer(function _TicketsBody({
             })}
           </ScrollView>
           {state._filteredTickets.length === 0 ? (
-            <View style={styles.emptyCard}>
-              <MaterialCommunityIcons name="chat-outline" size={36} color={AppTheme.textHint} />
-              <Text style={styles.cardTitle}>{tr('No tickets found')}</Text>
-              <Text style={[styles.muted, styles.center]}>
-                {tr('Create a new ticket using the form above or adjust your filters.')}
-              </Text>
-            </View>
+            // A failed load is not an empty list: the red box above says it failed, with Retry.
+            state._error ? null : (
+              <View style={styles.emptyCard} testID="tickets-empty">
+                <MaterialCommunityIcons name="chat-outline" size={36} color={AppTheme.textHint} />
+                <Text style={styles.cardTitle}>{tr('No tickets found')}</Text>
+                <Text style={[styles.muted, styles.center]}>
+                  {tr('Create a new ticket using the form above or adjust your filters.')}
+                </Text>
+              </View>
+            )
           ) : (
             state._filteredTickets.map((ticket) => (
               <SupportTicketCard
@@ -222,8 +220,6 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   errorText: { ...inter('600', 14, AppTheme.errorStrong), flex: 1 },
-  retry: { minHeight: 48, minWidth: 48, paddingHorizontal: 12, justifyContent: 'center' },
-  retryLabel: inter('700', 14, AppTheme.primary),
   heading: AppTheme.text.headlineMedium,
   chips: { gap: 8 },
   filter: {

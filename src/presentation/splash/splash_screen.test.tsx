@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setCurrentLocale } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
+import { _resetServicesReady, markServicesReady } from '../../core/services_ready';
 import { AuthService } from '../../data/services/auth_service';
 import { renderWithProviders } from '../../test/render';
 import { RecordingUi } from '../../test/recording_ui';
@@ -25,6 +26,8 @@ let recording: RecordingUi;
 beforeEach(() => {
   mockOpenedAt = undefined;
   _resetStartLink();
+  _resetServicesReady();
+  markServicesReady();
   jest.useFakeTimers();
   recording = new RecordingUi();
   setCurrentLocale('en_US');
@@ -99,6 +102,25 @@ describe('a start from a link', () => {
     renderWithProviders(<SplashScreen />);
     await act(async () => jest.advanceTimersByTime(SPLASH_DURATION_MS));
     expect(recording.calls).toEqual(calls);
+  });
+});
+
+describe('a start from a link', () => {
+  it('looks the address up only once start-up has registered the services', async () => {
+    // The code that follows the splash is in before start-up is done (a cached reload, or a
+    // tab opened in the background): the lookup waits instead of failing.
+    _resetServicesReady();
+    mockOpenedAt = 'petalnook://support/5';
+    renderWithProviders(<SplashScreen />);
+    await act(async () => jest.advanceTimersByTime(1000));
+    withIntroSeen(true);
+    markServicesReady();
+    await act(async () => jest.advanceTimersByTime(SPLASH_DURATION_MS));
+    // A guest has no tickets: the address names nothing, and that is all it says.
+    expect(recording.calls).toEqual([
+      { op: 'replaceAll', route: routes.main, props: { initialTab: 0 } },
+      { op: 'push', route: routes.notFound, props: { path: '/support/5' } },
+    ]);
   });
 });
 
