@@ -34,12 +34,19 @@ function load(target: Window, url: string): void {
     target.location.href = url;
     return;
   }
-  const parsed = new DOMParser().parseFromString(html, 'text/html');
+  // Read through a template, whose content is inert and leaves out the page's <html>, <head>
+  // and <body> elements: the body's onload (the page's own submit, for the native web view)
+  // is then never parsed as a handler, which the app's policy would report as refused.
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  const parsed = template.content;
+  const title = parsed.querySelector('title');
   const doc = target.document;
-  doc.title = parsed.title;
-  const source = parsed.forms[0];
+  doc.title = title?.textContent ?? '';
+  title?.remove();
+  const source = parsed.querySelector('form');
   if (!source) {
-    doc.body.textContent = parsed.body.textContent ?? '';
+    doc.body.textContent = parsed.textContent ?? '';
     return;
   }
   const form = doc.createElement('form');

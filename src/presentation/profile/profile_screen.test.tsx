@@ -31,6 +31,8 @@ let auth: {
 };
 
 beforeEach(async () => {
+  // The header's entrance advances only when a test moves the clock, never after the test.
+  jest.useFakeTimers();
   await AsyncStorage.clear();
   registry.reset();
   ui = new RecordingUi();
@@ -46,7 +48,11 @@ beforeEach(async () => {
   registry.put(SettingsController, new SettingsController({ api: silentApi }));
   registry.put(OrderController, new OrderController({ api: silentApi, auth }));
 });
-afterEach(() => ui.dispose());
+afterEach(() => {
+  ui.dispose();
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
 afterAll(() => registry.reset());
 
 describe('initialOf', () => {
@@ -107,7 +113,9 @@ describe('ProfileScreen', () => {
   });
 
   it('keeps the customer signed in when the store refuses to delete the account', async () => {
-    auth.isLoggedIn = true;
+    runInAction(() => {
+      auth.isLoggedIn = true;
+    });
     ui.answer = true;
     renderWithProviders(<ProfileScreen />);
     await act(async () => {
