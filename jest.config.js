@@ -1,6 +1,6 @@
 // Two projects: screens and pure logic run under jest-expo; anything that talks to a real
 // HTTP server on 127.0.0.1 (files named *.node.test.ts, and the demo server's own tests)
-// runs in plain Node, where fetch is real and streams.
+// runs in plain Node, where fetch is real and streams; so do the tests of the scripts.
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-.*|@react-navigation/.*|react-navigation|react-native-paper|react-native-svg|mobx.*|@gorhom/.*|@shopify/flash-list|@miblanchard/.*|@stripe/.*|react-native-.*)/)',
 ];
@@ -32,7 +32,11 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/server/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.node.test.ts',
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/scripts/**/*.node.test.ts',
+      ],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns,
       moduleNameMapper: { ...iconModules, '^expo/fetch$': '<rootDir>/src/test/global_fetch.ts' },

@@ -1,15 +1,29 @@
 #!/usr/bin/env node
-// Builds the web app and starts the demo store API serving it. Ctrl-C stops both cleanly.
+// Builds the web app when what it is made from has changed since the last build, then starts
+// the demo store API serving it. Ctrl-C stops both cleanly.
 import { execSync, spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { canReuse, forgetBuild, inputsHash, recordBuild } from './web_build.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-execSync('npx expo export --platform web --output-dir dist', { cwd: root, stdio: 'inherit' });
+const dist = join(root, 'dist');
+const hash = inputsHash(root, process.env);
+if (canReuse(dist, hash)) {
+  console.log(
+    'Reusing the web build in dist/: the sources, package-lock.json and the EXPO_* settings are ' +
+      'unchanged since it was built.',
+  );
+} else {
+  forgetBuild(dist);
+  execSync('npx expo export --platform web --output-dir dist', { cwd: root, stdio: 'inherit' });
+  recordBuild(dist, hash);
+}
 const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env: { WEB_ROOT: join(root, 'dist'), ...process.env },
+  env: { WEB_ROOT: dist, ...process.env },
 });
 const stop = () => server.kill('SIGINT');
 process.on('SIGINT', stop);

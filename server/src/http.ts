@@ -52,11 +52,48 @@ interface TextRule {
   raw?: boolean;
 }
 
-/** A required text field: a JSON string, non-empty after trimming, within its length limits. */
+/**
+ * White space, invisible format characters (zero-width spaces and joiners, direction marks,
+ * the byte order mark) and control characters: at either end of a text they are dropped, and a
+ * text made only of them looks empty, so it counts as empty.
+ */
+const BLANK = /^[\p{White_Space}\p{Cf}\p{Cc}]$/u;
+
+/** Tag characters are format characters too, but they end flag emoji (England's), so they stay. */
+function isBlank(char: string): boolean {
+  const code = char.codePointAt(0)!;
+  return BLANK.test(char) && !(code >= 0xe0000 && code <= 0xe007f);
+}
+
+/**
+ * The text without the blanks, invisible and control characters at its ends. A loop, not a
+ * regular expression: `[…]+$` takes quadratic time over a long run of blanks inside a text.
+ */
+export function trimText(value: string): string {
+  const chars = [...value];
+  let start = 0;
+  let end = chars.length;
+  while (start < end && isBlank(chars[start]!)) start++;
+  while (end > start && isBlank(chars[end - 1]!)) end--;
+  return start === 0 && end === chars.length ? value : chars.slice(start, end).join('');
+}
+
+/** A text as the store keeps it: trimmed, and refused when it holds a NUL character. */
+function storedText(value: string, label: string): string {
+  if (value.includes('\u0000')) throw invalid(`${label} contains a character that is not allowed`);
+  return trimText(value);
+}
+
+/**
+ * A required text field: a JSON string, non-empty after trimming, within its length limits.
+ * A raw text (a password) is taken exactly as sent and only checked for plain white space, so
+ * every password that was ever accepted keeps working.
+ */
 export function requiredText(body: Body, key: string, rule: TextRule): string {
   const value = body[key];
-  if (typeof value !== 'string' || value.trim() === '') throw invalid(`${rule.label} is required`);
-  const text = rule.raw ? value : value.trim();
+  if (typeof value !== 'string') throw invalid(`${rule.label} is required`);
+  const text = rule.raw ? value : storedText(value, rule.label);
+  if ((rule.raw ? value.trim() : text) === '') throw invalid(`${rule.label} is required`);
   if (rule.min !== undefined && [...text].length < rule.min) {
     throw invalid(`${rule.label} must be at least ${rule.min} characters`);
   }
@@ -70,7 +107,7 @@ export function optionalText(body: Body, key: string, rule: TextRule): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   if (typeof value !== 'string') throw invalid(`${rule.label} must be text`);
-  const text = value.trim();
+  const text = storedText(value, rule.label);
   if ([...text].length > rule.max) throw invalid(`${rule.label} is too long`);
   return text;
 }

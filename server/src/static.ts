@@ -185,10 +185,15 @@ export async function serveWebApp(
     if (real !== file && !real.startsWith(fs.realpathSync(root) + path.sep)) {
       return sendFailure(reply, 404, 'Not found');
     }
+    const relative = path.relative(root, file).split(path.sep).join('/');
+    // Hidden files in the build folder (the record of what it was built from) are no part of
+    // the site; @fastify/static would fail on them.
+    if (relative.split('/').some((segment) => segment.startsWith('.'))) {
+      return sendFailure(reply, 404, 'Not found');
+    }
     const extension = path.extname(file).toLowerCase();
     reply.type(TYPES[extension] ?? 'application/octet-stream');
     if (extension === '.html') appDocumentHeaders(reply, policy);
-    const relative = path.relative(root, file).split(path.sep).join('/');
     if (isHashed(urlPath)) {
       return reply.sendFile(relative, root, { maxAge: '365d', immutable: true });
     }

@@ -43,6 +43,20 @@ describe('the demo Stripe payment page', () => {
   });
 
   it.each([
+    ['the open payment', (secret: string) => demoPage(secret)],
+    ['its return page', () => call(store, 'GET', '/api/payments/stripe/demo/return')],
+    ['a payment that is no longer open', () => demoPage('pi_demo_0_secret_0')],
+  ])('lets only this site frame %s', async (_name, open) => {
+    const customer = await registerCustomer(store);
+    const { client_secret: secret } = await stripePayment(customer.token);
+    const page = await open(secret);
+    const policy = page.headers['content-security-policy'] as string;
+    expect(policy).toContain("default-src 'none'");
+    expect(policy.split(/;\s*/)).toContain("frame-ancestors 'self'");
+    expect(page.headers['x-frame-options']).toBe('SAMEORIGIN');
+  });
+
+  it.each([
     ['no client secret', undefined],
     ['a wrong secret part', (s: string) => s.replace(/_secret_.*/, '_secret_0000')],
     ['another format', () => 'pi_x_secret_y<script>'],

@@ -19,6 +19,8 @@ function writeBuild(root: string): void {
     [FONT]: Buffer.from('glyf'.repeat(10_000)),
     [IMAGE]: Buffer.from([0x89, 0x50, 0x4e, 0x47, ...Array(4000).fill(7)]),
     'metadata.json': JSON.stringify({ version: 0, bundler: 'metro', padding: 'x'.repeat(2000) }),
+    '.build-inputs': 'b910ec64e67c81ab989ce9bf10bdc81319f9f6460493f13861925fb1910fead8\n',
+    'assets/.cache/notes.txt': 'not part of the site',
   };
   for (const [name, content] of Object.entries(files)) {
     const file = path.join(root, name);
@@ -116,6 +118,15 @@ describe('the web build: protective headers', () => {
       "'self'",
     );
   });
+
+  it.each(['/.build-inputs', '/assets/.cache/notes.txt'])(
+    'answers 404 for the hidden file %s of the build folder',
+    async (url) => {
+      const reply = await getRaw(store, url);
+      expect(reply.status).toBe(404);
+      expect(reply.body.toString()).not.toContain('b910ec64');
+    },
+  );
 
   it('sends API replies as data that no page may run or frame', async () => {
     const reply = await getRaw(store, '/api/settings');

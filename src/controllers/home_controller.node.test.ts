@@ -462,6 +462,16 @@ describe('the flash sale', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('a sale reply that lands after the controller was closed starts no countdown', async () => {
+    server.on('GET', '/api/flash-sale', delayed(50, saleEndingIn(60_000)));
+    const home = new HomeController(api);
+    const loading = home.fetchFlashSale();
+    home.onClose();
+    await loading;
+    expect(home.isFlashSaleActive).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('a later reply without an end stops a running countdown', async () => {
     server.on('GET', '/api/flash-sale', saleEndingIn(60_000));
     const home = new HomeController(api);

@@ -78,15 +78,18 @@ export class HomeController implements Lifecycle {
 
   flashSaleEndAt: Date | undefined = undefined;
   flashSaleTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  /** Set while the controller is closed: a sale reply that lands then starts no countdown. */
+  private closed = false;
 
   private readonly api: ApiService;
 
   constructor(api: ApiService = ApiService.instance()) {
     this.api = api;
     // Lists are replaced whole and their records are immutable: watch the reference only.
-    makeAutoObservable<this, 'api'>(this, {
+    makeAutoObservable<this, 'api' | 'closed'>(this, {
       api: false,
       flashSaleTimer: false,
+      closed: false,
       banners: observableRef,
       categories: observableRef,
       popularProducts: observableRef,
@@ -98,10 +101,12 @@ export class HomeController implements Lifecycle {
   }
 
   onInit(): void {
+    this.closed = false;
     void this.fetchAllData();
   }
 
   onClose(): void {
+    this.closed = true;
     this._cancelFlashSaleTimer();
   }
 
@@ -259,7 +264,7 @@ export class HomeController implements Lifecycle {
   /** Ticks every second until the sale's end has passed, then switches the sale off. */
   _startFlashSaleTimer(): void {
     this._cancelFlashSaleTimer();
-    if (this.flashSaleEndAt === undefined) return;
+    if (this.closed || this.flashSaleEndAt === undefined) return;
     this.flashSaleTimer = setInterval(() => this._onFlashSaleTick(), TICK_MS);
   }
 

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { routeSchemas } from '../api_schemas';
 import type { Context } from '../context';
+import { webViewPageHeaders } from '../headers';
 import { moneyText } from '../http';
 import { escapeXml } from '../pictures';
 
@@ -76,9 +77,10 @@ function openPayment(ctx: Context, clientSecret: unknown): StripePaymentRow | un
 }
 
 function page(reply: FastifyReply, heading: string, body: string): FastifyReply {
-  return reply
-    .type('text/html; charset=utf-8')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+  return webViewPageHeaders(
+    reply.type('text/html; charset=utf-8'),
+    "default-src 'none'; style-src 'unsafe-inline'",
+  )
     .header('cache-control', 'no-store')
     .send(
       `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8">` +

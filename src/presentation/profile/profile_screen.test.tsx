@@ -34,6 +34,8 @@ let auth: {
 };
 
 beforeEach(async () => {
+  // The header's entrance advances only when a test moves the clock, never after the test.
+  jest.useFakeTimers();
   await AsyncStorage.clear();
   registry.reset();
   ui = new RecordingUi();
@@ -54,6 +56,8 @@ beforeEach(async () => {
 afterEach(() => {
   ui.dispose();
   setCurrentLocale('en_US');
+  jest.clearAllTimers();
+  jest.useRealTimers();
 });
 afterAll(() => registry.reset());
 
@@ -133,7 +137,9 @@ describe('ProfileScreen', () => {
   });
 
   it('keeps the customer signed in when the store refuses to delete the account', async () => {
-    auth.isLoggedIn = true;
+    runInAction(() => {
+      auth.isLoggedIn = true;
+    });
     ui.answer = true;
     renderWithProviders(<ProfileScreen />);
     await act(async () => {
