@@ -136,7 +136,7 @@ describe('the summary', () => {
       act(() => setCurrentLocale(locale));
       expect(within(screen.getByTestId('cart-summary')).getByText(expected)).toBeTruthy();
     } finally {
-      setCurrentLocale(FALLBACK_LOCALE);
+      act(() => setCurrentLocale(FALLBACK_LOCALE));
     }
   });
 

@@ -219,7 +219,7 @@ describe('AddressBottomSheet and the address book', () => {
     fireEvent.press(pick);
     expect(pick).toBeSelected();
     expect(screen.getByTestId('address-city')).toHaveProp('value', 'Seattle');
-    fireEvent.press(screen.getByTestId('address-confirm'));
+    await act(async () => fireEvent.press(screen.getByTestId('address-confirm')));
     expect(close).toHaveBeenCalledTimes(1);
     expect(checkout.savedAddress).toEqual({
       name: 'Rosa Petal',
