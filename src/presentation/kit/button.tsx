@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -93,7 +93,7 @@ export const Button = observer(function Button({
           importantForAccessibility="no"
         />
       ) : null}
-      <Text style={text}>{label}</Text>
+      <Text style={[styles.label, text]}>{label}</Text>
     </>
   );
   return (
@@ -140,11 +140,16 @@ function FadingContent({
 }) {
   const reduced = useReducedMotion();
   const [fade] = useState(() => new Animated.Value(busy ? 1 : 0));
+  // The first look is already in place; only a change of `busy` moves it.
+  const drawn = useRef(busy);
   useEffect(() => {
     if (reduced) {
+      drawn.current = busy;
       fade.setValue(busy ? 1 : 0);
       return;
     }
+    if (drawn.current === busy) return;
+    drawn.current = busy;
     const anim = Animated.timing(fade, {
       toValue: busy ? 1 : 0,
       duration: 200,
@@ -181,6 +186,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
+  label: { flexShrink: 1, textAlign: 'center' },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.85 },
   fading: { alignSelf: 'stretch', flexGrow: 1, alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Platform,
@@ -78,11 +78,16 @@ export const Chip = observer(function Chip({
 }: ChipProps) {
   const reduced = useReducedMotion();
   const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
+  // The first look is already in place; only a change of `selected` moves it.
+  const drawn = useRef(selected);
   useEffect(() => {
     if (reduced) {
+      drawn.current = selected;
       look.setValue(selected ? 1 : 0);
       return;
     }
+    if (drawn.current === selected) return;
+    drawn.current = selected;
     const anim = Animated.timing(look, {
       toValue: selected ? 1 : 0,
       duration: durationMs,

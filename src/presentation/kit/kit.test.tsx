@@ -110,6 +110,13 @@ describe('OptionRow', () => {
 });
 
 describe('Chip', () => {
+  // A chip's change animates over timers; each test lets it end before the next one starts.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runAllTimers());
+    jest.useRealTimers();
+  });
+
   function Toggle({ role }: { role?: 'button' | 'tab' | 'checkbox' }) {
     const [on, setOn] = useState(false);
     return <Chip label="Roses" role={role} selected={on} onPress={() => setOn(!on)} testID="c" />;
