@@ -132,6 +132,7 @@ export function EmptyView({
   iconSize = 56,
   iconColor,
   circle = false,
+  circleSize = 112,
   title,
   message,
   children,
@@ -142,6 +143,7 @@ export function EmptyView({
   iconSize?: number;
   iconColor?: string;
   circle?: boolean;
+  circleSize?: number;
   title?: string;
   message?: string;
   children?: ReactNode;
@@ -157,7 +159,18 @@ export function EmptyView({
   ) : null;
   return (
     <View style={[styles.centre, style]} testID={testID}>
-      {circle ? <View style={styles.circle}>{mark}</View> : mark}
+      {circle ? (
+        <View
+          style={[
+            styles.circle,
+            { width: circleSize, height: circleSize, borderRadius: circleSize / 2 },
+          ]}
+        >
+          {mark}
+        </View>
+      ) : (
+        mark
+      )}
       {title ? <Text style={styles.emptyTitle}>{title}</Text> : null}
       {message ? <Text style={title ? styles.emptyText : styles.emptyNote}>{message}</Text> : null}
       {children}
@@ -182,9 +195,6 @@ const styles = StyleSheet.create({
   compactRetry: { paddingVertical: 10 },
   message: { ...AppTheme.text.bodyLarge, textAlign: 'center' },
   circle: {
-    width: 112,
-    height: 112,
-    borderRadius: 56,
     backgroundColor: AppTheme.primaryContainer,
     alignItems: 'center',
     justifyContent: 'center',
