@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -23,6 +22,7 @@ import { ui } from '../../core/ui';
 import type { Category } from '../../data/models/category_model';
 import type { Product } from '../../data/models/product_model';
 import { Entrance } from '../widgets/entrance';
+import { IconButton } from '../widgets/icon_button';
 import { routes } from '../routes';
 import { NetworkImage } from '../widgets/network_image';
 import { useTabPage } from '../tab_page';
@@ -146,14 +146,14 @@ export const CategoryScreen = observer(function CategoryScreen() {
         </Text>
         <View style={[styles.topSide, styles.topRight]}>
           {search ? (
-            <Pressable
+            <IconButton
+              icon="magnify"
+              label={tr('Search')}
               onPress={() => void ui.push(search)}
-              accessibilityLabel={tr('Search')}
-              role="button"
+              size={24}
+              color={AppTheme.textDark}
               hitSlop={ICON_SLOP}
-            >
-              <MaterialCommunityIcons name="magnify" size={24} color={AppTheme.textDark} />
-            </Pressable>
+            />
           ) : null}
         </View>
       </View>

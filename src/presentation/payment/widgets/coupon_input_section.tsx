@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { CheckoutController } from '../../../controllers/checkout_controller';
 import type { SettingsController } from '../../../controllers/settings_controller';
@@ -8,6 +8,7 @@ import { tr } from '../../../core/localization/translate';
 import { formatMoney } from '../../../core/money';
 import { AppTheme, inter } from '../../../core/theme/app_theme';
 import { Button } from '../../kit';
+import { IconButton } from '../../widgets/icon_button';
 import { Section } from './section';
 
 /** "Coupon Code": the code field with Apply (or a remove button once applied) and the saving. */
@@ -43,15 +44,15 @@ export const CouponInputSection = observer(function CouponInputSection({
           />
         </View>
         {applied ? (
-          <Pressable
+          <IconButton
+            icon="close"
+            label={tr('Remove coupon')}
             onPress={() => checkout.removeCoupon()}
+            size={22}
+            color={AppTheme.white}
             style={styles.remove}
-            accessibilityRole="button"
-            accessibilityLabel={tr('Remove coupon')}
             testID="coupon-remove"
-          >
-            <MaterialCommunityIcons name="close" size={22} color={AppTheme.white} />
-          </Pressable>
+          />
         ) : (
           <Button
             label={tr('Apply')}
