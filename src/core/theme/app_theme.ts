@@ -93,6 +93,12 @@ const components = {
     paddingVertical: 16,
   } satisfies ViewStyle,
   outlinedButtonLabel: inter('700', 15, palette.primary),
+  textButton: {
+    borderRadius: radius.button,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  } satisfies ViewStyle,
+  textButtonLabel: inter('700', 14, palette.primary),
   textField: {
     backgroundColor: palette.fill,
     borderRadius: radius.field,

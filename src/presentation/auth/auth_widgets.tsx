@@ -1,25 +1,17 @@
 /**
- * Pieces shared by the sign-in and registration screens and the login sheets: the themed text
- * field, the e-mail and password pair with its eye toggle, the sign-in form state, the submit
- * button with its spinner, the entrance timing and the failure snackbars.
+ * Pieces shared by the sign-in and registration screens and the login sheets: the e-mail and
+ * password pair with its eye toggle, the sign-in form state, the submit button's size, the
+ * entrance timing and the failure snackbars. The fields and buttons themselves are the kit's.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
 
 import { tr } from '../../core/localization/translate';
 import { AppTheme } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
-import { Entrance } from '../widgets/entrance';
+import { Button, FieldTable, type FieldRow } from '../kit';
 import { submitLogin, type AuthNotice, type SessionWriter } from './auth_requests';
 import { loginEmailError, loginPasswordError } from './auth_validation';
 
@@ -76,69 +68,6 @@ export function useSubmitting(): [boolean, (task: () => Promise<void>) => void] 
   return [loading, run];
 }
 
-interface FieldProps {
-  testID: string;
-  label: string;
-  placeholder: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  error?: string;
-  icon?: IconName;
-  keyboardType?: KeyboardTypeOptions;
-  secure?: boolean;
-  /** The element at the end of the field (the password's eye toggle). */
-  right?: ReactNode;
-  autoComplete?: 'email' | 'current-password' | 'new-password' | 'name';
-  onSubmitEditing?: () => void;
-}
-
-/** A filled, rounded text field whose border turns violet when focused; the error sits below. */
-export function AuthTextField(props: FieldProps) {
-  const { error } = props;
-  return (
-    <View style={styles.field}>
-      <TextInput
-        testID={props.testID}
-        mode="outlined"
-        label={props.label}
-        placeholder={props.placeholder}
-        value={props.value}
-        onChangeText={props.onChangeText}
-        error={Boolean(error)}
-        keyboardType={props.keyboardType}
-        secureTextEntry={props.secure}
-        autoCapitalize={props.keyboardType === 'email-address' || props.secure ? 'none' : 'words'}
-        autoCorrect={false}
-        autoComplete={props.autoComplete}
-        onSubmitEditing={props.onSubmitEditing}
-        left={
-          props.icon ? (
-            // Tapping the icon focuses its field, so it is announced with the field's label.
-            <TextInput.Icon
-              icon={props.icon}
-              color={AppTheme.textMuted}
-              accessibilityLabel={props.label}
-            />
-          ) : null
-        }
-        right={props.right}
-        style={styles.input}
-        outlineStyle={styles.outline}
-        outlineColor={AppTheme.fieldBorder}
-        activeOutlineColor={AppTheme.primary}
-        textColor={AppTheme.textDark}
-        placeholderTextColor={AppTheme.textHint}
-        theme={fieldTheme}
-      />
-      {error ? (
-        <HelperText type="error" visible testID={`${props.testID}-error`} style={styles.error}>
-          {error}
-        </HelperText>
-      ) : null}
-    </View>
-  );
-}
-
 /** The messages under the e-mail and password fields after the last submit. */
 export interface CredentialErrors {
   email?: string;
@@ -169,58 +98,45 @@ interface CredentialFieldsProps extends CredentialFieldsState {
 }
 
 /**
- * The e-mail field over the password field with its eye toggle; the password starts hidden and
- * the toggle's state lives here, so each form only holds the values.
+ * The e-mail entry over the password entry with its eye toggle, for a form's field table; the
+ * password starts hidden and the toggle's state lives here, so each form only holds the values.
  */
-export function EmailPasswordFields(props: CredentialFieldsProps) {
+export function useCredentialRows(props: CredentialFieldsProps): FieldRow[] {
   const { testIDPrefix: prefix, entranceDelaysMs: delays } = props;
   const [hidden, setHidden] = useState(true);
-  const email = (
-    <AuthTextField
-      testID={`${prefix}-email`}
-      label={props.emailLabel}
-      placeholder={props.emailPlaceholder ?? EMAIL_HINT}
-      icon="email-outline"
-      keyboardType="email-address"
-      autoComplete="email"
-      value={props.email}
-      onChangeText={props.onEmailChange}
-      error={props.errors.email}
-    />
-  );
-  const password = (
-    <AuthTextField
-      testID={`${prefix}-password`}
-      label={tr('Password')}
-      placeholder={props.passwordPlaceholder ?? PASSWORD_HINT}
-      icon="lock-outline"
-      secure={hidden}
-      autoComplete={props.newPassword ? 'new-password' : 'current-password'}
-      value={props.password}
-      onChangeText={props.onPasswordChange}
-      error={props.errors.password}
-      onSubmitEditing={props.onSubmit}
-      right={passwordToggle(hidden, () => setHidden((h) => !h), `${prefix}-password-toggle`)}
-    />
-  );
-  if (!delays) {
-    return (
-      <>
-        {email}
-        {password}
-      </>
-    );
-  }
-  return (
-    <>
-      <Entrance delayMs={delays[0]} durationMs={AUTH_ENTRANCE_MS}>
-        {email}
-      </Entrance>
-      <Entrance delayMs={delays[1]} durationMs={AUTH_ENTRANCE_MS}>
-        {password}
-      </Entrance>
-    </>
-  );
+  return [
+    {
+      testID: `${prefix}-email`,
+      label: props.emailLabel,
+      placeholder: props.emailPlaceholder ?? EMAIL_HINT,
+      icon: 'email-outline',
+      keyboardType: 'email-address',
+      autoComplete: 'email',
+      value: props.email,
+      onChangeText: props.onEmailChange,
+      error: props.errors.email,
+      entranceDelayMs: delays?.[0],
+    },
+    {
+      testID: `${prefix}-password`,
+      label: tr('Password'),
+      placeholder: props.passwordPlaceholder ?? PASSWORD_HINT,
+      icon: 'lock-outline',
+      secure: hidden,
+      autoComplete: props.newPassword ? 'new-password' : 'current-password',
+      value: props.password,
+      onChangeText: props.onPasswordChange,
+      error: props.errors.password,
+      onSubmitEditing: props.onSubmit,
+      right: passwordToggle(hidden, () => setHidden((h) => !h), `${prefix}-password-toggle`),
+      entranceDelayMs: delays?.[1],
+    },
+  ];
+}
+
+/** The e-mail and password pair on its own (the sign-in forms). */
+export function EmailPasswordFields(props: CredentialFieldsProps) {
+  return <FieldTable fields={useCredentialRows(props)} entranceDurationMs={AUTH_ENTRANCE_MS} />;
 }
 
 /**
@@ -280,71 +196,8 @@ export function passwordToggle(hidden: boolean, onToggle: () => void, testID: st
   );
 }
 
-/** The full-width violet submit button; while loading it is disabled and shows a spinner. */
-export function SubmitButton({
-  label,
-  loading,
-  onPress,
-  testID,
-  crossFade = false,
-}: {
-  label: string;
-  loading: boolean;
-  onPress: () => void;
-  testID: string;
-  /** Cross-fades the label and the spinner instead of swapping them. */
-  crossFade?: boolean;
-}) {
-  const fade = useState(() => new Animated.Value(loading ? 1 : 0))[0];
-  useEffect(() => {
-    if (!crossFade) return;
-    const anim = Animated.timing(fade, {
-      toValue: loading ? 1 : 0,
-      duration: 200,
-      useNativeDriver: false,
-    });
-    anim.start();
-    return () => anim.stop();
-  }, [crossFade, fade, loading]);
-  return (
-    <Pressable
-      testID={testID}
-      onPress={onPress}
-      disabled={loading}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={loading}
-      aria-busy={loading}
-      style={({ pressed }) => [styles.submit, pressed && !loading && styles.pressed]}
-    >
-      {crossFade ? (
-        <View style={styles.submitInner}>
-          <Animated.Text
-            style={[
-              styles.submitLabel,
-              { opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
-            ]}
-          >
-            {label}
-          </Animated.Text>
-          {loading ? (
-            <Animated.View style={[StyleSheet.absoluteFill, styles.centre, { opacity: fade }]}>
-              <ActivityIndicator size="small" color={AppTheme.white} testID={`${testID}-spinner`} />
-            </Animated.View>
-          ) : null}
-        </View>
-      ) : loading ? (
-        <View style={styles.submitInner}>
-          <ActivityIndicator size="small" color={AppTheme.white} testID={`${testID}-spinner`} />
-        </View>
-      ) : (
-        <View style={styles.submitInner}>
-          <Text style={styles.submitLabel}>{label}</Text>
-        </View>
-      )}
-    </Pressable>
-  );
-}
+/** The full-width violet submit button's box (the kit's `Button`, a little taller). */
+export const submitStyle = { paddingVertical: 0, marginTop: 8, minHeight: 54 } as const;
 
 /** A text link in the primary colour ("Sign Up", "Sign In"). */
 export function LinkText({
@@ -357,9 +210,16 @@ export function LinkText({
   testID?: string;
 }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="link" hitSlop={TEXT_LINK_SLOP} testID={testID}>
-      <Text style={styles.link}>{label}</Text>
-    </Pressable>
+    <Button
+      label={label}
+      preset="text"
+      role="link"
+      onPress={onPress}
+      hitSlop={TEXT_LINK_SLOP}
+      style={styles.linkBox}
+      labelStyle={styles.link}
+      testID={testID}
+    />
   );
 }
 
@@ -373,23 +233,9 @@ export function SignUpPrompt({ onSignUp, testID }: { onSignUp: () => void; testI
   );
 }
 
-const fieldTheme = {
-  roundness: AppTheme.radius.field,
-  colors: { onSurfaceVariant: AppTheme.textMuted, error: AppTheme.error },
-  fonts: { bodyLarge: { ...AppTheme.text.bodyLarge, fontWeight: 'normal' as const } },
-};
-
 const styles = StyleSheet.create({
-  field: { marginBottom: 14 },
-  input: { backgroundColor: AppTheme.fill, ...AppTheme.text.bodyLarge },
-  outline: { borderRadius: AppTheme.radius.field },
-  error: { paddingHorizontal: 4 },
-  submit: { ...AppTheme.components.filledButton, paddingVertical: 0, marginTop: 8 },
-  pressed: { opacity: 0.85 },
-  submitInner: { minHeight: 54, alignItems: 'center', justifyContent: 'center' },
-  centre: { alignItems: 'center', justifyContent: 'center' },
-  submitLabel: AppTheme.components.filledButtonLabel,
   link: { ...AppTheme.text.labelLarge, color: AppTheme.primary },
+  linkBox: { minHeight: 0, minWidth: 0, paddingHorizontal: 0, paddingVertical: 0 },
   prompt: {
     flexDirection: 'row',
     alignItems: 'center',

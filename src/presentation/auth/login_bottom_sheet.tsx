@@ -5,19 +5,20 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui, type SheetOptions } from '../../core/ui';
 import { AuthService } from '../../data/services/auth_service';
+import { Button } from '../kit';
 import { IconButton } from '../widgets/icon_button';
 import type { SessionWriter } from './auth_requests';
 import {
   EmailPasswordFields,
   SignUpPrompt,
-  SubmitButton,
+  submitStyle,
   useLoginForm,
   type IconName,
 } from './auth_widgets';
@@ -85,22 +86,18 @@ export const _WelcomeSheet = observer(function WelcomeSheet({
           text={tr('Save address and track your orders easily')}
         />
       </View>
-      <Pressable
-        style={styles.filled}
+      <Button
+        label={tr('Sign In')}
         onPress={() => close('login')}
-        accessibilityRole="button"
+        style={styles.filled}
         testID="welcome-sign-in"
-      >
-        <Text style={styles.filledLabel}>{tr('Sign In')}</Text>
-      </Pressable>
-      <Pressable
-        style={styles.outlined}
+      />
+      <Button
+        label={tr('Create Account')}
+        preset="outlined"
         onPress={() => close('signup')}
-        accessibilityRole="button"
         testID="welcome-create-account"
-      >
-        <Text style={styles.outlinedLabel}>{tr('Create Account')}</Text>
-      </Pressable>
+      />
     </View>
   );
 });
@@ -141,11 +138,12 @@ const _LoginFormSheet = observer(function LoginFormSheet({
         <_CloseButton onPress={cancel} testID="login-form-close" />
       </View>
       <EmailPasswordFields testIDPrefix="sheet" emailLabel={tr('Email')} {...form.fields} />
-      <SubmitButton
+      <Button
         testID="sheet-submit"
         label={tr('Continue')}
-        loading={form.loading}
+        busy={form.loading}
         onPress={form.login}
+        style={submitStyle}
       />
       <SignUpPrompt
         testID="sheet-sign-up"
@@ -214,8 +212,5 @@ const styles = StyleSheet.create({
   },
   benefit: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   benefitText: { ...inter('500', 13, AppTheme.textDark), flex: 1 },
-  filled: { ...AppTheme.components.filledButton, alignItems: 'center', marginBottom: 12 },
-  filledLabel: AppTheme.components.filledButtonLabel,
-  outlined: { ...AppTheme.components.outlinedButton, alignItems: 'center' },
-  outlinedLabel: AppTheme.components.outlinedButtonLabel,
+  filled: { marginBottom: 12 },
 });

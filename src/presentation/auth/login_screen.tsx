@@ -1,15 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import {
-  Animated,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tr } from '../../core/localization/translate';
@@ -17,14 +9,15 @@ import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import { AuthService } from '../../data/services/auth_service';
+import { Button } from '../kit';
 import { routes } from '../routes';
 import { Entrance, useTurning } from '../widgets/entrance';
 import {
   AUTH_ENTRANCE_MS,
   EmailPasswordFields,
   SignUpPrompt,
-  SubmitButton,
   TEXT_LINK_SLOP,
+  submitStyle,
   useLoginForm,
   type IconName,
 } from './auth_widgets';
@@ -68,14 +61,20 @@ export const LoginScreen = observer(function LoginScreen() {
                 {...form.fields}
               />
               {/* Password recovery is not offered by the store yet. */}
-              <Pressable style={styles.forgot} accessibilityRole="button" hitSlop={TEXT_LINK_SLOP}>
-                <Text style={styles.forgotText}>{tr('Forgot Password?')}</Text>
-              </Pressable>
-              <SubmitButton
+              <Button
+                label={tr('Forgot Password?')}
+                preset="text"
+                onPress={() => {}}
+                hitSlop={TEXT_LINK_SLOP}
+                style={styles.forgot}
+                labelStyle={styles.forgotText}
+              />
+              <Button
                 testID="login-submit"
                 label={tr('Sign In')}
-                loading={form.loading}
+                busy={form.loading}
                 onPress={form.login}
+                style={submitStyle}
               />
               <View style={styles.dividerRow}>
                 <View style={styles.dividerLine} />
@@ -104,10 +103,14 @@ const _TurningRing = observer(function TurningRing() {
 /** A social sign-in button; the store offers no social sign-in yet, so it does nothing. */
 function _SocialBtn({ icon, label }: { icon: IconName; label: string }) {
   return (
-    <Pressable style={styles.social} accessibilityRole="button">
-      <MaterialCommunityIcons name={icon} size={20} color={AppTheme.textDark} />
-      <Text style={styles.socialText}>{label}</Text>
-    </Pressable>
+    <Button
+      label={label}
+      icon={icon}
+      preset="outlined"
+      onPress={() => {}}
+      style={styles.social}
+      labelStyle={styles.socialText}
+    />
   );
 }
 
@@ -146,7 +149,15 @@ const styles = StyleSheet.create({
   panelContent: { paddingHorizontal: 24, paddingTop: 28, paddingBottom: 32 },
   heading: AppTheme.text.displaySmall,
   subheading: { ...AppTheme.text.bodyMedium, marginTop: 4, marginBottom: 22 },
-  forgot: { alignSelf: 'flex-end', marginTop: -4, marginBottom: 12 },
+  forgot: {
+    alignSelf: 'flex-end',
+    marginTop: -4,
+    marginBottom: 12,
+    minHeight: 0,
+    minWidth: 0,
+    paddingHorizontal: 0,
+    paddingVertical: 0,
+  },
   forgotText: { ...inter('600', 13), color: AppTheme.primary },
   dividerRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 22 },
   dividerLine: { flex: 1, height: 1, backgroundColor: AppTheme.fieldBorder },
@@ -154,12 +165,8 @@ const styles = StyleSheet.create({
   socialRow: { flexDirection: 'row', gap: 12 },
   social: {
     flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
+    paddingHorizontal: 0,
     paddingVertical: 14,
-    borderRadius: AppTheme.radius.button,
     borderWidth: 1,
     borderColor: AppTheme.fieldBorder,
     backgroundColor: AppTheme.white,

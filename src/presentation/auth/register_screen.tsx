@@ -12,16 +12,16 @@ import { ui } from '../../core/ui';
 import { AuthService } from '../../data/services/auth_service';
 import { routes } from '../routes';
 import { Entrance } from '../widgets/entrance';
+import { Button, FieldTable } from '../kit';
 import { IconButton } from '../widgets/icon_button';
 import { submitRegistration } from './auth_requests';
 import { registerEmailError, registerNameError, registerPasswordError } from './auth_validation';
 import {
   AUTH_ENTRANCE_MS,
-  AuthTextField,
-  EmailPasswordFields,
   LinkText,
-  SubmitButton,
   showRegistrationNotice,
+  submitStyle,
+  useCredentialRows,
   useSubmitting,
   type CredentialErrors,
 } from './auth_widgets';
@@ -37,6 +37,20 @@ export const RegisterScreen = observer(function RegisterScreen() {
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({});
   const [loading, submit] = useSubmitting();
+  const credentials = useCredentialRows({
+    testIDPrefix: 'register',
+    emailLabel: tr('Email'),
+    emailPlaceholder: tr('Enter your email'),
+    passwordPlaceholder: tr('Create a password'),
+    newPassword: true,
+    email,
+    password,
+    onEmailChange: setEmail,
+    onPasswordChange: setPassword,
+    errors,
+    onSubmit: () => _register(),
+    entranceDelaysMs: [900, 1000],
+  });
 
   const _register = () => {
     const found: FieldErrors = {
@@ -89,39 +103,31 @@ export const RegisterScreen = observer(function RegisterScreen() {
               {tr('Sign up to get started with a seamless shopping experience')}
             </Text>
           </Entrance>
-          <Entrance delayMs={800} durationMs={AUTH_ENTRANCE_MS}>
-            <AuthTextField
-              testID="register-name"
-              label={tr('Full Name')}
-              placeholder={tr('Enter your full name')}
-              icon="account-outline"
-              autoComplete="name"
-              value={name}
-              onChangeText={setName}
-              error={errors.name}
-            />
-          </Entrance>
-          <EmailPasswordFields
-            testIDPrefix="register"
-            emailLabel={tr('Email')}
-            emailPlaceholder={tr('Enter your email')}
-            passwordPlaceholder={tr('Create a password')}
-            newPassword
-            email={email}
-            password={password}
-            onEmailChange={setEmail}
-            onPasswordChange={setPassword}
-            errors={errors}
-            onSubmit={_register}
-            entranceDelaysMs={[900, 1000]}
+          <FieldTable
+            entranceDurationMs={AUTH_ENTRANCE_MS}
+            fields={[
+              {
+                testID: 'register-name',
+                label: tr('Full Name'),
+                placeholder: tr('Enter your full name'),
+                icon: 'account-outline',
+                autoComplete: 'name',
+                value: name,
+                onChangeText: setName,
+                error: errors.name,
+                entranceDelayMs: 800,
+              },
+              ...credentials,
+            ]}
           />
           <Entrance delayMs={1075} durationMs={AUTH_ENTRANCE_MS}>
-            <SubmitButton
+            <Button
               testID="register-submit"
               label={tr('Sign Up')}
-              loading={loading}
+              busy={loading}
               onPress={_register}
-              crossFade
+              fadeBusy
+              style={submitStyle}
             />
           </Entrance>
           <Entrance delayMs={1150} durationMs={AUTH_ENTRANCE_MS} style={styles.footer}>

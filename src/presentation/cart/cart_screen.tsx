@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import { AuthService } from '../../data/services/auth_service';
 import { showLoginBottomSheet } from '../auth/login_bottom_sheet';
+import { Button, EmptyView } from '../kit';
 import { routes } from '../routes';
 import { AppBar, AppBarButton } from '../widgets/app_bar';
 import { IconButton, type IconAction } from '../widgets/icon_button';
@@ -100,20 +101,20 @@ const _ClearCartDialog = observer(function ClearCartDialog({
       <Text style={styles.dialogTitle}>{tr('Clear cart?')}</Text>
       <Text style={styles.dialogText}>{tr('This will remove all items from your cart.')}</Text>
       <View style={styles.dialogButtons}>
-        <Pressable
+        <Button
+          label={tr('Cancel')}
+          preset="text"
           onPress={() => onAnswer(false)}
           style={styles.dialogButton}
-          accessibilityRole="button"
-        >
-          <Text style={styles.dialogCancel}>{tr('Cancel')}</Text>
-        </Pressable>
-        <Pressable
+          labelStyle={styles.dialogCancel}
+        />
+        <Button
+          label={tr('Clear')}
+          preset="text"
           onPress={() => onAnswer(true)}
           style={styles.dialogButton}
-          accessibilityRole="button"
-        >
-          <Text style={styles.dialogConfirm}>{tr('Clear')}</Text>
-        </Pressable>
+          labelStyle={styles.dialogConfirm}
+        />
       </View>
     </View>
   );
@@ -130,20 +131,20 @@ function continueShopping(insideMain: boolean) {
 
 function _EmptyCart({ insideMain }: { insideMain: boolean }) {
   return (
-    <View style={styles.empty}>
-      <View style={styles.emptyCircle}>
-        <MaterialCommunityIcons name="cart-outline" size={56} color={AppTheme.primary} />
-      </View>
-      <Text style={styles.emptyTitle}>{tr('Your cart is empty')}</Text>
-      <Text style={styles.emptyText}>{tr('Add items to your cart to see them here.')}</Text>
-      <Pressable
+    <EmptyView
+      icon="cart-outline"
+      circle
+      circleSize={120}
+      title={tr('Your cart is empty')}
+      message={tr('Add items to your cart to see them here.')}
+      style={styles.empty}
+    >
+      <Button
+        label={tr('Continue Shopping')}
         onPress={() => continueShopping(insideMain)}
-        style={[styles.filledButton, styles.fullWidth]}
-        accessibilityRole="button"
-      >
-        <Text style={styles.filledButtonLabel}>{tr('Continue Shopping')}</Text>
-      </Pressable>
-    </View>
+        style={styles.fullWidth}
+      />
+    </EmptyView>
   );
 }
 
@@ -299,13 +300,11 @@ const _CartSummaryPanel = observer(function _CartSummaryPanel({
             {formatMoney(symbol, subtotal + tax)}
           </Text>
         </View>
-        <Pressable
+        <Button
+          label={tr('Checkout')}
           onPress={() => void goToCheckout()}
-          style={[styles.filledButton, styles.checkout]}
-          accessibilityRole="button"
-        >
-          <Text style={styles.filledButtonLabel}>{tr('Checkout')}</Text>
-        </Pressable>
+          style={styles.checkout}
+        />
       </View>
     </View>
   );
@@ -405,30 +404,13 @@ const styles = StyleSheet.create({
   totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   totalLabel: AppTheme.text.bodyMedium,
   totalValue: inter('900', 22, AppTheme.primary),
-  filledButton: {
-    ...AppTheme.components.filledButton,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  filledButtonLabel: AppTheme.components.filledButtonLabel,
   checkout: { paddingVertical: 12, minHeight: 48 },
   fullWidth: { alignSelf: 'stretch', marginTop: 24 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  emptyCircle: {
-    width: 120,
-    height: 120,
-    borderRadius: 60,
-    backgroundColor: AppTheme.primaryContainer,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 24,
-  },
-  emptyTitle: { ...AppTheme.text.headlineMedium, textAlign: 'center' },
-  emptyText: { ...AppTheme.text.bodyMedium, textAlign: 'center', marginTop: 8 },
+  empty: { padding: 32 },
   dialogTitle: AppTheme.text.headlineMedium,
   dialogText: { ...AppTheme.text.bodyLarge, marginTop: 12 },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 24 },
-  dialogButton: { paddingHorizontal: 16, minHeight: 48, justifyContent: 'center' },
+  dialogButton: { paddingHorizontal: 16, paddingVertical: 0 },
   dialogCancel: inter('700', 14, AppTheme.textMuted),
   // The theme's red reads 3.8 : 1 on white, too faint for a text button.
   dialogConfirm: inter('700', 14, AppTheme.primary),

@@ -1,8 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Animated,
   FlatList,
   Pressable,
   ScrollView,
@@ -24,11 +22,11 @@ import { ui } from '../../core/ui';
 import type { Category } from '../../data/models/category_model';
 import type { Product } from '../../data/models/product_model';
 import { Entrance } from '../widgets/entrance';
+import { IconButton } from '../widgets/icon_button';
 import { routes } from '../routes';
 import { NetworkImage } from '../widgets/network_image';
 import { useTabPage } from '../tab_page';
-import { LoadFailed } from '../widgets/load_failed';
-import { Spinner } from '../widgets/spinner';
+import { Button, Chip, EmptyView, FailedView, LoadingView } from '../kit';
 
 /** The hero-tag prefix of this page's product pictures. */
 const HERO_PREFIX = 'cat';
@@ -44,6 +42,9 @@ interface Selection {
   /** The last products request of this category failed (as opposed to: it has none). */
   failed: boolean;
 }
+
+/** The rail item's fill: clear, then violet once its category is chosen. */
+const RAIL_COLORS = { off: 'rgba(124,58,237,0)', on: AppTheme.primary };
 
 const NOTHING_SELECTED: Selection = { name: '', loading: false, products: [], failed: false };
 /** Around a one-line text link or a 24-point icon, so that its touch target is 48 × 48. */
@@ -145,32 +146,29 @@ export const CategoryScreen = observer(function CategoryScreen() {
         </Text>
         <View style={[styles.topSide, styles.topRight]}>
           {search ? (
-            <Pressable
+            <IconButton
+              icon="magnify"
+              label={tr('Search')}
               onPress={() => void ui.push(search)}
-              accessibilityLabel={tr('Search')}
-              role="button"
+              size={24}
+              color={AppTheme.textDark}
               hitSlop={ICON_SLOP}
-            >
-              <MaterialCommunityIcons name="magnify" size={24} color={AppTheme.textDark} />
-            </Pressable>
+            />
           ) : null}
         </View>
       </View>
       {categories.length === 0 ? (
         categoriesFailed && !controller.isLoadingCategories ? (
-          <LoadFailed
+          <FailedView
             message={tr('Failed to load categories')}
             onRetry={() => void controller.fetchCategories()}
             style={styles.centre}
             testID="categories-failed"
           />
         ) : controller.isLoadingCategories ? (
-          <_Loading />
+          <LoadingView />
         ) : (
-          <View style={styles.centre}>
-            <MaterialCommunityIcons name="shape-outline" size={64} color={AppTheme.textHint} />
-            <Text style={styles.centreText}>{tr('No categories found')}</Text>
-          </View>
+          <EmptyView icon="shape-outline" iconSize={64} message={tr('No categories found')} />
         )
       ) : (
         <View style={styles.body}>
@@ -203,9 +201,15 @@ export const CategoryScreen = observer(function CategoryScreen() {
                 ) : null}
               </View>
               {selection.id !== undefined && selection.products.length > 0 && routes.productList ? (
-                <Pressable onPress={viewAll} role="link" hitSlop={LINK_SLOP}>
-                  <Text style={styles.viewAll}>{tr('View All')}</Text>
-                </Pressable>
+                <Button
+                  label={tr('View All')}
+                  preset="text"
+                  role="link"
+                  onPress={viewAll}
+                  hitSlop={LINK_SLOP}
+                  style={styles.viewAllBox}
+                  labelStyle={styles.viewAll}
+                />
               ) : null}
             </View>
             <_ProductsArea
@@ -238,47 +242,34 @@ const _RailItem = observer(function RailItem({
   selected: boolean;
   onPress: () => void;
 }) {
-  const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    const anim = Animated.timing(fill, {
-      toValue: selected ? 1 : 0,
-      duration: 200,
-      useNativeDriver: false,
-    });
-    anim.start();
-    return () => anim.stop();
-  }, [fill, selected]);
-  const backgroundColor = fill.interpolate({
-    inputRange: [0, 1],
-    outputRange: ['rgba(124,58,237,0)', AppTheme.primary],
-  });
   return (
-    <Pressable
+    <Chip
+      label={category.name}
+      selected={selected}
       onPress={onPress}
       role="tab"
-      accessibilityLabel={category.name}
-      aria-selected={selected}
+      colors={RAIL_COLORS}
+      durationMs={200}
+      chipStyle={styles.railItem}
     >
-      <Animated.View style={[styles.railItem, { backgroundColor }]}>
-        <View style={styles.railIcon}>
-          <NetworkImage
-            uri={category.iconUrl}
-            style={styles.railImage}
-            contentFit="contain"
-            accessibilityIgnoresInvertColors
-            fallback={{
-              icon: 'shape',
-              size: 24,
-              color: selected ? AppTheme.primary : category.color,
-            }}
-            fallbackTestID={`category-fallback-${category.id}`}
-          />
-        </View>
-        <Text style={[styles.railName, selected && styles.railNameSelected]} numberOfLines={2}>
-          {category.name}
-        </Text>
-      </Animated.View>
-    </Pressable>
+      <View style={styles.railIcon}>
+        <NetworkImage
+          uri={category.iconUrl}
+          style={styles.railImage}
+          contentFit="contain"
+          accessibilityIgnoresInvertColors
+          fallback={{
+            icon: 'shape',
+            size: 24,
+            color: selected ? AppTheme.primary : category.color,
+          }}
+          fallbackTestID={`category-fallback-${category.id}`}
+        />
+      </View>
+      <Text style={[styles.railName, selected && styles.railNameSelected]} numberOfLines={2}>
+        {category.name}
+      </Text>
+    </Chip>
   );
 });
 
@@ -308,17 +299,12 @@ const _ProductsArea = observer(function ProductsArea({
 }: AreaProps) {
   const { width } = useWindowDimensions();
   if (selectedId === undefined) {
-    return (
-      <View style={styles.centre}>
-        <MaterialCommunityIcons name="gesture-tap" size={56} color={AppTheme.textHint} />
-        <Text style={styles.centreText}>{tr('Select a category')}</Text>
-      </View>
-    );
+    return <EmptyView icon="gesture-tap" message={tr('Select a category')} />;
   }
-  if (loading) return <_Loading />;
+  if (loading) return <LoadingView />;
   if (failed) {
     return (
-      <LoadFailed
+      <FailedView
         message={tr('Failed to load products')}
         onRetry={onRetry}
         style={styles.centre}
@@ -328,15 +314,13 @@ const _ProductsArea = observer(function ProductsArea({
   }
   if (products.length === 0) {
     return (
-      <View style={styles.centre}>
-        <MaterialCommunityIcons name="magnify-remove-outline" size={56} color={AppTheme.textHint} />
-        <Text style={styles.centreText}>
-          {_lookupWhole(
-            `No products in ${selectedName}`,
-            tr('No products in {category}', { category: selectedName }),
-          )}
-        </Text>
-      </View>
+      <EmptyView
+        icon="magnify-remove-outline"
+        message={_lookupWhole(
+          `No products in ${selectedName}`,
+          tr('No products in {category}', { category: selectedName }),
+        )}
+      />
     );
   }
   const cellWidth = (width - RAIL_WIDTH - 12 * 3) / 2;
@@ -360,14 +344,6 @@ const _ProductsArea = observer(function ProductsArea({
     />
   );
 });
-
-function _Loading() {
-  return (
-    <View style={styles.centre}>
-      <Spinner size="large" />
-    </View>
-  );
-}
 
 const _ProductTile = observer(function ProductTile({
   product,
@@ -429,8 +405,11 @@ const styles = StyleSheet.create({
   rail: { width: RAIL_WIDTH, flexGrow: 0, backgroundColor: AppTheme.white },
   railContent: { paddingVertical: 8, paddingBottom: BOTTOM_CLEARANCE },
   railItem: {
+    flexDirection: 'column',
+    gap: 0,
     marginHorizontal: 8,
     marginVertical: 4,
+    paddingHorizontal: 0,
     paddingVertical: 10,
     borderRadius: 16,
     alignItems: 'center',
@@ -458,13 +437,8 @@ const styles = StyleSheet.create({
   headTitle: AppTheme.text.headlineSmall,
   count: { ...AppTheme.text.bodyMedium, marginTop: 2 },
   viewAll: inter('700', 13, AppTheme.primary),
+  viewAllBox: { minHeight: 0, minWidth: 0, padding: 0, paddingHorizontal: 0, paddingVertical: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centreText: {
-    ...AppTheme.text.bodyLarge,
-    color: AppTheme.textMuted,
-    marginTop: 12,
-    textAlign: 'center',
-  },
   grid: { paddingHorizontal: 12, gap: 12 },
   gridRow: { gap: 12 },
   tile: { flex: 1, ...AppTheme.components.card, overflow: 'hidden', ...AppTheme.cardShadow },

@@ -29,7 +29,7 @@ import { NetworkImage } from '../widgets/network_image';
 import { statusColor, statusLabel, paleOf } from './order_status';
 import { routes } from '../routes';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { Spinner } from '../widgets/spinner';
+import { Button, EmptyView, FailedView, LoadingView } from '../kit';
 
 interface Tab {
   list: OrderList;
@@ -131,11 +131,7 @@ const OrderTabBody = observer(function OrderTabBody({
 }) {
   const { height } = useWindowDimensions();
   if (controller.isLoading && !refreshing) {
-    return (
-      <View style={styles.center} testID="orders-loading">
-        <Spinner size="large" />
-      </View>
-    );
+    return <LoadingView style={styles.center} testID="orders-loading" />;
   }
   const orders = controller.ordersOf(tab.list);
   if (orders.length === 0 && controller.loadFailed) {
@@ -148,18 +144,16 @@ const OrderTabBody = observer(function OrderTabBody({
   if (orders.length === 0) {
     return (
       <ScrollView refreshControl={refreshControl}>
-        <View style={[styles.empty, { minHeight: height * 0.7 }]}>
-          <_ReceiptCircle />
-          <Text style={styles.emptyTitle}>{tr(tab.empty)}</Text>
-          <Text style={styles.emptyText}>{tr('Your orders will appear here')}</Text>
-          <Pressable
-            onPress={startShopping}
-            style={[styles.filledButton, styles.emptyButton]}
-            accessibilityRole="button"
-          >
-            <Text style={styles.filledButtonLabel}>{tr('Start Shopping')}</Text>
-          </Pressable>
-        </View>
+        <EmptyView
+          icon="receipt"
+          iconSize={48}
+          circle
+          title={tr(tab.empty)}
+          message={tr('Your orders will appear here')}
+          style={[styles.empty, { minHeight: height * 0.7 }]}
+        >
+          <Button label={tr('Start Shopping')} onPress={startShopping} style={styles.emptyButton} />
+        </EmptyView>
       </ScrollView>
     );
   }
@@ -191,29 +185,16 @@ function _Gap() {
 /** A failed load: the lists were not replaced, so say so and offer another try. */
 function _OrdersError({ onRetry, compact = false }: { onRetry: () => void; compact?: boolean }) {
   return (
-    <View style={[styles.error, compact && styles.errorCompact]} role="alert">
-      <MaterialCommunityIcons
-        name="cloud-off-outline"
-        size={compact ? 24 : 48}
-        color={AppTheme.error}
-      />
-      <Text style={styles.errorText}>{tr('Your orders could not be loaded')}</Text>
-      <Pressable
-        onPress={onRetry}
-        style={[styles.outlinedButton, styles.retry]}
-        accessibilityRole="button"
-      >
-        <Text style={styles.outlinedButtonLabel}>{tr('Retry')}</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-function _ReceiptCircle() {
-  return (
-    <View style={styles.circle}>
-      <MaterialCommunityIcons name="receipt" size={48} color={AppTheme.primary} />
-    </View>
+    <FailedView
+      message={tr('Your orders could not be loaded')}
+      onRetry={onRetry}
+      icon="cloud-off-outline"
+      iconSize={compact ? 24 : 48}
+      iconColor={AppTheme.error}
+      retryPreset="outlined"
+      compact={compact}
+      style={compact ? undefined : styles.error}
+    />
   );
 }
 
@@ -229,27 +210,24 @@ const _GuestOrders = observer(function _GuestOrders() {
     <View style={styles.root}>
       <AppBar title={tr('My Orders')} />
       <ScrollView contentContainerStyle={styles.guest}>
-        <_ReceiptCircle />
-        <Text style={styles.emptyTitle}>{tr('Sign in to continue')}</Text>
-        <Text style={styles.emptyText}>
-          {tr('For help with your orders, please reach out from the contact section.')}
-        </Text>
-        <Pressable
-          onPress={() => void signIn()}
-          style={[styles.filledButton, styles.fullWidth]}
-          accessibilityRole="button"
+        <EmptyView
+          icon="receipt"
+          iconSize={48}
+          circle
+          title={tr('Sign in to continue')}
+          message={tr('For help with your orders, please reach out from the contact section.')}
+          style={styles.guestBody}
         >
-          <Text style={styles.filledButtonLabel}>{tr('Sign In')}</Text>
-        </Pressable>
-        {registry.isRegistered(MainController) ? (
-          <Pressable
-            onPress={startShopping}
-            style={[styles.outlinedButton, styles.fullWidth]}
-            accessibilityRole="button"
-          >
-            <Text style={styles.outlinedButtonLabel}>{tr('Start Shopping')}</Text>
-          </Pressable>
-        ) : null}
+          <Button label={tr('Sign In')} onPress={() => void signIn()} style={styles.fullWidth} />
+          {registry.isRegistered(MainController) ? (
+            <Button
+              label={tr('Start Shopping')}
+              preset="outlined"
+              onPress={startShopping}
+              style={styles.fullWidth}
+            />
+          ) : null}
+        </EmptyView>
       </ScrollView>
     </View>
   );
@@ -339,44 +317,10 @@ const styles = StyleSheet.create({
   gap: { height: 16 },
   empty: { alignItems: 'center', justifyContent: 'center', padding: 32 },
   guest: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 4 },
-  circle: {
-    width: 112,
-    height: 112,
-    borderRadius: 56,
-    backgroundColor: AppTheme.primaryContainer,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 24,
-  },
-  emptyTitle: { ...AppTheme.text.headlineMedium, textAlign: 'center' },
-  emptyText: { ...AppTheme.text.bodyMedium, textAlign: 'center', marginTop: 8 },
-  filledButton: {
-    ...AppTheme.components.filledButton,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 48,
-  },
-  filledButtonLabel: AppTheme.components.filledButtonLabel,
-  outlinedButton: {
-    ...AppTheme.components.outlinedButton,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 48,
-  },
-  outlinedButtonLabel: AppTheme.components.outlinedButtonLabel,
+  guestBody: { flex: 0, alignSelf: 'stretch', padding: 0 },
   emptyButton: { marginTop: 24 },
   fullWidth: { alignSelf: 'stretch', marginTop: 16 },
-  error: { alignItems: 'center', gap: 12, padding: 16 },
-  errorCompact: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    backgroundColor: AppTheme.white,
-    borderRadius: AppTheme.radius.card,
-    marginBottom: 16,
-  },
-  errorText: { ...AppTheme.text.bodyLarge, textAlign: 'center' },
-  retry: { paddingVertical: 10 },
+  error: { gap: 12, padding: 16 },
   card: { ...AppTheme.components.card, ...AppTheme.cardShadow, padding: 16 },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cardTitle: { ...AppTheme.text.headlineSmall, flex: 1 },

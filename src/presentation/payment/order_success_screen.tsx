@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Animated, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CartController } from '../../controllers/cart_controller';
 import { HomeController } from '../../controllers/home_controller';
@@ -10,6 +10,7 @@ import { registry } from '../../core/registry';
 import { AppTheme } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import type { Product } from '../../data/models/product_model';
+import { Button } from '../kit';
 import { Entrance, useEntranceProgress } from '../widgets/entrance';
 import { ProductCard } from '../widgets/product_card';
 import { routes } from '../routes';
@@ -70,22 +71,13 @@ export const OrderSuccessScreen = observer(function OrderSuccessScreen({
         </Text>
       </Entrance>
       <Entrance delayMs={600} style={styles.buttons}>
-        <Pressable
-          onPress={() => openMain(0)}
-          style={styles.filled}
-          accessibilityRole="button"
-          accessibilityLabel={tr('Continue Shopping')}
-        >
-          <Text style={styles.filledLabel}>{tr('Continue Shopping')}</Text>
-        </Pressable>
-        <Pressable
+        <Button label={tr('Continue Shopping')} onPress={() => openMain(0)} style={styles.button} />
+        <Button
+          label={tr('View Order Status')}
+          preset="outlined"
           onPress={() => openMain(3)}
-          style={styles.outlined}
-          accessibilityRole="button"
-          accessibilityLabel={tr('View Order Status')}
-        >
-          <Text style={styles.outlinedLabel}>{tr('View Order Status')}</Text>
-        </Pressable>
+          style={styles.button}
+        />
       </Entrance>
       <Entrance delayMs={800} style={styles.related}>
         <Text style={styles.heading} accessibilityRole="header">
@@ -149,20 +141,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   buttons: { gap: 12, marginTop: 32, paddingHorizontal: 24 },
-  filled: {
-    ...AppTheme.components.filledButton,
-    minHeight: 52,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  filledLabel: { ...AppTheme.components.filledButtonLabel, textAlign: 'center' },
-  outlined: {
-    ...AppTheme.components.outlinedButton,
-    minHeight: 52,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  outlinedLabel: { ...AppTheme.components.outlinedButtonLabel, textAlign: 'center' },
+  button: { minHeight: 52 },
   related: { marginTop: 36 },
   heading: { ...AppTheme.text.headlineMedium, paddingHorizontal: 24, marginBottom: 12 },
   strip: { minHeight: 280 },

@@ -9,7 +9,7 @@ import { AppTheme } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import { GatewayWebView } from '../../platform/web_view/web_view';
 import { AppBar } from '../widgets/app_bar';
-import { Spinner } from '../widgets/spinner';
+import { Spinner } from '../kit';
 
 /**
  * A gateway's payment page. It closes itself with "success" (and the address) at the first

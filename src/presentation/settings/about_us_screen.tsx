@@ -9,9 +9,8 @@ import { AppTheme } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import { ApiService } from '../../data/services/api_service';
 import { PageWebView } from '../../platform/web_view/web_view';
+import { FailedView, Spinner } from '../kit';
 import { LightAppBar } from '../widgets/light_app_bar';
-import { LoadFailed } from '../widgets/load_failed';
-import { Spinner } from '../widgets/spinner';
 
 const OPENINGS = ['src="', "src='", 'href="', "href='"] as const;
 
@@ -103,7 +102,7 @@ export const AboutUsScreen = observer(function AboutUsScreen() {
       <LightAppBar title={trExternal(title ?? 'About Us')} onBack={() => ui.back()} />
       {error !== undefined ? (
         <ScrollView contentContainerStyle={styles.error} testID="about-error">
-          <LoadFailed
+          <FailedView
             message={error}
             onRetry={() => void _loadAboutPage()}
             icon="alert-circle-outline"

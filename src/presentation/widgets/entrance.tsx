@@ -1,10 +1,20 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
-/** A value that runs from 0 to 1 once, `delayMs` after it is first built. */
+import { useReducedMotion } from '../kit/use_reduced_motion';
+
+/**
+ * A value that runs from 0 to 1 once, `delayMs` after it is first built; it is 1 from the start
+ * when the system asks for less motion.
+ */
 export function useEntranceProgress(delayMs = 0, durationMs = 800): Animated.Value {
-  const [progress] = useState(() => new Animated.Value(0));
+  const reduced = useReducedMotion();
+  const [progress] = useState(() => new Animated.Value(reduced ? 1 : 0));
   useEffect(() => {
+    if (reduced) {
+      progress.setValue(1);
+      return;
+    }
     const anim = Animated.timing(progress, {
       toValue: 1,
       duration: durationMs,
@@ -14,7 +24,7 @@ export function useEntranceProgress(delayMs = 0, durationMs = 800): Animated.Val
     });
     anim.start();
     return () => anim.stop();
-  }, [progress, delayMs, durationMs]);
+  }, [progress, delayMs, durationMs, reduced]);
   return progress;
 }
 

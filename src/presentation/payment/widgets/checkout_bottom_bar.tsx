@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CheckoutController } from '../../../controllers/checkout_controller';
@@ -10,6 +10,7 @@ import { registry } from '../../../core/registry';
 import { AppTheme, inter } from '../../../core/theme/app_theme';
 import { ui } from '../../../core/ui';
 import { AuthService } from '../../../data/services/auth_service';
+import { Button } from '../../kit';
 
 /** "Place Order" for cash on delivery, "Pay Now" for any other method or none. */
 export function placeOrderLabel(methodType: string | undefined): string {
@@ -44,22 +45,14 @@ export const CheckoutBottomBar = observer(function CheckoutBottomBar({
           {formatMoney(settings.currencySymbol, checkout.totalAmount)}
         </Text>
       </View>
-      <Pressable
+      <Button
+        label={label}
         onPress={() => void onPlaceOrder(checkout)}
-        disabled={busy}
+        busy={busy}
         style={[styles.button, busy && styles.busy]}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        aria-disabled={busy}
-        aria-busy={busy}
+        labelStyle={styles.buttonLabel}
         testID="place-order"
-      >
-        {busy ? (
-          <ActivityIndicator size="small" color={AppTheme.white} />
-        ) : (
-          <Text style={styles.buttonLabel}>{label}</Text>
-        )}
-      </Pressable>
+      />
     </View>
   );
 });
@@ -78,15 +71,7 @@ const styles = StyleSheet.create({
   amount: { flexGrow: 1, flexShrink: 1, minWidth: 120 },
   label: { ...AppTheme.text.bodyMedium, color: AppTheme.textSecondary },
   total: inter('900', 22, AppTheme.primary),
-  button: {
-    ...AppTheme.components.filledButton,
-    flexGrow: 1,
-    minWidth: 160,
-    minHeight: 52,
-    paddingVertical: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: { flexGrow: 1, minWidth: 160, minHeight: 52, paddingVertical: 12 },
   busy: { opacity: 0.8 },
-  buttonLabel: { ...inter('700', 16, AppTheme.white), textAlign: 'center' },
+  buttonLabel: inter('700', 16, AppTheme.white),
 });

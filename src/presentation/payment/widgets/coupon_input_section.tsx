@@ -1,12 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { CheckoutController } from '../../../controllers/checkout_controller';
 import type { SettingsController } from '../../../controllers/settings_controller';
 import { tr } from '../../../core/localization/translate';
 import { formatMoney } from '../../../core/money';
 import { AppTheme, inter } from '../../../core/theme/app_theme';
+import { Button } from '../../kit';
+import { IconButton } from '../../widgets/icon_button';
 import { Section } from './section';
 
 /** "Coupon Code": the code field with Apply (or a remove button once applied) and the saving. */
@@ -42,32 +44,24 @@ export const CouponInputSection = observer(function CouponInputSection({
           />
         </View>
         {applied ? (
-          <Pressable
+          <IconButton
+            icon="close"
+            label={tr('Remove coupon')}
             onPress={() => checkout.removeCoupon()}
+            size={22}
+            color={AppTheme.white}
             style={styles.remove}
-            accessibilityRole="button"
-            accessibilityLabel={tr('Remove coupon')}
             testID="coupon-remove"
-          >
-            <MaterialCommunityIcons name="close" size={22} color={AppTheme.white} />
-          </Pressable>
+          />
         ) : (
-          <Pressable
+          <Button
+            label={tr('Apply')}
             onPress={() => void checkout.applyCoupon()}
-            disabled={checkout.isApplyingCoupon}
+            busy={checkout.isApplyingCoupon}
             style={styles.apply}
-            accessibilityRole="button"
-            accessibilityLabel={tr('Apply')}
-            aria-disabled={checkout.isApplyingCoupon}
-            aria-busy={checkout.isApplyingCoupon}
+            labelStyle={styles.applyLabel}
             testID="coupon-apply"
-          >
-            {checkout.isApplyingCoupon ? (
-              <ActivityIndicator size="small" color={AppTheme.white} />
-            ) : (
-              <Text style={styles.applyLabel}>{tr('Apply')}</Text>
-            )}
-          </Pressable>
+          />
         )}
       </View>
       {applied ? (
@@ -103,15 +97,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   input: { flex: 1, minHeight: 48, ...inter('600', 15, AppTheme.textDark) },
-  apply: {
-    ...AppTheme.components.filledButton,
-    paddingVertical: 0,
-    paddingHorizontal: 20,
-    minHeight: 52,
-    minWidth: 88,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  apply: { paddingVertical: 0, paddingHorizontal: 20, minHeight: 52, minWidth: 88 },
   applyLabel: inter('700', 15, AppTheme.white),
   remove: {
     width: 48,

@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { CheckoutController } from '../../../controllers/checkout_controller';
 import type { SettingsController } from '../../../controllers/settings_controller';
 import { tr } from '../../../core/localization/translate';
 import { formatMoney } from '../../../core/money';
 import { AppTheme, inter } from '../../../core/theme/app_theme';
-import { EmptyNote, Section, sectionStyles } from './section';
+import { OptionRow } from '../../kit';
+import { EmptyNote, Section } from './section';
 
 /** "Delivery Method": one card per option, the chosen one marked. */
 export const DeliveryOptionsSection = observer(function DeliveryOptionsSection({
@@ -26,18 +27,13 @@ export const DeliveryOptionsSection = observer(function DeliveryOptionsSection({
             const selected = option.id === checkout.selectedDeliveryType?.id;
             const cost = formatMoney(settings.currencySymbol, option.cost);
             return (
-              <Pressable
+              <OptionRow
                 key={option.id}
                 onPress={() => checkout.setDeliveryType(option)}
-                style={[sectionStyles.card, styles.card, selected && styles.selected]}
-                accessibilityRole="radio"
-                aria-checked={selected}
-                accessibilityLabel={`${option.name}, ${cost}`}
+                selected={selected}
+                label={`${option.name}, ${cost}`}
                 testID={`delivery-${option.id}`}
               >
-                <View style={[styles.radio, selected && styles.radioOn]}>
-                  {selected ? <View style={styles.dot} /> : null}
-                </View>
                 <View style={styles.texts}>
                   <Text style={styles.name}>{option.name}</Text>
                   {option.description ? (
@@ -45,7 +41,7 @@ export const DeliveryOptionsSection = observer(function DeliveryOptionsSection({
                   ) : null}
                 </View>
                 <Text style={styles.cost}>{cost}</Text>
-              </Pressable>
+              </OptionRow>
             );
           })}
         </View>
@@ -56,26 +52,6 @@ export const DeliveryOptionsSection = observer(function DeliveryOptionsSection({
 
 const styles = StyleSheet.create({
   list: { gap: 10 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    minHeight: 56,
-    borderWidth: 2,
-    borderColor: 'transparent',
-  },
-  selected: { borderColor: AppTheme.primary },
-  radio: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    borderWidth: 2,
-    borderColor: AppTheme.textSecondary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioOn: { borderColor: AppTheme.primary },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: AppTheme.primary },
   texts: { flex: 1 },
   name: AppTheme.text.labelLarge,
   description: { ...AppTheme.text.bodyMedium, color: AppTheme.textSecondary },

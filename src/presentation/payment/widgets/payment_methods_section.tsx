@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { CheckoutController } from '../../../controllers/checkout_controller';
 import { tr, trExternal } from '../../../core/localization/translate';
 import { AppTheme, inter } from '../../../core/theme/app_theme';
 import { NetworkImage } from '../../widgets/network_image';
-import { EmptyNote, Section, sectionStyles } from './section';
+import { OptionRow } from '../../kit';
+import { EmptyNote, Section } from './section';
 
 /** "Payment Method": one card per method, the chosen one tinted and checked. */
 export const PaymentMethodsSection = observer(function PaymentMethodsSection({
@@ -24,13 +25,14 @@ export const PaymentMethodsSection = observer(function PaymentMethodsSection({
             const selected = method.id === checkout.selectedPaymentMethod?.id;
             const name = trExternal(method.name);
             return (
-              <Pressable
+              <OptionRow
                 key={method.id}
                 onPress={() => checkout.setPaymentMethod(method)}
-                style={[sectionStyles.card, styles.card, selected && styles.selected]}
-                accessibilityRole="radio"
-                aria-checked={selected}
-                accessibilityLabel={name}
+                selected={selected}
+                mark="check"
+                label={name}
+                style={styles.card}
+                selectedStyle={styles.selected}
                 testID={`payment-method-${method.type}`}
               >
                 <View style={styles.logo}>
@@ -56,10 +58,7 @@ export const PaymentMethodsSection = observer(function PaymentMethodsSection({
                 <Text style={[styles.name, selected && styles.nameSelected]} numberOfLines={1}>
                   {name}
                 </Text>
-                {selected ? (
-                  <MaterialCommunityIcons name="check-circle" size={22} color={AppTheme.primary} />
-                ) : null}
-              </Pressable>
+              </OptionRow>
             );
           })}
         </View>
@@ -70,19 +69,8 @@ export const PaymentMethodsSection = observer(function PaymentMethodsSection({
 
 const styles = StyleSheet.create({
   list: { gap: 10 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    minHeight: 56,
-    paddingVertical: 10,
-    borderWidth: 2,
-    borderColor: 'transparent',
-  },
-  selected: {
-    borderColor: AppTheme.primary,
-    backgroundColor: AppTheme.primaryContainer,
-  },
+  card: { paddingVertical: 10 },
+  selected: { backgroundColor: AppTheme.primaryContainer },
   logo: {
     width: 44,
     height: 32,

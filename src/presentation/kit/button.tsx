@@ -1,0 +1,195 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type Insets,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppTheme } from '../../core/theme/app_theme';
+import type { IconName } from '../widgets/icon_button';
+import { useReducedMotion } from './use_reduced_motion';
+
+/** How a button is drawn: violet with white text, violet outline, or violet text alone. */
+export type ButtonPreset = 'filled' | 'outlined' | 'text';
+
+export interface ButtonProps {
+  /** The words on the button, which are also its accessible name. */
+  label: string;
+  onPress: () => void;
+  preset?: ButtonPreset;
+  /** A request the button started is under way: a spinner in place of the label, not pressable. */
+  busy?: boolean;
+  disabled?: boolean;
+  /** An icon before the label. */
+  icon?: IconName;
+  /** Cross-fades the label and the spinner instead of swapping them (at once under reduced motion). */
+  fadeBusy?: boolean;
+  /** `link` for a text button that leads somewhere rather than doing something. */
+  role?: 'button' | 'link';
+  /** The button's box: margins, width, a different padding. */
+  style?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  hitSlop?: number | Insets;
+  /** Names the button; its spinner is `<testID>-spinner`. */
+  testID?: string;
+}
+
+const BOX: Record<ButtonPreset, ViewStyle> = {
+  filled: AppTheme.components.filledButton,
+  outlined: AppTheme.components.outlinedButton,
+  text: AppTheme.components.textButton,
+};
+const LABEL: Record<ButtonPreset, TextStyle> = {
+  filled: AppTheme.components.filledButtonLabel,
+  outlined: AppTheme.components.outlinedButtonLabel,
+  text: AppTheme.components.textButtonLabel,
+};
+
+/**
+ * The app's button, at least 48 × 48 dp. Busy or disabled, it takes no presses and says so to
+ * a screen reader; its label is what a screen reader names it.
+ */
+export const Button = observer(function Button({
+  label,
+  onPress,
+  preset = 'filled',
+  busy = false,
+  disabled = false,
+  icon,
+  fadeBusy = false,
+  role = 'button',
+  style,
+  labelStyle,
+  hitSlop,
+  testID,
+}: ButtonProps) {
+  const inactive = busy || disabled;
+  const spinnerColor = preset === 'filled' ? AppTheme.white : AppTheme.primary;
+  const text = StyleSheet.flatten([LABEL[preset], labelStyle]);
+  const spinner = (
+    <ActivityIndicator
+      size="small"
+      color={spinnerColor}
+      testID={testID ? `${testID}-spinner` : undefined}
+    />
+  );
+  const content = (
+    <>
+      {icon ? (
+        <MaterialCommunityIcons
+          name={icon}
+          size={20}
+          color={text.color as string | undefined}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+      ) : null}
+      <Text style={[styles.label, text]}>{label}</Text>
+    </>
+  );
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={inactive}
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inactive, busy }}
+      aria-disabled={inactive}
+      aria-busy={busy}
+      hitSlop={hitSlop}
+      testID={testID}
+      style={({ pressed }) => [
+        BOX[preset],
+        styles.box,
+        disabled && styles.disabled,
+        pressed && !inactive && styles.pressed,
+        style,
+      ]}
+    >
+      {fadeBusy ? (
+        <FadingContent busy={busy} spinner={spinner}>
+          {content}
+        </FadingContent>
+      ) : busy ? (
+        spinner
+      ) : (
+        content
+      )}
+    </Pressable>
+  );
+});
+
+/** The label fading out as the spinner fades in, and back. */
+function FadingContent({
+  busy,
+  spinner,
+  children,
+}: {
+  busy: boolean;
+  spinner: React.ReactNode;
+  children: React.ReactNode;
+}) {
+  const reduced = useReducedMotion();
+  const [fade] = useState(() => new Animated.Value(busy ? 1 : 0));
+  // The first look is already in place; only a change of `busy` moves it.
+  const drawn = useRef(busy);
+  useEffect(() => {
+    if (reduced) {
+      drawn.current = busy;
+      fade.setValue(busy ? 1 : 0);
+      return;
+    }
+    if (drawn.current === busy) return;
+    drawn.current = busy;
+    const anim = Animated.timing(fade, {
+      toValue: busy ? 1 : 0,
+      duration: 200,
+      useNativeDriver: false,
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [busy, fade, reduced]);
+  const labelOpacity = reduced
+    ? busy
+      ? 0
+      : 1
+    : fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  return (
+    <View style={styles.fading}>
+      <Animated.View style={[styles.row, { opacity: labelOpacity }]}>{children}</Animated.View>
+      {busy ? (
+        <Animated.View
+          style={[StyleSheet.absoluteFill, styles.centre, { opacity: reduced ? 1 : fade }]}
+        >
+          {spinner}
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    minHeight: 48,
+    minWidth: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  label: { flexShrink: 1, textAlign: 'center' },
+  disabled: { opacity: 0.5 },
+  pressed: { opacity: 0.85 },
+  fading: { alignSelf: 'stretch', flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

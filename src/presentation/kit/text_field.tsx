@@ -1,0 +1,95 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { AppTheme } from '../../core/theme/app_theme';
+import type { IconName } from '../widgets/icon_button';
+
+/** One text field of a form: what it holds, what it is called, and what is wrong with it. */
+export interface FieldEntry {
+  /** Names the field; its message is `<testID>-error`. */
+  testID: string;
+  label: string;
+  /** The hint inside the empty field. */
+  placeholder?: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** A message under the field, naming what is wrong with it. */
+  error?: string;
+  icon?: IconName;
+  keyboardType?: KeyboardTypeOptions;
+  /** Hides what is typed (a password). */
+  secure?: boolean;
+  /** The element at the end of the field (a password's eye toggle). */
+  right?: ReactNode;
+  autoComplete?:
+    | 'email'
+    | 'current-password'
+    | 'new-password'
+    | 'name'
+    | 'tel'
+    | 'street-address'
+    | 'postal-code'
+    | 'off';
+  onSubmitEditing?: () => void;
+}
+
+/** A filled, rounded text field whose border turns violet when focused; the error sits below. */
+export function TextField(props: FieldEntry) {
+  const { error } = props;
+  return (
+    <View style={styles.field}>
+      <TextInput
+        testID={props.testID}
+        mode="outlined"
+        label={props.label}
+        placeholder={props.placeholder}
+        value={props.value}
+        onChangeText={props.onChangeText}
+        error={Boolean(error)}
+        keyboardType={props.keyboardType}
+        secureTextEntry={props.secure}
+        autoCapitalize={props.keyboardType === 'email-address' || props.secure ? 'none' : 'words'}
+        autoCorrect={false}
+        autoComplete={props.autoComplete}
+        onSubmitEditing={props.onSubmitEditing}
+        left={
+          props.icon ? (
+            // Tapping the icon focuses its field, so it is announced with the field's label.
+            <TextInput.Icon
+              icon={props.icon}
+              color={AppTheme.textMuted}
+              accessibilityLabel={props.label}
+            />
+          ) : null
+        }
+        right={props.right}
+        style={styles.input}
+        outlineStyle={styles.outline}
+        outlineColor={AppTheme.fieldBorder}
+        activeOutlineColor={AppTheme.primary}
+        textColor={AppTheme.textDark}
+        placeholderTextColor={AppTheme.textHint}
+        theme={fieldTheme}
+      />
+      {error ? (
+        <HelperText type="error" visible testID={`${props.testID}-error`} style={styles.error}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const fieldTheme = {
+  roundness: AppTheme.radius.field,
+  colors: { onSurfaceVariant: AppTheme.textMuted, error: AppTheme.error },
+  fonts: { bodyLarge: { ...AppTheme.text.bodyLarge, fontWeight: 'normal' as const } },
+};
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 14 },
+  input: { backgroundColor: AppTheme.fill, ...AppTheme.text.bodyLarge },
+  outline: { borderRadius: AppTheme.radius.field },
+  error: { paddingHorizontal: 4 },
+});
