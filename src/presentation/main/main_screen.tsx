@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -57,9 +57,10 @@ function _TabPage({ index }: { index: number }) {
 }
 
 /**
- * The home of the app after the splash: five tab pages kept alive side by side, the bottom
- * bar with the cart badge, and a back button that returns to the first tab before it offers
- * to leave the app.
+ * The home of the app after the splash: five tab pages kept alive side by side once each has
+ * been shown (a page mounts the first time its tab is chosen, so start-up builds only the first
+ * one), the bottom bar with the cart badge, and a back button that returns to the first tab
+ * before it offers to leave the app.
  */
 export const MainScreen = observer(function MainScreen({ initialTab = 0 }: MainProps) {
   const controller = useScreenController(MainController, () => new MainController(), {
@@ -67,6 +68,8 @@ export const MainScreen = observer(function MainScreen({ initialTab = 0 }: MainP
   });
   const insets = useSafeAreaInsets();
   const setRouteProps = useRouteProps();
+  const shownTabs = useRef(new Set<number>()).current;
+  shownTabs.add(controller.currentIndex);
 
   // The page address follows the tab ("/explore"), so a reload opens the same tab.
   useEffect(
@@ -120,9 +123,11 @@ export const MainScreen = observer(function MainScreen({ initialTab = 0 }: MainP
               importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
               testID={`tab-page-${i}`}
             >
-              <TabPageContext.Provider value={active ? ACTIVE_TAB : INACTIVE_TAB}>
-                <_TabPage index={i} />
-              </TabPageContext.Provider>
+              {shownTabs.has(i) ? (
+                <TabPageContext.Provider value={active ? ACTIVE_TAB : INACTIVE_TAB}>
+                  <_TabPage index={i} />
+                </TabPageContext.Provider>
+              ) : null}
             </View>
           );
         })}

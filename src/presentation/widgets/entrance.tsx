@@ -1,8 +1,18 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
-/** A value that runs from 0 to 1 once, `delayMs` after it is first built. */
-export function useEntranceProgress(delayMs = 0, durationMs = 800): Animated.Value {
+import { whenUncovered } from '../../core/ui/splash_cover';
+
+/**
+ * A value that runs from 0 to 1 once, `delayMs` after it is first built; built under the
+ * splash, it starts when the splash is taken away, so the entrance is seen (the splash's own
+ * motion passes `ofSplash`).
+ */
+export function useEntranceProgress(
+  delayMs = 0,
+  durationMs = 800,
+  ofSplash = false,
+): Animated.Value {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const anim = Animated.timing(progress, {
@@ -12,9 +22,13 @@ export function useEntranceProgress(delayMs = 0, durationMs = 800): Animated.Val
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     });
-    anim.start();
-    return () => anim.stop();
-  }, [progress, delayMs, durationMs]);
+    if (ofSplash) anim.start();
+    const cancel = ofSplash ? undefined : whenUncovered(() => anim.start());
+    return () => {
+      cancel?.();
+      anim.stop();
+    };
+  }, [progress, delayMs, durationMs, ofSplash]);
   return progress;
 }
 
