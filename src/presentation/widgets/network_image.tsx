@@ -23,6 +23,11 @@ interface Props {
   fallbackTestID?: string;
   /** Shown beside the picture until it has loaded (nothing unless given). */
   loading?: ReactNode;
+  /**
+   * Drawn under the picture, where it shows until the picture covers it: a loading mark that
+   * needs no update when the picture arrives (taken away only when the picture fails).
+   */
+  behind?: ReactNode;
   accessibilityIgnoresInvertColors?: boolean;
   /** The picture's text alternative; "" marks it as decoration. */
   alt?: string;
@@ -49,10 +54,12 @@ export function NetworkImage({
   fallback,
   fallbackTestID,
   loading,
+  behind,
   accessibilityIgnoresInvertColors,
   alt,
 }: Props) {
-  // The load state belongs to one address: a view handed another picture starts over.
+  // The load state belongs to one address: a view handed another picture starts over. Only a
+  // view with a `loading` mark follows a successful load; others change state only on failure.
   const [status, setStatus] = useState<{ uri: string; state: 'shown' | 'failed' } | undefined>();
   const state = uri === '' ? 'failed' : status?.uri === uri ? status.state : 'loading';
 
@@ -70,12 +77,13 @@ export function NetworkImage({
   }
   return (
     <>
+      {behind}
       <Image
         source={{ uri }}
         style={style}
         contentFit={contentFit}
         cachePolicy="disk"
-        onLoad={() => setStatus({ uri, state: 'shown' })}
+        onLoad={loading !== undefined ? () => setStatus({ uri, state: 'shown' }) : undefined}
         onError={() => setStatus({ uri, state: 'failed' })}
         accessibilityIgnoresInvertColors={accessibilityIgnoresInvertColors}
         // A picture beside the name it shows is decoration to a screen reader (an empty text

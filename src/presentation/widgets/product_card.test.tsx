@@ -171,13 +171,36 @@ describe('the picture', () => {
     expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
     act(() => screen.UNSAFE_getByType(Image).props.onError({ nativeEvent: { error: 'gone' } }));
     expect(screen.getByTestId('picture-unavailable')).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
   });
 
-  it('drops the spinner once the image has loaded', () => {
+  it('draws the spinner under the picture, which covers it once drawn: no update per load', () => {
     renderCard();
-    act(() => screen.UNSAFE_getByType(Image).props.onLoad({ nativeEvent: {} }));
-    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
-    expect(screen.queryByTestId('picture-unavailable')).toBeNull();
+    const frame = screen.getByTestId('product-picture');
+    const kids = frame.findAll((n) => n.type === ActivityIndicator || n.type === Image, {
+      deep: true,
+    });
+    // Siblings in drawing order: the spinner first, the picture over it.
+    expect(kids.map((n) => n.type)).toEqual([ActivityIndicator, Image]);
+    expect(screen.UNSAFE_getByType(Image).props.onLoad).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'a store that offers sizes gets a card-sized picture',
+      'https://s.example/p/7.png?w=800&v=1',
+      /\?w=\d+&v=1$/,
+    ],
+    [
+      'a picture with one address only is used as it is',
+      'https://cdn.example.com/t.png',
+      /t\.png$/,
+    ],
+  ])('%s', (_name, url, shape) => {
+    renderCard(make({ image_url: url }));
+    const uri: string = screen.UNSAFE_getByType(Image).props.source.uri;
+    expect(uri).toMatch(shape);
+    if (url.includes('w=800')) expect(uri).not.toContain('w=800');
   });
 
   it('shows the unavailable icon at once when there is no image address', () => {
