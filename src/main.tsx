@@ -10,7 +10,7 @@ import { HomeController } from './controllers/home_controller';
 import { ProductController } from './controllers/product_controller';
 import { registry } from './core/registry';
 import { AppTheme } from './core/theme/app_theme';
-import { splashFonts, useBengaliFallbackFonts } from './core/theme/fonts';
+import { splashFonts, splashWaitsForFonts, useBengaliFallbackFonts } from './core/theme/fonts';
 import { setLoginSheet } from './core/ui';
 import { CoveredView } from './core/ui/covered_view';
 import { setSplashCovers } from './core/ui/splash_cover';
@@ -40,7 +40,8 @@ function styleSystemBars(): void {
  * itself, and the end of its hold only takes it away.
  */
 export function MyApp({ servicesReady = true }: { servicesReady?: boolean }) {
-  // The splash shows once its own weights are in; the rest load meanwhile (started by the entry).
+  // On Android the splash shows once its own weights are in, on the web at once (they swap in);
+  // the rest load meanwhile (started by the entry).
   const [fontsLoaded, fontError] = useFonts(splashFonts);
   useBengaliFallbackFonts();
   const [Stack, setStack] = useState<ComponentType>();
@@ -49,7 +50,7 @@ export function MyApp({ servicesReady = true }: { servicesReady?: boolean }) {
     return true;
   });
   useEffect(() => onAfterSplashLoaded((next) => setStack(() => next.AppStack)), []);
-  if (!fontsLoaded && !fontError) return <View style={styles.boot} />;
+  if (!fontsLoaded && !fontError && splashWaitsForFonts) return <View style={styles.boot} />;
   // The splash does not wait for the stored language: the settings controller applies it as
   // soon as it has read it, well before the splash's only translated text fades in.
   return (

@@ -4,7 +4,6 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CartController } from '../../controllers/cart_controller';
@@ -15,10 +14,12 @@ import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import { RouteView, useRouteProps } from '../../core/ui/screen_stack';
+import { whenUncovered } from '../../core/ui/splash_cover';
 import { leaveApp } from '../../core/ui/system_back';
 import { mainTabPages, type MainProps } from '../routes';
 import { TabPageContext, type TabPage } from '../tab_page';
 import { useScreenController } from '../use_screen_controller';
+import { loadSwipeToRemove } from '../widgets/swipe_to_remove';
 import { ExitDialog } from './exit_dialog';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -49,6 +50,27 @@ export function cartBadgeText(count: number): string | undefined {
 /** The number of items in the cart, shown on the cart tab's badge. */
 export function cartItemCount(): number {
   return registry.isRegistered(CartController) ? registry.find(CartController).itemCount : 0;
+}
+
+/**
+ * Runs `work` when the device is next idle, once the splash is gone; returns its canceller.
+ * What the first screen does not need is fetched then, so it never competes with home.
+ */
+function whenIdleAfterSplash(work: () => void): () => void {
+  let cancelIdle: (() => void) | undefined;
+  const cancelUncovered = whenUncovered(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(work, { timeout: 3000 });
+      cancelIdle = () => cancelIdleCallback(idle);
+    } else {
+      const timer = setTimeout(work, 1000);
+      cancelIdle = () => clearTimeout(timer);
+    }
+  });
+  return () => {
+    cancelUncovered();
+    cancelIdle?.();
+  };
 }
 
 /** Each tab's page, from the route table. */
@@ -88,6 +110,9 @@ export const MainScreen = observer(function MainScreen({ initialTab = 0 }: MainP
     }
   }, [controller, initialTab]);
 
+  // The cart's swipe (its own chunk on the web) is fetched once home is shown and all is quiet.
+  useEffect(() => whenIdleAfterSplash(() => void loadSwipeToRemove().catch(() => {})), []);
+
   // The main screen never pops by itself: back goes to tab 0 first, then asks to leave.
   useEffect(
     () =>
@@ -107,8 +132,7 @@ export const MainScreen = observer(function MainScreen({ initialTab = 0 }: MainP
   );
 
   return (
-    // The cart's swipe-to-remove needs the gesture handler's root view around the pages.
-    <GestureHandlerRootView style={styles.root}>
+    <View style={styles.root}>
       <StatusBar style="dark" />
       <View style={styles.pages}>
         {TABS.map((tab, i) => {
@@ -147,7 +171,7 @@ export const MainScreen = observer(function MainScreen({ initialTab = 0 }: MainP
           />
         ))}
       </View>
-    </GestureHandlerRootView>
+    </View>
   );
 });
 
