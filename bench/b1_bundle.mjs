@@ -13,6 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { chromiumArgs, findChromium, missingChromiumMessage } from '../scripts/chromium.mjs';
 import {
   androidBundle,
+  appWebBuild,
   exportBundles,
   goal,
   gzipByPackage,
@@ -65,7 +66,7 @@ async function scriptsBeforeHome(appWeb) {
 
 const { blank, out, done } = workspace('petalnook-b1-');
 try {
-  const appWeb = exportBundles(root, 'web', out('app-web'), { name: 'app-web' });
+  const appWeb = appWebBuild(out('app-web'));
   const blankWeb = exportBundles(blank, 'web', out('blank-web'), { name: 'blank-web' });
   const appScripts = await scriptsBeforeHome(appWeb);
   const blankScripts = webScripts(blankWeb);

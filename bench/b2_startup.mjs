@@ -12,10 +12,10 @@
 import { chromiumArgs, findChromium, missingChromiumMessage } from '../scripts/chromium.mjs';
 import {
   QUICK,
+  appWebBuild,
   exportBundles,
   goal,
   median,
-  root,
   serve,
   splashHoldMs,
   watchStart,
@@ -149,7 +149,7 @@ if (!executablePath) {
 } else {
   const { blank, out, done } = workspace('petalnook-b2-');
   try {
-    const appWeb = exportBundles(root, 'web', out('app-web'), { name: 'app-web' });
+    const appWeb = appWebBuild(out('app-web'));
     const blankWeb = exportBundles(blank, 'web', out('blank-web'), { name: 'blank-web' });
     const m = await measure(appWeb, blankWeb, executablePath);
     const profile = `${CPU_SLOWDOWN}× CPU, ${NETWORK.latency} ms RTT, 1.6 Mbit/s down`;

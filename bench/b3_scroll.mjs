@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { exportBundles, goal, root } from './web_app.mjs';
+import { BENCH_ENV, exportBundles, goal, root } from './web_app.mjs';
 const BULK = 2000;
 const BULK_CATEGORY = 'Bouquet Archive';
 const BULK_FIRST_ID = 100001;
@@ -30,10 +30,7 @@ if (!executablePath) {
 // The benchmark build carries the FlatList baseline; `exportBundles` clears Metro's cache for
 // it, so the flag really reaches the grid.
 const scratch = join(root, '.bench-lists');
-const out = exportBundles(root, 'web', scratch, {
-  env: { EXPO_PUBLIC_BENCH: '1' },
-  name: 'bench-web',
-});
+const out = exportBundles(root, 'web', scratch, { env: BENCH_ENV, name: 'bench-web' });
 
 /** The demo store with the bulk category, serving the benchmark build; resolves to its address. */
 function startStore() {
@@ -177,8 +174,9 @@ async function openLimit(browser, base, shape) {
   const reply = await (await fetch(`${base}/api/products?category_id=${bulk.id}`)).json();
   const products = (reply.data ?? reply).map((p) => ({
     ...p,
-    // The picture a grid card draws: the card-sized one where the store offers it.
-    picture: p.thumbnail_url ?? p.thumbnailUrl ?? p.image_url ?? p.imageUrl ?? p.image,
+    // The picture a grid card draws: where the address offers a width, the card's own (the app
+    // asks for 200 points, at this page's 1× pixel ratio).
+    picture: String(p.image_url ?? p.imageUrl ?? p.image).replace(/([?&])w=\d+/, '$1w=200'),
   }));
   const html = limitPage(products, shape);
   await context.route(`${base}/bench-limit`, (route) =>

@@ -209,6 +209,19 @@ export async function serve(webRoot) {
   throw new Error(`the demo store for ${webRoot} did not start`);
 }
 
+/** The benchmark build's flag: `?list=flat` draws the product grid with a plain FlatList. */
+export const BENCH_ENV = { EXPO_PUBLIC_BENCH: '1' };
+
+/**
+ * The app's web build that B1 and B2 measure. A quick run uses the benchmark build for them too
+ * (the same app; its flag only adds the FlatList baseline), so one web build serves all three.
+ */
+export function appWebBuild(out) {
+  return QUICK
+    ? exportBundles(root, 'web', out, { env: BENCH_ENV, name: 'bench-web' })
+    : exportBundles(root, 'web', out, { name: 'app-web' });
+}
+
 /**
  * Runs in the page before its scripts (`page.addInitScript(watchStart, { text, holdMs })`).
  * Records, in ms since navigation, each at the end of the frame that first shows it:

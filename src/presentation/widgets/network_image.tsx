@@ -23,11 +23,7 @@ interface Props {
   fallbackTestID?: string;
   /** Shown beside the picture until it has loaded (nothing unless given). */
   loading?: ReactNode;
-  /**
-   * Drawn under the picture, where it shows until the picture covers it: a loading mark that
-   * needs no update when the picture arrives (taken away only when the picture fails).
-   */
-  behind?: ReactNode;
+
   accessibilityIgnoresInvertColors?: boolean;
   /** The picture's text alternative; "" marks it as decoration. */
   alt?: string;
@@ -54,7 +50,6 @@ export function NetworkImage({
   fallback,
   fallbackTestID,
   loading,
-  behind,
   accessibilityIgnoresInvertColors,
   alt,
 }: Props) {
@@ -77,7 +72,6 @@ export function NetworkImage({
   }
   return (
     <>
-      {behind}
       <Image
         source={{ uri }}
         style={style}

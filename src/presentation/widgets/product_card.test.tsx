@@ -5,6 +5,7 @@ import { Image } from 'expo-image';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { registry } from '../../core/registry';
+import { AppTheme } from '../../core/theme/app_theme';
 import { ProductController } from '../../controllers/product_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { Product } from '../../data/models/product_model';
@@ -166,23 +167,19 @@ describe('the picture', () => {
     expect(screen.getByTestId('product-picture').props.sharedTransitionTag).toBe('special_42');
   });
 
-  it('shows a spinner while loading and the unavailable icon when the image fails', () => {
+  it('shows the pale ground while loading, nothing that moves, and no update when it loads', () => {
     renderCard();
-    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
-    act(() => screen.UNSAFE_getByType(Image).props.onError({ nativeEvent: { error: 'gone' } }));
-    expect(screen.getByTestId('picture-unavailable')).toBeTruthy();
     expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    expect(StyleSheet.flatten(screen.getByTestId('product-picture').props.style)).toMatchObject({
+      backgroundColor: AppTheme.fill,
+    });
+    expect(screen.UNSAFE_getByType(Image).props.onLoad).toBeUndefined();
   });
 
-  it('draws the spinner under the picture, which covers it once drawn: no update per load', () => {
+  it('shows the unavailable icon when the image fails', () => {
     renderCard();
-    const frame = screen.getByTestId('product-picture');
-    const kids = frame.findAll((n) => n.type === ActivityIndicator || n.type === Image, {
-      deep: true,
-    });
-    // Siblings in drawing order: the spinner first, the picture over it.
-    expect(kids.map((n) => n.type)).toEqual([ActivityIndicator, Image]);
-    expect(screen.UNSAFE_getByType(Image).props.onLoad).toBeUndefined();
+    act(() => screen.UNSAFE_getByType(Image).props.onError({ nativeEvent: { error: 'gone' } }));
+    expect(screen.getByTestId('picture-unavailable')).toBeTruthy();
   });
 
   it.each([

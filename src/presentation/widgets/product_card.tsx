@@ -14,7 +14,6 @@ import type { Product } from '../../data/models/product_model';
 import { HeroView } from './hero_view';
 import { NetworkImage } from './network_image';
 import { pictureForWidth } from './picture_size';
-import { Spinner } from './spinner';
 
 /** The discount badge runs from red into orange. */
 const BADGE_ORANGE = '#F97316';
@@ -138,7 +137,8 @@ export const ProductCard = observer(function ProductCard({
 
 /**
  * The picture, fitted without cropping, at the size a card draws it where the store offers
- * sizes; a spinner on the ground until the picture covers it, an icon when it fails.
+ * sizes; the pale ground until it arrives (nothing per card changes or keeps moving while a
+ * long grid's pictures load), an icon when it fails.
  */
 const ProductPicture = memo(function ProductPicture({ uri, tag }: { uri: string; tag: string }) {
   return (
@@ -148,7 +148,6 @@ const ProductPicture = memo(function ProductPicture({ uri, tag }: { uri: string;
         style={StyleSheet.absoluteFill}
         contentFit="contain"
         alt=""
-        behind={<Spinner size="small" />}
         fallback={{ icon: 'image-off-outline', size: 36, color: AppTheme.textHint }}
         fallbackTestID="picture-unavailable"
       />

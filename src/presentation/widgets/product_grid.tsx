@@ -106,6 +106,9 @@ export function ProductGrid({
     renderItem,
     keyExtractor: (p: Product) => p.id,
     numColumns: columns,
+    // One row built ahead above and below the view: enough for a steady scroll, and about half
+    // the cards the web's default would keep mounted.
+    drawDistance: height,
     contentContainerStyle: styles.content,
     bounces: true,
     alwaysBounceVertical: true,
