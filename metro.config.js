@@ -9,6 +9,18 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
 
+if (process.env.EXPO_PUBLIC_BENCH) {
+  // The benchmark build inlines a flag that Metro's cache does not key on: it keeps a cache of
+  // its own (cleared by its export), so no other build is ever handed its modules, or it theirs.
+  const { FileStore } = require('@expo/metro-config/file-store');
+  const { createHash } = require('node:crypto');
+  const { tmpdir } = require('node:os');
+  const project = createHash('sha256').update(__dirname).digest('hex').slice(0, 12);
+  config.cacheStores = [
+    new FileStore({ root: path.join(tmpdir(), `metro-cache-bench-${project}`) }),
+  ];
+}
+
 const icons = path.join(__dirname, 'src', 'core', 'theme', 'icons');
 const fonts = path.join(__dirname, 'scripts', 'fonts.mjs');
 if (existsSync(icons) && existsSync(fonts)) {

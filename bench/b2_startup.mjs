@@ -2,18 +2,27 @@
 // B2: start-up of the web build for a returning shopper (intro seen), in headless Chromium with
 // the CPU slowed down 4× and the network shaped to a mobile profile (150 ms round trip,
 // 1.6 Mbit/s down, 750 kbit/s up), median of interleaved runs. Prints, never a test:
-// (a) the splash's first paint ÷ a blank Expo app's first text, served the same way (goal ≤ 1.8);
-// (b) from the end of the splash's hold to the home feed's first product rail on screen
+// (a) the splash's first paint, and the frame its name is fully opaque, each ÷ a blank Expo
+//     app's first text, served the same way (goal ≤ 1.8 both);
+// (b) from the end of the splash's hold to the home feed's first product tile shown (the splash
+//     gone, the tile topmost at its centre and fully opaque), first and repeat visit
 //     (goal ≤ 300 ms);
 // and beside them the bytes a first visit and a repeat visit transfer to reach the feed
 // (goal ≤ 1.5 MB and ≤ 50 KB).
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { chromiumArgs, findChromium, missingChromiumMessage } from '../scripts/chromium.mjs';
-import { exportBundles, median, root, serve, workspace } from './web_app.mjs';
+import {
+  QUICK,
+  appWebBuild,
+  exportBundles,
+  goal,
+  median,
+  serve,
+  splashHoldMs,
+  watchStart,
+  workspace,
+} from './web_app.mjs';
 
-const RUNS = 5;
+const RUNS = QUICK ? 1 : 5;
 const CPU_SLOWDOWN = 4;
 /** A mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up (bytes per second). */
 const NETWORK = {
@@ -26,64 +35,7 @@ const NETWORK = {
 const QUIET_MS = 1000;
 
 /** The splash's hold, as the splash screen defines it. */
-const HOLD_MS = Number(
-  /SPLASH_DURATION_MS = (\d+)/.exec(
-    readFileSync(join(root, 'src', 'presentation', 'splash', 'splash_screen.tsx'), 'utf8'),
-  )?.[1],
-);
-
-/**
- * Runs in the page before its scripts. Records, in ms since navigation: `__paintedAt`, the first
- * frame after `text` entered the page; `__holdEndAt`, when a timer of `holdMs` fired (the splash's
- * hold); `__railAt`, the first frame after the home tab showed "Shop by Category" and a product
- * tile inside the viewport.
- */
-function watchStart({ text, holdMs }) {
-  const afterNextFrame = (record) =>
-    requestAnimationFrame(() => setTimeout(() => record(performance.now())));
-  const observer = new MutationObserver((records) => {
-    for (const r of records)
-      for (const node of r.addedNodes)
-        if (node.textContent?.includes(text) && document.body?.contains(node)) {
-          observer.disconnect();
-          return afterNextFrame((t) => (window.__paintedAt = t));
-        }
-  });
-  observer.observe(document, { childList: true, subtree: true });
-  if (!holdMs) return;
-
-  const onScreen = (el) => {
-    const r = el.getBoundingClientRect();
-    return (
-      r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0 && r.left < innerWidth
-    );
-  };
-  const railShown = () => {
-    const home = document.querySelector('[data-testid="tab-page-0"]');
-    if (!home) return false;
-    const heading = [...home.querySelectorAll('*')].find(
-      (d) => d.childElementCount === 0 && d.textContent === 'Shop by Category',
-    );
-    if (!heading || !onScreen(heading)) return false;
-    const tiles = home.querySelectorAll('[data-testid^="deal-card-"], [data-testid^="rec-card-"]');
-    return [...tiles].some(onScreen);
-  };
-  const poll = () => {
-    if (railShown()) afterNextFrame((t) => (window.__railAt = t));
-    else requestAnimationFrame(poll);
-  };
-  const setTimer = window.setTimeout;
-  window.setTimeout = function (callback, delay, ...rest) {
-    if (delay === holdMs && typeof callback === 'function' && window.__holdEndAt === undefined) {
-      return setTimer(() => {
-        window.__holdEndAt = performance.now();
-        requestAnimationFrame(poll);
-        callback(...rest);
-      }, delay);
-    }
-    return setTimer(callback, delay, ...rest);
-  };
-}
+const HOLD_MS = splashHoldMs();
 
 /** Counts the bytes a page receives (headers included) and the requests still open. */
 async function shapedPage(context) {
@@ -122,8 +74,10 @@ async function visitApp(context, url) {
     await page.addInitScript(watchStart, { text: 'Petalnook', holdMs: HOLD_MS });
     await page.goto(url);
     await page.waitForFunction(() => window.__railAt !== undefined, null, { timeout: 120_000 });
+    await page.waitForFunction(() => window.__opaqueAt !== undefined, null, { timeout: 30_000 });
     const times = await page.evaluate(() => ({
       paint: window.__paintedAt,
+      opaque: window.__opaqueAt,
       holdToRail: window.__railAt - window.__holdEndAt,
     }));
     await quiet(traffic);
@@ -151,7 +105,15 @@ async function measure(appWeb, blankWeb, executablePath) {
   const app = await serve(appWeb);
   const blank = await serve(blankWeb);
   const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
-  const runs = { paint: [], blank: [], holdToRail: [], firstBytes: [], repeatBytes: [] };
+  const runs = {
+    paint: [],
+    opaque: [],
+    blank: [],
+    holdToRail: [],
+    repeatHoldToRail: [],
+    firstBytes: [],
+    repeatBytes: [],
+  };
   try {
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -163,7 +125,9 @@ async function measure(appWeb, blankWeb, executablePath) {
         // The same shopper again: the browser's cache and storage are kept.
         const repeat = await visitApp(context, app.url);
         runs.paint.push(first.paint);
+        runs.opaque.push(first.opaque);
         runs.holdToRail.push(first.holdToRail);
+        runs.repeatHoldToRail.push(repeat.holdToRail);
         runs.firstBytes.push(first.bytes);
         runs.repeatBytes.push(repeat.bytes);
       } finally {
@@ -179,32 +143,36 @@ async function measure(appWeb, blankWeb, executablePath) {
   return Object.fromEntries(Object.entries(runs).map(([k, list]) => [k, median(list)]));
 }
 
-if (!HOLD_MS) throw new Error('SPLASH_DURATION_MS was not found in splash_screen.tsx');
 const executablePath = findChromium();
 if (!executablePath) {
   console.log(`B2: not measured. ${missingChromiumMessage()}`);
 } else {
   const { blank, out, done } = workspace('petalnook-b2-');
   try {
-    const appWeb = exportBundles(root, 'web', out('app-web'));
-    const blankWeb = exportBundles(blank, 'web', out('blank-web'));
+    const appWeb = appWebBuild(out('app-web'));
+    const blankWeb = exportBundles(blank, 'web', out('blank-web'), { name: 'blank-web' });
     const m = await measure(appWeb, blankWeb, executablePath);
     const profile = `${CPU_SLOWDOWN}× CPU, ${NETWORK.latency} ms RTT, 1.6 Mbit/s down`;
     const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;
     const kb = (n) => `${(n / 1e3).toFixed(1)} KB`;
     console.log(
       `B2 (a) first paint, ${profile}: splash ${m.paint.toFixed(0)} ms ÷ blank app's first text ` +
-        `${m.blank.toFixed(0)} ms = ${(m.paint / m.blank).toFixed(2)} (goal ≤ 1.8)`,
+        `${m.blank.toFixed(0)} ms = ${(m.paint / m.blank).toFixed(2)} ${goal('≤ 1.8')}`,
     );
     console.log(
-      `B2 (b) end of the splash's ${HOLD_MS} ms hold → home feed's first product rail: ` +
-        `${m.holdToRail.toFixed(0)} ms (goal ≤ 300 ms)`,
+      `B2 (a) splash name fully opaque: ${m.opaque.toFixed(0)} ms ÷ blank app's first text ` +
+        `${m.blank.toFixed(0)} ms = ${(m.opaque / m.blank).toFixed(2)} ${goal('≤ 1.8')}`,
     );
     console.log(
-      `B2 bytes to the home feed: first visit ${mb(m.firstBytes)} (goal ≤ 1.5 MB), ` +
-        `repeat visit ${kb(m.repeatBytes)} (goal ≤ 50 KB)`,
+      `B2 (b) end of the splash's ${HOLD_MS} ms hold → home feed's first tile shown: ` +
+        `first visit ${m.holdToRail.toFixed(0)} ms, repeat visit ` +
+        `${m.repeatHoldToRail.toFixed(0)} ms ${goal('≤ 300 ms')}`,
     );
-    console.log(`   median of ${RUNS} interleaved runs; intro seen`);
+    console.log(
+      `B2 bytes to the home feed: first visit ${mb(m.firstBytes)} ${goal('≤ 1.5 MB')}, ` +
+        `repeat visit ${kb(m.repeatBytes)} ${goal('≤ 50 KB')}`,
+    );
+    console.log(`   median of ${RUNS} interleaved run${RUNS === 1 ? '' : 's'}; intro seen`);
   } finally {
     done();
   }

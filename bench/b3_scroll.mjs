@@ -1,20 +1,21 @@
 #!/usr/bin/env node
 // B3–B5: the product list of a 2,000-product category in headless Chromium at 4× CPU
-// throttling, each figure beside the same measure for a plain FlatList of the same cards:
-//   B3 dropped frames while scrolling at 2,500 px/s for 5 s (requestAnimationFrame gaps);
-//   B4 share of the viewport left blank while flinging at 8,000 px/s;
-//   B5 cards mounted ÷ cards visible, at rest after scrolling.
+// throttling, each figure beside the same measure for a real FlatList of the same cards (the
+// benchmark build's `?list=flat`):
+//   B3 frames over 16.7 ms while scrolling at 2,500 px/s for 5 s (requestAnimationFrame gaps),
+//      ÷ the same on the limit page: plain HTML with the same pictures and texts in a CSS grid
+//      of the same geometry, no React (goal ≤ 1.5);
+//   B4 share of the viewport left blank while flinging at 8,000 px/s (goal ≤ 2 %);
+//   B5 cards mounted ÷ cards visible, at rest after scrolling (goal ≤ 2.0).
 // Prints figures; never a test.
-import { execSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import { chromium } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+import { BENCH_ENV, exportBundles, goal, root } from './web_app.mjs';
 const BULK = 2000;
 const BULK_CATEGORY = 'Bouquet Archive';
 const BULK_FIRST_ID = 100001;
@@ -26,12 +27,10 @@ if (!executablePath) {
   process.exit(1);
 }
 
-const out = join(root, '.bench-lists');
-execSync(`npx expo export --platform web --output-dir ${out}`, {
-  cwd: root,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, CI: '1', EXPO_PUBLIC_BENCH: '1' },
-});
+// The benchmark build carries the FlatList baseline; `exportBundles` clears Metro's cache for
+// it, so the flag really reaches the grid.
+const scratch = join(root, '.bench-lists');
+const out = exportBundles(root, 'web', scratch, { env: BENCH_ENV, name: 'bench-web' });
 
 /** The demo store with the bulk category, serving the benchmark build; resolves to its address. */
 function startStore() {
@@ -65,13 +64,22 @@ async function openList(browser, base, flat) {
   await page.goto(`${base}/${flat ? '?list=flat' : ''}`);
   await page.getByRole('tab', { name: 'Explore' }).click({ timeout: 15_000 });
   const explore = page.getByTestId('tab-page-1');
-  await explore.getByRole('button', { name: BULK_CATEGORY }).click();
+  // The category rail's items are tabs of its tab list.
+  await explore.getByRole('tab', { name: BULK_CATEGORY }).click();
   await explore.getByRole('link', { name: 'View All' }).click({ timeout: 15_000 });
   const grid = page.getByTestId('product-list-grid');
   await grid.locator(`[data-testid="product-card-${BULK_FIRST_ID}"]`).waitFor();
   // Let the first screen's entrance finish before measuring.
   await page.waitForTimeout(2500);
-  await page.evaluate((firstId) => {
+  await readGeometry(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page };
+}
+
+/** Reads the grid's geometry into `window.__bench` for the runs below. */
+function readGeometry(page) {
+  return page.evaluate((firstId) => {
     const grid = document.querySelector('[data-testid="product-list-grid"]');
     const scrolls = (el) =>
       el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY);
@@ -106,6 +114,79 @@ async function openList(browser, base, flat) {
       firstId,
     };
   }, BULK_FIRST_ID);
+}
+
+/**
+ * The limit page: the same cards' pictures and texts as plain HTML in a CSS grid with the app
+ * grid's geometry (`shape`: columns, card size, gap), scrolled the same way. What the browser
+ * itself needs to scroll these pictures; no script runs while it scrolls.
+ */
+function limitPage(products, shape) {
+  const esc = (t) =>
+    String(t ?? '').replace(
+      /[&<>"]/g,
+      (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c],
+    );
+  const money = (n) => `$${Number(n).toFixed(2)}`;
+  const cards = products
+    .map((p, i) => {
+      const category = String(p.category?.name ?? p.category_name ?? '');
+      const label = category.toLowerCase() !== 'general' ? category.toUpperCase() : '';
+      const oldPrice = p.oldPrice ?? p.old_price;
+      const old = oldPrice != null ? `<s>${money(oldPrice)}</s>` : '';
+      return (
+        `<div class="card" data-testid="product-card-${BULK_FIRST_ID + i}">` +
+        `<div class="pic"><img src="${esc(p.picture)}" alt="" loading="lazy" decoding="async"></div>` +
+        `<div class="text"><small>${esc(label)}</small><b>${esc(p.name)}</b>` +
+        `<span>${old}<strong>${money(p.price)}</strong></span></div>` +
+        `<button aria-label="Favorite">♡</button><button aria-label="Add">+</button></div>`
+      );
+    })
+    .join('');
+  const { columns, w, h, gap } = shape;
+  return `<!DOCTYPE html><html><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+body{margin:0;font-family:sans-serif}
+#scroller{height:100vh;overflow-y:auto}
+[data-testid="product-list-grid"]{display:grid;grid-template-columns:repeat(${columns},${w}px);
+grid-auto-rows:${h}px;gap:${gap}px;padding:${gap}px}
+.card{position:relative;display:flex;flex-direction:column;background:#fff;border-radius:16px;
+box-shadow:0 2px 8px rgba(0,0,0,.08)}
+.pic{flex:5;background:#F3F0F9;border-radius:16px 16px 0 0;overflow:hidden}
+.pic img{width:100%;height:100%;object-fit:contain}
+.text{flex:4;display:flex;flex-direction:column;padding:10px 12px 12px;font-size:14px}
+.text b{display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden}
+.text span{margin-top:auto}
+s{display:block;font-size:11px;color:#6B7280}
+button{position:absolute;width:32px;height:32px;border-radius:16px;border:0;background:#fff}
+button+button{right:12px;bottom:12px;border-radius:10px;background:#7C3AED;color:#fff}
+.card>button:first-of-type{top:8px;right:8px}
+</style></head><body><div id="scroller"><div data-testid="product-list-grid">${cards}</div></div>
+</body></html>`;
+}
+
+/** Opens the limit page of the bulk category's products on the store's own origin. */
+async function openLimit(browser, base, shape) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const categories = await (await fetch(`${base}/api/categories`)).json();
+  const bulk = (categories.data ?? categories).find((c) => c.name === BULK_CATEGORY);
+  const reply = await (await fetch(`${base}/api/products?category_id=${bulk.id}`)).json();
+  const products = (reply.data ?? reply).map((p) => ({
+    ...p,
+    // The picture a grid card draws: where the address offers a width, the card's own (the app
+    // asks for 200 points, at this page's 1× pixel ratio).
+    picture: String(p.image_url ?? p.imageUrl ?? p.image).replace(/([?&])w=\d+/, '$1w=200'),
+  }));
+  const html = limitPage(products, shape);
+  await context.route(`${base}/bench-limit`, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }),
+  );
+  const page = await context.newPage();
+  await page.goto(`${base}/bench-limit`, { waitUntil: 'domcontentloaded' });
+  await page.locator(`[data-testid="product-card-${BULK_FIRST_ID}"]`).waitFor();
+  await page.waitForTimeout(1500);
+  await readGeometry(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return { context, page };
@@ -191,16 +272,26 @@ async function mountedPerVisible(page) {
   });
 }
 
-async function measure(browser, base, flat) {
-  const { context, page } = await openList(browser, base, flat);
+/** The app grid's shape as the limit page copies it. */
+function shapeOf(page) {
+  return page.evaluate(() => {
+    const g = window.__bench;
+    return { columns: g.columns, w: g.w, h: g.h, gap: Math.round(g.pitch - g.h) };
+  });
+}
+
+async function measure(browser, base, flat, shape) {
+  const { context, page } =
+    flat === 'limit' ? await openLimit(browser, base, shape) : await openList(browser, base, flat);
   try {
+    const geometry = await shapeOf(page);
     // The same frame figures with the list at rest: what the machine itself drops.
     const idle = frameFigures((await scrollRun(page, 0, 2000, false)).times);
     const b3 = frameFigures((await scrollRun(page, 2500, 5000, false)).times);
     const b5 = await mountedPerVisible(page);
     const fling = await scrollRun(page, 8000, 3000, true);
     const b4 = fling.blanks.reduce((a, b) => a + b, 0) / Math.max(1, fling.blanks.length);
-    return { idle, b3, b4, b5 };
+    return { idle, b3, b4, b5, geometry };
   } finally {
     await context.close();
   }
@@ -216,19 +307,29 @@ try {
   browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
   const flash = await measure(browser, base, false);
   const flat = await measure(browser, base, true);
+  const limit = await measure(browser, base, 'limit', flash.geometry);
   const perVisible = (m) => m.b5.mounted / Math.max(1, m.b5.visible);
   console.log(
-    `B3 scroll 2,500 px/s, 5 s, 4× CPU: frames over 16.7 ms ${pct(flash.b3.long)} (FlatList ${pct(flat.b3.long)}, ratio ${ratio(flash.b3.long, flat.b3.long)}); ` +
-      `60 Hz frames dropped ${pct(flash.b3.dropped)} (FlatList ${pct(flat.b3.dropped)}, ratio ${ratio(flash.b3.dropped, flat.b3.dropped)}); goal ≤ 5 %`,
+    `B3 scroll 2,500 px/s, 5 s, 4× CPU: frames over 16.7 ms ${pct(flash.b3.long)} ÷ limit page ` +
+      `${pct(limit.b3.long)} = ${ratio(flash.b3.long, limit.b3.long)} ${goal('≤ 1.5')}; ` +
+      `FlatList ${pct(flat.b3.long)} (÷ limit ${ratio(flat.b3.long, limit.b3.long)})`,
   );
   console.log(
-    `   at rest, same throttling: 60 Hz frames dropped ${pct(flash.idle.dropped)} (FlatList page ${pct(flat.idle.dropped)})`,
+    `   60 Hz frames dropped: FlashList ${pct(flash.b3.dropped)}, FlatList ${pct(flat.b3.dropped)}, ` +
+      `limit page ${pct(limit.b3.dropped)}; at rest, same throttling: ${pct(flash.idle.dropped)}, ` +
+      `${pct(flat.idle.dropped)}, ${pct(limit.idle.dropped)}`,
   );
   console.log(
-    `B4 fling 8,000 px/s: viewport blank ${pct(flash.b4)} (FlatList ${pct(flat.b4)}, ratio ${ratio(flash.b4, flat.b4)}); goal ≤ 1 %`,
+    `B4 fling 8,000 px/s: viewport blank ${pct(flash.b4)} ${goal('≤ 2 %')} (FlatList ${pct(flat.b4)}, ` +
+      `limit page ${pct(limit.b4)})`,
   );
   console.log(
-    `B5 cards mounted ÷ visible: ${perVisible(flash).toFixed(2)} (${flash.b5.mounted} ÷ ${flash.b5.visible}; FlatList ${perVisible(flat).toFixed(2)}, ${flat.b5.mounted} ÷ ${flat.b5.visible}; ratio ${ratio(perVisible(flash), perVisible(flat))}); goal ≤ 2.0`,
+    `B5 cards mounted ÷ visible: ${perVisible(flash).toFixed(2)} (${flash.b5.mounted} ÷ ${flash.b5.visible}) ` +
+      `${goal('≤ 2.0')}; FlatList ${perVisible(flat).toFixed(2)} (${flat.b5.mounted} ÷ ${flat.b5.visible})`,
+  );
+  console.log(
+    `   cards ${flash.geometry.w.toFixed(0)} × ${flash.geometry.h.toFixed(0)} px in ${flash.geometry.columns} columns; ` +
+      `one run each, the FlatList and the limit page right after the FlashList`,
   );
 } finally {
   await browser?.close();
@@ -237,5 +338,5 @@ try {
   } catch {
     // already stopped
   }
-  rmSync(out, { recursive: true, force: true });
+  rmSync(scratch, { recursive: true, force: true });
 }

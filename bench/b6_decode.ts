@@ -5,7 +5,7 @@
  *
  *   npx tsx bench/b6_decode.ts            (ROUNDS=40 to change the number of rounds)
  *
- * Goal: ratio ≤ 0.5. For scale, a mapper with no fallbacks (the floor) is printed beside it.
+ * Goal: ratio ≤ 0.35. For scale, a mapper with no fallbacks (the floor) is printed beside it.
  */
 import { performance } from 'node:perf_hooks';
 
@@ -13,8 +13,11 @@ import { seededRandom } from '../server/src/random';
 import { Product } from '../src/data/models/product_model';
 
 const COUNT = 10_000;
-const WARMUP = 8;
-const ROUNDS = Number(process.env.ROUNDS ?? 30);
+/** Quick mode (`--quick` or BENCH_QUICK=1): a few rounds, no goal judged. */
+const QUICK = process.argv.includes('--quick') || process.env.BENCH_QUICK === '1';
+const GOAL = 0.35;
+const WARMUP = QUICK ? 2 : 8;
+const ROUNDS = Number(process.env.ROUNDS ?? (QUICK ? 3 : 30));
 
 const FLOWERS = [
   'Roses',
@@ -155,7 +158,8 @@ function main(): void {
   console.log(
     `  floor (no fallbacks)     ${floorMs.toFixed(2)} ms, ratio ${(floorMs / parseMs).toFixed(3)}`,
   );
-  console.log(`B6 ratio ${ratio.toFixed(3)} (goal ≤ 0.5) ${ratio <= 0.5 ? 'met' : 'NOT met'}`);
+  const verdict = QUICK ? 'quick run, not judged' : ratio <= GOAL ? 'met' : 'NOT met';
+  console.log(`B6 ratio ${ratio.toFixed(3)} (goal ≤ ${GOAL}) ${verdict}`);
 }
 
 main();

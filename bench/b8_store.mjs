@@ -18,7 +18,10 @@ import Database from 'better-sqlite3';
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HISTORY = 3000;
 const LOGINS = 20;
-const SAMPLES = 400;
+/** Quick mode (`--quick` or BENCH_QUICK=1): fewer samples, no goal judged. */
+const QUICK = process.argv.includes('--quick') || process.env.BENCH_QUICK === '1';
+const SAMPLES = QUICK ? 100 : 400;
+const GOAL = QUICK ? '(goal ≤ 3; quick run, not judged)' : '(goal ≤ 3)';
 const PAUSE_MS = 5;
 
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'petalnook-b8-'));
@@ -180,7 +183,7 @@ try {
     `GET /api/categories p99: at rest ${format(restCategories)}; while a ${HISTORY.toLocaleString('en')}-order ` +
       `history (${(history.text.length / 1e6).toFixed(1)} MB) is read on 2 connections ${format(busyCategories)}`,
   );
-  console.log(`  ratio ${(busyCategories / restCategories).toFixed(2)} (goal ≤ 3)`);
+  console.log(`  ratio ${(busyCategories / restCategories).toFixed(2)} ${GOAL}`);
 
   // b) Sign-ins at the OWASP hash cost, a page load beside them.
   const customers = [];
@@ -205,7 +208,7 @@ try {
     `GET / p99: at rest ${format(restPage)}; during ${LOGINS} sign-ins at once (scrypt N = 2^17) ` +
       `${format(busyPage)}${refused ? ` (${refused} sign-ins answered 429 busy)` : ''}`,
   );
-  console.log(`  ratio ${(busyPage / restPage).toFixed(2)} (goal ≤ 3)`);
+  console.log(`  ratio ${(busyPage / restPage).toFixed(2)} ${GOAL}`);
 } finally {
   child.kill('SIGTERM');
   await new Promise((resolve) => child.once('exit', resolve));

@@ -4,6 +4,7 @@
 import { execSync, spawn } from 'node:child_process';
 import {
   cpSync,
+  existsSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -19,13 +20,38 @@ import { gzipSync } from 'node:zlib';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Exports `dir` for `platform` into `out`; .env and metro.config.js of `dir` apply. */
-export function exportBundles(dir, platform, out) {
+/**
+ * Quick mode (`npm run bench -- --quick`, or BENCH_QUICK=1): one run of each measure and no
+ * goals judged, so that CI sees every benchmark run to its end in a few minutes.
+ */
+export const QUICK = process.argv.includes('--quick') || process.env.BENCH_QUICK === '1';
+
+/** The goal beside a figure, or in quick mode a note that none is judged. */
+export const goal = (text) => (QUICK ? `(goal ${text}; quick run, not judged)` : `(goal ${text})`);
+
+/**
+ * Exports `dir` for `platform` into `out`; .env and metro.config.js of `dir` apply. `env` adds
+ * build-time variables: those are inlined by the transformer, which Metro's cache does not key
+ * on, so a build with them clears its cache (metro.config.js gives such builds one of their own).
+ * When `BENCH_BUILDS` names a folder (`npm run bench` sets it), a build under `name` is made once
+ * there and shared by the benchmarks of the run.
+ */
+export function exportBundles(dir, platform, out, { env = {}, name } = {}) {
+  const shared =
+    name && process.env.BENCH_BUILDS ? join(process.env.BENCH_BUILDS, name) : undefined;
+  if (shared && existsSync(join(shared, '.done'))) return shared;
+  const target = shared ?? out;
+  const clear = Object.keys(env).length ? ' --clear' : '';
   execSync(
-    `npx expo export --platform ${platform} --output-dir ${JSON.stringify(out)} --source-maps`,
-    { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
+    `npx expo export --platform ${platform} --output-dir ${JSON.stringify(target)} --source-maps${clear}`,
+    {
+      cwd: dir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', ...env },
+    },
   );
-  return out;
+  if (shared) writeFileSync(join(shared, '.done'), '');
+  return target;
 }
 
 /** The scripts index.html loads, in its order, without their source-map comment. */
@@ -181,6 +207,103 @@ export async function serve(webRoot) {
   }
   child.kill();
   throw new Error(`the demo store for ${webRoot} did not start`);
+}
+
+/** The benchmark build's flag: `?list=flat` draws the product grid with a plain FlatList. */
+export const BENCH_ENV = { EXPO_PUBLIC_BENCH: '1' };
+
+/**
+ * The app's web build that B1 and B2 measure. A quick run uses the benchmark build for them too
+ * (the same app; its flag only adds the FlatList baseline), so one web build serves all three.
+ */
+export function appWebBuild(out) {
+  return QUICK
+    ? exportBundles(root, 'web', out, { env: BENCH_ENV, name: 'bench-web' })
+    : exportBundles(root, 'web', out, { name: 'app-web' });
+}
+
+/**
+ * Runs in the page before its scripts (`page.addInitScript(watchStart, { text, holdMs })`).
+ * Records, in ms since navigation, each at the end of the frame that first shows it:
+ * - `__paintedAt`: `text` entered the page; `__opaqueAt`: that text is fully opaque;
+ * - `__holdEndAt`: a timer of `holdMs` fired (the splash's hold);
+ * - `__railAt`: after the hold, a product tile of the home feed is shown: the splash is gone,
+ *   the tile's centre lies in the viewport, the tile is the topmost element there (hit test)
+ *   and it and every element around it are fully opaque.
+ * Only the text's own element and the feed's tiles are looked at, never every element.
+ */
+export function watchStart({ text, holdMs }) {
+  const afterNextFrame = (record) =>
+    requestAnimationFrame(() => setTimeout(() => record(performance.now())));
+  const opaque = (el) => {
+    for (let e = el; e; e = e.parentElement)
+      if (Number(getComputedStyle(e).opacity) < 0.999) return false;
+    return true;
+  };
+  const holderOf = (node) => {
+    if (node.nodeType === Node.TEXT_NODE) return node.parentElement;
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let t = walker.nextNode(); t; t = walker.nextNode())
+      if (t.data.includes(text)) return t.parentElement;
+    return node.nodeType === Node.ELEMENT_NODE ? node : node.parentElement;
+  };
+  const untilOpaque = (el) => {
+    if (opaque(el)) afterNextFrame((t) => (window.__opaqueAt = t));
+    else requestAnimationFrame(() => untilOpaque(el));
+  };
+  const observer = new MutationObserver((records) => {
+    for (const r of records)
+      for (const node of r.addedNodes)
+        if (node.textContent?.includes(text) && document.body?.contains(node)) {
+          observer.disconnect();
+          afterNextFrame((t) => (window.__paintedAt = t));
+          return untilOpaque(holderOf(node));
+        }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+  if (!holdMs) return;
+
+  const tileShown = (tile) => {
+    const r = tile.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    if (!(r.width > 0 && x >= 0 && x < innerWidth && y >= 0 && y < innerHeight)) return false;
+    const hit = document.elementFromPoint(x, y);
+    return !!hit && tile.contains(hit) && opaque(tile);
+  };
+  const railShown = () => {
+    if (document.querySelector('[data-testid="splash-screen"]')) return false;
+    const home = document.querySelector('[data-testid="tab-page-0"]');
+    if (!home) return false;
+    const tiles = home.querySelectorAll('[data-testid^="deal-card-"], [data-testid^="rec-card-"]');
+    return [...tiles].some(tileShown);
+  };
+  const poll = () => {
+    if (railShown()) afterNextFrame((t) => (window.__railAt = t));
+    else requestAnimationFrame(poll);
+  };
+  const setTimer = window.setTimeout;
+  window.setTimeout = function (callback, delay, ...rest) {
+    if (delay === holdMs && typeof callback === 'function' && window.__holdEndAt === undefined) {
+      return setTimer(() => {
+        window.__holdEndAt = performance.now();
+        requestAnimationFrame(poll);
+        callback(...rest);
+      }, delay);
+    }
+    return setTimer(callback, delay, ...rest);
+  };
+}
+
+/** The splash's hold, as the splash screen defines it. */
+export function splashHoldMs() {
+  const ms = Number(
+    /SPLASH_DURATION_MS = (\d+)/.exec(
+      readFileSync(join(root, 'src', 'presentation', 'splash', 'splash_screen.tsx'), 'utf8'),
+    )?.[1],
+  );
+  if (!ms) throw new Error('SPLASH_DURATION_MS was not found in splash_screen.tsx');
+  return ms;
 }
 
 export const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];

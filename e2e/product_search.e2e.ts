@@ -90,7 +90,8 @@ test('search "rose", sort high to low, open the first, add 3 of it: the cart lin
   await expect(page.getByTestId('search-field')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(page.getByTestId('search-field')).toHaveCount(0);
-  await page.getByRole('tab').nth(2).click();
+  // The bar's third tab (the Explore page has tabs of its own, its category rail).
+  await page.getByTestId('main-tab-bar').getByRole('tab').nth(2).click();
   const cart = page.getByTestId('tab-page-2');
   await expect(cart.getByTestId(/^cart-quantity-/)).toHaveText('3');
   await expect(cart.getByText(firstName)).toBeVisible();

@@ -10,8 +10,10 @@ import { HomeController } from './controllers/home_controller';
 import { ProductController } from './controllers/product_controller';
 import { registry } from './core/registry';
 import { AppTheme } from './core/theme/app_theme';
-import { splashFonts, useBengaliFallbackFonts } from './core/theme/fonts';
+import { splashFonts, splashWaitsForFonts, useBengaliFallbackFonts } from './core/theme/fonts';
 import { setLoginSheet } from './core/ui';
+import { CoveredView } from './core/ui/covered_view';
+import { setSplashCovers } from './core/ui/splash_cover';
 import { GestureRoot } from './core/ui/gesture_root';
 import { loadAfterSplash, onAfterSplashLoaded } from './presentation/after_splash_loader';
 import { SplashScreen } from './presentation/splash/splash_screen';
@@ -34,25 +36,38 @@ function styleSystemBars(): void {
  * The app root: the splash, drawn over the screen stack until it leads on. The stack (with
  * Paper, the navigator and every screen) is part of what follows the splash, so on the web the
  * first chunk holds only the splash; it mounts under the splash once its code is in and the
- * app-wide services are registered (`servicesReady`), and the splash then leads on through it.
+ * app-wide services are registered (`servicesReady`), the splash opens the next screen under
+ * itself, and the end of its hold only takes it away.
  */
 export function MyApp({ servicesReady = true }: { servicesReady?: boolean }) {
-  // The splash shows once its own weights are in; the rest load meanwhile (started by the entry).
+  // On Android the splash shows once its own weights are in, on the web at once (they swap in);
+  // the rest load meanwhile (started by the entry).
   const [fontsLoaded, fontError] = useFonts(splashFonts);
   useBengaliFallbackFonts();
   const [Stack, setStack] = useState<ComponentType>();
-  const [splashShown, setSplashShown] = useState(true);
+  const [splashShown, setSplashShown] = useState(() => {
+    setSplashCovers(true);
+    return true;
+  });
   useEffect(() => onAfterSplashLoaded((next) => setStack(() => next.AppStack)), []);
-  if (!fontsLoaded && !fontError) return <View style={styles.boot} />;
+  if (!fontsLoaded && !fontError && splashWaitsForFonts) return <View style={styles.boot} />;
   // The splash does not wait for the stored language: the settings controller applies it as
   // soon as it has read it, well before the splash's only translated text fades in.
   return (
     <View style={styles.root}>
       <StatusBar style="dark" />
-      {Stack && servicesReady ? <Stack /> : null}
+      {/* The stack mounts under the splash; taking the splash away is one commit. */}
+      <CoveredView covered={splashShown} style={styles.root}>
+        {Stack && servicesReady ? <Stack /> : null}
+      </CoveredView>
       {splashShown ? (
-        <View style={StyleSheet.absoluteFill}>
-          <SplashScreen onLeft={() => setSplashShown(false)} />
+        <View style={StyleSheet.absoluteFill} testID="splash-screen">
+          <SplashScreen
+            onLeft={() => {
+              setSplashCovers(false);
+              setSplashShown(false);
+            }}
+          />
         </View>
       ) : null}
     </View>

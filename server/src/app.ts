@@ -23,6 +23,7 @@ import { siteRoutes } from './routes/site';
 import { stripeDemoRoutes } from './routes/stripe_demo';
 import { supportRoutes } from './routes/support';
 import { DEFAULT_SCRYPT_COST, hashPassword } from './security';
+import { PictureCache } from './raster';
 import { seed } from './seed';
 import { COMPRESSIBLE, serveWebApp } from './static';
 
@@ -41,6 +42,11 @@ export interface ServerOptions {
   gateway?: Partial<GatewaySettings>;
   /** The address the server is reached at, for absolute picture links; default: from the request. */
   publicUrl?: string;
+  /**
+   * Folder the raster pictures are kept in once made (default: `pictures/` beside the
+   * database; memory only for ':memory:').
+   */
+  pictureFolder?: string;
   /** Largest request body in bytes (default 64 KiB). */
   bodyLimit?: number;
   /**
@@ -112,6 +118,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     orderLimit: opts.orderLimit ?? ORDER_LIMIT,
     dummyHash: hashPassword('no account has this password', scryptCost),
     publicUrl: opts.publicUrl?.replace(/\/+$/, ''),
+    pictures: new PictureCache(
+      opts.pictureFolder ??
+        (opts.dbPath === ':memory:'
+          ? undefined
+          : path.join(path.dirname(path.resolve(opts.dbPath)), 'pictures')),
+    ),
   };
 
   const app = Fastify({

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { HttpFailure } from './http';
 import type { AttemptLimiter, WorkQueue } from './limits';
+import type { PictureCache } from './raster';
 import { hashToken } from './security';
 
 /** Demo gateway settings: public test identifiers only, never secret keys. */
@@ -37,6 +38,8 @@ export interface Context {
   /** A stored hash to check unknown e-mails against, so they take as long as known ones. */
   dummyHash: Promise<string>;
   publicUrl?: string;
+  /** The raster pictures made from the store's drawings. */
+  pictures: PictureCache;
 }
 
 export interface Customer {

@@ -80,7 +80,7 @@ export function pageHeadOf(ctx: Context, request: FastifyRequest, urlPath: strin
     return {
       title: `${product.name} — ${APP_NAME}`,
       description: shortened(`${price} per ${product.unit}. ${product.description}`),
-      image: productImageUrl(site, product.id),
+      image: productImageUrl(site, product),
       imageAlt: product.name,
       url,
       type: 'product',
@@ -104,7 +104,7 @@ export function pageHeadOf(ctx: Context, request: FastifyRequest, urlPath: strin
     description: shortened(
       `${category.name} at ${APP_NAME}: ${products.length} ${products.length === 1 ? 'product' : 'products'}${from}.`,
     ),
-    image: products.length ? productImageUrl(site, products[0].id) : shop.image,
+    image: products.length ? productImageUrl(site, products[0]) : shop.image,
     imageAlt: category.name,
     url,
     type: 'website',

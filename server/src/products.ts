@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import { money, moneyText } from './http';
 import type { Shape } from './pictures';
+import { DEFAULT_PICTURE_WIDTH, drawingVersion } from './raster';
 
 /** A product row with its category name and review figures. */
 export interface ProductRow {
@@ -65,8 +66,17 @@ export function shapeOf(unit: string): Shape {
   return 'bouquet';
 }
 
-export function productImageUrl(site: string, id: number): string {
-  return `${site}/storage/products/${id}.svg`;
+/** What a product's picture is drawn from; its version follows it. */
+export function productPictureVersion(row: Pick<ProductRow, 'name' | 'colors' | 'unit'>): string {
+  return drawingVersion('product', row.name, row.colors, row.unit);
+}
+
+/**
+ * A product's picture: a raster image at the width product detail draws it; clients ask for
+ * a smaller one with another `w` (server/README.md, "Pictures").
+ */
+export function productImageUrl(site: string, row: ProductRow): string {
+  return `${site}/storage/products/${row.id}.png?w=${DEFAULT_PICTURE_WIDTH}&v=${productPictureVersion(row)}`;
 }
 
 function rating(row: ProductRow): number {
@@ -84,7 +94,7 @@ export function productCamel(row: ProductRow, site: string): Record<string, unkn
     description: row.description,
     price: money(row.price_cents),
     oldPrice: row.old_price_cents === null ? null : money(row.old_price_cents),
-    imageUrl: productImageUrl(site, row.id),
+    imageUrl: productImageUrl(site, row),
     unit: row.unit,
     rating: rating(row),
     reviewsCount: row.review_count,
@@ -109,7 +119,7 @@ export function productSnake(
     description: row.description,
     price: moneyText(row.price_cents),
     oldPrice: row.old_price_cents === null ? null : moneyText(row.old_price_cents),
-    image_url: productImageUrl(site, row.id),
+    image_url: productImageUrl(site, row),
     unit: row.unit,
     reviews_avg_rating: row.avg_rating === null ? null : rating(row).toFixed(1),
     reviews_count: row.review_count,

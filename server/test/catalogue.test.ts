@@ -60,7 +60,9 @@ describe('home feed', () => {
       ]),
     );
     for (const banner of body.data) {
-      expect(banner.image).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/storage\/banners\/\d+\.svg$/);
+      expect(banner.image).toMatch(
+        /^http:\/\/127\.0\.0\.1:\d+\/storage\/banners\/\d+\.png\?w=800&v=[0-9a-f]{12}$/,
+      );
       const picture = await call(store, 'GET', new URL(banner.image).pathname);
       expect(picture.status).toBe(200);
     }
@@ -131,7 +133,7 @@ describe('products', () => {
         name: expect.any(String),
         description: expect.any(String),
         price: expect.any(Number),
-        imageUrl: expect.stringMatching(/\/storage\/products\/\d+\.svg$/),
+        imageUrl: expect.stringMatching(/\/storage\/products\/\d+\.png\?w=800&v=[0-9a-f]{12}$/),
         unit: expect.stringMatching(/^(bunch|stem|pot|box)$/),
         rating: expect.any(Number),
         reviewsCount: expect.any(Number),
@@ -151,7 +153,7 @@ describe('products', () => {
     );
     for (const product of body.data) {
       expect(product.price).toMatch(/^\d+\.\d\d$/);
-      expect(product.image_url).toMatch(/\/storage\/products\/\d+\.svg$/);
+      expect(product.image_url).toMatch(/\/storage\/products\/\d+\.png\?w=800&v=[0-9a-f]{12}$/);
       expect(typeof product.is_featured).toBe('boolean');
       expect(product.category).toEqual({
         id: product.category_id,
@@ -159,8 +161,11 @@ describe('products', () => {
         slug: expect.any(String),
       });
     }
-    const picture = await call(store, 'GET', new URL(body.data[0].image_url).pathname);
-    expect(picture.text).toContain(body.data[0].name);
+    const picture = new URL(body.data[0].image_url);
+    expect((await call(store, 'GET', picture.pathname + picture.search)).status).toBe(200);
+    // The raster picture is made from the product's drawing, which carries its name.
+    const drawing = await call(store, 'GET', picture.pathname.replace(/\.png$/, '.svg'));
+    expect(drawing.text).toContain(body.data[0].name);
   });
 
   it.each([

@@ -4,6 +4,23 @@ import { routeSchemas } from '../api_schemas';
 import { type Context, siteUrl } from '../context';
 import { invalid, notFound, ok } from '../http';
 import { findProducts, type ProductFilter, productCamel, productSnake } from '../products';
+import { DEFAULT_PICTURE_WIDTH, drawingVersion } from '../raster';
+
+/** What a banner's picture is drawn from. */
+export interface BannerPictureRow {
+  title: string | null;
+  bg_color: string;
+  colors: string;
+}
+
+/** A banner picture's version: it follows what the banner is drawn from. */
+export function bannerPictureVersion(row: BannerPictureRow): string {
+  return drawingVersion('banner', row.title ?? '', row.bg_color, row.colors);
+}
+
+function bannerImageUrl(site: string, row: BannerPictureRow & { id: number }): string {
+  return `${site}/storage/banners/${row.id}.png?w=${DEFAULT_PICTURE_WIDTH}&v=${bannerPictureVersion(row)}`;
+}
 
 const S = routeSchemas.catalogue;
 
@@ -53,7 +70,7 @@ export function catalogueRoutes(api: FastifyInstance, ctx: Context): void {
       rows.map((row) => ({
         id: row.id,
         title: row.title,
-        image: `${site}/storage/banners/${row.id}.svg`,
+        image: bannerImageUrl(site, row as unknown as BannerPictureRow & { id: number }),
         link: row.link,
         tag: row.tag,
         badge_text: row.badge_text,

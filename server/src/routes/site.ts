@@ -1,9 +1,11 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context';
 import { webViewPageHeaders } from '../headers';
 import { aboutSvg, bannerSvg, categorySvg, escapeXml, logoSvg, productSvg } from '../pictures';
-import { shapeOf } from '../products';
+import { productPictureVersion, shapeOf } from '../products';
+import { formatFor, pictureWidth, type PictureCache } from '../raster';
+import { bannerPictureVersion } from './catalogue';
 
 const LOGO_COLORS: Record<string, string> = {
   cod: '#2E7D32',
@@ -21,6 +23,35 @@ function sendSvg(reply: FastifyReply, text: string): FastifyReply {
     .send(text);
 }
 
+/**
+ * A raster picture: WebP or PNG by the request's Accept header, at the asked width. An address
+ * naming the drawing's current version may be kept for good; any other is checked again soon.
+ */
+async function sendRaster(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  pictures: PictureCache,
+  name: string,
+  version: string,
+  drawing: () => string,
+): Promise<FastifyReply> {
+  const query = request.query as Record<string, unknown>;
+  const width = pictureWidth(query.w);
+  if (width === undefined) {
+    return reply.code(400).type('text/plain; charset=utf-8').send('w must be a width in pixels');
+  }
+  const format = formatFor(request.headers.accept);
+  const bytes = await pictures.get(`${name}-${version}`, width, format, drawing);
+  return reply
+    .type(`image/${format}`)
+    .header('vary', 'Accept')
+    .header(
+      'cache-control',
+      query.v === version ? 'public, max-age=31536000, immutable' : 'public, max-age=3600',
+    )
+    .send(bytes);
+}
+
 function colorsOf(json: string): string[] {
   try {
     const value: unknown = JSON.parse(json);
@@ -32,14 +63,38 @@ function colorsOf(json: string): string[] {
 
 /** Pictures under /storage/ and the shop's own about page for in-app web views. */
 export function siteRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db } = ctx;
+  const { db, pictures } = ctx;
 
   app.get('/storage/:kind/:file', async (request, reply) => {
     const { kind, file } = request.params as { kind: string; file: string };
-    const match = /^([a-z0-9-]{1,40})\.svg$/.exec(file);
+    const match = /^([a-z0-9-]{1,40})\.(svg|png)$/.exec(file);
     const key = match?.[1];
+    const raster = match?.[2] === 'png';
     const id = key && /^\d+$/.test(key) ? Number(key) : undefined;
-    if (kind === 'products' && id !== undefined) {
+    if (raster && kind === 'products' && id !== undefined) {
+      const row = db.prepare('SELECT name, colors, unit FROM products WHERE id = ?').get(id) as
+        { name: string; colors: string; unit: string } | undefined;
+      if (row) {
+        return sendRaster(
+          request,
+          reply,
+          pictures,
+          `product-${id}`,
+          productPictureVersion(row),
+          () => productSvg(row.name, colorsOf(row.colors), shapeOf(row.unit)),
+        );
+      }
+    } else if (raster && kind === 'banners' && id !== undefined) {
+      const row = db.prepare('SELECT title, bg_color, colors FROM banners WHERE id = ?').get(id) as
+        { title: string | null; bg_color: string; colors: string } | undefined;
+      if (row) {
+        return sendRaster(request, reply, pictures, `banner-${id}`, bannerPictureVersion(row), () =>
+          bannerSvg(row.title ?? '', row.bg_color, colorsOf(row.colors)),
+        );
+      }
+    } else if (raster) {
+      // Only product and banner pictures are raster images.
+    } else if (kind === 'products' && id !== undefined) {
       const row = db.prepare('SELECT name, colors, unit FROM products WHERE id = ?').get(id) as
         { name: string; colors: string; unit: string } | undefined;
       if (row) return sendSvg(reply, productSvg(row.name, colorsOf(row.colors), shapeOf(row.unit)));

@@ -4,7 +4,7 @@ import { NotoSansBengali_600SemiBold } from '@expo-google-fonts/noto-sans-bengal
 import { NotoSansBengali_700Bold } from '@expo-google-fonts/noto-sans-bengali/700Bold';
 import { NotoSansBengali_800ExtraBold } from '@expo-google-fonts/noto-sans-bengali/800ExtraBold';
 import { NotoSansBengali_900Black } from '@expo-google-fonts/noto-sans-bengali/900Black';
-import { loadAsync } from 'expo-font';
+import { FontDisplay, loadAsync, type FontSource } from 'expo-font';
 import { reaction } from 'mobx';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
@@ -66,8 +66,27 @@ export function useBengaliFallbackFonts(): void {
   }, []);
 }
 
-/** The weights the splash draws with: the app waits for these alone before it shows. */
-export const splashFonts = { Inter_500Medium, Inter_600SemiBold, Inter_900Black };
+/**
+ * On the web each face is declared with `font-display: swap`: its text shows at once in the
+ * fallback face and takes the face when it arrives, so no text waits for a font download.
+ */
+function swappedOnWeb<K extends string>(faces: Record<K, number>): Record<K, FontSource> {
+  if (Platform.OS !== 'web') return faces;
+  const swapped = Object.entries<number>(faces).map(([name, uri]) => [
+    name,
+    { uri, display: FontDisplay.SWAP },
+  ]);
+  return Object.fromEntries(swapped) as Record<K, FontSource>;
+}
+
+/** The weights the splash draws with. */
+export const splashFonts = swappedOnWeb({ Inter_500Medium, Inter_600SemiBold, Inter_900Black });
+
+/**
+ * Whether the splash waits for its weights before it shows: on Android they are part of the
+ * app and load at once; on the web it shows at once and they swap in.
+ */
+export const splashWaitsForFonts = Platform.OS !== 'web';
 
 let loadingAll: Promise<void> | undefined;
 
@@ -76,6 +95,6 @@ let loadingAll: Promise<void> | undefined;
  * a weight that fails to load leaves its text in the system font rather than stopping the app.
  */
 export function loadAllFonts(): Promise<void> {
-  loadingAll ??= loadAsync(interFonts).catch(() => undefined);
+  loadingAll ??= loadAsync(swappedOnWeb(interFonts)).catch(() => undefined);
   return loadingAll;
 }

@@ -1,8 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
-import Animated, { FadeInDown } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CartController, type CartItem } from '../../controllers/cart_controller';
@@ -20,6 +18,7 @@ import { routes } from '../routes';
 import { AppBar, AppBarButton } from '../widgets/app_bar';
 import { IconButton, type IconAction } from '../widgets/icon_button';
 import { NetworkImage } from '../widgets/network_image';
+import { SwipeToRemove } from '../widgets/swipe_to_remove';
 import { useTabPage } from '../tab_page';
 
 /** Height of the main screen's bottom bar, kept clear when the cart is one of its tabs. */
@@ -160,43 +159,40 @@ const _CartItemCard = observer(function _CartItemCard({ item, index, cart, setti
   const { product } = item;
   const currencySymbol = settings.currencySymbol;
   return (
-    <Animated.View entering={FadeInDown.delay(index * 30)}>
-      <ReanimatedSwipeable
-        testID={`cart-line-${product.id}`}
-        renderRightActions={_SwipeBackground}
-        onSwipeableOpen={() => cart.removeFromCart(item)}
-        overshootRight={false}
-        friction={1.5}
-      >
-        <View style={styles.card}>
-          <_ProductImage uri={product.imageUrl} />
-          <View style={styles.cardBody}>
-            <View style={styles.cardTop}>
-              <Text style={styles.name} numberOfLines={2}>
-                {product.name}
-              </Text>
-              <IconButton
-                icon="close"
-                label={tr('Remove')}
-                onPress={() => cart.removeFromCart(item)}
-                size={18}
-                color={AppTheme.textMuted}
-                style={styles.close}
-                hitSlop={SMALL_BUTTON_SLOP}
-              />
-            </View>
-            <Text style={styles.unit}>{product.unit === '' ? ' ' : product.unit}</Text>
-            <View style={styles.priceRow}>
-              <Text style={styles.price}>{formatMoney(currencySymbol, product.price)}</Text>
-              <_QtyControl item={item} cart={cart} />
-            </View>
-            <Text style={styles.lineTotal}>
-              {`${tr('Total')}: ${formatMoney(currencySymbol, product.price * item.quantity)}`}
+    <SwipeToRemove
+      testID={`cart-line-${product.id}`}
+      enterDelayMs={index * 30}
+      background={_SwipeBackground}
+      onRemove={() => cart.removeFromCart(item)}
+    >
+      <View style={styles.card}>
+        <_ProductImage uri={product.imageUrl} />
+        <View style={styles.cardBody}>
+          <View style={styles.cardTop}>
+            <Text style={styles.name} numberOfLines={2}>
+              {product.name}
             </Text>
+            <IconButton
+              icon="close"
+              label={tr('Remove')}
+              onPress={() => cart.removeFromCart(item)}
+              size={18}
+              color={AppTheme.textMuted}
+              style={styles.close}
+              hitSlop={SMALL_BUTTON_SLOP}
+            />
           </View>
+          <Text style={styles.unit}>{product.unit === '' ? ' ' : product.unit}</Text>
+          <View style={styles.priceRow}>
+            <Text style={styles.price}>{formatMoney(currencySymbol, product.price)}</Text>
+            <_QtyControl item={item} cart={cart} />
+          </View>
+          <Text style={styles.lineTotal}>
+            {`${tr('Total')}: ${formatMoney(currencySymbol, product.price * item.quantity)}`}
+          </Text>
         </View>
-      </ReanimatedSwipeable>
-    </Animated.View>
+      </View>
+    </SwipeToRemove>
   );
 });
 

@@ -11,6 +11,7 @@ import { AuthService } from '../../data/services/auth_service';
 import { registry } from '../../core/registry';
 import { ui } from '../../core/ui';
 import { routes } from '../routes';
+import { AfterFirstFrame } from '../widgets/after_first_frame';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { AppTheme } from '../../core/theme/app_theme';
 import { homeNavigation } from './home_navigation';
@@ -97,6 +98,17 @@ const _Feed = observer(function _Feed({ home }: { home: HomeController }) {
         onSeeAll={() => void ui.push(routes.popularDeals)}
       />
       <HomeRecommendedSection home={home} />
+      {/* Below the first screenful: built after the frame that shows it. */}
+      <AfterFirstFrame>
+        <_FeedBelowFold home={home} />
+      </AfterFirstFrame>
+    </View>
+  );
+});
+
+const _FeedBelowFold = observer(function _FeedBelowFold({ home }: { home: HomeController }) {
+  return (
+    <>
       {home.specialOffers.length > 0 ? (
         <>
           <HomeSectionHeader
@@ -120,7 +132,7 @@ const _Feed = observer(function _Feed({ home }: { home: HomeController }) {
         </>
       ) : null}
       <View style={styles.endGap} />
-    </View>
+    </>
   );
 });
 

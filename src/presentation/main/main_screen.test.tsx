@@ -60,6 +60,18 @@ describe('cart badge', () => {
 });
 
 describe('main screen', () => {
+  it('builds a page the first time its tab is shown, then keeps it', async () => {
+    await mountMain();
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByText('page explore', hidden)).toBeNull();
+    expect(screen.queryByText('page profile', hidden)).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'Explore' }));
+    expect(await screen.findByText('page explore')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    expect(screen.getByText('page explore', hidden)).toBeTruthy();
+    expect(screen.queryByText('page profile', hidden)).toBeNull();
+  });
+
   it('keeps every page mounted while switching tabs', async () => {
     await mountMain();
     fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));

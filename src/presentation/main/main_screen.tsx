@@ -2,9 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CartController } from '../../controllers/cart_controller';
@@ -15,10 +14,12 @@ import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import { RouteView, useRouteProps } from '../../core/ui/screen_stack';
+import { whenUncovered } from '../../core/ui/splash_cover';
 import { leaveApp } from '../../core/ui/system_back';
 import { mainTabPages, type MainProps } from '../routes';
 import { TabPageContext, type TabPage } from '../tab_page';
 import { useScreenController } from '../use_screen_controller';
+import { loadSwipeToRemove } from '../widgets/swipe_to_remove';
 import { ExitDialog } from './exit_dialog';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -51,15 +52,37 @@ export function cartItemCount(): number {
   return registry.isRegistered(CartController) ? registry.find(CartController).itemCount : 0;
 }
 
+/**
+ * Runs `work` when the device is next idle, once the splash is gone; returns its canceller.
+ * What the first screen does not need is fetched then, so it never competes with home.
+ */
+function whenIdleAfterSplash(work: () => void): () => void {
+  let cancelIdle: (() => void) | undefined;
+  const cancelUncovered = whenUncovered(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(work, { timeout: 3000 });
+      cancelIdle = () => cancelIdleCallback(idle);
+    } else {
+      const timer = setTimeout(work, 1000);
+      cancelIdle = () => clearTimeout(timer);
+    }
+  });
+  return () => {
+    cancelUncovered();
+    cancelIdle?.();
+  };
+}
+
 /** Each tab's page, from the route table. */
 function _TabPage({ index }: { index: number }) {
   return <RouteView route={mainTabPages[index]!} props={{}} />;
 }
 
 /**
- * The home of the app after the splash: five tab pages kept alive side by side, the bottom
- * bar with the cart badge, and a back button that returns to the first tab before it offers
- * to leave the app.
+ * The home of the app after the splash: five tab pages kept alive side by side once each has
+ * been shown (a page mounts the first time its tab is chosen, so start-up builds only the first
+ * one), the bottom bar with the cart badge, and a back button that returns to the first tab
+ * before it offers to leave the app.
  */
 export const MainScreen = observer(function MainScreen({ initialTab = 0 }: MainProps) {
   const controller = useScreenController(MainController, () => new MainController(), {
@@ -67,6 +90,8 @@ export const MainScreen = observer(function MainScreen({ initialTab = 0 }: MainP
   });
   const insets = useSafeAreaInsets();
   const setRouteProps = useRouteProps();
+  const shownTabs = useRef(new Set<number>()).current;
+  shownTabs.add(controller.currentIndex);
 
   // The page address follows the tab ("/explore"), so a reload opens the same tab.
   useEffect(
@@ -87,6 +112,8 @@ export const MainScreen = observer(function MainScreen({ initialTab = 0 }: MainP
 
   // A payment an earlier run took without getting its order is finished now.
   useEffect(() => resumePendingOrderAtStart(), []);
+  // The cart's swipe (its own chunk on the web) is fetched once home is shown and all is quiet.
+  useEffect(() => whenIdleAfterSplash(() => void loadSwipeToRemove().catch(() => {})), []);
 
   // The main screen never pops by itself: back goes to tab 0 first, then asks to leave.
   useEffect(
@@ -107,8 +134,7 @@ export const MainScreen = observer(function MainScreen({ initialTab = 0 }: MainP
   );
 
   return (
-    // The cart's swipe-to-remove needs the gesture handler's root view around the pages.
-    <GestureHandlerRootView style={styles.root}>
+    <View style={styles.root}>
       <StatusBar style="dark" />
       <View style={styles.pages}>
         {TABS.map((tab, i) => {
@@ -123,9 +149,11 @@ export const MainScreen = observer(function MainScreen({ initialTab = 0 }: MainP
               importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
               testID={`tab-page-${i}`}
             >
-              <TabPageContext.Provider value={active ? ACTIVE_TAB : INACTIVE_TAB}>
-                <_TabPage index={i} />
-              </TabPageContext.Provider>
+              {shownTabs.has(i) ? (
+                <TabPageContext.Provider value={active ? ACTIVE_TAB : INACTIVE_TAB}>
+                  <_TabPage index={i} />
+                </TabPageContext.Provider>
+              ) : null}
             </View>
           );
         })}
@@ -145,7 +173,7 @@ export const MainScreen = observer(function MainScreen({ initialTab = 0 }: MainP
           />
         ))}
       </View>
-    </GestureHandlerRootView>
+    </View>
   );
 });
 

@@ -13,7 +13,6 @@ import {
   Text,
   View,
 } from 'react-native';
-import Reanimated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CartController } from '../../controllers/cart_controller';
@@ -35,6 +34,7 @@ import type { Product } from '../../data/models/product_model';
 import { AuthService } from '../../data/services/auth_service';
 import { DraggableSheet } from '../widgets/draggable_sheet';
 import { Entrance } from '../widgets/entrance';
+import { HeroView } from '../widgets/hero_view';
 import { NetworkImage } from '../widgets/network_image';
 import { ProductCard, heroTag } from '../widgets/product_card';
 import { StarBar } from '../widgets/star_bar';
@@ -342,7 +342,7 @@ const _PictureHeader = observer(function PictureHeader({
       <Animated.View
         style={[StyleSheet.absoluteFill, { transform: [{ translateY: shift }, { scale }] }]}
       >
-        <Reanimated.View style={styles.picture} sharedTransitionTag={tag} testID="detail-picture">
+        <HeroView style={styles.picture} tag={tag} testID="detail-picture">
           <NetworkImage
             uri={product.imageUrl}
             style={StyleSheet.absoluteFill}
@@ -364,7 +364,7 @@ const _PictureHeader = observer(function PictureHeader({
               </View>
             }
           />
-        </Reanimated.View>
+        </HeroView>
       </Animated.View>
       <LinearGradient
         colors={['rgba(0,0,0,0.45)', 'rgba(0,0,0,0)']}

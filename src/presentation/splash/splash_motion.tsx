@@ -15,7 +15,7 @@ import {
 // (`splash_motion.web.tsx`), so the web build's first chunk carries no animation library.
 
 export function Entrance({ delayMs, fromY = 0, opacity = 1, children, style }: EntranceProps) {
-  const progress = useEntranceProgress(delayMs, ENTRANCE_MS);
+  const progress = useEntranceProgress(delayMs, ENTRANCE_MS, true);
   const moving = {
     opacity: opacity === 1 ? progress : Animated.multiply(progress, opacity),
     transform: [

@@ -57,14 +57,22 @@ describe('splash', () => {
   it.each([
     ['the intro on a first start', false, routes.intro, undefined],
     ['the main screen on tab 0 once the intro was seen', true, routes.main, { initialTab: 0 }],
-  ])('leads after 3.2 s to %s', async (_name, seen, target, props) => {
-    withIntroSeen(seen);
-    renderWithProviders(<SplashScreen />);
-    act(() => jest.advanceTimersByTime(SPLASH_DURATION_MS - 1));
-    expect(recording.calls).toEqual([]);
-    await act(async () => jest.advanceTimersByTime(1));
-    expect(recording.calls).toEqual([{ op: 'replaceAll', route: target, props: props ?? {} }]);
-  });
+  ])(
+    'opens %s under itself during the hold and leaves after 3.2 s',
+    async (_n, seen, target, props) => {
+      withIntroSeen(seen);
+      const onLeft = jest.fn();
+      renderWithProviders(<SplashScreen onLeft={onLeft} />);
+      await act(async () => jest.advanceTimersByTime(100));
+      expect(recording.calls).toEqual([{ op: 'replaceAll', route: target, props: props ?? {} }]);
+      await act(async () => jest.advanceTimersByTime(SPLASH_DURATION_MS - 101));
+      expect(onLeft).not.toHaveBeenCalled();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(onLeft).toHaveBeenCalledTimes(1);
+      // The end of the hold only takes the splash away.
+      expect(recording.calls).toHaveLength(1);
+    },
+  );
 
   it('never navigates once it has been closed', () => {
     withIntroSeen(true);

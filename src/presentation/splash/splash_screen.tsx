@@ -54,35 +54,48 @@ interface Props {
 
 /**
  * The brand on a violet gradient for a fixed time, then the intro or the main screen. While
- * the splash holds, what follows it loads; if that has not arrived when the hold ends the splash
- * stays until it has, and if it cannot be fetched the splash gives way to the reason and Retry.
+ * the splash holds, what follows it loads and is opened under it, so the end of the hold only
+ * takes the splash away; if that has not arrived when the hold ends the splash stays until it
+ * has, and if it cannot be fetched the splash gives way to the reason and Retry.
  */
 export const SplashScreen = observer(function SplashScreen({ onLeft }: Props) {
   const [failed, setFailed] = useState(false);
   const live = useRef(true);
   const leftRef = useRef(onLeft);
   leftRef.current = onLeft;
+  /** The lead-on started under the splash during the hold, if it has not failed. */
+  const ledOn = useRef<Promise<void> | undefined>(undefined);
+
+  const leadOn = useCallback(
+    () =>
+      // The stack mounts once its code is in and the app-wide services are registered.
+      loadAfterSplash().then((next) =>
+        whenUiHostMounted().then(() => {
+          if (live.current) return next.leaveSplash(registry.find(AuthService).isIntroSeen);
+        }),
+      ),
+    [],
+  );
 
   const leave = useCallback(() => {
     setFailed(false);
-    // The stack mounts once its code is in and the app-wide services are registered.
-    loadAfterSplash()
-      .then((next) =>
-        whenUiHostMounted().then(() => next.leaveSplash(registry.find(AuthService).isIntroSeen)),
-      )
-      .then(
-        () => live.current && leftRef.current?.(),
-        () => live.current && setFailed(true),
-      );
-  }, []);
+    const led = ledOn.current ?? leadOn();
+    ledOn.current = undefined;
+    led.then(
+      () => live.current && leftRef.current?.(),
+      () => live.current && setFailed(true),
+    );
+  }, [leadOn]);
 
   useEffect(() => {
     live.current = true;
-    // What follows the splash, and the page the app was opened at, load during the hold; a
-    // failed load is tried again when the hold ends.
-    loadAfterSplash()
-      .then((next) => next.prepareStartLink())
-      .catch(() => {});
+    // What follows the splash, and the page the app was opened at, load during the hold and
+    // the page opens under the splash; a failed load is tried again when the hold ends.
+    const led = leadOn();
+    ledOn.current = led;
+    led.catch(() => {
+      if (ledOn.current === led) ledOn.current = undefined;
+    });
     // The timer belongs to this screen: closing the splash first cancels it, so no navigation
     // ever runs from a screen that is gone.
     const timer = setTimeout(leave, SPLASH_DURATION_MS);
@@ -90,7 +103,7 @@ export const SplashScreen = observer(function SplashScreen({ onLeft }: Props) {
       live.current = false;
       clearTimeout(timer);
     };
-  }, [leave]);
+  }, [leadOn, leave]);
 
   if (failed) return <RouteFailed onRetry={leave} />;
 

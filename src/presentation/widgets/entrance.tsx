@@ -1,13 +1,19 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
+import { whenUncovered } from '../../core/ui/splash_cover';
 import { useReducedMotion } from '../kit/use_reduced_motion';
 
 /**
- * A value that runs from 0 to 1 once, `delayMs` after it is first built; it is 1 from the start
- * when the system asks for less motion.
+ * A value that runs from 0 to 1 once, `delayMs` after it is first built; built under the
+ * splash, it starts when the splash is taken away, so the entrance is seen (the splash's own
+ * motion passes `ofSplash`). It is 1 from the start when the system asks for less motion.
  */
-export function useEntranceProgress(delayMs = 0, durationMs = 800): Animated.Value {
+export function useEntranceProgress(
+  delayMs = 0,
+  durationMs = 800,
+  ofSplash = false,
+): Animated.Value {
   const reduced = useReducedMotion();
   const [progress] = useState(() => new Animated.Value(reduced ? 1 : 0));
   useEffect(() => {
@@ -22,9 +28,13 @@ export function useEntranceProgress(delayMs = 0, durationMs = 800): Animated.Val
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     });
-    anim.start();
-    return () => anim.stop();
-  }, [progress, delayMs, durationMs, reduced]);
+    if (ofSplash) anim.start();
+    const cancel = ofSplash ? undefined : whenUncovered(() => anim.start());
+    return () => {
+      cancel?.();
+      anim.stop();
+    };
+  }, [progress, delayMs, durationMs, ofSplash, reduced]);
   return progress;
 }
 

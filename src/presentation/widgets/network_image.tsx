@@ -23,6 +23,7 @@ interface Props {
   fallbackTestID?: string;
   /** Shown beside the picture until it has loaded (nothing unless given). */
   loading?: ReactNode;
+
   accessibilityIgnoresInvertColors?: boolean;
   /** The picture's text alternative; "" marks it as decoration. */
   alt?: string;
@@ -52,7 +53,8 @@ export function NetworkImage({
   accessibilityIgnoresInvertColors,
   alt,
 }: Props) {
-  // The load state belongs to one address: a view handed another picture starts over.
+  // The load state belongs to one address: a view handed another picture starts over. Only a
+  // view with a `loading` mark follows a successful load; others change state only on failure.
   const [status, setStatus] = useState<{ uri: string; state: 'shown' | 'failed' } | undefined>();
   const state = uri === '' ? 'failed' : status?.uri === uri ? status.state : 'loading';
 
@@ -75,7 +77,7 @@ export function NetworkImage({
         style={style}
         contentFit={contentFit}
         cachePolicy="disk"
-        onLoad={() => setStatus({ uri, state: 'shown' })}
+        onLoad={loading !== undefined ? () => setStatus({ uri, state: 'shown' }) : undefined}
         onError={() => setStatus({ uri, state: 'failed' })}
         accessibilityIgnoresInvertColors={accessibilityIgnoresInvertColors}
         // A picture beside the name it shows is decoration to a screen reader (an empty text

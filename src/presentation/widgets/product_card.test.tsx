@@ -5,6 +5,7 @@ import { Image } from 'expo-image';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { registry } from '../../core/registry';
+import { AppTheme } from '../../core/theme/app_theme';
 import { ProductController } from '../../controllers/product_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { Product } from '../../data/models/product_model';
@@ -166,18 +167,37 @@ describe('the picture', () => {
     expect(screen.getByTestId('product-picture').props.sharedTransitionTag).toBe('special_42');
   });
 
-  it('shows a spinner while loading and the unavailable icon when the image fails', () => {
+  it('shows the pale ground while loading, nothing that moves, and no update when it loads', () => {
     renderCard();
-    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    expect(StyleSheet.flatten(screen.getByTestId('product-picture').props.style)).toMatchObject({
+      backgroundColor: AppTheme.fill,
+    });
+    expect(screen.UNSAFE_getByType(Image).props.onLoad).toBeUndefined();
+  });
+
+  it('shows the unavailable icon when the image fails', () => {
+    renderCard();
     act(() => screen.UNSAFE_getByType(Image).props.onError({ nativeEvent: { error: 'gone' } }));
     expect(screen.getByTestId('picture-unavailable')).toBeTruthy();
   });
 
-  it('drops the spinner once the image has loaded', () => {
-    renderCard();
-    act(() => screen.UNSAFE_getByType(Image).props.onLoad({ nativeEvent: {} }));
-    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
-    expect(screen.queryByTestId('picture-unavailable')).toBeNull();
+  it.each([
+    [
+      'a store that offers sizes gets a card-sized picture',
+      'https://s.example/p/7.png?w=800&v=1',
+      /\?w=\d+&v=1$/,
+    ],
+    [
+      'a picture with one address only is used as it is',
+      'https://cdn.example.com/t.png',
+      /t\.png$/,
+    ],
+  ])('%s', (_name, url, shape) => {
+    renderCard(make({ image_url: url }));
+    const uri: string = screen.UNSAFE_getByType(Image).props.source.uri;
+    expect(uri).toMatch(shape);
+    if (url.includes('w=800')) expect(uri).not.toContain('w=800');
   });
 
   it('shows the unavailable icon at once when there is no image address', () => {

@@ -1,9 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Animated as RNAnimated, Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import { tr } from '../../core/localization/translate';
 import { formatMoney } from '../../core/money';
@@ -12,8 +11,9 @@ import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ProductController } from '../../controllers/product_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import type { Product } from '../../data/models/product_model';
+import { HeroView } from './hero_view';
 import { NetworkImage } from './network_image';
-import { Spinner } from './spinner';
+import { pictureForWidth } from './picture_size';
 
 /** The discount badge runs from red into orange. */
 const BADGE_ORANGE = '#F97316';
@@ -22,6 +22,8 @@ const FAINT_ERROR = `${AppTheme.error}1F`;
 const HEART_MS = 200;
 /** The heart and the "+" are drawn 32 wide; the slop makes each a 48 × 48 touch target. */
 const SMALL_BUTTON_SLOP = 8;
+/** About the widest a card's picture is drawn in the grids (points). */
+const CARD_PICTURE_POINTS = 200;
 
 /**
  * The reduction in whole percent, the fraction dropped: (old − price) / old × 100 when there is
@@ -57,7 +59,9 @@ export interface ProductCardProps {
 
 /**
  * The product tile of lists, search results and deal rails. It decides nothing about a tap:
- * the list passes both actions. Prices follow the shop's currency symbol as it changes.
+ * the list passes both actions. Prices follow the shop's currency symbol as it changes, the
+ * heart the favourites; the card is the one observer of both, and redraws only for them or
+ * for other props (lists pass callbacks that stay the same for a product).
  */
 export const ProductCard = observer(function ProductCard({
   product,
@@ -66,6 +70,8 @@ export const ProductCard = observer(function ProductCard({
   heroTagPrefix,
 }: ProductCardProps) {
   const symbol = registry.find(SettingsController).currencySymbol;
+  const favorites = registry.find(ProductController);
+  const favorite = favorites.isFavorite(product.id);
   const discount = discountPercent(product);
   const label = categoryLabel(product.category);
 
@@ -115,7 +121,7 @@ export const ProductCard = observer(function ProductCard({
           </View>
         </View>
       </Pressable>
-      <FavoriteButton id={product.id} />
+      <FavoriteButton id={product.id} favorite={favorite} favorites={favorites} />
       <Pressable
         onPress={onAddToCart}
         style={styles.addButton}
@@ -129,28 +135,51 @@ export const ProductCard = observer(function ProductCard({
   );
 });
 
-/** The picture, fitted without cropping; a spinner while it loads, an icon when it fails. */
-function ProductPicture({ uri, tag }: { uri: string; tag: string }) {
+/**
+ * The picture, fitted without cropping, at the size a card draws it where the store offers
+ * sizes; the pale ground until it arrives (nothing per card changes or keeps moving while a
+ * long grid's pictures load), an icon when it fails.
+ */
+const ProductPicture = memo(function ProductPicture({ uri, tag }: { uri: string; tag: string }) {
   return (
-    <Animated.View style={styles.picture} sharedTransitionTag={tag} testID="product-picture">
+    <HeroView style={styles.picture} tag={tag} testID="product-picture">
       <NetworkImage
-        uri={uri}
+        uri={pictureForWidth(uri, CARD_PICTURE_POINTS)}
         style={StyleSheet.absoluteFill}
         contentFit="contain"
         alt=""
-        loading={<Spinner size="small" />}
         fallback={{ icon: 'image-off-outline', size: 36, color: AppTheme.textHint }}
         fallbackTestID="picture-unavailable"
       />
-    </Animated.View>
+    </HeroView>
   );
+});
+
+/** The heart's look, from 0 (not a favourite) to 1; made once per heart. */
+function heartLook(progress: RNAnimated.Value) {
+  return {
+    backgroundColor: progress.interpolate({
+      inputRange: [0, 1],
+      outputRange: [AppTheme.white, FAINT_ERROR],
+    }),
+    transform: [
+      { scale: progress.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 1.15, 1] }) },
+    ],
+  };
 }
 
-/** The heart: it observes the favourites and never opens the product. */
-const FavoriteButton = observer(function FavoriteButton({ id }: { id: string }) {
-  const favorites = registry.find(ProductController);
-  const favorite = favorites.isFavorite(id);
+/** The heart: it shows the card's favourite state and never opens the product. */
+const FavoriteButton = memo(function FavoriteButton({
+  id,
+  favorite,
+  favorites,
+}: {
+  id: string;
+  favorite: boolean;
+  favorites: ProductController;
+}) {
   const [progress] = useState(() => new RNAnimated.Value(favorite ? 1 : 0));
+  const [look] = useState(() => heartLook(progress));
   const shown = useRef(favorite);
 
   useEffect(() => {
@@ -166,12 +195,6 @@ const FavoriteButton = observer(function FavoriteButton({ id }: { id: string }) 
     return () => animation.stop();
   }, [favorite, progress]);
 
-  const backgroundColor = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [AppTheme.white, FAINT_ERROR],
-  });
-  const scale = progress.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 1.15, 1] });
-
   return (
     <Pressable
       onPress={() => favorites.toggleFavorite(id)}
@@ -183,7 +206,7 @@ const FavoriteButton = observer(function FavoriteButton({ id }: { id: string }) 
       hitSlop={SMALL_BUTTON_SLOP}
       testID="favorite-button"
     >
-      <RNAnimated.View style={[styles.heart, { backgroundColor, transform: [{ scale }] }]}>
+      <RNAnimated.View style={[styles.heart, look]}>
         <MaterialCommunityIcons
           name={favorite ? 'heart' : 'heart-outline'}
           size={18}

@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import {
   Animated,
   Easing,
@@ -95,12 +95,7 @@ export function ProductGrid({
   const renderItem = useCallback(
     ({ item, index }: { item: Product; index: number }): ReactElement => (
       <GridCell height={height} index={index} stepMs={entryStepMs} builtAfter={builtAfter}>
-        <ProductCard
-          product={item}
-          heroTagPrefix={heroTagPrefix}
-          onPress={() => onOpen(item)}
-          onAddToCart={() => onAdd(item)}
-        />
+        <GridCard product={item} heroTagPrefix={heroTagPrefix} onOpen={onOpen} onAdd={onAdd} />
       </GridCell>
     ),
     [height, entryStepMs, builtAfter, heroTagPrefix, onOpen, onAdd],
@@ -111,6 +106,9 @@ export function ProductGrid({
     renderItem,
     keyExtractor: (p: Product) => p.id,
     numColumns: columns,
+    // One row built ahead above and below the view: enough for a steady scroll, and about half
+    // the cards the web's default would keep mounted.
+    drawDistance: height,
     contentContainerStyle: styles.content,
     bounces: true,
     alwaysBounceVertical: true,
@@ -138,6 +136,25 @@ const PLAIN_LIST_FOR_BENCH =
   Platform.OS === 'web' &&
   new URLSearchParams(globalThis.location?.search ?? '').get('list') === 'flat';
 
+/** A grid's card with callbacks that stay the same while it shows one product. */
+const GridCard = memo(function GridCard({
+  product,
+  heroTagPrefix,
+  onOpen,
+  onAdd,
+}: Pick<ProductGridProps, 'heroTagPrefix' | 'onOpen' | 'onAdd'> & { product: Product }) {
+  const onPress = useCallback(() => onOpen(product), [onOpen, product]);
+  const onAddToCart = useCallback(() => onAdd(product), [onAdd, product]);
+  return (
+    <ProductCard
+      product={product}
+      heroTagPrefix={heroTagPrefix}
+      onPress={onPress}
+      onAddToCart={onAddToCart}
+    />
+  );
+});
+
 interface CellProps {
   height: number;
   index: number;
@@ -146,9 +163,36 @@ interface CellProps {
   children: ReactElement;
 }
 
-/** One cell: the gap around the card and the card's entrance. */
-function GridCell({ height, index, stepMs, builtAfter, children }: CellProps) {
+/**
+ * One cell: the gap around the card, and the card's entrance when the cell is built for the
+ * grid's first appearance. A cell built later (scrolled into view) is a plain view: it never
+ * animates, so it carries no animated value.
+ */
+const GridCell = memo(function GridCell({
+  height,
+  index,
+  stepMs,
+  builtAfter,
+  children,
+}: CellProps) {
+  const [firstDelay] = useState(() => entryDelay(index, stepMs, builtAfter()));
+  return (
+    <View style={[styles.cell, { height }]}>
+      {firstDelay === undefined ? (
+        <View style={styles.fill}>{children}</View>
+      ) : (
+        <Entering index={index} stepMs={stepMs} builtAfter={builtAfter}>
+          {children}
+        </Entering>
+      )}
+    </View>
+  );
+});
+
+/** A first-appearance cell's card sliding up into place; its style is made once. */
+function Entering({ index, stepMs, builtAfter, children }: Omit<CellProps, 'height'>) {
   const [progress] = useState(() => new Animated.Value(0));
+  const [style] = useState(() => [styles.fill, entranceStyle(progress, 24)]);
   // A recycled cell takes another index: it only enters again during the first appearance.
   // Set before the frame is drawn, so a card scrolled into view never flashes empty.
   useLayoutEffect(() => {
@@ -168,11 +212,7 @@ function GridCell({ height, index, stepMs, builtAfter, children }: CellProps) {
     anim.start();
     return () => anim.stop();
   }, [progress, index, stepMs, builtAfter]);
-  return (
-    <View style={[styles.cell, { height }]}>
-      <Animated.View style={[styles.fill, entranceStyle(progress, 24)]}>{children}</Animated.View>
-    </View>
-  );
+  return <Animated.View style={style}>{children}</Animated.View>;
 }
 
 const styles = StyleSheet.create({

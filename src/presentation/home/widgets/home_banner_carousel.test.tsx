@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 
 import { HomeController } from '../../../controllers/home_controller';
 import { registry } from '../../../core/registry';
+import { setSplashCovers } from '../../../core/ui/splash_cover';
 import { BannerModel } from '../../../data/models/banner_model';
 import type { ApiService } from '../../../data/services/api_service';
 import { urlLauncher } from '../../../platform/url_launcher/url_launcher';
@@ -85,6 +86,22 @@ describe('the banner carousel', () => {
     setActive(false);
     wait(AUTO_PLAY_MS * 2);
     expect(currentPage()).toBe(1);
+  });
+
+  it('built under the splash, first turns 4 seconds after the splash is gone', () => {
+    setSplashCovers(true);
+    try {
+      show([banner(1), banner(2)]);
+      wait(AUTO_PLAY_MS * 2);
+      expect(currentPage()).toBe(0);
+      act(() => setSplashCovers(false));
+      wait(AUTO_PLAY_MS - 1);
+      expect(currentPage()).toBe(0);
+      wait(1);
+      expect(currentPage()).toBe(1);
+    } finally {
+      setSplashCovers(false);
+    }
   });
 
   it('moves to the page of a tapped dot', () => {

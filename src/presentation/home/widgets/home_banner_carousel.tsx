@@ -22,6 +22,7 @@ import { AppTheme, inter } from '../../../core/theme/app_theme';
 import type { BannerModel } from '../../../data/models/banner_model';
 import { useTabPage } from '../../tab_page';
 import { NetworkImage } from '../../widgets/network_image';
+import { useUncovered } from '../../widgets/use_uncovered';
 import { _handleTap } from '../banner_links';
 
 /** A page takes this share of the strip's width, so the neighbours peek in. */
@@ -89,6 +90,7 @@ export const HomeBannerCarousel = observer(function HomeBannerCarousel({
   const gliding = useRef(false);
   const tab = useTabPage();
   const visible = tab?.active !== false;
+  const uncovered = useUncovered();
   const pageWidth = width * PAGE_SHARE;
   const count = banners.length;
 
@@ -112,18 +114,19 @@ export const HomeBannerCarousel = observer(function HomeBannerCarousel({
     [pageWidth],
   );
 
-  // The timer runs only while the page is shown; a tab the customer left does not turn.
+  // The timer runs only while the page is shown; a tab the customer left does not turn, and
+  // neither does a page still under the splash.
   const state = useRef({ page, count });
   state.current = { page, count };
   useEffect(() => {
-    if (!visible) return;
+    if (!visible || !uncovered) return;
     const timer = setInterval(() => {
       const { page: current, count: n } = state.current;
       if (n < 2) return;
       turnTo((current + 1) % n, TURN_MS);
     }, AUTO_PLAY_MS);
     return () => clearInterval(timer);
-  }, [visible, turnTo]);
+  }, [visible, uncovered, turnTo]);
   useEffect(() => () => stopGlide.current?.(), []);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {

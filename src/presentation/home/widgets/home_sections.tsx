@@ -10,6 +10,7 @@ import type { Product } from '../../../data/models/product_model';
 import { Entrance } from '../../widgets/entrance';
 import type { IconName } from '../../widgets/icon_button';
 import { NetworkImage } from '../../widgets/network_image';
+import { pictureForWidth } from '../../widgets/picture_size';
 import { homeNavigation } from '../home_navigation';
 import {
   countdownParts,
@@ -351,7 +352,7 @@ function _TilePicture({
   return (
     <View style={[styles.dealPicture, dark && styles.premiumPicture]}>
       <NetworkImage
-        uri={uri}
+        uri={pictureForWidth(uri, CARD_WIDTH)}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         fallback={{ icon: FLORIST, size: 32, color: dark ? GOLD : AppTheme.textHint }}
