@@ -2,7 +2,14 @@ import type { Page } from '@playwright/test';
 
 import { AppTranslations } from '../src/core/localization/app_translations';
 import { expect, seedPreferences, test } from './fixtures';
-import { newCustomer, signInFromProfile, signInFromSheet, tab, tabPage } from './shop';
+import {
+  confirmGardenLane,
+  newCustomer,
+  signInFromProfile,
+  signInFromSheet,
+  tab,
+  tabPage,
+} from './shop';
 
 const en = AppTranslations.keys.en_US;
 const es = AppTranslations.keys.es_ES;
@@ -16,6 +23,17 @@ async function fillAndSave(page: Page, values: Partial<Record<Field, string>>) {
     await page.getByTestId(`add-address-${field}`).fill(value);
   }
   await page.getByTestId('save-address').click();
+}
+
+/** Puts the category tab's first product in the cart, and opens the checkout from the cart. */
+async function checkoutFirstProduct(page: Page) {
+  await tab(page, 1).click();
+  await tabPage(page, 1)
+    .getByRole('button', { name: /^Add .* to cart$/ })
+    .first()
+    .click();
+  await tab(page, 2).click();
+  await page.getByTestId('cart-summary').getByRole('button', { name: 'Checkout' }).click();
 }
 
 test('the address book from the profile: add with "Required" in the current language, make one the default, and the home header shows its city', async ({
@@ -139,22 +157,9 @@ test('an address saved at checkout is what the book and the home header show nex
   await page.goBack();
 
   // The checkout saves "12 Garden Lane, Portland" while the book was open once already.
-  await tab(page, 1).click();
-  await tabPage(page, 1)
-    .getByRole('button', { name: /^Add .* to cart$/ })
-    .first()
-    .click();
-  await tab(page, 2).click();
-  await page.getByTestId('cart-summary').getByRole('button', { name: 'Checkout' }).click();
+  await checkoutFirstProduct(page);
   await page.getByTestId('add-shipping-address').click();
-  const first = page.getByTestId('address-sheet');
-  await first.getByTestId('address-name').fill(customer.name);
-  await first.getByTestId('address-phone').fill('+1 555 0100');
-  await first.getByTestId('address-street').fill('12 Garden Lane');
-  await first.getByTestId('address-city').fill('Portland');
-  await first.getByTestId('address-zip').fill('97201');
-  await first.getByTestId('address-confirm').click();
-  await expect(first).toHaveCount(0);
+  await confirmGardenLane(page, customer);
   await page.getByRole('button', { name: 'Place Order' }).click();
   await expect(page.getByTestId('order-placed-message')).toBeVisible({ timeout: 15_000 });
   await page.goto('/');
@@ -168,13 +173,7 @@ test('an address saved at checkout is what the book and the home header show nex
   await expect(page.getByTestId('home-city')).toHaveText('Portland');
 
   // The next checkout offers the book; the address picked is typed again in other case.
-  await tab(page, 1).click();
-  await tabPage(page, 1)
-    .getByRole('button', { name: /^Add .* to cart$/ })
-    .first()
-    .click();
-  await tab(page, 2).click();
-  await page.getByTestId('cart-summary').getByRole('button', { name: 'Checkout' }).click();
+  await checkoutFirstProduct(page);
   await page.getByRole('button', { name: `${en['Change']} ${en['Shipping Address']}` }).click();
   const sheet = page.getByTestId('address-sheet');
   const saved = sheet.getByRole('button', {

@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page, Route } from '@playwright/test';
 
 import { expect, seedPreferences, test } from './fixtures';
 
@@ -110,6 +110,50 @@ async function gatewayWindow(context: BrowserContext, path: RegExp): Promise<Pag
   const popup = await context.waitForEvent('page');
   await popup.waitForURL(path);
   return popup;
+}
+
+/** What the app sent while paying: the payments it started and its order requests' keys. */
+interface Watched {
+  customer: Customer;
+  initiated: number;
+  keys: string[];
+}
+
+/**
+ * A new customer at the checkout with an address entered and Razorpay chosen, the payments
+ * the app starts and the keys of the orders it places being counted; `answer` settles the
+ * order request numbered `attempt` (1 for the first).
+ */
+async function razorpayWatched(
+  page: Page,
+  request: APIRequestContext,
+  answer: (route: Route, attempt: number) => Promise<void>,
+): Promise<Watched> {
+  const customer = await newCustomer(request);
+  await openCheckout(page, customer);
+  await enterAddress(page);
+  await choose(page, 'razorpay');
+  const watched: Watched = { customer, initiated: 0, keys: [] };
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/payments/initiate')) watched.initiated += 1;
+  });
+  await page.route('**/api/app/orders', async (route) => {
+    // Placing orders only: the orders list is read again after an order is placed.
+    if (route.request().method() !== 'POST') return route.continue();
+    watched.keys.push(route.request().headers()['idempotency-key'] ?? '');
+    await answer(route, watched.keys.length);
+  });
+  return watched;
+}
+
+/** One payment started, a second order request with the first one's key, one paid order. */
+async function expectPaidOnce(request: APIRequestContext, watched: Watched) {
+  expect(watched.initiated).toBe(1);
+  expect(watched.keys).toHaveLength(2);
+  expect(watched.keys[1]).toBe(watched.keys[0]);
+  const orders = await storedOrders(request, watched.customer);
+  expect(orders).toHaveLength(1);
+  expect(orders[0]!.payment_status).toBe('paid');
 }
 
 test.describe('checkout on the demo store', () => {
@@ -275,63 +319,36 @@ test.describe('checkout on the demo store', () => {
     page,
     request,
   }) => {
-    const customer = await newCustomer(request);
-    await openCheckout(page, customer);
-    await enterAddress(page);
-    await choose(page, 'razorpay');
-    let initiated = 0;
-    page.on('request', (r) => {
-      if (r.url().endsWith('/api/payments/initiate')) initiated += 1;
-    });
-    const keys: string[] = [];
-    await page.route('**/api/app/orders', async (route) => {
-      // Placing orders only: the orders list is read again after an order is placed.
-      if (route.request().method() !== 'POST') return route.continue();
-      keys.push(route.request().headers()['idempotency-key'] ?? '');
-      if (keys.length === 1) {
-        await route.fulfill({
-          status: 503,
-          contentType: 'application/json',
-          body: JSON.stringify({ status: 'error', message: 'The store is busy, please try again' }),
-        });
-        return;
-      }
-      await route.continue();
-    });
+    const watched = await razorpayWatched(page, request, (route, attempt) =>
+      attempt === 1
+        ? route.fulfill({
+            status: 503,
+            contentType: 'application/json',
+            body: JSON.stringify({
+              status: 'error',
+              message: 'The store is busy, please try again',
+            }),
+          })
+        : route.continue(),
+    );
     await page.getByRole('button', { name: 'Pay Now' }).click();
     await expect(page.getByText('The store is busy, please try again')).toBeVisible({
       timeout: 15_000,
     });
     await page.getByRole('button', { name: 'Pay Now' }).click();
     await orderNumberShown(page);
-    expect(initiated).toBe(1);
-    expect(keys).toHaveLength(2);
-    expect(keys[1]).toBe(keys[0]);
-    const orders = await storedOrders(request, customer);
-    expect(orders).toHaveLength(1);
-    expect(orders[0]!.payment_status).toBe('paid');
+    await expectPaidOnce(request, watched);
   });
 
   test('a payment whose order request failed is placed once, with the same key, after the app is opened again', async ({
     page,
     request,
   }) => {
-    const customer = await newCustomer(request);
-    await openCheckout(page, customer);
-    await enterAddress(page);
-    await choose(page, 'razorpay');
-    let initiated = 0;
-    page.on('request', (r) => {
-      if (r.url().endsWith('/api/payments/initiate')) initiated += 1;
-    });
-    const keys: string[] = [];
-    await page.route('**/api/app/orders', async (route) => {
-      if (route.request().method() !== 'POST') return route.continue();
-      keys.push(route.request().headers()['idempotency-key'] ?? '');
-      // The first order request never reaches the store.
-      if (keys.length === 1) return route.abort('connectionreset');
-      await route.continue();
-    });
+    // The first order request never reaches the store.
+    const watched = await razorpayWatched(page, request, (route, attempt) =>
+      attempt === 1 ? route.abort('connectionreset') : route.continue(),
+    );
+    const { keys } = watched;
     await page.getByRole('button', { name: 'Pay Now' }).click();
     await expect.poll(() => keys.length, { timeout: 15_000 }).toBe(1);
     await expect(page.getByRole('heading', { name: 'Checkout' })).toBeVisible();
@@ -343,17 +360,12 @@ test.describe('checkout on the demo store', () => {
     ).toBeVisible({
       timeout: 15_000,
     });
-    expect(initiated).toBe(1);
-    expect(keys).toHaveLength(2);
-    expect(keys[1]).toBe(keys[0]);
-    const orders = await storedOrders(request, customer);
-    expect(orders).toHaveLength(1);
-    expect(orders[0]!.payment_status).toBe('paid');
+    await expectPaidOnce(request, watched);
     // Opened once more, nothing is left to place.
     await page.goto('/');
     await expect(page.getByTestId('main-tab-bar')).toBeVisible({ timeout: 15_000 });
     await page.waitForLoadState('networkidle');
     expect(keys).toHaveLength(2);
-    expect(await storedOrders(request, customer)).toHaveLength(1);
+    expect(await storedOrders(request, watched.customer)).toHaveLength(1);
   });
 });

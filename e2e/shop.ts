@@ -67,6 +67,21 @@ export async function signInFromProfile(page: Page, customer: Customer): Promise
 }
 
 /**
+ * Fills the checkout's address sheet, which is open, with the customer's name at
+ * "12 Garden Lane, Portland 97201", and confirms it: the sheet closes.
+ */
+export async function confirmGardenLane(page: Page, customer: Customer): Promise<void> {
+  const sheet = page.getByTestId('address-sheet');
+  await sheet.getByTestId('address-name').fill(customer.name);
+  await sheet.getByTestId('address-phone').fill('+1 555 0100');
+  await sheet.getByTestId('address-street').fill('12 Garden Lane');
+  await sheet.getByTestId('address-city').fill('Portland');
+  await sheet.getByTestId('address-zip').fill('97201');
+  await sheet.getByTestId('address-confirm').click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/**
  * Places a cash-on-delivery order of the first product of the category tab, signing the
  * customer in on the way, and returns its number from the order-success screen.
  */
@@ -82,14 +97,7 @@ export async function placeCashOrder(page: Page, customer: Customer): Promise<st
   await page.getByTestId('cart-summary').getByRole('button', { name: 'Checkout' }).click();
   await expect(page.getByRole('heading', { name: 'Checkout' })).toBeVisible();
   await page.getByTestId('add-shipping-address').click();
-  const sheet = page.getByTestId('address-sheet');
-  await sheet.getByTestId('address-name').fill(customer.name);
-  await sheet.getByTestId('address-phone').fill('+1 555 0100');
-  await sheet.getByTestId('address-street').fill('12 Garden Lane');
-  await sheet.getByTestId('address-city').fill('Portland');
-  await sheet.getByTestId('address-zip').fill('97201');
-  await sheet.getByTestId('address-confirm').click();
-  await expect(sheet).toHaveCount(0);
+  await confirmGardenLane(page, customer);
   await expect(page.getByTestId('payment-method-cod')).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('button', { name: 'Place Order' }).click();
   const message = page.getByTestId('order-placed-message');

@@ -17,19 +17,28 @@ afterAll(() => store.close());
 
 const CART = [{ product_id: '1', quantity: 1 }];
 
-const address = (changes: Record<string, unknown>) => ({
-  name: 'Rosa Green',
-  type: 'Home',
-  phone: '555-0100',
-  address: '12 Garden Lane',
-  city: 'Springfield',
-  zip: '12345',
-  ...changes,
-});
+/** Saves a valid address, but for `changes`, to the customer's address book. */
+const saveAddress = (changes: Record<string, unknown>) =>
+  call(store, 'POST', '/api/app/addresses', {
+    token: customer.token,
+    payload: {
+      name: 'Rosa Green',
+      type: 'Home',
+      phone: '555-0100',
+      address: '12 Garden Lane',
+      city: 'Springfield',
+      zip: '12345',
+      ...changes,
+    },
+  });
 
-const shipping = (changes: Record<string, unknown>) => {
+/** Places a valid cash order whose shipping address is valid but for `changes`. */
+const placeShippedTo = (changes: Record<string, unknown>) => {
   const order = codOrder(CART);
-  return { ...order, shipping_address: { ...order.shipping_address, ...changes } };
+  return call(store, 'POST', '/api/app/orders', {
+    token: customer.token,
+    payload: { ...order, shipping_address: { ...order.shipping_address, ...changes } },
+  });
 };
 
 let ticketId: number | undefined;
@@ -93,44 +102,24 @@ const FIELDS: Record<string, Field> = {
     required: 'Message is required',
   },
   'address name': {
-    send: (name) =>
-      call(store, 'POST', '/api/app/addresses', {
-        token: customer.token,
-        payload: address({ name }),
-      }),
+    send: (name) => saveAddress({ name }),
     required: 'Name is required',
     stored: (body) => body.data.label,
   },
   'address street': {
-    send: (street) =>
-      call(store, 'POST', '/api/app/addresses', {
-        token: customer.token,
-        payload: address({ address: street }),
-      }),
+    send: (street) => saveAddress({ address: street }),
     required: 'Street address is required',
   },
   'address city': {
-    send: (city) =>
-      call(store, 'POST', '/api/app/addresses', {
-        token: customer.token,
-        payload: address({ city }),
-      }),
+    send: (city) => saveAddress({ city }),
     required: 'City is required',
   },
   'shipping name': {
-    send: (name) =>
-      call(store, 'POST', '/api/app/orders', {
-        token: customer.token,
-        payload: shipping({ name, first_name: '', last_name: name }),
-      }),
+    send: (name) => placeShippedTo({ name, first_name: '', last_name: name }),
     required: 'The shipping address needs a name',
   },
   'shipping street': {
-    send: (street) =>
-      call(store, 'POST', '/api/app/orders', {
-        token: customer.token,
-        payload: shipping({ address: street }),
-      }),
+    send: (street) => placeShippedTo({ address: street }),
     required: 'Street address is required',
   },
   'coupon code': {

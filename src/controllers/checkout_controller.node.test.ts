@@ -2,17 +2,14 @@ import type { ServerResponse } from 'node:http';
 
 import { registry } from '../core/registry';
 import { Product } from '../data/models/product_model';
-import { ApiService, TOKEN_KEY } from '../data/services/api_service';
+import type { ApiService } from '../data/services/api_service';
 import type { RazorpayCheckout, RazorpayHandlers } from '../platform/razorpay/razorpay_types';
 import type { StripePaymentSheet } from '../platform/stripe/stripe_types';
+import { recordingUiPerTest, startScriptedApi } from '../test/controller_hooks';
 import { memoryPreferences } from '../test/memory_preferences';
 import { MemorySecureStore } from '../test/memory_secure_store';
-import { RecordingUi } from '../test/recording_ui';
-import {
-  startScriptedServer,
-  type RecordedRequest,
-  type ScriptedServer,
-} from '../test/scripted_server';
+import type { RecordingUi } from '../test/recording_ui';
+import type { RecordedRequest, ScriptedServer } from '../test/scripted_server';
 import { AddressController, addressStorageKey } from './address_controller';
 import { CartController } from './cart_controller';
 import { CheckoutController, type CheckoutControllerOptions } from './checkout_controller';
@@ -33,25 +30,12 @@ const SAVED = {
 };
 
 beforeAll(async () => {
-  server = await startScriptedServer();
-  api = ApiService.createForTests({
-    baseUrl: `${server.url}/api`,
-    secureStore: new MemorySecureStore({ [TOKEN_KEY]: 'T' }),
-    receiveTimeoutMs: 2000,
-  });
+  ({ server, api } = await startScriptedApi());
 });
 afterAll(() => server.close());
 
-beforeEach(() => {
-  server.clearRequests();
-  ui = new RecordingUi();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  ui.dispose();
-  registry.reset();
-  jest.restoreAllMocks();
-});
+beforeEach(() => server.clearRequests());
+recordingUiPerTest((made) => (ui = made));
 
 const json = (status: number, body?: unknown) => (_req: RecordedRequest, res: ServerResponse) =>
   server.json(res, status, body);

@@ -1,12 +1,12 @@
-import { registry } from '../core/registry';
 import { Product } from '../data/models/product_model';
 import { ApiService, TOKEN_KEY } from '../data/services/api_service';
 import { HttpError } from '../data/services/http_error';
 import { AppTranslations } from '../core/localization/app_translations';
+import { recordingUiPerTest } from '../test/controller_hooks';
 import { startDemoStore, type DemoStore } from '../test/demo_store';
 import { memoryPreferences } from '../test/memory_preferences';
 import { MemorySecureStore } from '../test/memory_secure_store';
-import { RecordingUi } from '../test/recording_ui';
+import type { RecordingUi } from '../test/recording_ui';
 import { addressStorageKey } from './address_controller';
 import { CartController } from './cart_controller';
 import { CheckoutController } from './checkout_controller';
@@ -55,15 +55,7 @@ describe('a paid order that outlives the app, against the demo store', () => {
   }, 30_000);
   afterAll(() => store?.close());
 
-  beforeEach(() => {
-    ui = new RecordingUi();
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    ui.dispose();
-    registry.reset();
-    jest.restoreAllMocks();
-  });
+  recordingUiPerTest((made) => (ui = made));
 
   async function newDevice(): Promise<Device> {
     const customer = await store.register('Rosa Petal');

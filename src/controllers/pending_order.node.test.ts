@@ -1,9 +1,10 @@
 import type { ServerResponse } from 'node:http';
 
-import { ApiService, TOKEN_KEY } from '../data/services/api_service';
+import type { ApiService } from '../data/services/api_service';
+import { recordingUiPerTest, startScriptedApi } from '../test/controller_hooks';
 import { MemorySecureStore } from '../test/memory_secure_store';
-import { RecordingUi } from '../test/recording_ui';
-import { startScriptedServer, type ScriptedServer } from '../test/scripted_server';
+import type { RecordingUi } from '../test/recording_ui';
+import type { ScriptedServer } from '../test/scripted_server';
 import {
   PendingOrderStore,
   pendingOrdersItem,
@@ -16,23 +17,11 @@ let api: ApiService;
 let ui: RecordingUi;
 
 beforeAll(async () => {
-  server = await startScriptedServer();
-  api = ApiService.createForTests({
-    baseUrl: `${server.url}/api`,
-    secureStore: new MemorySecureStore({ [TOKEN_KEY]: 'T' }),
-    receiveTimeoutMs: 2000,
-  });
+  ({ server, api } = await startScriptedApi());
 });
 afterAll(() => server.close());
-beforeEach(() => {
-  server.clearRequests();
-  ui = new RecordingUi();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  ui.dispose();
-  jest.restoreAllMocks();
-});
+beforeEach(() => server.clearRequests());
+recordingUiPerTest((made) => (ui = made));
 
 const ROSA = 'rosa@example.com';
 
