@@ -58,6 +58,10 @@ async function page(url: string) {
   return { html: reply.text, head: headOf(reply.text) };
 }
 
+/** A product's raster picture at the size a preview draws it, under its version. */
+const picture = (id: number | string) =>
+  new RegExp(`^${store.baseUrl}/storage/products/${id}\\.png\\?w=800&v=[^&]+$`);
+
 describe('the head of a shared link’s page', () => {
   it.each(['/products/1', '/product/1', '/products/red-roses', '/products/RED-ROSES/'])(
     'names the product of %s with its price and picture',
@@ -67,17 +71,21 @@ describe('the head of a shared link’s page', () => {
         title: 'Red Roses — Petalnook',
         'og:title': 'Red Roses — Petalnook',
         'og:type': 'product',
-        'og:image': `${store.baseUrl}/storage/products/1.svg`,
+        'og:image': expect.stringMatching(picture(1)),
         'og:image:alt': 'Red Roses',
         'og:url': `${store.baseUrl}${url}`,
         'twitter:card': 'summary_large_image',
-        'twitter:image': `${store.baseUrl}/storage/products/1.svg`,
+        'twitter:image': expect.stringMatching(picture(1)),
         'product:price:amount': '39.00',
         'product:price:currency': 'USD',
       });
       expect(head.description).toMatch(/^\$39\.00 per bunch\. Twelve long-stemmed red roses/);
       expect(head['og:description']).toBe(head.description);
       expect([...head.description].length).toBeLessThanOrEqual(200);
+      // A chat's preview fetcher asks for no WebP: the picture comes as a PNG.
+      const shown = await call(store, 'GET', head['og:image'], { headers: { accept: '*/*' } });
+      expect(shown.status).toBe(200);
+      expect(shown.headers['content-type']).toMatch(/^image\/png/);
     },
   );
 
@@ -85,7 +93,7 @@ describe('the head of a shared link’s page', () => {
     const { head } = await page(url);
     expect(head.title).toMatch(/^\S.* — Petalnook$/);
     expect(head.description).toMatch(/ at Petalnook: \d+ products, from \$\d+\.\d\d\.$/);
-    expect(head['og:image']).toMatch(new RegExp(`^${store.baseUrl}/storage/products/\\d+\\.svg$`));
+    expect(head['og:image']).toMatch(picture('\\d+'));
   });
 
   it.each(['/', '/cart', '/products/999999', '/products/1"><b>', '/categories/nothing'])(
