@@ -126,7 +126,8 @@ const CATALOGUES = [
     store: hostileStore(),
     products: HOSTILE_NAMES.products,
     categories: HOSTILE_NAMES.categories,
-    subject: `<img src=x onerror="alert('subject')"> Refund \u202Efdp.exe\u202C`,
+    // The override sits inside the subject: the store trims format characters at a text's ends.
+    subject: `<img src=x onerror="alert('subject')"> Refund \u202Efdp.exe\u202C today`,
     message: 'javascript:alert(document.cookie)',
   },
 ];
