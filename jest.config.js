@@ -2,7 +2,7 @@
 // HTTP server on 127.0.0.1 (files named *.node.test.ts, and the demo server's own tests)
 // runs in plain Node, where fetch is real and streams; so do the tests of the scripts.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-.*|@react-navigation/.*|react-navigation|react-native-paper|react-native-svg|mobx.*|@gorhom/.*|@shopify/flash-list|@miblanchard/.*|@stripe/.*|react-native-.*)/)',
+  'node_modules/(?!((jest-)?react-native|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-.*|@react-navigation/.*|react-navigation|react-native-paper|react-native-svg|mobx.*|@shopify/flash-list|@miblanchard/.*|@stripe/.*|react-native-.*)/)',
 ];
 
 // The app's icon subsets stand in for the full families, as in metro.config.js.

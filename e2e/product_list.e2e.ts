@@ -82,12 +82,22 @@ test('View All opens the category list; a price range narrows it and Reset resto
     expect(value).toBeLessThanOrEqual(chosenTo + 0.5);
   }
 
-  // A sort first, then Reset: the reply's order and every product are back.
+  // A sort and a minimum rating first, then Reset: the reply's order and every product are back.
   await page.getByTestId('product-list-filter').click();
   await sheet.getByRole('radio', { name: 'Price: High to Low' }).click();
+  const rating = sheet.getByRole('slider', { name: 'Minimum rating' });
+  await expect(rating).toHaveAttribute('aria-valuenow', '0');
+  await expect(rating).toHaveAttribute('aria-valuetext', 'Any');
+  await dragThumb(page, rating, (await sheet.boundingBox())!.width * 0.5);
+  const stars = Number(await rating.getAttribute('aria-valuenow'));
+  expect(stars).toBeGreaterThan(0);
+  expect(stars).toBeLessThan(5);
+  await expect(rating).toHaveAttribute('aria-valuetext', `${stars}.0+`);
+  await expect(sheet.getByTestId('rating-label')).toHaveText(`${stars}.0+`);
   await sheet.getByRole('button', { name: 'Apply Filters' }).click();
   await page.getByTestId('product-list-filter').click();
   await expect(sheet.getByRole('radio', { name: 'Price: High to Low' })).toBeChecked();
+  await expect(rating).toHaveAttribute('aria-valuenow', String(stars));
   await sheet.getByRole('button', { name: 'Reset' }).click();
   expect(await cardOrder(page)).toEqual(replyOrder);
 });

@@ -185,7 +185,15 @@ describe('product list', () => {
     await open();
     const sheet = await openSheet();
     const rating = sheet.getByLabelText('Minimum rating');
-    fireEvent(rating, 'valueChange', 4);
+    // Five whole steps up from Any reach the top, which holds; one step down is 4.
+    for (let i = 0; i < 6; i++)
+      fireEvent(rating, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(sheet.getByLabelText('Minimum rating')).toHaveProp('aria-valuenow', 5);
+    fireEvent(sheet.getByLabelText('Minimum rating'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'decrement' },
+    });
+    expect(sheet.getByLabelText('Minimum rating')).toHaveProp('aria-valuenow', 4);
+    expect(sheet.getByLabelText('Minimum rating')).toHaveProp('aria-valuetext', '4.0+');
     expect(sheet.getByTestId('rating-label')).toHaveTextContent('4.0+');
     await act(async () => fireEvent.press(sheet.getByRole('button', { name: 'Apply Filters' })));
     await answer(REPLY);

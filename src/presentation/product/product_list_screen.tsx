@@ -1,6 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Slider as RangeSlider } from '@miblanchard/react-native-slider';
-import Slider from '@react-native-community/slider';
+import { Slider } from '@miblanchard/react-native-slider';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef, useState } from 'react';
 import {
@@ -252,7 +251,7 @@ const _FilterSheet = observer(function FilterSheet({
         <Text style={styles.label}>{tr('Price range')}</Text>
         <View onLayout={(e) => setRangeWidth(e.nativeEvent.layout.width)}>
           <_RangeLabels width={rangeWidth} values={rangeValues} lowest={lowest} highest={highest} />
-          <RangeSlider
+          <Slider
             value={rangeValues}
             minimumValue={lowest}
             maximumValue={highest}
@@ -379,7 +378,10 @@ function _RangeLabels({
   );
 }
 
-/** The minimum-rating slider, 0 to 5 in whole steps, its label riding above the thumb. */
+/**
+ * The minimum-rating slider, 0 to 5 in whole steps, its label riding above the thumb. The thumb
+ * is the control a screen reader finds, named and valued as the price thumbs are.
+ */
 function RatingSlider({ value, onChange }: { value: number; onChange: (v: number) => void }) {
   const [width, setWidth] = useState(0);
   const label = ratingLabel(value);
@@ -403,16 +405,33 @@ function RatingSlider({ value, onChange }: { value: number; onChange: (v: number
         minimumValue={0}
         maximumValue={5}
         step={1}
-        onValueChange={onChange}
+        onValueChange={(values) => onChange(values[0])}
         minimumTrackTintColor={AppTheme.primary}
         maximumTrackTintColor={AppTheme.textHint}
         thumbTintColor={AppTheme.primary}
-        style={styles.ratingSlider}
-        aria-label={tr('Minimum rating')}
-        aria-valuemin={0}
-        aria-valuemax={5}
-        aria-valuenow={value}
-        aria-valuetext={label}
+        thumbTouchSize={{ width: 48, height: 48 }}
+        containerStyle={styles.ratingSlider}
+        renderThumbComponent={() => (
+          <View
+            style={styles.thumb}
+            accessible
+            role="slider"
+            aria-label={tr('Minimum rating')}
+            aria-valuemin={0}
+            aria-valuemax={5}
+            aria-valuenow={value}
+            aria-valuetext={label}
+            accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+            onAccessibilityAction={(e) =>
+              onChange(
+                Math.min(
+                  5,
+                  Math.max(0, value + (e.nativeEvent.actionName === 'increment' ? 1 : -1)),
+                ),
+              )
+            }
+          />
+        )}
       />
     </View>
   );

@@ -1,7 +1,0 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { createAsyncStoragePreferences } from './async_storage_preferences';
-import type { Preferences } from './preferences_types';
-
-/** The browser's preferences store (AsyncStorage over localStorage). */
-export const preferences = createAsyncStoragePreferences(AsyncStorage) satisfies Preferences;
