@@ -332,9 +332,3 @@ export class AddressController implements Lifecycle {
     });
   }
 }
-
-/** The registered address book, or a new one registered now; it stays for the whole run. */
-export function addressController(): AddressController {
-  if (registry.isRegistered(AddressController)) return registry.find(AddressController);
-  return registry.put(AddressController, new AddressController());
-}

@@ -13,7 +13,7 @@ import type { RecordedRequest, ScriptedServer } from '../test/scripted_server';
 import { AddressController, addressStorageKey } from './address_controller';
 import { CartController } from './cart_controller';
 import { CheckoutController, type CheckoutControllerOptions } from './checkout_controller';
-import type { PaymentPageProps, PaymentPageResult } from './checkout_routes';
+import type { CheckoutRoutes, PaymentPageProps, PaymentPageResult } from './checkout_routes';
 import { PendingOrderStore, pendingOrdersItem } from './pending_order';
 
 let server: ScriptedServer;
@@ -624,6 +624,57 @@ describe('the gateways', () => {
     expect(bodyOf(posts('/api/payments/initiate')[0]!)).toMatchObject({ currency: 'USD' });
     expect(bodyOf(posts('/api/app/orders')[0]!)).toMatchObject({ transaction_id: 'PAYPAL1' });
     expect(successes).toEqual(['PN-3']);
+  });
+
+  describe('through the routes it is given', () => {
+    const routes: CheckoutRoutes = {
+      paymentPage: { name: 'TestPaymentPage', load: () => () => null },
+      orderSuccess: { name: 'TestOrderSuccess', load: () => () => null },
+    };
+    const opened = () => ui.calls.filter((c) => c.op === 'push' || c.op === 'replaceAll');
+
+    it('opens the order-success route over the whole stack once the order is placed', async () => {
+      scriptCatalogue();
+      server.on('POST', '/api/app/orders', json(201, ok({ order_number: 'PN-5' })));
+      const { checkout } = await setup({
+        routes,
+        openPaymentPage: undefined,
+        showOrderSuccess: undefined,
+      });
+      await checkout.placeOrder();
+      expect(opened()).toEqual([
+        { op: 'replaceAll', route: routes.orderSuccess, props: { orderId: 'PN-5' } },
+      ]);
+    });
+
+    it('opens a gateway’s page on the payment-page route and pays nothing when it is closed', async () => {
+      scriptCatalogue();
+      server.on(
+        'POST',
+        '/api/payments/initiate',
+        json(200, { approval_link: 'https://pay/x', order_id: 'PAYPAL1' }),
+      );
+      const { checkout, cart } = await setup({
+        routes,
+        openPaymentPage: undefined,
+        showOrderSuccess: undefined,
+      });
+      select(checkout, 'paypal');
+      await checkout.placeOrder();
+      expect(opened()).toEqual([
+        {
+          op: 'push',
+          route: routes.paymentPage,
+          props: {
+            url: 'https://pay/x',
+            successMarker: 'return=true',
+            cancelMarker: 'cancel=true',
+          },
+        },
+      ]);
+      expect(posts('/api/app/orders')).toEqual([]);
+      expect(cart.itemCount).toBe(2);
+    });
   });
 
   it('turns every Stripe SDK error into "Payment Cancelled" and pays with a stripe_ id otherwise', async () => {

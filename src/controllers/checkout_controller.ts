@@ -3,6 +3,7 @@ import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import { apiBaseUrl, paytmOrigins, storeName } from '../core/config';
 import { isJsonMap, textForm, type JsonMap } from '../core/json';
 import { tr, type TextKey } from '../core/localization/translate';
+import { appWideController } from '../core/controller_lifetime';
 import { debugLog, errorText } from '../core/log';
 import { newRandomId } from '../core/random_id';
 import { registry, type Lifecycle } from '../core/registry';
@@ -21,7 +22,7 @@ import { createRazorpayCheckout } from '../platform/razorpay/razorpay';
 import type { RazorpayCheckout } from '../platform/razorpay/razorpay_types';
 import { createStripePaymentSheet } from '../platform/stripe/stripe';
 import type { StripePaymentSheet } from '../platform/stripe/stripe_types';
-import { addressController, addressStorageKey, type AddressController } from './address_controller';
+import { AddressController, addressStorageKey } from './address_controller';
 import { CartController } from './cart_controller';
 import { OrderController } from './order_controller';
 import {
@@ -35,7 +36,7 @@ import {
   showPendingOrderRefused,
   type PendingOrder,
 } from './pending_order';
-import { checkoutRoutes, type PaymentPageProps, type PaymentPageResult } from './checkout_routes';
+import type { CheckoutRoutes, PaymentPageProps, PaymentPageResult } from './checkout_routes';
 import {
   carriedMessage,
   htmlDataUrl,
@@ -114,10 +115,16 @@ export interface CheckoutControllerOptions {
   razorpay?: RazorpayCheckout;
   /** The Stripe payment sheet for a publishable key (default: the store's demo page or the SDK). */
   stripeSheet?: (publishableKey: string) => StripePaymentSheet;
-  /** Opens the payment web view and completes with its result. */
+  /**
+   * The screens the checkout opens, given by the screen that makes it (a controller cannot
+   * import the route table). Without them, and without the two openers below, a gateway's
+   * page cannot be shown and a placed order opens no screen.
+   */
+  routes?: CheckoutRoutes;
+  /** Opens the payment web view and completes with its result (default: through `routes`). */
   openPaymentPage?: (page: PaymentPageProps) => Promise<PaymentPageResult | undefined>;
   showLogin?: () => Promise<boolean>;
-  /** Replaces the whole stack with the order-success screen. */
+  /** Replaces the whole stack with the order-success screen (default: through `routes`). */
   showOrderSuccess?: (orderId: string) => void;
   /** The store API's base URL, where its demo payment pages live. */
   storeApiUrl?: string;
@@ -125,16 +132,18 @@ export interface CheckoutControllerOptions {
   now?: () => number;
 }
 
-const defaultOpenPaymentPage = (page: PaymentPageProps) => {
-  const route = checkoutRoutes.paymentWebView;
-  if (!route) return Promise.reject(new Error('The payment page cannot be shown'));
-  return ui.push(route, page);
-};
+function pageOpener(routes: CheckoutRoutes | undefined) {
+  return (page: PaymentPageProps): Promise<PaymentPageResult | undefined> => {
+    if (!routes) return Promise.reject(new Error('The payment page cannot be shown'));
+    return ui.push(routes.paymentPage, page);
+  };
+}
 
-const defaultShowOrderSuccess = (orderId: string) => {
-  const route = checkoutRoutes.orderSuccess;
-  if (route) ui.replaceAll(route, { orderId });
-};
+function successShower(routes: CheckoutRoutes | undefined) {
+  return (orderId: string): void => {
+    if (routes) ui.replaceAll(routes.orderSuccess, { orderId });
+  };
+}
 
 /**
  * The checkout: delivery options and payment methods, the customer's choices, the shipping
@@ -188,14 +197,14 @@ export class CheckoutController implements Lifecycle {
     this.authSource = options.auth;
     this.prefs = options.preferences ?? defaultPreferences;
     this.pendingOrders = options.pendingOrders ?? new PendingOrderStore();
-    this.addressBookSource = options.addressBook ?? addressController;
+    this.addressBookSource = options.addressBook ?? (() => appWideController(AddressController));
     this.razorpay = options.razorpay ?? createRazorpayCheckout();
-    this.openPaymentPage = options.openPaymentPage ?? defaultOpenPaymentPage;
+    this.openPaymentPage = options.openPaymentPage ?? pageOpener(options.routes);
     this.stripeSheet =
       options.stripeSheet ??
       ((key) => (isDemoStripeKey(key) ? this._demoStripeSheet() : createStripePaymentSheet()));
     this.showLogin = options.showLogin ?? (() => ui.showLoginBottomSheet());
-    this.showOrderSuccess = options.showOrderSuccess ?? defaultShowOrderSuccess;
+    this.showOrderSuccess = options.showOrderSuccess ?? successShower(options.routes);
     const storeApiUrl = options.storeApiUrl;
     this.storeApiUrl = () => storeApiUrl ?? apiBaseUrl();
     this.wait = options.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));

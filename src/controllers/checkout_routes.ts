@@ -14,10 +14,12 @@ export interface PaymentPageProps {
 export type PaymentPageResult = { status: 'success'; url: string } | { status: 'cancelled' };
 
 /**
- * The routes the checkout controller opens, filled in by the route table when it loads (a
- * controller cannot import the presentation layer that holds the table).
+ * The screens the checkout controller opens. The screen that makes the controller passes
+ * them from the route table, which a controller cannot import.
  */
-export const checkoutRoutes: {
-  paymentWebView?: Route<PaymentPageProps, PaymentPageResult>;
-  orderSuccess?: Route<{ orderId: string }>;
-} = {};
+export interface CheckoutRoutes {
+  /** The gateway's page, closing with its result. */
+  paymentPage: Route<PaymentPageProps, PaymentPageResult>;
+  /** The confirmation of a placed order; it replaces the whole stack. */
+  orderSuccess: Route<{ orderId: string }>;
+}

@@ -177,9 +177,3 @@ export class OrderController implements Lifecycle {
     this._sort([]);
   }
 }
-
-/** The orders controller, created and registered on first need; it loads when created. */
-export function orderController(): OrderController {
-  if (!registry.isRegistered(OrderController)) registry.put(OrderController, new OrderController());
-  return registry.find(OrderController);
-}

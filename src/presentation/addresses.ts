@@ -5,7 +5,8 @@
  * `https://` link, a `petalnook://` link and a home banner all open the same screen.
  */
 import { HomeController } from '../controllers/home_controller';
-import { orderController } from '../controllers/order_controller';
+import { OrderController } from '../controllers/order_controller';
+import { appWideController } from '../core/controller_lifetime';
 import { isJsonMap } from '../core/json';
 import { registry } from '../core/registry';
 import { Category } from '../data/models/category_model';
@@ -111,7 +112,7 @@ export async function findCategory(idOrSlug: string): Promise<Category | undefin
 /** One of the signed-in customer's orders by its number; the orders are loaded when needed. */
 export async function findOrder(orderNumber: string): Promise<Order | undefined> {
   if (!registry.find(AuthService).isLoggedIn) return undefined;
-  const orders = orderController();
+  const orders = appWideController(OrderController);
   const all = () => [
     ...orders.pendingOrders,
     ...orders.processingOrders,

@@ -25,11 +25,7 @@
 import { getPathFromState } from '@react-navigation/core';
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 
-import {
-  checkoutRoutes,
-  type PaymentPageProps,
-  type PaymentPageResult,
-} from '../controllers/checkout_routes';
+import type { PaymentPageProps, PaymentPageResult } from '../controllers/checkout_routes';
 import { tr, type TextKey } from '../core/localization/translate';
 import type { Route } from '../core/ui';
 import type { Category } from '../data/models/category_model';
@@ -191,10 +187,6 @@ export const routes: RouteTable = {
     ({ ticket }) => ticket.subject || tr('Support Center'),
   ),
 };
-
-// The checkout controller opens the payment page and the order-success screen through these.
-checkoutRoutes.paymentWebView = routes.paymentWebView;
-checkoutRoutes.orderSuccess = routes.orderSuccess;
 
 /** The main screen's five pages in tab order. */
 export const mainTabPages: readonly Route[] = [

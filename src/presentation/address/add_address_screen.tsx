@@ -10,13 +10,14 @@ import {
   View,
 } from 'react-native';
 
+import { appWideController } from '../../core/controller_lifetime';
 import { tr } from '../../core/localization/translate';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import { Address, ADDRESS_TYPES } from '../../data/models/address_model';
 import { AppBar } from '../widgets/app_bar';
 import { LabeledField } from '../widgets/labeled_field';
-import { addressController } from '../../controllers/address_controller';
+import { AddressController } from '../../controllers/address_controller';
 import { AddressSignIn } from './address_sign_in';
 
 type FieldName = 'name' | 'phone' | 'street' | 'city' | 'zip';
@@ -31,7 +32,7 @@ export function missingFields(values: Record<FieldName, string>): FieldName[] {
  * "Save Address" is pressed; each empty field says so under itself.
  */
 export const AddAddressScreen = observer(function AddAddressScreen() {
-  const [controller] = useState(addressController);
+  const [controller] = useState(() => appWideController(AddressController));
   const [values, setValues] = useState<Record<FieldName, string>>({
     name: '',
     phone: '',

@@ -4,7 +4,8 @@ import { useEffect, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AddressController, addressController } from '../../controllers/address_controller';
+import { AddressController } from '../../controllers/address_controller';
+import { appWideController } from '../../core/controller_lifetime';
 import { tr, trExternal } from '../../core/localization/translate';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
@@ -30,7 +31,7 @@ export function addressTypeIcon(type: string): IconName {
  * an address the default and closes the list.
  */
 export const AddressListScreen = observer(function AddressListScreen() {
-  const [controller] = useState(addressController);
+  const [controller] = useState(() => appWideController(AddressController));
   const [refreshing, setRefreshing] = useState(false);
   const insets = useSafeAreaInsets();
 

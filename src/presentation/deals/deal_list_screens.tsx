@@ -10,7 +10,7 @@ import { registry } from '../../core/registry';
 import { AppTheme } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import type { Product } from '../../data/models/product_model';
-import { useScreenController } from '../use_screen_controller';
+import { useScreenController } from '../../core/controller_lifetime';
 import type { IconName } from '../widgets/icon_button';
 import { LightAppBar, LightAppBarButton } from '../widgets/light_app_bar';
 import { ProductGrid } from '../widgets/product_grid';

@@ -3,9 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AddressController, addressController } from '../../controllers/address_controller';
+import { AddressController } from '../../controllers/address_controller';
 import { HomeController } from '../../controllers/home_controller';
 import { apiBaseUrl } from '../../core/config';
+import { appWideController } from '../../core/controller_lifetime';
 import { tr } from '../../core/localization/translate';
 import { AuthService } from '../../data/services/auth_service';
 import { registry } from '../../core/registry';
@@ -39,7 +40,9 @@ export const HomeScreen = observer(function HomeScreen() {
   // request is sent that the store can only refuse.
   const signedIn = registry.find(AuthService).isLoggedIn;
   const addresses =
-    signedIn || registry.isRegistered(AddressController) ? addressController() : undefined;
+    signedIn || registry.isRegistered(AddressController)
+      ? appWideController(AddressController)
+      : undefined;
   const [refreshing, setRefreshing] = useState(false);
   const refresh = async () => {
     setRefreshing(true);

@@ -18,7 +18,7 @@ import { whenUncovered } from '../../core/ui/splash_cover';
 import { leaveApp } from '../../core/ui/system_back';
 import { mainTabPages, type MainProps } from '../routes';
 import { TabPageContext, type TabPage } from '../tab_page';
-import { useScreenController } from '../use_screen_controller';
+import { useScreenController } from '../../core/controller_lifetime';
 import { loadSwipeToRemove } from '../widgets/swipe_to_remove';
 import { ExitDialog } from './exit_dialog';
 

@@ -13,8 +13,9 @@ import {
 } from 'react-native';
 
 import { MainController } from '../../controllers/main_controller';
-import { OrderController, orderController } from '../../controllers/order_controller';
+import { OrderController } from '../../controllers/order_controller';
 import { SettingsController } from '../../controllers/settings_controller';
+import { appWideController } from '../../core/controller_lifetime';
 import { parseIsoDateTime, formatDate } from '../../core/date_time';
 import { tr, type TextKey } from '../../core/localization/translate';
 import { formatMoney } from '../../core/money';
@@ -57,7 +58,7 @@ export const OrdersScreen = observer(function OrdersScreen() {
 });
 
 const SignedInOrders = observer(function SignedInOrders() {
-  const [controller] = useState(orderController);
+  const [controller] = useState(() => appWideController(OrderController));
   const [selected, setSelected] = useState(0);
   const tab = TABS[selected]!;
   return (

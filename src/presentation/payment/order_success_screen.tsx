@@ -5,6 +5,7 @@ import { Animated, FlatList, ScrollView, StyleSheet, Text, View } from 'react-na
 
 import { CartController } from '../../controllers/cart_controller';
 import { HomeController } from '../../controllers/home_controller';
+import { appWideController } from '../../core/controller_lifetime';
 import { tr } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { AppTheme } from '../../core/theme/app_theme';
@@ -22,11 +23,6 @@ function openMain(tab: number) {
   ui.replaceAll(routes.main, { initialTab: tab });
 }
 
-function homeController(): HomeController {
-  if (registry.isRegistered(HomeController)) return registry.find(HomeController);
-  return registry.put(HomeController, new HomeController());
-}
-
 /**
  * Confirms a placed order. There is no way back: the system back action leads to the main
  * screen's home tab, as "Continue Shopping" does.
@@ -36,7 +32,7 @@ export const OrderSuccessScreen = observer(function OrderSuccessScreen({
 }: {
   orderId: string;
 }) {
-  const [home] = useState(homeController);
+  const [home] = useState(() => appWideController(HomeController));
   const cart = registry.find(CartController);
   const zoom = useEntranceProgress(0, 800);
 

@@ -5,10 +5,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { CartController } from '../../controllers/cart_controller';
 import { CheckoutController } from '../../controllers/checkout_controller';
 import { SettingsController } from '../../controllers/settings_controller';
+import { appWideController } from '../../core/controller_lifetime';
 import { tr } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { AppTheme } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
+import { routes } from '../routes';
 import { AppBar } from '../widgets/app_bar';
 import { AddressBottomSheet } from './widgets/address_bottom_sheet';
 import { CheckoutBottomBar } from './widgets/checkout_bottom_bar';
@@ -20,10 +22,11 @@ import { ShippingAddressSection } from './widgets/shipping_address_section';
 import { LoadFailed } from '../widgets/load_failed';
 import { Spinner } from '../widgets/spinner';
 
-/** The registered checkout controller, or a new one registered now (which starts its loads). */
-export function checkoutController(): CheckoutController {
-  if (registry.isRegistered(CheckoutController)) return registry.find(CheckoutController);
-  return registry.put(CheckoutController, new CheckoutController());
+/** A new checkout, opening the payment page and the order-success screen of the route table. */
+function newCheckout(): CheckoutController {
+  return new CheckoutController({
+    routes: { paymentPage: routes.paymentWebView, orderSuccess: routes.orderSuccess },
+  });
 }
 
 /**
@@ -32,7 +35,7 @@ export function checkoutController(): CheckoutController {
  * registered when the customer leaves without ordering; it is removed after an order.
  */
 export const PaymentScreen = observer(function PaymentScreen() {
-  const [checkout] = useState(checkoutController);
+  const [checkout] = useState(() => appWideController(CheckoutController, newCheckout));
   const settings = registry.find(SettingsController);
   const cart = registry.find(CartController);
 

@@ -29,7 +29,7 @@ import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import type { Category } from '../../data/models/category_model';
 import type { Product } from '../../data/models/product_model';
-import { useScreenController } from '../use_screen_controller';
+import { useScreenController } from '../../core/controller_lifetime';
 import { LightAppBar, LightAppBarButton } from '../widgets/light_app_bar';
 import { ProductGrid } from '../widgets/product_grid';
 import { routes } from '../routes';

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CartController } from '../../controllers/cart_controller';
 import { MainController } from '../../controllers/main_controller';
 import { SettingsController, type AppLanguage } from '../../controllers/settings_controller';
+import { appWideController } from '../../core/controller_lifetime';
 import { loadTranslations, tr, trExternal, type TextKey } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
@@ -16,7 +17,7 @@ import { AuthService } from '../../data/services/auth_service';
 import { Entrance } from '../widgets/entrance';
 import { initialOf, shownName } from './initial';
 import type { IconName } from '../widgets/icon_button';
-import { orderController } from '../../controllers/order_controller';
+import { OrderController } from '../../controllers/order_controller';
 import {
   DeleteAccountDialog,
   LanguageSheet,
@@ -105,7 +106,7 @@ interface Entry {
 /** The fifth tab: who is signed in, three counters, and the account menu. */
 export const ProfileScreen = observer(function ProfileScreen() {
   const settings = registry.find(SettingsController);
-  const [orders] = useState(orderController);
+  const [orders] = useState(() => appWideController(OrderController));
   const insets = useSafeAreaInsets();
 
   const account: Entry[] = [
@@ -198,7 +199,7 @@ const _ProfileHeader = observer(function _ProfileHeader({
   orders,
   top,
 }: {
-  orders: ReturnType<typeof orderController>;
+  orders: OrderController;
   top: number;
 }) {
   const auth = registry.find(AuthService);

@@ -25,7 +25,7 @@ import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import { useRouteProps } from '../../core/ui/screen_stack';
 import type { Product } from '../../data/models/product_model';
-import { useScreenController } from '../use_screen_controller';
+import { useScreenController } from '../../core/controller_lifetime';
 import { DraggableSheet } from '../widgets/draggable_sheet';
 import { Entrance } from '../widgets/entrance';
 import { ProductCard } from '../widgets/product_card';
