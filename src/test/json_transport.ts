@@ -11,8 +11,12 @@ export function jsonTransport(
   return async (url) => jsonReply(url, answer(url));
 }
 
-function jsonReply(url: string, { status, body }: { status: number; body: unknown }): HttpResponse {
-  const bytes = new TextEncoder().encode(JSON.stringify(body));
+/** A reply of `status` whose body is `body` as JSON (an empty body for `undefined`), read as a stream. */
+export function jsonReply(
+  url: string,
+  { status, body }: { status: number; body: unknown },
+): HttpResponse {
+  const bytes = new TextEncoder().encode(body === undefined ? '' : JSON.stringify(body));
   let sent = false;
   const stream = {
     getReader: () => ({

@@ -10,7 +10,8 @@ import { ScreenStack, provideRoute } from '../../core/ui/screen_stack';
 import { ApiService } from '../../data/services/api_service';
 import { AuthService } from '../../data/services/auth_service';
 import { preferences } from '../../platform/preferences/preferences';
-import type { HttpFetch, HttpResponse } from '../../platform/http/http_types';
+import type { HttpFetch } from '../../platform/http/http_types';
+import { jsonReply } from '../../test/json_transport';
 import { MemorySecureStore } from '../../test/memory_secure_store';
 import { RecordingUi } from '../../test/recording_ui';
 import { renderWithProviders } from '../../test/render';
@@ -34,39 +35,12 @@ let exchanges: Exchange[];
 let secure: MemorySecureStore;
 let auth: AuthService;
 
-function jsonResponse(url: string, status: number, body: unknown): HttpResponse {
-  const bytes = new Uint8Array(Buffer.from(body === undefined ? '' : JSON.stringify(body)));
-  let sent = false;
-  const stream = {
-    getReader: () => ({
-      read: async () => {
-        if (sent) return { done: true, value: undefined };
-        sent = true;
-        return { done: false, value: bytes };
-      },
-      cancel: async () => undefined,
-    }),
-    cancel: async () => undefined,
-  } as unknown as ReadableStream<Uint8Array>;
-  return {
-    status,
-    statusText: '',
-    url,
-    redirected: false,
-    headers: {
-      get: (name) => (name.toLowerCase() === 'content-type' ? 'application/json' : null),
-      forEach: (callback) => callback('application/json', 'content-type'),
-    },
-    body: stream,
-  };
-}
-
 const transport: HttpFetch = (url, request) =>
   new Promise((resolve) => {
     exchanges.push({
       url,
       body: request.body === undefined ? undefined : JSON.parse(request.body),
-      respond: (status, body) => resolve(jsonResponse(url, status, body)),
+      respond: (status, body) => resolve(jsonReply(url, { status, body })),
     });
   });
 
