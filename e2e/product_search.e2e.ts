@@ -1,7 +1,7 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, seedPreferences, test } from './fixtures';
+import { checkAccessibility } from './axe';
 
 /** Opens the app past the intro, on the Explore tab. */
 async function openExplore(page: Page): Promise<Locator> {
@@ -35,15 +35,6 @@ async function openSearch(page: Page, text: string): Promise<void> {
   await field.fill(text);
 }
 
-/** No serious or critical accessibility problem on what is shown. */
-async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const bad = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 160)).join(' | ')}`);
-  expect(bad).toEqual([]);
-}
-
 const money = (text: string) => Number(text.replace(/[^0-9.]/g, ''));
 
 test('search "rose", sort high to low, open the first, add 3 of it: the cart line reads 3', async ({
@@ -58,7 +49,7 @@ test('search "rose", sort high to low, open the first, add 3 of it: the cart lin
   await expect(count).toHaveText(/^\d+ results$/);
   expect(Number((await count.innerText()).split(' ')[0])).toBeGreaterThan(1);
   await expect(page.getByTestId('search-similar')).toHaveCount(0);
-  await expectAccessible(page);
+  await checkAccessibility(page, 'the search results');
 
   await page.getByTestId('search-filter').click();
   await page.getByRole('radio', { name: 'Price: High → Low' }).click();
@@ -83,7 +74,7 @@ test('search "rose", sort high to low, open the first, add 3 of it: the cart lin
   await expect(page.getByTestId('detail-total')).toHaveText(`$${(values[0] * 3).toFixed(2)}`);
   await page.getByTestId('detail-add-to-cart').click();
   await expect(page.getByText('Added to Cart')).toBeVisible();
-  await expectAccessible(page);
+  await checkAccessibility(page, 'the product page with its "Added to Cart" notice');
 
   // Back to the main screen, to its cart tab.
   await page.getByRole('button', { name: 'Back' }).last().click();
@@ -112,7 +103,7 @@ test('"tulp" finds a tulip product and says the results are similar names', asyn
   await page.getByRole('button', { name: 'Clear search' }).click();
   await expect(page.getByRole('heading', { name: 'Recent Searches' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'tulp', exact: true })).toBeVisible();
-  await expectAccessible(page);
+  await checkAccessibility(page, 'the recent searches');
 });
 
 test("a product's reviews open in the all-reviews sheet", async ({ page }) => {
@@ -135,7 +126,7 @@ test("a product's reviews open in the all-reviews sheet", async ({ page }) => {
   await expect(sheet.getByTestId('review-item')).toHaveCount(fetched);
   // The reviews fade in one after another; the check reads them once they are all shown.
   await page.waitForTimeout(fetched * 40 + 600);
-  await expectAccessible(page);
+  await checkAccessibility(page, 'the all-reviews sheet');
 });
 
 test('the related band opens another product in place of this one', async ({ page }) => {
