@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { AddressController } from '../../controllers/address_controller';
 import { tr } from '../../core/localization/translate';
-import { AppTheme, inter } from '../../core/theme/app_theme';
+import { AppTheme } from '../../core/theme/app_theme';
+import { Button } from '../kit';
 
 /**
  * What the address book shows when the store keeps it only for a signed-in customer: the
@@ -21,15 +22,12 @@ export const AddressSignIn = observer(function AddressSignIn({
       <Text style={styles.message} role="alert">
         {controller.signInMessage ?? tr('Please sign in to manage your addresses')}
       </Text>
-      <Pressable
+      <Button
+        label={tr('Sign In')}
         onPress={() => void controller.signIn()}
         style={styles.button}
-        accessibilityRole="button"
-        accessibilityLabel={tr('Sign In')}
         testID="addresses-sign-in-button"
-      >
-        <Text style={styles.label}>{tr('Sign In')}</Text>
-      </Pressable>
+      />
     </View>
   );
 });
@@ -37,12 +35,5 @@ export const AddressSignIn = observer(function AddressSignIn({
 const styles = StyleSheet.create({
   root: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
   message: { ...AppTheme.text.bodyLarge, textAlign: 'center' },
-  button: {
-    ...AppTheme.components.filledButton,
-    minHeight: 48,
-    minWidth: 160,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  label: inter('700', 15, AppTheme.white),
+  button: { minWidth: 160 },
 });
