@@ -1,26 +1,41 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appWideController } from '../../core/controller_lifetime';
-import { tr } from '../../core/localization/translate';
+import { tr, type TextKey } from '../../core/localization/translate';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import { Address, ADDRESS_TYPES } from '../../data/models/address_model';
 import { AppBar } from '../widgets/app_bar';
-import { LabeledField } from '../widgets/labeled_field';
+import type { IconName } from '../widgets/icon_button';
+import { Button, Chip, FieldTable, type FieldEntry, type FieldRow } from '../kit';
 import { AddressController } from '../../controllers/address_controller';
 import { AddressSignIn } from './address_sign_in';
 
 type FieldName = 'name' | 'phone' | 'street' | 'city' | 'zip';
+
+/** What each field of the form is called, shows and lets the keyboard fill in. */
+const FIELDS: Record<
+  FieldName,
+  Pick<FieldEntry, 'keyboardType' | 'autoComplete'> & { label: TextKey; icon: IconName }
+> = {
+  name: { label: 'Full Name', icon: 'account-outline', autoComplete: 'name' },
+  phone: {
+    label: 'Phone Number',
+    icon: 'phone-outline',
+    keyboardType: 'phone-pad',
+    autoComplete: 'tel',
+  },
+  street: { label: 'Street Address', icon: 'home-outline', autoComplete: 'street-address' },
+  city: { label: 'City', icon: 'city-variant-outline' },
+  zip: {
+    label: 'Zip Code',
+    icon: 'mailbox-outline',
+    keyboardType: 'number-pad',
+    autoComplete: 'postal-code',
+  },
+};
 
 /** The fields left empty; white space counts as text. */
 export function missingFields(values: Record<FieldName, string>): FieldName[] {
@@ -51,8 +66,14 @@ export const AddAddressScreen = observer(function AddAddressScreen() {
     [],
   );
 
-  const set = (name: FieldName) => (text: string) => setValues((v) => ({ ...v, [name]: text }));
-  const error = (name: FieldName) => (missing.includes(name) ? tr('Required') : undefined);
+  const row = (name: FieldName): FieldRow => ({
+    ...FIELDS[name],
+    label: tr(FIELDS[name].label),
+    testID: `add-address-${name}`,
+    value: values[name],
+    onChangeText: (text) => setValues((v) => ({ ...v, [name]: text })),
+    error: missing.includes(name) ? tr('Required') : undefined,
+  });
 
   const save = async () => {
     if (saving) return;
@@ -107,160 +128,55 @@ export const AddAddressScreen = observer(function AddAddressScreen() {
         <Text style={styles.section} accessibilityRole="header">
           {tr('Contact Details')}
         </Text>
-        <LabeledField
-          testID="add-address-name"
-          label={tr('Full Name')}
-          icon="account-outline"
-          autoComplete="name"
-          value={values.name}
-          onChangeText={set('name')}
-          error={error('name')}
-        />
-        <LabeledField
-          testID="add-address-phone"
-          label={tr('Phone Number')}
-          icon="phone-outline"
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          value={values.phone}
-          onChangeText={set('phone')}
-          error={error('phone')}
-        />
+        <FieldTable look="labeled" fields={[row('name'), row('phone')]} />
         <Text style={styles.section} accessibilityRole="header">
           {tr('Address Details')}
         </Text>
-        <LabeledField
-          testID="add-address-street"
-          label={tr('Street Address')}
-          icon="home-outline"
-          autoComplete="street-address"
-          value={values.street}
-          onChangeText={set('street')}
-          error={error('street')}
-        />
+        <FieldTable look="labeled" fields={[row('street')]} />
         <View style={styles.pair}>
-          <LabeledField
-            testID="add-address-city"
-            label={tr('City')}
-            icon="city-variant-outline"
-            value={values.city}
-            onChangeText={set('city')}
-            error={error('city')}
-          />
-          <LabeledField
-            testID="add-address-zip"
-            label={tr('Zip Code')}
-            icon="mailbox-outline"
-            keyboardType="number-pad"
-            autoComplete="postal-code"
-            value={values.zip}
-            onChangeText={set('zip')}
-            error={error('zip')}
-          />
+          <FieldTable look="labeled" fields={[row('city'), row('zip')]} />
         </View>
         <Text style={styles.section} accessibilityRole="header">
           {tr('Address Type')}
         </Text>
         <View style={styles.chips} role="radiogroup">
-          {ADDRESS_TYPES.map((label) => {
-            const selected = label === type;
-            return (
-              <Pressable
-                key={label}
-                onPress={() => setType(label)}
-                style={[styles.chip, selected && styles.chipSelected]}
-                accessibilityRole="radio"
-                aria-checked={selected}
-                accessibilityLabel={tr(label)}
-                testID={`address-type-${label}`}
-              >
-                <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>
-                  {tr(label)}
-                </Text>
-              </Pressable>
-            );
-          })}
+          {ADDRESS_TYPES.map((label) => (
+            <Chip
+              key={label}
+              label={tr(label)}
+              role="radio"
+              selected={label === type}
+              onPress={() => setType(label)}
+              chipStyle={styles.chip}
+              labelStyle={styles.chipLabel}
+              testID={`address-type-${label}`}
+            />
+          ))}
         </View>
       </ScrollView>
       <View style={styles.footer}>
-        <_SaveButton saving={saving} onPress={() => void save()} />
+        <Button
+          label={tr('Save Address')}
+          busy={saving}
+          busyLabel={tr('Saving...')}
+          fadeBusy
+          onPress={() => void save()}
+          style={styles.save}
+          testID="save-address"
+        />
       </View>
     </View>
   );
 });
 
-/** "Save Address", cross-fading in 200 ms to a spinner with "Saving..." while it saves. */
-const _SaveButton = observer(function SaveButton({
-  saving,
-  onPress,
-}: {
-  saving: boolean;
-  onPress: () => void;
-}) {
-  const [fade] = useState(() => new Animated.Value(saving ? 1 : 0));
-  useEffect(() => {
-    const anim = Animated.timing(fade, {
-      toValue: saving ? 1 : 0,
-      duration: 200,
-      useNativeDriver: false,
-    });
-    anim.start();
-    return () => anim.stop();
-  }, [fade, saving]);
-  const label = saving ? tr('Saving...') : tr('Save Address');
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={saving}
-      style={styles.save}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={saving}
-      aria-busy={saving}
-      testID="save-address"
-    >
-      <Animated.Text
-        style={[
-          styles.saveLabel,
-          { opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
-        ]}
-      >
-        {tr('Save Address')}
-      </Animated.Text>
-      {saving ? (
-        <Animated.View style={[StyleSheet.absoluteFill, styles.saving, { opacity: fade }]}>
-          <ActivityIndicator size="small" color={AppTheme.white} />
-          <Text style={styles.saveLabel}>{tr('Saving...')}</Text>
-        </Animated.View>
-      ) : null}
-    </Pressable>
-  );
-});
-
 const styles = StyleSheet.create({
-  save: {
-    ...AppTheme.components.filledButton,
-    minHeight: 52,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  saving: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
-  saveLabel: { ...inter('700', 15, AppTheme.white), textAlign: 'center' },
+  save: { minHeight: 52 },
   root: { flex: 1, backgroundColor: AppTheme.background },
   content: { padding: 16, paddingBottom: 32 },
   section: { ...AppTheme.text.headlineSmall, marginTop: 8, marginBottom: 12 },
   pair: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  chip: {
-    ...AppTheme.components.chip,
-    minHeight: 48,
-    minWidth: 80,
-    paddingHorizontal: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  chipSelected: AppTheme.components.chipSelected,
-  chipLabel: inter('600', 14, AppTheme.textDark),
-  chipLabelSelected: inter('700', 14, AppTheme.white),
+  chip: { minHeight: 48, minWidth: 80, paddingHorizontal: 18, justifyContent: 'center' },
+  chipLabel: inter('600', 14),
   footer: { padding: 16 },
 });

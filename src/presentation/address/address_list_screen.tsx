@@ -12,11 +12,10 @@ import { ui } from '../../core/ui';
 import type { Address } from '../../data/models/address_model';
 import { AppBar } from '../widgets/app_bar';
 import { Entrance } from '../widgets/entrance';
-import type { IconName } from '../widgets/icon_button';
+import { IconButton, type IconName } from '../widgets/icon_button';
 import { routes } from '../routes';
-import { LoadFailed } from '../widgets/load_failed';
+import { Button, EmptyView, FailedView, LoadingView } from '../kit';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { Spinner } from '../widgets/spinner';
 import { AddressSignIn } from './address_sign_in';
 
 /** The icon of an address type: a house, a briefcase, or a map pin for anything else. */
@@ -64,11 +63,7 @@ export const AddressListScreen = observer(function AddressListScreen() {
   const canAdd = !needsSignIn && (controller._isLoggedIn || !isLoading);
   let body;
   if (isLoading && !refreshing) {
-    body = (
-      <View style={styles.center}>
-        <Spinner size="large" />
-      </View>
-    );
+    body = <LoadingView style={styles.center} />;
   } else if (needsSignIn) {
     body = <AddressSignIn controller={controller} />;
   } else if (addresses.length > 0) {
@@ -95,21 +90,20 @@ export const AddressListScreen = observer(function AddressListScreen() {
         {(refreshControl) => (
           <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.grow}>
             {loadFailed ? (
-              <LoadFailed
+              <FailedView
                 message={tr('Failed to load addresses')}
                 onRetry={() => void controller.fetchAddresses()}
                 style={styles.center}
                 testID="addresses-failed"
               />
             ) : (
-              <View style={styles.center} testID="addresses-empty">
-                <MaterialCommunityIcons
-                  name="map-marker-off-outline"
-                  size={56}
-                  color={AppTheme.textSecondary}
-                />
-                <Text style={styles.emptyText}>{tr('No addresses saved')}</Text>
-              </View>
+              <EmptyView
+                icon="map-marker-off-outline"
+                iconColor={AppTheme.textSecondary}
+                message={tr('No addresses saved')}
+                style={styles.center}
+                testID="addresses-empty"
+              />
             )}
           </ScrollView>
         )}
@@ -123,16 +117,13 @@ export const AddressListScreen = observer(function AddressListScreen() {
       <View style={styles.body}>{body}</View>
       <View style={[styles.footer, { paddingBottom: insets.bottom + 16 }]}>
         {canAdd ? (
-          <Pressable
+          <Button
+            label={tr('Add New Address')}
+            icon="plus"
             onPress={() => void addNew()}
             style={styles.add}
-            accessibilityRole="button"
-            accessibilityLabel={tr('Add New Address')}
             testID="add-new-address"
-          >
-            <MaterialCommunityIcons name="plus" size={20} color={AppTheme.white} />
-            <Text style={styles.buttonLabel}>{tr('Add New Address')}</Text>
-          </Pressable>
+          />
         ) : null}
       </View>
     </View>
@@ -181,15 +172,15 @@ const _AddressCard = observer(function _AddressCard({
           <Text style={styles.line}>{address.phone}</Text>
         </View>
       </Pressable>
-      <Pressable
+      <IconButton
+        icon="delete-outline"
+        label={`${tr('Delete')} ${type}`}
         onPress={() => void controller.deleteAddress(address.id)}
+        size={22}
+        color={AppTheme.errorStrong}
         style={styles.delete}
-        accessibilityRole="button"
-        accessibilityLabel={`${tr('Delete')} ${type}`}
         testID={`address-delete-${address.id}`}
-      >
-        <MaterialCommunityIcons name="delete-outline" size={22} color={AppTheme.errorStrong} />
-      </Pressable>
+      />
     </View>
   );
 });
@@ -200,7 +191,6 @@ const styles = StyleSheet.create({
   list: { padding: 16, gap: 12 },
   grow: { flexGrow: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
-  emptyText: { ...AppTheme.text.bodyLarge, textAlign: 'center' },
   card: {
     ...AppTheme.components.card,
     ...AppTheme.cardShadow,
@@ -232,13 +222,5 @@ const styles = StyleSheet.create({
   line: { ...AppTheme.text.bodyMedium, color: AppTheme.textSecondary },
   delete: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginRight: 6 },
   footer: { paddingHorizontal: 16, paddingTop: 12 },
-  add: {
-    ...AppTheme.components.filledButton,
-    flexDirection: 'row',
-    gap: 8,
-    minHeight: 52,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonLabel: inter('700', 15, AppTheme.white),
+  add: { minHeight: 52 },
 });

@@ -33,6 +33,8 @@ export interface ButtonProps {
   icon?: IconName;
   /** Cross-fades the label and the spinner instead of swapping them (at once under reduced motion). */
   fadeBusy?: boolean;
+  /** Words beside the spinner while busy ("Saving..."), which then also name the button. */
+  busyLabel?: string;
   /** `link` for a text button that leads somewhere rather than doing something. */
   role?: 'button' | 'link';
   /** The button's box: margins, width, a different padding. */
@@ -66,6 +68,7 @@ export const Button = observer(function Button({
   disabled = false,
   icon,
   fadeBusy = false,
+  busyLabel,
   role = 'button',
   style,
   labelStyle,
@@ -75,12 +78,20 @@ export const Button = observer(function Button({
   const inactive = busy || disabled;
   const spinnerColor = preset === 'filled' ? AppTheme.white : AppTheme.primary;
   const text = StyleSheet.flatten([LABEL[preset], labelStyle]);
-  const spinner = (
+  const indicator = (
     <ActivityIndicator
       size="small"
       color={spinnerColor}
       testID={testID ? `${testID}-spinner` : undefined}
     />
+  );
+  const spinner = busyLabel ? (
+    <View style={styles.row}>
+      {indicator}
+      <Text style={[styles.label, text]}>{busyLabel}</Text>
+    </View>
+  ) : (
+    indicator
   );
   const content = (
     <>
@@ -101,7 +112,7 @@ export const Button = observer(function Button({
       onPress={onPress}
       disabled={inactive}
       accessibilityRole={role}
-      accessibilityLabel={label}
+      accessibilityLabel={busy && busyLabel ? busyLabel : label}
       accessibilityState={{ disabled: inactive, busy }}
       aria-disabled={inactive}
       aria-busy={busy}
