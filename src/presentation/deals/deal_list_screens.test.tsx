@@ -11,7 +11,7 @@ import { registry } from '../../core/registry';
 import { ui } from '../../core/ui';
 import { ApiService, type ApiReply } from '../../data/services/api_service';
 import { Product } from '../../data/models/product_model';
-import { renderWithProviders } from '../../test/render';
+import { renderWithProviders, touchTarget } from '../../test/render';
 import { routes } from '../routes';
 import {
   PopularDealsScreen,
@@ -127,8 +127,10 @@ describe('deal lists', () => {
     async (_n, Screen, error, retry) => {
       await mount(Screen);
       await reply({ statusCode: 204, data: undefined });
-      expect(screen.getByText(error)).toBeTruthy();
-      await act(async () => fireEvent.press(screen.getByRole('button', { name: retry })));
+      expect(screen.getByRole('alert')).toHaveTextContent(error);
+      const button = screen.getByRole('button', { name: retry });
+      expect(touchTarget(button).every((side) => side >= 48)).toBe(true);
+      await act(async () => fireEvent.press(button));
       expect(screen.getByLabelText('Loading')).toBeTruthy();
       await reply(ok([3]));
       expect(shownIds()).toEqual(['3']);

@@ -1,7 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { CartController } from '../../controllers/cart_controller';
 import { DealListController, type DealListKind } from '../../controllers/deal_list_controller';
@@ -16,7 +15,7 @@ import { LightAppBar, LightAppBarButton } from '../widgets/light_app_bar';
 import { ProductGrid } from '../widgets/product_grid';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { routes } from '../routes';
-import { Spinner } from '../widgets/spinner';
+import { EmptyView, FailedView, LoadingView } from '../kit';
 
 const ENTRY_STEP_MS = 40;
 
@@ -114,22 +113,7 @@ const _DealList = observer(function DealList({ kind }: { kind: DealListKind }) {
   // Read here, not inside the refresh wrapper's callback, so this observer follows them.
   const { _isLoading: isLoading, _error: error, _products: products } = controller;
   const search = routes.search;
-  const message = (icon: IconName, color: string, text: string, retry: boolean) => (
-    <View style={[styles.message, { minHeight: height * 0.7 }]}>
-      <MaterialCommunityIcons name={icon} size={64} color={color} />
-      <Text style={styles.messageText}>{text}</Text>
-      {retry ? (
-        <Pressable
-          onPress={() => void look.load(controller, true)}
-          style={styles.retry}
-          accessibilityRole="button"
-        >
-          <Text style={styles.retryText}>{tr(look.retryText)}</Text>
-        </Pressable>
-      ) : null}
-    </View>
-  );
-
+  const tall = { minHeight: height * 0.7 };
   return (
     <View style={styles.root}>
       <LightAppBar
@@ -148,12 +132,18 @@ const _DealList = observer(function DealList({ kind }: { kind: DealListKind }) {
       <PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()}>
         {(refreshControl) =>
           isLoading ? (
-            <View style={styles.centre}>
-              <Spinner size="large" />
-            </View>
+            <LoadingView />
           ) : error !== '' ? (
             <ScrollView refreshControl={refreshControl} testID="deal-list-message">
-              {message('alert-circle-outline', AppTheme.error, tr(error), true)}
+              <FailedView
+                message={tr(error)}
+                onRetry={() => void look.load(controller, true)}
+                retryLabel={tr(look.retryText)}
+                icon="alert-circle-outline"
+                iconSize={64}
+                iconColor={AppTheme.error}
+                style={tall}
+              />
             </ScrollView>
           ) : products.length > 0 ? (
             <ProductGrid
@@ -167,7 +157,12 @@ const _DealList = observer(function DealList({ kind }: { kind: DealListKind }) {
             />
           ) : (
             <ScrollView refreshControl={refreshControl} testID="deal-list-message">
-              {message(look.emptyIcon, AppTheme.textHint, tr(look.emptyText), false)}
+              <EmptyView
+                icon={look.emptyIcon}
+                iconSize={64}
+                message={tr(look.emptyText)}
+                style={tall}
+              />
             </ScrollView>
           )
         }
@@ -178,19 +173,4 @@ const _DealList = observer(function DealList({ kind }: { kind: DealListKind }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppTheme.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  messageText: {
-    // The theme's muted grey is too faint for body text on this ground.
-    ...AppTheme.text.bodyLarge,
-    marginTop: 12,
-    textAlign: 'center',
-  },
-  retry: {
-    ...AppTheme.components.filledButton,
-    marginTop: 20,
-    minHeight: 48,
-    justifyContent: 'center',
-  },
-  retryText: AppTheme.components.filledButtonLabel,
 });

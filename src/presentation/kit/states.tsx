@@ -48,15 +48,20 @@ export function LoadingView({
   );
 }
 
-/** The filled "Retry" button of a failed load: a button named "Retry", at least 48 dp high. */
+/**
+ * The filled "Retry" button of a failed load: a button named "Retry" (or `label`, where a
+ * screen words it otherwise), at least 48 dp high.
+ */
 export const RetryButton = observer(function RetryButton({
   onRetry,
+  label,
   disabled,
   preset = 'filled',
   style,
   testID,
 }: {
   onRetry: () => void;
+  label?: string;
   disabled?: boolean;
   preset?: ButtonPreset;
   style?: StyleProp<ViewStyle>;
@@ -64,7 +69,7 @@ export const RetryButton = observer(function RetryButton({
 }) {
   return (
     <Button
-      label={tr('Retry')}
+      label={label ?? tr('Retry')}
       onPress={onRetry}
       preset={preset}
       disabled={disabled}
@@ -82,6 +87,7 @@ export const RetryButton = observer(function RetryButton({
 export const FailedView = observer(function FailedView({
   message,
   onRetry,
+  retryLabel,
   icon = 'wifi-off',
   iconSize,
   iconColor = AppTheme.textSecondary,
@@ -93,6 +99,8 @@ export const FailedView = observer(function FailedView({
 }: {
   message: string;
   onRetry: () => void;
+  /** The retry button's words, where they are not "Retry". */
+  retryLabel?: string;
   icon?: IconName;
   iconSize?: number;
   iconColor?: string;
@@ -114,6 +122,7 @@ export const FailedView = observer(function FailedView({
       </Text>
       <RetryButton
         onRetry={onRetry}
+        label={retryLabel}
         preset={retryPreset}
         style={compact ? styles.compactRetry : undefined}
         testID={retryTestID}
