@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { SettingsController, type AppLanguage } from '../../controllers/settings_controller';
 import { tr, type TextKey } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
-import { Spinner } from '../widgets/spinner';
+import { Button, OptionRow, Spinner } from '../kit';
 
 /** The languages of the sheet, in order. */
 export const LANGUAGES: readonly AppLanguage[] = ['Bangla', 'English', 'Spanish'];
@@ -21,20 +21,19 @@ function _ConfirmButtons({
 }) {
   return (
     <View style={styles.buttons}>
-      <Pressable
+      <Button
+        label={tr('Cancel')}
+        preset="outlined"
         onPress={() => onAnswer(false)}
         style={[styles.button, styles.cancel]}
-        accessibilityRole="button"
-      >
-        <Text style={styles.cancelLabel}>{tr('Cancel')}</Text>
-      </Pressable>
-      <Pressable
+        labelStyle={styles.cancelLabel}
+      />
+      <Button
+        label={tr(confirm)}
         onPress={() => onAnswer(true)}
         style={[styles.button, styles.danger]}
-        accessibilityRole="button"
-      >
-        <Text style={styles.dangerLabel}>{tr(confirm)}</Text>
-      </Pressable>
+        labelStyle={styles.dangerLabel}
+      />
     </View>
   );
 }
@@ -106,22 +105,20 @@ export const LanguageSheet = observer(function LanguageSheet({
       {LANGUAGES.map((language) => {
         const selected = language === current;
         return (
-          <Pressable
+          <OptionRow
             key={language}
+            label={tr(language)}
+            selected={selected}
             onPress={() => onChoose(language)}
-            style={[styles.language, selected ? styles.languageSelected : null]}
-            accessibilityRole="radio"
-            aria-checked={selected}
-            accessibilityLabel={tr(language)}
+            mark="check"
+            style={styles.language}
+            selectedStyle={styles.languageSelected}
             testID={`language-${language}`}
           >
             <Text style={[styles.languageLabel, selected ? styles.languageLabelSelected : null]}>
               {tr(language)}
             </Text>
-            {selected ? (
-              <MaterialCommunityIcons name="check-circle" size={22} color={AppTheme.primary} />
-            ) : null}
-          </Pressable>
+          </OptionRow>
         );
       })}
     </View>
@@ -133,15 +130,8 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   message: { ...AppTheme.text.bodyLarge, marginTop: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, marginTop: 24 },
-  button: {
-    minHeight: 48,
-    minWidth: 48,
-    paddingHorizontal: 20,
-    borderRadius: AppTheme.radius.button,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancel: { borderWidth: 1.5, borderColor: AppTheme.textHint },
+  button: { paddingHorizontal: 20, paddingVertical: 0 },
+  cancel: { borderColor: AppTheme.textHint },
   cancelLabel: inter('700', 14, AppTheme.textDark),
   danger: { backgroundColor: AppTheme.errorStrong },
   dangerLabel: inter('700', 14, AppTheme.white),
@@ -157,18 +147,17 @@ const styles = StyleSheet.create({
   },
   progress: { padding: 24, alignItems: 'center' },
   sheet: { gap: 10 },
+  // A row of the sheet sits flat on its fill, without the card's shadow.
   language: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
     minHeight: 52,
-    paddingHorizontal: 16,
+    paddingVertical: 0,
     borderRadius: AppTheme.radius.field,
     backgroundColor: AppTheme.fill,
     borderWidth: 1,
-    borderColor: 'transparent',
+    boxShadow: [],
+    shadowOpacity: 0,
   },
-  languageSelected: { backgroundColor: `${AppTheme.primary}0F`, borderColor: AppTheme.primary },
-  languageLabel: inter('500', 15, AppTheme.textDark),
+  languageSelected: { backgroundColor: `${AppTheme.primary}0F` },
+  languageLabel: { ...inter('500', 15, AppTheme.textDark), flex: 1 },
   languageLabelSelected: inter('700', 15, AppTheme.primary),
 });

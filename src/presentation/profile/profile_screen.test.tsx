@@ -14,9 +14,10 @@ import { AuthService } from '../../data/services/auth_service';
 import { setCurrentLocale, type LocaleName } from '../../core/localization/translate';
 import { preferences } from '../../platform/preferences/preferences';
 import { RecordingUi } from '../../test/recording_ui';
-import { renderWithProviders } from '../../test/render';
+import { renderWithProviders, touchTarget } from '../../test/render';
 import { initialOf } from './initial';
 import { ProfileDetailsScreen } from './profile_details_screen';
+import { DeleteAccountDialog, LanguageSheet, SignOutDialog } from './profile_dialogs';
 import { ProfileScreen } from './profile_screen';
 
 // Requests never answer: the orders stay as the test sets them.
@@ -147,5 +148,37 @@ describe('ProfileScreen', () => {
     });
     expect(ui.snackbars.at(-1)).toMatchObject({ title: 'Error', message: 'Account is locked' });
     expect(ui.calls.some((c) => c.op === 'replaceAll')).toBe(false);
+  });
+});
+
+describe('the profile dialogs', () => {
+  it('the language sheet marks the current language and answers the one tapped', () => {
+    const onChoose = jest.fn();
+    renderWithProviders(<LanguageSheet onChoose={onChoose} />);
+    const radios = screen.getAllByRole('radio');
+    expect(radios.map((r) => [r.props.accessibilityLabel, r.props.accessibilityState])).toEqual([
+      ['Bangla', { checked: false }],
+      ['English', { checked: true }],
+      ['Spanish', { checked: false }],
+    ]);
+    // The rows span the sheet; their height is what the style sets.
+    expect(radios.every((r) => touchTarget(r)[1] >= 48)).toBe(true);
+    fireEvent.press(screen.getByRole('radio', { name: 'Spanish' }));
+    expect(onChoose).toHaveBeenCalledWith('Spanish');
+  });
+
+  it.each<[string, typeof SignOutDialog, string]>([
+    ['sign-out', SignOutDialog, 'Sign Out'],
+    ['delete-account', DeleteAccountDialog, 'Delete'],
+  ])('the %s dialog answers false to Cancel and true to %s', (_name, Dialog, confirm) => {
+    const onAnswer = jest.fn();
+    renderWithProviders(<Dialog onAnswer={onAnswer} />);
+    const buttons = [
+      screen.getByRole('button', { name: 'Cancel' }),
+      screen.getByRole('button', { name: confirm }),
+    ];
+    expect(buttons.every((b) => touchTarget(b).every((side) => side >= 48))).toBe(true);
+    buttons.forEach((b) => fireEvent.press(b));
+    expect(onAnswer.mock.calls).toEqual([[false], [true]]);
   });
 });
