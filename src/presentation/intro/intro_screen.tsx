@@ -6,7 +6,6 @@ import {
   Animated,
   Easing,
   PanResponder,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -19,9 +18,9 @@ import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import { AuthService } from '../../data/services/auth_service';
+import { Button } from '../kit';
 import { routes } from '../routes';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+import { IconButton, type IconName } from '../widgets/icon_button';
 
 const PAGES: {
   title: TextKey;
@@ -134,9 +133,15 @@ export const IntroScreen = observer(function IntroScreen() {
         </Animated.View>
       </View>
       <View style={styles.bar}>
-        <Pressable onPress={finish} hitSlop={14} accessibilityRole="button" style={styles.barSide}>
-          <Text style={styles.skip}>{tr('Skip')}</Text>
-        </Pressable>
+        <View style={styles.barSide}>
+          <Button
+            label={tr('Skip')}
+            preset="text"
+            onPress={finish}
+            style={styles.skip}
+            labelStyle={styles.skipLabel}
+          />
+        </View>
         <View style={styles.dots}>
           {PAGES.map((p, i) => (
             <View key={p.title} style={[styles.dot, i === page && styles.dotActive]} />
@@ -144,18 +149,16 @@ export const IntroScreen = observer(function IntroScreen() {
         </View>
         <View style={[styles.barSide, styles.barRight]}>
           {last ? (
-            <Pressable onPress={finish} accessibilityRole="button" style={styles.start}>
-              <Text style={styles.startText}>{tr('Get Started')}</Text>
-            </Pressable>
+            <Button label={tr('Get Started')} onPress={finish} style={styles.start} />
           ) : (
-            <Pressable
+            <IconButton
+              icon="arrow-right"
+              label={tr('Next')}
               onPress={() => goTo(page + 1)}
-              accessibilityRole="button"
-              accessibilityLabel={tr('Next')}
+              size={26}
+              color={AppTheme.white}
               style={styles.next}
-            >
-              <MaterialCommunityIcons name="arrow-right" size={26} color={AppTheme.white} />
-            </Pressable>
+            />
           )}
         </View>
       </View>
@@ -188,7 +191,8 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 20 },
   barSide: { flex: 1 },
   barRight: { alignItems: 'flex-end' },
-  skip: inter('600', 15, AppTheme.textMuted),
+  skip: { alignSelf: 'flex-start', paddingHorizontal: 0 },
+  skipLabel: inter('600', 15, AppTheme.textMuted),
   dots: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: AppTheme.fill },
   dotActive: { width: 24, backgroundColor: AppTheme.primary },
@@ -200,11 +204,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  start: {
-    backgroundColor: AppTheme.primary,
-    borderRadius: AppTheme.radius.button,
-    paddingHorizontal: 22,
-    paddingVertical: 14,
-  },
-  startText: inter('700', 15, AppTheme.white, 0.2),
+  start: { paddingHorizontal: 22, paddingVertical: 14 },
 });

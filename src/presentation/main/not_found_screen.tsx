@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tr } from '../../core/localization/translate';
@@ -9,7 +9,7 @@ import { AppTheme } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import { resolveLink, showOpening } from '../links';
 import { routes, type NotFoundProps } from '../routes';
-import { RetryButton } from '../widgets/load_failed';
+import { Button, RetryButton } from '../kit';
 
 /**
  * The page of an address that opens nothing (or a record that no longer exists), with a way
@@ -66,41 +66,23 @@ export const NotFoundScreen = observer(function NotFoundScreen({
             testID="link-retry"
           />
         ) : null}
-        <Pressable
-          style={failed ? styles.outlined : styles.filled}
+        <Button
+          label={tr('Go to Home')}
+          preset={failed ? 'outlined' : 'filled'}
           onPress={goHome}
-          role="button"
-          accessibilityRole="button"
-          accessibilityLabel={tr('Go to Home')}
+          style={failed ? styles.outlined : styles.filled}
           testID="not-found-home"
-        >
-          <Text
-            style={
-              failed
-                ? AppTheme.components.outlinedButtonLabel
-                : AppTheme.components.filledButtonLabel
-            }
-          >
-            {tr('Go to Home')}
-          </Text>
-        </Pressable>
+        />
       </ScrollView>
     </SafeAreaView>
   );
 });
-
-const button = {
-  minHeight: 48,
-  minWidth: 200,
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppTheme.background },
   body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
   title: { ...AppTheme.text.headlineLarge, textAlign: 'center', marginTop: 8 },
   message: { ...AppTheme.text.bodyLarge, textAlign: 'center', color: AppTheme.textMuted },
-  filled: { ...AppTheme.components.filledButton, ...button, marginTop: 12 },
-  outlined: { ...AppTheme.components.outlinedButton, ...button },
+  filled: { minWidth: 200, marginTop: 12 },
+  outlined: { minWidth: 200 },
 });
