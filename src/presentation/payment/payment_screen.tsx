@@ -19,8 +19,7 @@ import { DeliveryOptionsSection } from './widgets/delivery_options_section';
 import { OrderSummarySection } from './widgets/order_summary_section';
 import { PaymentMethodsSection } from './widgets/payment_methods_section';
 import { ShippingAddressSection } from './widgets/shipping_address_section';
-import { LoadFailed } from '../widgets/load_failed';
-import { Spinner } from '../widgets/spinner';
+import { FailedView as LoadFailed, Spinner } from '../kit';
 
 /** A new checkout, opening the payment page and the order-success screen of the route table. */
 function newCheckout(): CheckoutController {

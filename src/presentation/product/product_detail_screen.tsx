@@ -39,8 +39,7 @@ import { NetworkImage } from '../widgets/network_image';
 import { ProductCard, heroTag } from '../widgets/product_card';
 import { StarBar } from '../widgets/star_bar';
 import { routes } from '../routes';
-import { LoadFailed } from '../widgets/load_failed';
-import { Spinner } from '../widgets/spinner';
+import { FailedView as LoadFailed, Spinner } from '../kit';
 
 /** The picture header's height when expanded. */
 const HEADER_HEIGHT = 360;

@@ -33,8 +33,7 @@ import { useScreenController } from '../../core/controller_lifetime';
 import { LightAppBar, LightAppBarButton } from '../widgets/light_app_bar';
 import { ProductGrid } from '../widgets/product_grid';
 import { routes } from '../routes';
-import { LoadFailed } from '../widgets/load_failed';
-import { Spinner } from '../widgets/spinner';
+import { FailedView as LoadFailed, Spinner } from '../kit';
 
 /** The page ground of the product list. */
 const PAGE_GROUND = '#F8F9FA';

@@ -30,7 +30,7 @@ import { DraggableSheet } from '../widgets/draggable_sheet';
 import { Entrance } from '../widgets/entrance';
 import { ProductCard } from '../widgets/product_card';
 import { routes } from '../routes';
-import { Spinner } from '../widgets/spinner';
+import { Spinner } from '../kit';
 
 /** The hero-tag prefix of the result cards. */
 const HERO_PREFIX = 'search';

@@ -22,8 +22,7 @@ import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { STATUS_FILTERS, SupportTicketsState } from './support_state';
 import { SupportTicketCard } from './widgets/support_widgets';
 import { routes } from '../routes';
-import { RetryButton } from '../widgets/load_failed';
-import { Spinner } from '../widgets/spinner';
+import { RetryButton, Spinner } from '../kit';
 
 /** Opens a ticket's conversation; completes when the customer leaves it. */
 function openConversation(ticket: SupportTicketItem, messages: SupportMessageItem[]) {

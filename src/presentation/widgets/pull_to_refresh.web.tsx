@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../../core/theme/app_theme';
 import type { PullToRefreshComponent, PullToRefreshProps } from './pull_to_refresh_types';
-import { Spinner } from './spinner';
+import { Spinner } from '../kit/states';
 
 /** How far the content must be pulled (after damping) to refresh. */
 const TRIGGER = 56;

@@ -14,7 +14,7 @@ import { ui } from '../../../core/ui';
 import { ShimmerLoading } from '../../widgets/shimmer_loading';
 import { homeNavigation } from '../home_navigation';
 import { filterBounds, roundHalfAway } from '../home_numbers';
-import { RetryButton } from '../../widgets/load_failed';
+import { RetryButton } from '../../kit';
 
 /** The city the header shows: the default address's, else the fallback text. */
 export type CityReader = () => string | undefined;

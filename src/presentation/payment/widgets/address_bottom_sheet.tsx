@@ -23,8 +23,7 @@ import { ui } from '../../../core/ui';
 import type { Address } from '../../../data/models/address_model';
 import { LabeledField } from '../../widgets/labeled_field';
 import type { IconName } from '../../widgets/icon_button';
-import { LoadFailed } from '../../widgets/load_failed';
-import { Spinner } from '../../widgets/spinner';
+import { FailedView as LoadFailed, Spinner } from '../../kit';
 
 interface FieldSpec {
   input: Exclude<CheckoutInput, 'couponInput'>;
