@@ -1,36 +1,29 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CartController, type CartItem } from '../../controllers/cart_controller';
 import { MainController } from '../../controllers/main_controller';
 import { SettingsController } from '../../controllers/settings_controller';
-import { tr, trPlural } from '../../core/localization/translate';
+import { tr } from '../../core/localization/translate';
 import { formatMoney } from '../../core/money';
 import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
-import { AuthService } from '../../data/services/auth_service';
-import { showLoginBottomSheet } from '../auth/login_bottom_sheet';
-import { Button, EmptyView } from '../kit';
-import { routes } from '../routes';
+import { Button, EmptyView, Spinner } from '../kit';
+import { CartSummaryPanel, SUMMARY_HEIGHT } from './cart_summary';
 import { AppBar, AppBarButton } from '../widgets/app_bar';
 import { IconButton, type IconAction } from '../widgets/icon_button';
 import { NetworkImage } from '../widgets/network_image';
+import { pictureBox } from '../widgets/picture_box';
 import { SwipeToRemove } from '../widgets/swipe_to_remove';
 import { useTabPage } from '../tab_page';
 
 /** Height of the main screen's bottom bar, kept clear when the cart is one of its tabs. */
 const MAIN_BAR_HEIGHT = 64;
-const SUMMARY_HEIGHT = 178;
 /** The × and the − / + are drawn 28 wide; the slop makes each a 48 × 48 touch target. */
 const SMALL_BUTTON_SLOP = 10;
-
-/** The tax rate as the summary labels it: a whole number (7.5 is shown as 8). */
-export function taxLabel(taxPercentage: number): string {
-  return `${tr('Tax')} (${taxPercentage.toFixed(0)}%)`;
-}
 
 /**
  * The cart: a card per line with its quantity control, a summary with subtotal, tax and total,
@@ -77,7 +70,7 @@ export const CartScreen = observer(function CartScreen() {
             ]}
             ItemSeparatorComponent={_Gap}
           />
-          <_CartSummaryPanel cart={cart} settings={settings} bottom={bottomOffset + 12} />
+          <CartSummaryPanel cart={cart} settings={settings} bottom={bottomOffset + 12} />
         </>
       ) : (
         <_EmptyCart insideMain={insideMain} />
@@ -212,7 +205,7 @@ function _ProductImage({ uri }: { uri: string }) {
         uri={uri}
         style={StyleSheet.absoluteFill}
         contentFit="contain"
-        loading={<ActivityIndicator size="small" color={AppTheme.primary} />}
+        loading={<Spinner size="small" />}
         fallback={{ icon: 'image-off-outline', size: 28, color: AppTheme.textHint }}
         fallbackTestID="cart-picture-unavailable"
       />
@@ -258,63 +251,6 @@ function _QtyButton(action: IconAction) {
   );
 }
 
-/** For a guest, the login sheet first; the checkout opens only once someone is signed in. */
-async function goToCheckout() {
-  if (!registry.find(AuthService).isLoggedIn) {
-    const signedIn = await showLoginBottomSheet();
-    if (signedIn !== true) return;
-  }
-  void ui.push(routes.checkout);
-}
-
-const _CartSummaryPanel = observer(function _CartSummaryPanel({
-  cart,
-  settings,
-  bottom,
-}: {
-  cart: CartController;
-  settings: SettingsController;
-  bottom: number;
-}) {
-  const symbol = settings.currencySymbol;
-  const subtotal = cart.totalAmount;
-  const tax = subtotal * (settings.taxPercentage / 100);
-  const count = cart.itemCount;
-  return (
-    <View style={[styles.summary, { bottom }]} testID="cart-summary">
-      <View style={styles.summaryHead}>
-        <Text style={styles.summaryTitle}>{tr('Summary')}</Text>
-        <Text style={styles.summaryCount}>{trPlural('count_items', count)}</Text>
-      </View>
-      <_SummaryRow label={tr('Subtotal')} value={formatMoney(symbol, subtotal)} />
-      <_SummaryRow label={taxLabel(settings.taxPercentage)} value={formatMoney(symbol, tax)} />
-      <View style={styles.divider} />
-      <View style={styles.totalRow}>
-        <View>
-          <Text style={styles.totalLabel}>{tr('Total')}</Text>
-          <Text style={styles.totalValue} testID="cart-total">
-            {formatMoney(symbol, subtotal + tax)}
-          </Text>
-        </View>
-        <Button
-          label={tr('Checkout')}
-          onPress={() => void goToCheckout()}
-          style={styles.checkout}
-        />
-      </View>
-    </View>
-  );
-});
-
-function _SummaryRow({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.summaryRow}>
-      <Text style={styles.summaryLabel}>{label}</Text>
-      <Text style={styles.summaryValue}>{value}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppTheme.background },
   list: { padding: 16 },
@@ -333,15 +269,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  picture: {
-    width: 84,
-    height: 84,
-    borderRadius: 14,
-    overflow: 'hidden',
-    backgroundColor: AppTheme.fill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  picture: pictureBox(84, 14),
   cardBody: { flex: 1 },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   name: { ...AppTheme.text.headlineSmall, flex: 1 },
@@ -378,29 +306,6 @@ const styles = StyleSheet.create({
   },
   qtyValue: { ...AppTheme.text.labelLarge, minWidth: 28, textAlign: 'center' },
   lineTotal: { ...AppTheme.text.bodyMedium, textAlign: 'right', marginTop: 6 },
-  summary: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    height: SUMMARY_HEIGHT,
-    backgroundColor: AppTheme.white,
-    borderRadius: AppTheme.radius.card,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    justifyContent: 'space-between',
-    ...AppTheme.softShadow,
-  },
-  summaryHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  summaryTitle: AppTheme.text.headlineSmall,
-  summaryCount: AppTheme.text.bodyMedium,
-  summaryRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  summaryLabel: AppTheme.text.bodyMedium,
-  summaryValue: AppTheme.text.labelLarge,
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppTheme.textHint },
-  totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  totalLabel: AppTheme.text.bodyMedium,
-  totalValue: inter('900', 22, AppTheme.primary),
-  checkout: { paddingVertical: 12, minHeight: 48 },
   fullWidth: { alignSelf: 'stretch', marginTop: 24 },
   empty: { padding: 32 },
   dialogTitle: AppTheme.text.headlineMedium,

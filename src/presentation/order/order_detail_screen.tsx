@@ -15,6 +15,7 @@ import { AppBar } from '../widgets/app_bar';
 import { Entrance } from '../widgets/entrance';
 import type { IconName } from '../widgets/icon_button';
 import { NetworkImage } from '../widgets/network_image';
+import { pictureBox } from '../widgets/picture_box';
 import {
   TIMELINE_STEPS,
   paleOf,
@@ -333,15 +334,7 @@ const styles = StyleSheet.create({
     padding: 12,
     gap: 12,
   },
-  picture: {
-    width: 80,
-    height: 80,
-    borderRadius: 14,
-    overflow: 'hidden',
-    backgroundColor: AppTheme.fill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  picture: pictureBox(80, 14),
   itemBody: { flex: 1, gap: 6 },
   itemName: AppTheme.text.headlineSmall,
   itemMeta: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },

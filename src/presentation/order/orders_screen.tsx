@@ -27,6 +27,7 @@ import { AuthService } from '../../data/services/auth_service';
 import { AppBar } from '../widgets/app_bar';
 import { Entrance } from '../widgets/entrance';
 import { NetworkImage } from '../widgets/network_image';
+import { pictureBox } from '../widgets/picture_box';
 import { statusColor, statusLabel, paleOf } from './order_status';
 import { routes } from '../routes';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
@@ -333,15 +334,7 @@ const styles = StyleSheet.create({
     marginVertical: 12,
   },
   thumbs: { marginBottom: 12 },
-  thumb: {
-    width: 70,
-    height: 70,
-    borderRadius: 12,
-    overflow: 'hidden',
-    backgroundColor: AppTheme.fill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  thumb: pictureBox(70, 12),
   thumbGap: { marginLeft: 10 },
   cardFoot: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
   cardFootText: { flex: 1 },
