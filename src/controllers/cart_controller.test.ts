@@ -1,84 +1,26 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fc from 'fast-check';
-import { observable, runInAction } from 'mobx';
 
-import { registry } from '../core/registry';
-import { Product } from '../data/models/product_model';
-import { AuthService } from '../data/services/auth_service';
+import type { Product } from '../data/models/product_model';
 import { preferences } from '../platform/preferences/preferences';
 import type { Preferences } from '../platform/preferences/preferences_types';
-import type { SecureStore } from '../platform/secure_store/secure_store_types';
-import { MemorySecureStore } from '../test/memory_secure_store';
-import { RecordingUi } from '../test/recording_ui';
 import {
-  CART_KEY,
-  CartController,
-  CartItem,
-  encodeCart,
-  type CartSession,
-} from './cart_controller';
+  cartTestsPerTest,
+  lily,
+  lines,
+  makeCart,
+  rose,
+  roseAgain,
+  session,
+  setSignedIn,
+  signedInCart,
+  storedLines,
+  storedText,
+  tulip,
+} from '../test/cart_fixture';
+import { CART_KEY, CartController, CartItem, encodeCart } from './cart_controller';
 
-const rose = Product.fromJson({ id: 1, name: 'Rose', price: 10.5, unit: 'pc' });
-const tulip = Product.fromJson({ id: 2, name: 'Tulip', price: 3 });
-const lily = Product.fromJson({ id: '3', name: 'Lily', price: '7.25' });
-/** Another record of the rose (same id), as a later reply might send it. */
-const roseAgain = Product.fromJson({ id: '1', name: 'Red Rose', price: 99 });
-
-let recording: RecordingUi;
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  registry.reset();
-  recording = new RecordingUi();
-});
-
-afterEach(() => {
-  recording.dispose();
-});
-
-/** A session store that a test flips by hand. */
-function session(isLoggedIn: boolean): CartSession {
-  return observable({ isLoggedIn });
-}
-
-function setSignedIn(auth: CartSession, value: boolean) {
-  runInAction(() => {
-    (auth as { isLoggedIn: boolean }).isLoggedIn = value;
-  });
-}
-
-function makeCart(auth: CartSession, prefs: Preferences = preferences) {
-  const showLogin = jest.fn(async () => false);
-  const cart = new CartController({ auth, preferences: prefs, showLogin });
-  return { cart, showLogin };
-}
-
-/** A signed-in cart, started as the registry starts it. */
-async function signedInCart() {
-  const auth = session(true);
-  const made = makeCart(auth);
-  registry.put(CartController, made.cart);
-  await made.cart.whenStored();
-  return { ...made, auth };
-}
-
-async function storedText(): Promise<string | undefined> {
-  return preferences.getText(CART_KEY);
-}
-
-/** The stored cart as { id, quantity } pairs. */
-async function storedLines(): Promise<{ id: string; quantity: number }[] | undefined> {
-  const text = await storedText();
-  if (text === undefined) return undefined;
-  return (JSON.parse(text) as { product: { id: string }; quantity: number }[]).map((line) => ({
-    id: line.product.id,
-    quantity: line.quantity,
-  }));
-}
-
-function lines(cart: CartController) {
-  return cart.items.map((item) => ({ id: item.product.id, quantity: item.quantity }));
-}
+const recorded = cartTestsPerTest();
 
 function storedCartWithQuantity(quantity: string | undefined): string {
   const product = JSON.stringify(rose.toJson());
@@ -171,7 +113,7 @@ describe('a guest', () => {
     expect(lines(cart)).toEqual([{ id: '1', quantity: 2 }]);
     expect(await storedText()).toBe(before);
     expect(showLogin).toHaveBeenCalledTimes(1);
-    expect(recording.snackbars).toEqual([]);
+    expect(recorded.ui.snackbars).toEqual([]);
   });
 
   it('may still clear the cart, which stores an empty list', async () => {
@@ -231,169 +173,14 @@ describe('loading the stored cart', () => {
     const { cart, showLogin } = await signedInCart();
 
     expect(cart.items).toHaveLength(0);
-    expect(recording.snackbars).toEqual([]);
-    expect(recording.calls).toEqual([]);
+    expect(recorded.ui.snackbars).toEqual([]);
+    expect(recorded.ui.calls).toEqual([]);
     expect(showLogin).not.toHaveBeenCalled();
     expect(await AsyncStorage.getItem(CART_KEY)).toBe(rawBefore);
 
     cart.addToCart(tulip);
     await cart.whenStored();
     expect(await storedLines()).toEqual([{ id: '2', quantity: 1 }]);
-  });
-});
-
-describe('following the session', () => {
-  function memorySecureStore(): SecureStore {
-    const values = new Map<string, string>();
-    return {
-      getItem: async (key) => values.get(key) ?? null,
-      setItem: async (key, value) => void values.set(key, value),
-      deleteItem: async (key) => void values.delete(key),
-    };
-  }
-
-  async function realSession() {
-    const auth = new AuthService({ secureStore: memorySecureStore(), preferences });
-    await auth.init();
-    registry.put(AuthService, auth);
-    return auth;
-  }
-
-  it('starting signed out removes a stored cart', async () => {
-    await preferences.setText(CART_KEY, encodeCart([new CartItem(rose, 2)]));
-    const auth = await realSession();
-    const cart = registry.put(CartController, new CartController());
-    await cart.whenStored();
-    expect(auth.isLoggedIn).toBe(false);
-    expect(cart.items).toHaveLength(0);
-    expect(await storedText()).toBeUndefined();
-  });
-
-  it('signing in loads the stored cart; signing out empties it at once and removes it', async () => {
-    const auth = await realSession();
-    const cart = registry.put(CartController, new CartController());
-    await cart.whenStored();
-    await preferences.setText(CART_KEY, encodeCart([new CartItem(tulip, 3)]));
-
-    await auth.setAuthData('token-1');
-    await auth.setUserData('ann@example.com');
-    await cart.whenStored();
-    expect(lines(cart)).toEqual([{ id: '2', quantity: 3 }]);
-
-    cart.addToCart(rose);
-    const signingOut = auth.clearAuthData();
-    await signingOut;
-    expect(cart.items).toHaveLength(0);
-    await cart.whenStored();
-    expect(await storedText()).toBeUndefined();
-  });
-
-  it('a sign-out while the stored cart is being read keeps the cart empty', async () => {
-    let release: () => void = () => {};
-    const slowRead: Preferences = {
-      ...preferences,
-      getText: (key) =>
-        new Promise((resolve) => {
-          release = () => void preferences.getText(key).then(resolve);
-        }),
-    };
-    await preferences.setText(CART_KEY, encodeCart([new CartItem(rose, 2)]));
-    const auth = session(true);
-    const { cart } = makeCart(auth, slowRead);
-    cart.onInit();
-    await Promise.resolve();
-    setSignedIn(auth, false);
-    release();
-    await cart.whenStored();
-    expect(cart.items).toHaveLength(0);
-    expect(await storedText()).toBeUndefined();
-  });
-
-  describe('a session that could not be read at start-up', () => {
-    const hanging = (): SecureStore => ({
-      getItem: () => new Promise<never>(() => undefined),
-      setItem: () => new Promise<never>(() => undefined),
-      deleteItem: () => new Promise<never>(() => undefined),
-    });
-    let readable: MemorySecureStore;
-    let unreadable: MemorySecureStore;
-    const signedInCustomersCart = encodeCart([new CartItem(rose, 2), new CartItem(tulip, 1)]);
-
-    /** A run of the app: the session store loaded, then the cart registered as at start-up. */
-    async function start(secureStore: SecureStore) {
-      registry.reset();
-      const auth = new AuthService({ secureStore, preferences, loadDeadlineMs: 50 });
-      await auth.init();
-      registry.put(AuthService, auth);
-      const cart = registry.put(CartController, new CartController());
-      await cart.whenStored();
-      return { auth, cart };
-    }
-
-    beforeEach(async () => {
-      // The session store notes in the debug log that it could not load the session.
-      jest.spyOn(console, 'log').mockImplementation(() => undefined);
-      // An earlier run left a signed-in customer with a cart.
-      readable = new MemorySecureStore({ auth_token: 'T1' });
-      unreadable = Object.assign(new MemorySecureStore({ auth_token: 'T1' }), { failReads: true });
-      await preferences.setBool('is_logged_in', true);
-      await preferences.setText('user_email', 'ann@example.com');
-      await preferences.setText(CART_KEY, signedInCustomersCart);
-    });
-
-    afterEach(() => jest.restoreAllMocks());
-
-    it.each<[string, () => SecureStore]>([
-      ['fails to read', () => unreadable],
-      ['never answers', hanging],
-    ])(
-      'a secure store that %s: a guest for this run, and the next start has the same cart',
-      async (_name, broken) => {
-        const first = await start(broken());
-        expect([first.auth.isLoggedIn, first.auth.sessionKnown]).toEqual([false, false]);
-        expect(first.cart.items).toHaveLength(0);
-        expect(await storedText()).toBe(signedInCustomersCart);
-
-        const next = await start(readable);
-        expect(next.auth.isLoggedIn).toBe(true);
-        expect(lines(next.cart)).toEqual([
-          { id: '1', quantity: 2 },
-          { id: '2', quantity: 1 },
-        ]);
-      },
-    );
-
-    it('signing in again in that run brings the stored cart back', async () => {
-      const { auth, cart } = await start(unreadable);
-      unreadable.failReads = false;
-      await auth.setAuthData('T2');
-      await auth.setUserData('ann@example.com');
-      await cart.whenStored();
-      expect(lines(cart)).toEqual([
-        { id: '1', quantity: 2 },
-        { id: '2', quantity: 1 },
-      ]);
-    });
-
-    it('signing out after that removes it as usual', async () => {
-      const { auth, cart } = await start(unreadable);
-      expect(auth.sessionKnown).toBe(false);
-      unreadable.failReads = false;
-      await auth.setAuthData('T2');
-      await auth.setUserData('ann@example.com');
-      await auth.clearAuthData();
-      await cart.whenStored();
-      expect(cart.items).toHaveLength(0);
-      expect(await storedText()).toBeUndefined();
-    });
-  });
-
-  it('stops watching once closed', async () => {
-    const { cart, auth } = await signedInCart();
-    cart.addToCart(rose);
-    registry.delete(CartController);
-    setSignedIn(auth, false);
-    expect(cart.items).toHaveLength(1);
   });
 });
 
@@ -501,7 +288,7 @@ describe('the add button pattern', () => {
     const { cart } = await signedInCart();
     await expect(cart.addToCartWithNotice(rose, { quantity: 2 })).resolves.toBe(true);
     expect(lines(cart)).toEqual([{ id: '1', quantity: 2 }]);
-    expect(recording.snackbars).toEqual([
+    expect(recorded.ui.snackbars).toEqual([
       {
         title: 'Added to Cart',
         message: 'Rose added to your cart',
@@ -519,11 +306,11 @@ describe('the add button pattern', () => {
   it('takes a screen’s own title and can leave the icon out', async () => {
     const { cart } = await signedInCart();
     await cart.addToCartWithNotice(tulip, { title: 'Added! 🛒', icon: null });
-    expect(recording.snackbars[0]).toMatchObject({
+    expect(recorded.ui.snackbars[0]).toMatchObject({
       title: 'Added! 🛒',
       message: 'Tulip added to your cart',
     });
-    expect(recording.snackbars[0]).not.toHaveProperty('icon');
+    expect(recorded.ui.snackbars[0]).not.toHaveProperty('icon');
   });
 
   it.each([
@@ -539,6 +326,6 @@ describe('the add button pattern', () => {
     await expect(cart.addToCartWithNotice(rose)).resolves.toBe(signsIn);
     expect(showLogin).toHaveBeenCalledTimes(1);
     expect(lines(cart)).toEqual(expected);
-    expect(recording.snackbars).toHaveLength(signsIn ? 1 : 0);
+    expect(recorded.ui.snackbars).toHaveLength(signsIn ? 1 : 0);
   });
 });
