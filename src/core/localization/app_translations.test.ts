@@ -1,3 +1,4 @@
+// One file: most of it is EXTRA_KEYS, the rows after the fixed set in order, which the checks read.
 import { AppTranslations, type TranslationKey } from './app_translations';
 import { PLURAL_CATEGORIES } from './translations_en';
 
