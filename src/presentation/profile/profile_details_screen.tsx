@@ -9,7 +9,8 @@ import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import { AuthService } from '../../data/services/auth_service';
-import { IconButton, type IconName } from '../widgets/icon_button';
+import type { IconName } from '../widgets/icon_button';
+import { LightAppBar } from '../widgets/light_app_bar';
 import { NetworkImage } from '../widgets/network_image';
 import { initialOf, shownName } from './initial';
 
@@ -26,20 +27,7 @@ export const ProfileDetailsScreen = observer(function ProfileDetailsScreen() {
   ];
   return (
     <View style={styles.root}>
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <IconButton
-          icon="arrow-left"
-          label={tr('Back')}
-          onPress={() => ui.back()}
-          size={24}
-          color={AppTheme.textDark}
-          style={styles.back}
-        />
-        <Text style={styles.barTitle} accessibilityRole="header">
-          {tr('My Profile')}
-        </Text>
-        <View style={styles.back} />
-      </View>
+      <LightAppBar title={tr('My Profile')} onBack={() => ui.back()} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
         <View style={styles.card}>
           <View style={styles.ring}>
@@ -78,15 +66,6 @@ export const ProfileDetailsScreen = observer(function ProfileDetailsScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppTheme.background },
-  bar: {
-    backgroundColor: AppTheme.white,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    minHeight: 56,
-  },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { ...inter('800', 18, AppTheme.textDark), flex: 1, textAlign: 'center' },
   content: { padding: 16, gap: 12 },
   card: {
     ...AppTheme.components.card,
