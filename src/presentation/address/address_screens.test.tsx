@@ -138,6 +138,8 @@ describe('AddAddressScreen', () => {
     await settle();
     expect(screen.getByText('Saving...')).toBeTruthy();
     expect(screen.getByTestId('save-address')).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Saving...' })).toBeBusy();
+    expect(screen.getByRole('radio', { name: 'Office' })).toBeChecked();
     expect(posts[0]!.body).toMatchObject({
       name: 'Rosa ',
       type: 'Office',
