@@ -43,7 +43,7 @@ export const HomeRecommendedSection = observer(function HomeRecommendedSection({
         ))}
       </ScrollView>
       {products.length === 0 ? (
-        <EmptyView message={tr('No products found')} />
+        <EmptyView message={tr('No products found')} style={styles.none} />
       ) : (
         <View style={styles.grid}>
           {products.map((p) => (
@@ -59,6 +59,8 @@ export const HomeRecommendedSection = observer(function HomeRecommendedSection({
 
 const styles = StyleSheet.create({
   chip: { marginBottom: 12 },
+  // A line in the feed, not a page of its own: it takes only the room it needs.
+  none: { flex: 0 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10 },
   gridCell: { width: '50%', padding: 6 },
 });
