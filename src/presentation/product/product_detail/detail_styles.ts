@@ -14,4 +14,6 @@ export const detailStyles = StyleSheet.create({
   cardTitle: { ...inter('700', 16, AppTheme.textDark), flexShrink: 1 },
   sectionTitle: { ...inter('800', 18, AppTheme.textDark), flexShrink: 1 },
   muted: inter('500', 13, AppTheme.textDark),
+  /** A text button at the right end of a title row, its words in line with the card's edge. */
+  trailingButton: { paddingHorizontal: 0 },
 });

@@ -21,7 +21,12 @@ export function RelatedHead() {
       <Text style={detailStyles.sectionTitle} role="heading">
         {tr('You may also like')}
       </Text>
-      <Button preset="text" label={tr('View all')} onPress={() => {}} />
+      <Button
+        preset="text"
+        label={tr('View all')}
+        onPress={() => {}}
+        style={detailStyles.trailingButton}
+      />
     </View>
   );
 }

@@ -41,7 +41,12 @@ export const ReviewsPreview = observer(function ReviewsPreview({
         <Text style={detailStyles.cardTitle} role="heading">
           {tr('reviews_header', { count: state._reviews.length })}
         </Text>
-        <Button preset="text" label={tr('See All')} onPress={onSeeAll} />
+        <Button
+          preset="text"
+          label={tr('See All')}
+          onPress={onSeeAll}
+          style={detailStyles.trailingButton}
+        />
       </View>
       {state._reviews.slice(0, PREVIEW_REVIEWS).map((review, i) => (
         <Entrance key={i} delayMs={i * 80} durationMs={400} fromY={8}>
@@ -139,6 +144,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#F3F4F6',
     borderRadius: AppTheme.radius.card,
     padding: 20,
+    // The empty view sets its line 12 below its top; this keeps the line in the box's middle.
+    paddingTop: 8,
   },
   review: { flexDirection: 'row', gap: 12, paddingVertical: 12 },
   avatar: {
