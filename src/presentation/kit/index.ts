@@ -19,4 +19,9 @@ export {
   type FilterSortSheetProps,
   type SheetSizes,
 } from './filter_sort_sheet';
-export { RangeSlider, rangeLabelLefts, type RangeSliderProps, type SliderThumb } from './range_slider';
+export {
+  RangeSlider,
+  rangeLabelLefts,
+  type RangeSliderProps,
+  type SliderThumb,
+} from './range_slider';
