@@ -120,7 +120,6 @@ export const RangeSlider = observer(function RangeSlider({
           maximumValue={max}
           step={step}
           disabled={disabled}
-          animationType="timing"
           onValueChange={(next) => onChange(next)}
           minimumTrackTintColor={AppTheme.primary}
           maximumTrackTintColor={AppTheme.fieldBorder}

@@ -9,6 +9,7 @@ import { tr } from '../../../core/localization/translate';
 import { registry } from '../../../core/registry';
 import { AppTheme, inter } from '../../../core/theme/app_theme';
 import { Button, RetryButton } from '../../kit';
+import { IconButton } from '../../widgets/icon_button';
 import { ShimmerLoading } from '../../widgets/shimmer_loading';
 import { homeNavigation } from '../home_navigation';
 import { showFilterBottomSheet } from './home_header_filter_sheet';
@@ -86,15 +87,15 @@ export const HomeHeaderWidget = observer(function HomeHeaderWidget({
           <MaterialCommunityIcons name="qrcode-scan" size={20} color={AppTheme.textMuted} />
         </Pressable>
         <View style={styles.divider} />
-        <Pressable
+        <IconButton
+          icon="tune-variant"
+          label={tr('Filter & Sort')}
           onPress={() => showFilterBottomSheet(home)}
+          size={22}
+          color={AppTheme.primary}
           style={styles.filterButton}
-          accessibilityRole="button"
-          accessibilityLabel={tr('Filter & Sort')}
           testID="home-filter-button"
-        >
-          <MaterialCommunityIcons name="tune-variant" size={22} color={AppTheme.primary} />
-        </Pressable>
+        />
       </View>
     </View>
   );
