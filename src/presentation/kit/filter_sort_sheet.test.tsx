@@ -6,7 +6,14 @@ import { setCurrentLocale } from '../../core/localization/translate';
 import { ui } from '../../core/ui';
 import { OverlayHost } from '../../core/ui/overlay_host';
 import { renderWithProviders, touchTarget } from '../../test/render';
-import { ChoiceChips, FilterSection, FilterSortSheet, RangeSlider, rangeLabelLefts } from './index';
+import {
+  ChoiceChips,
+  FilterSection,
+  FilterSortSheet,
+  RangeSlider,
+  rangeLabelLefts,
+  type SheetSizes,
+} from './index';
 
 const bn = AppTranslations.keys.bn_BD;
 
@@ -16,11 +23,13 @@ function SortSheet({
   onApply,
   onReset,
   resetKeepsOpen,
+  sizes,
 }: {
   close: () => void;
   onApply: (sort: string) => void;
   onReset: () => void;
   resetKeepsOpen?: boolean;
+  sizes?: SheetSizes;
 }) {
   const [sort, setSort] = useState('relevance');
   return (
@@ -29,6 +38,7 @@ function SortSheet({
       onApply={() => onApply(sort)}
       onReset={onReset}
       resetKeepsOpen={resetKeepsOpen}
+      sizes={sizes}
       applyLabel="Apply"
       testID="sheet"
     >
@@ -51,7 +61,7 @@ let applied: string[];
 let resets: number;
 let result: Promise<unknown> | undefined;
 
-async function openSheet(resetKeepsOpen = false) {
+async function openSheet(resetKeepsOpen = false, sizes?: SheetSizes) {
   renderWithProviders(<OverlayHost />);
   await act(async () => {
     result = ui.showBottomSheet((close) => (
@@ -60,6 +70,7 @@ async function openSheet(resetKeepsOpen = false) {
         onApply={(sort) => applied.push(sort)}
         onReset={() => resets++}
         resetKeepsOpen={resetKeepsOpen}
+        sizes={sizes}
       />
     ));
   });
@@ -135,6 +146,52 @@ describe('FilterSortSheet', () => {
     expect(screen.queryByTestId('sheet')).toBeNull();
     expect(applied).toEqual([]);
     expect(resets).toBe(0);
+  });
+
+  describe('dragged by its head', () => {
+    /** One finger on the sheet's head at `y`, moved there from `from` at time `t`. */
+    const finger = (y: number, from: number, t: number) => ({
+      nativeEvent: { touches: [{}], changedTouches: [{}] },
+      touchHistory: {
+        numberActiveTouches: 1,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: t,
+        touchBank: [
+          {
+            touchActive: true,
+            startPageX: 0,
+            startPageY: 200,
+            startTimeStamp: 0,
+            currentPageX: 0,
+            currentPageY: y,
+            currentTimeStamp: t,
+            previousPageX: 0,
+            previousPageY: from,
+            previousTimeStamp: t - 1,
+          },
+        ],
+      },
+    });
+
+    // The test window is 1334 high: the sheet opens 952 high (its frame takes 48) and stops at
+    // 619; a drag that would take it below 486 closes it.
+    it.each([
+      ['a short drag down leaves it open', 150, 1],
+      ['a drag well below its smallest height closes it', 500, 0],
+    ])('%s', async (_name, down, sheetsLeft) => {
+      const sheet = await openSheet(false, { initial: 0.75, min: 0.5, max: 0.95 });
+      let head = sheet.getByRole('heading', { name: 'Filter & Sort' });
+      while (head.props.onMoveShouldSetResponder === undefined) head = head.parent!;
+      // The responder system's calls, made directly: fireEvent asks the head first whether it
+      // takes a move, which it does only once the finger has moved.
+      await act(async () => {
+        head.props.onResponderGrant(finger(200, 200, 1));
+        head.props.onResponderMove(finger(200 + down, 200, 2));
+        head.props.onResponderRelease(finger(200 + down, 200 + down, 3));
+      });
+      expect(screen.queryAllByTestId('sheet')).toHaveLength(sheetsLeft);
+      expect(applied).toEqual([]);
+    });
   });
 });
 
