@@ -133,6 +133,7 @@ export function EmptyView({
   iconColor,
   circle = false,
   circleSize = 112,
+  circleColor,
   title,
   message,
   children,
@@ -144,6 +145,8 @@ export function EmptyView({
   iconColor?: string;
   circle?: boolean;
   circleSize?: number;
+  /** The circle's fill; lilac when unset. */
+  circleColor?: string;
   title?: string;
   message?: string;
   children?: ReactNode;
@@ -164,6 +167,7 @@ export function EmptyView({
           style={[
             styles.circle,
             { width: circleSize, height: circleSize, borderRadius: circleSize / 2 },
+            circleColor ? { backgroundColor: circleColor } : null,
           ]}
         >
           {mark}
