@@ -77,8 +77,13 @@ describe('the resolver', () => {
     await expect(resolveLink(url)).resolves.toBeUndefined();
   });
 
-  it('keeps the case of a search text while matching the path in lower case', () => {
+  it('matches the path in lower case and keeps the case of a search text', async () => {
+    // The page path is handed on as written; only the matching lowers it.
     expect(appPathOf('petalnook://Search?q=Red%20Roses')).toBe('/Search?q=Red%20Roses');
+    await expect(resolveLink('petalnook://Search?q=Red%20Roses')).resolves.toEqual({
+      route: routes.search,
+      props: { query: 'Red Roses' },
+    });
   });
 
   it.each([

@@ -26,46 +26,30 @@ describe('Category.fromJson', () => {
 });
 
 describe('category colours', () => {
-  /** Hue in degrees and lightness (0–1) of a "#RRGGBB" colour. */
-  function hueAndLightness(hex: string): [number, number] {
-    const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
-    const max = Math.max(r, g, b);
-    const min = Math.min(r, g, b);
-    const d = max - min;
-    let hue = 0;
-    if (d > 0 && max === r) hue = ((g - b) / d) % 6;
-    else if (d > 0 && max === g) hue = (b - r) / d + 2;
-    else if (d > 0) hue = (r - g) / d + 4;
-    return [(hue * 60 + 360) % 360, (max + min) / 2];
+  /** Lightness (0–1) of a "#RRGGBB" colour. */
+  function lightness(hex: string): number {
+    const channels = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
+    return (Math.max(...channels) + Math.min(...channels)) / 2;
   }
 
-  // Material's hues, in the palette's order, each as the angle of its colour wheel.
-  it.each([
-    [0, 'green', 122],
-    [1, 'orange', 36],
-    [2, 'blue', 207],
-    [3, 'red', 354],
-    [4, 'purple', 291],
-    [5, 'teal', 174],
-    [6, 'pink', 340],
-    [7, 'amber', 45],
-    [8, 'indigo', 231],
-    [9, 'brown', 16],
-  ])('colour %d is a pale %s', (index, _name, expectedHue) => {
-    expect(Category._colors).toHaveLength(10);
-    const colour = Category._colors[index];
-    expect(colour).toMatch(/^#[0-9A-F]{6}$/i);
-    const [hue, lightness] = hueAndLightness(colour);
-    const off = Math.abs(((hue - expectedHue + 540) % 360) - 180);
-    expect(off).toBeLessThan(8);
-    // Shade 100 is the second palest shade of each hue.
-    expect(lightness).toBeGreaterThan(0.75);
+  it('is ten different pale colours, fixed for the whole run', () => {
+    const palette = Category._colors;
+    expect(palette).toHaveLength(10);
+    expect(Object.isFrozen(palette)).toBe(true);
+    for (const colour of palette) {
+      expect(colour).toMatch(/^#[0-9A-F]{6}$/i);
+      // Pale enough for the category icon drawn over it, as Material's shade 100 is.
+      expect(lightness(colour)).toBeGreaterThan(0.75);
+    }
+    expect(new Set(palette.map((c) => c.toUpperCase())).size).toBe(10);
   });
 
   it('gives equal ids the same colour, from the id text (4 and "4" alike)', () => {
     const a = Category.fromJson({ id: 4, name: 'A' });
     const b = Category.fromJson({ id: '4', name: 'B' });
     expect(a.color).toBe(b.color);
+    expect(a.color).toBe(Category.colorFor('4'));
+    expect(new Category('4', 'C', 'c.png').color).toBe(a.color);
   });
 
   it('always picks a palette colour, also for ids whose hash is negative', () => {

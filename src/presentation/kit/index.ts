@@ -10,3 +10,18 @@ export { OptionRow, type OptionMark, type OptionRowProps } from './option_row';
 export { EmptyView, FailedView, LoadingView, RetryButton, Spinner } from './states';
 export { TextField, type FieldEntry } from './text_field';
 export { useReducedMotion } from './use_reduced_motion';
+export {
+  ChoiceChips,
+  FilterPill,
+  FilterSection,
+  FilterSortSheet,
+  type ChoiceChipsProps,
+  type FilterSortSheetProps,
+  type SheetSizes,
+} from './filter_sort_sheet';
+export {
+  RangeSlider,
+  rangeLabelLefts,
+  type RangeSliderProps,
+  type SliderThumb,
+} from './range_slider';

@@ -142,6 +142,7 @@ export function EmptyView({
   iconColor,
   circle = false,
   circleSize = 112,
+  circleColor,
   title,
   message,
   children,
@@ -153,6 +154,8 @@ export function EmptyView({
   iconColor?: string;
   circle?: boolean;
   circleSize?: number;
+  /** The circle's fill; lilac when unset. */
+  circleColor?: string;
   title?: string;
   message?: string;
   children?: ReactNode;
@@ -173,6 +176,7 @@ export function EmptyView({
           style={[
             styles.circle,
             { width: circleSize, height: circleSize, borderRadius: circleSize / 2 },
+            circleColor ? { backgroundColor: circleColor } : null,
           ]}
         >
           {mark}

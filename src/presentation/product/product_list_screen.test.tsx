@@ -14,7 +14,7 @@ import { Product } from '../../data/models/product_model';
 import type { ApiService } from '../../data/services/api_service';
 import { renderWithProviders } from '../../test/render';
 import { routes } from '../routes';
-import { ProductListScreen, rangeLabelLefts } from './product_list_screen';
+import { ProductListScreen } from './product_list_screen';
 
 const silentApi = { get: () => new Promise<never>(() => {}) } as unknown as ApiService;
 const roses = new Category('1', 'Roses', '');
@@ -144,7 +144,9 @@ describe('product list', () => {
     expect(sheet.getByTestId('filter-price-from')).toHaveTextContent('10');
     expect(sheet.getByTestId('filter-price-to')).toHaveTextContent('40');
     expect(sheet.getByRole('radio', { name: 'Relevance' })).toBeChecked();
-    expect(sheet.getByTestId('rating-label')).toHaveTextContent('Any');
+    expect(sheet.getByTestId('rating-label', { includeHiddenElements: true })).toHaveTextContent(
+      'Any',
+    );
 
     fireEvent.press(sheet.getByRole('radio', { name: 'Price: Low to High' }));
     const low = sheet.getByLabelText('Lowest price');
@@ -194,7 +196,9 @@ describe('product list', () => {
     });
     expect(sheet.getByLabelText('Minimum rating')).toHaveProp('aria-valuenow', 4);
     expect(sheet.getByLabelText('Minimum rating')).toHaveProp('aria-valuetext', '4.0+');
-    expect(sheet.getByTestId('rating-label')).toHaveTextContent('4.0+');
+    expect(sheet.getByTestId('rating-label', { includeHiddenElements: true })).toHaveTextContent(
+      '4.0+',
+    );
     await act(async () => fireEvent.press(sheet.getByRole('button', { name: 'Apply Filters' })));
     await answer(REPLY);
     expect(shownIds()).toEqual(['a', 'c']);
@@ -228,17 +232,5 @@ describe('product list', () => {
     await open();
     fireEvent.press(screen.getByTestId('product-card-b'));
     expect(push).toHaveBeenCalledWith(detail, { product: REPLY[1], heroTagPrefix: 'category_1' });
-  });
-});
-
-describe('the price labels over the range slider', () => {
-  // A row 300 wide; labels 48 wide; the thumb's centre runs from 10 to 290.
-  it.each<[string, [number, number], [number, number]]>([
-    ['centred over thumbs in the middle', [0.25, 0.75], [56, 196]],
-    ['kept inside the row at both ends', [0, 1], [0, 252]],
-    ['pushed apart when the thumbs meet', [0.5, 0.5], [100, 152]],
-    ['pushed apart inside the row when both thumbs are at the end', [1, 1], [200, 252]],
-  ])('%s', (_name, fractions, lefts) => {
-    expect(rangeLabelLefts(300, fractions)).toEqual(lefts);
   });
 });

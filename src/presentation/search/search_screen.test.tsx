@@ -12,7 +12,8 @@ import { ApiService, type ApiReply } from '../../data/services/api_service';
 import { RecordingUi } from '../../test/recording_ui';
 import { renderWithProviders } from '../../test/render';
 import { routes } from '../routes';
-import { SearchScreen, _FilterSheet } from './search_screen';
+import { SearchFilterSheet } from './search_filter_sheet';
+import { SearchScreen } from './search_screen';
 
 const silentApi = { get: () => new Promise<never>(() => {}) } as unknown as ApiService;
 
@@ -117,35 +118,33 @@ describe('the search screen', () => {
     expect(screen.getByTestId('search-count')).toHaveTextContent('2 results');
   });
 
-  it('each open screen has its own controller, tagged "search_" and the time in µs, removed when it closes', async () => {
-    // Later than any tag an earlier test made, so the tags follow from this time alone.
-    const now = Date.now() + 86_400_000;
-    jest.setSystemTime(now);
+  it('each open screen keeps its own search, even opened in the same millisecond; a reopened one starts afresh', async () => {
+    // Fake time stands still, so both screens open in the same millisecond.
+    jest.setSystemTime(Date.now() + 86_400_000);
     const first = renderWithProviders(<SearchScreen />);
     const second = renderWithProviders(<SearchScreen />);
     await act(async () => {});
-    // Two screens opened in the same millisecond still get tags of their own.
-    const [tagA, tagB] = [`search_${now * 1000}`, `search_${now * 1000 + 1}`];
-    const a = registry.find(SearchController, tagA);
-    const b = registry.find(SearchController, tagB);
-    expect(a).not.toBe(b);
 
     fireEvent.changeText(second.getByTestId('search-field'), 'rose');
     await act(async () => jest.advanceTimersByTime(SEARCH_PAUSE_MS));
     expect(second.getByTestId('search-count')).toHaveTextContent('1 result');
-    expect(a.results).toEqual([]);
+    // The first screen has neither the results nor the recent search of the second.
+    expect(first.getByText('Search for products')).toBeTruthy();
 
+    // A search typed just before a screen closes changes nothing on the one still open.
     fireEvent.changeText(first.getByTestId('search-field'), 'tulips');
     first.unmount();
-    expect(registry.isRegistered(SearchController, tagA)).toBe(false);
-    expect(a.textController.released).toBe(true);
     await act(async () => jest.advanceTimersByTime(SEARCH_PAUSE_MS));
-    // A search typed just before closing never runs, and the other screen keeps its own.
-    expect(a.results).toEqual([]);
-    expect(registry.find(SearchController, tagB)).toBe(b);
-    expect(b.results.map((p) => p.name)).toEqual(['Red Roses']);
+    expect(second.getByTestId('search-count')).toHaveTextContent('1 result');
+    fireEvent.press(second.getByRole('button', { name: 'Clear search' }));
+    expect(second.getByRole('button', { name: 'rose' })).toBeTruthy();
+    expect(second.queryByRole('button', { name: 'tulips' })).toBeNull();
+
     second.unmount();
-    expect(registry.isRegistered(SearchController, tagB)).toBe(false);
+    const third = renderWithProviders(<SearchScreen />);
+    await act(async () => {});
+    expect(third.getByText('Search for products')).toBeTruthy();
+    expect(third.queryByText('Recent Searches')).toBeNull();
   });
 });
 
@@ -158,7 +157,7 @@ describe('the filter sheet', () => {
     controller.search(text);
     jest.advanceTimersByTime(SEARCH_PAUSE_MS);
     const close = jest.fn();
-    renderWithProviders(<_FilterSheet controller={controller} close={close} />);
+    renderWithProviders(<SearchFilterSheet controller={controller} close={close} />);
     return { controller, close };
   }
 
@@ -193,7 +192,7 @@ describe('the filter sheet', () => {
     const errors = jest.spyOn(console, 'error');
     const controller = new SearchController({ api: ApiService.instance() });
     controller.onInit();
-    renderWithProviders(<_FilterSheet controller={controller} close={jest.fn()} />);
+    renderWithProviders(<SearchFilterSheet controller={controller} close={jest.fn()} />);
     expect(screen.getByTestId('price-pill')).toHaveTextContent('$0 – $0');
     expect(screen.queryByLabelText('Minimum price')).toBeNull();
     await act(async () => answer({ statusCode: 200, data: { data: CATALOGUE } }));

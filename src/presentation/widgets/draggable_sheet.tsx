@@ -21,8 +21,13 @@ interface Props {
   header: ReactNode;
   /** The rest, filling the height left below the header. */
   children: ReactNode;
+  /** Called when the header is dragged well below the smallest height: the sheet closes. */
+  onDragClose?: () => void;
   testID?: string;
 }
+
+/** How far below the smallest height a drag must end to close the sheet, as a share of the window. */
+const CLOSE_BELOW = 0.1;
 
 /** A drag of the sheet's header: the height follows the finger, kept within the bounds. */
 class SheetDrag {
@@ -33,7 +38,8 @@ class SheetDrag {
 
   constructor(
     initial: number,
-    private readonly bounds: () => { low: number; high: number },
+    private readonly bounds: () => { low: number; high: number; closeAt: number },
+    private readonly onDragClose?: () => void,
   ) {
     this.current = initial;
     this.height = new Animated.Value(initial);
@@ -47,6 +53,9 @@ class SheetDrag {
         this.current = Math.min(high, Math.max(low, this.start - g.dy));
         this.height.setValue(this.current);
       },
+      onPanResponderRelease: (_e, g) => {
+        if (this.start - g.dy < this.bounds().closeAt) this.onDragClose?.();
+      },
     });
   }
 }
@@ -55,17 +64,27 @@ class SheetDrag {
  * The content of a bottom sheet that opens at a share of the window's height and can be
  * dragged by its header between two other shares.
  */
-export function DraggableSheet({ initial, min, max, header, children, testID }: Props) {
+export function DraggableSheet({
+  initial,
+  min,
+  max,
+  header,
+  children,
+  onDragClose,
+  testID,
+}: Props) {
   const { height: windowHeight } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const chrome = FRAME_CHROME + insets.bottom;
   const [drag] = useState(() => {
     // Read at drag time, so that a rotation or resize moves the bounds with the window.
     const share = (value: number) => Math.max(0, value * Dimensions.get('window').height - chrome);
-    return new SheetDrag(Math.max(0, initial * windowHeight - chrome), () => ({
-      low: share(min),
-      high: share(max),
-    }));
+    return new SheetDrag(
+      Math.max(0, initial * windowHeight - chrome),
+      () => ({ low: share(min), high: share(max), closeAt: share(min - CLOSE_BELOW) }),
+      // Taken once: a sheet's close is the same whichever render made it.
+      onDragClose,
+    );
   });
   const { height, responder } = drag;
 

@@ -1,20 +1,20 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Slider } from '@miblanchard/react-native-slider';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CartController } from '../../../controllers/cart_controller';
-import type { HomeController, HomeSortKey } from '../../../controllers/home_controller';
+import type { HomeController } from '../../../controllers/home_controller';
 import { tr } from '../../../core/localization/translate';
 import { registry } from '../../../core/registry';
 import { AppTheme, inter } from '../../../core/theme/app_theme';
-import { ui } from '../../../core/ui';
+import { Button, RetryButton } from '../../kit';
+import { IconButton } from '../../widgets/icon_button';
 import { ShimmerLoading } from '../../widgets/shimmer_loading';
 import { homeNavigation } from '../home_navigation';
-import { filterBounds, roundHalfAway } from '../home_numbers';
-import { RetryButton } from '../../kit';
+import { showFilterBottomSheet } from './home_header_filter_sheet';
+
+export { HomeFilterSheet, showFilterBottomSheet } from './home_header_filter_sheet';
 
 /** The city the header shows: the default address's, else the fallback text. */
 export type CityReader = () => string | undefined;
@@ -87,15 +87,15 @@ export const HomeHeaderWidget = observer(function HomeHeaderWidget({
           <MaterialCommunityIcons name="qrcode-scan" size={20} color={AppTheme.textMuted} />
         </Pressable>
         <View style={styles.divider} />
-        <Pressable
+        <IconButton
+          icon="tune-variant"
+          label={tr('Filter & Sort')}
           onPress={() => showFilterBottomSheet(home)}
+          size={22}
+          color={AppTheme.primary}
           style={styles.filterButton}
-          accessibilityRole="button"
-          accessibilityLabel={tr('Filter & Sort')}
           testID="home-filter-button"
-        >
-          <MaterialCommunityIcons name="tune-variant" size={22} color={AppTheme.primary} />
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -128,132 +128,6 @@ function _HeaderButton({
   );
 }
 
-const SORTS: [HomeSortKey, string][] = [
-  ['recommended', 'Recommended'],
-  ['price_low_high', 'Price: Low → High'],
-  ['price_high_low', 'Price: High → Low'],
-  ['rating', 'Top Rated'],
-];
-
-/** Opens the filter sheet on working copies of the controller's filter. */
-export function showFilterBottomSheet(home: HomeController): void {
-  const { lo, hi } = filterBounds(home.popularProducts);
-  const initial = {
-    lo,
-    hi,
-    start: home.selectedMinPrice > 0 ? home.selectedMinPrice : lo,
-    end: home.selectedMaxPrice > 0 ? home.selectedMaxPrice : hi,
-    sort: home.sortBy,
-  };
-  void ui.showBottomSheet<void>((close) => (
-    <HomeFilterSheet home={home} initial={initial} close={() => close()} />
-  ));
-}
-
-interface FilterValues {
-  lo: number;
-  hi: number;
-  start: number;
-  end: number;
-  sort: string;
-}
-
-/** The sheet's working values reach the controller only through Reset and Apply. */
-export const HomeFilterSheet = observer(function HomeFilterSheet({
-  home,
-  initial,
-  close,
-}: {
-  home: HomeController;
-  initial: FilterValues;
-  close: () => void;
-}) {
-  const [values, setValues] = useState(initial);
-  const { width } = useWindowDimensions();
-  const { lo, hi, start, end, sort } = values;
-  const steps = hi > lo ? Math.round(hi - lo) : 0;
-  return (
-    <View style={styles.sheet} testID="home-filter-sheet">
-      <View style={styles.sheetHead}>
-        <MaterialCommunityIcons name="tune-variant" size={22} color={AppTheme.primary} />
-        <Text style={styles.sheetTitle} accessibilityRole="header">
-          {tr('Filter & Sort')}
-        </Text>
-        <Pressable
-          onPress={close}
-          style={styles.close}
-          accessibilityRole="button"
-          accessibilityLabel={tr('Close')}
-        >
-          <MaterialCommunityIcons name="close" size={22} color={AppTheme.textMuted} />
-        </Pressable>
-      </View>
-      <Text style={styles.sheetLabel}>{tr('Sort by')}</Text>
-      <View style={styles.sorts}>
-        {SORTS.map(([key, label]) => {
-          const selected = key === sort;
-          return (
-            <Pressable
-              key={key}
-              onPress={() => setValues({ ...values, sort: key })}
-              style={[styles.sortChip, selected && styles.sortChipSelected]}
-              accessibilityRole="radio"
-              aria-checked={selected}
-              accessibilityLabel={label}
-            >
-              <Text style={[styles.sortLabel, selected && styles.sortLabelSelected]}>{label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
-      <View style={styles.rangeHead}>
-        <Text style={styles.sheetLabel}>{tr('Price Range')}</Text>
-        <View style={styles.rangePill}>
-          <Text style={styles.rangePillLabel} testID="home-filter-range">
-            {`$${roundHalfAway(start)} – $${roundHalfAway(end)}`}
-          </Text>
-        </View>
-      </View>
-      <View style={{ width: Math.min(width, 560) - 48, alignSelf: 'center' }}>
-        <Slider
-          value={[start, end]}
-          minimumValue={lo}
-          maximumValue={hi > lo ? hi : lo + 1}
-          step={steps > 0 ? (hi - lo) / steps : 0}
-          disabled={!(hi > lo)}
-          onValueChange={(v) => setValues({ ...values, start: v[0] ?? start, end: v[1] ?? end })}
-          minimumTrackTintColor={AppTheme.primary}
-          maximumTrackTintColor={AppTheme.fieldBorder}
-          thumbTintColor={AppTheme.primary}
-          thumbTouchSize={{ width: 48, height: 48 }}
-        />
-      </View>
-      <View style={styles.sheetButtons}>
-        <Pressable
-          onPress={() => {
-            home.clearFilter();
-            setValues({ ...values, start: lo, end: hi, sort: 'recommended' });
-          }}
-          style={[styles.outlined, styles.sheetButton]}
-          accessibilityRole="button"
-        >
-          <Text style={AppTheme.components.outlinedButtonLabel}>{tr('Reset')}</Text>
-        </Pressable>
-        <Pressable
-          onPress={() => {
-            home.applyFilter(sort, start, end);
-            close();
-          }}
-          style={[styles.filled, styles.sheetButton]}
-          accessibilityRole="button"
-        >
-          <Text style={AppTheme.components.filledButtonLabel}>{tr('Apply')}</Text>
-        </Pressable>
-      </View>
-    </View>
-  );
-});
-
 /** A section title with its "See All" link. */
 export function HomeSectionHeader({ title, onSeeAll }: { title: string; onSeeAll?: () => void }) {
   return (
@@ -262,9 +136,13 @@ export function HomeSectionHeader({ title, onSeeAll }: { title: string; onSeeAll
         {title}
       </Text>
       {onSeeAll ? (
-        <Pressable onPress={onSeeAll} style={styles.seeAll} accessibilityRole="link">
-          <Text style={styles.seeAllLabel}>{tr('See All')}</Text>
-        </Pressable>
+        <Button
+          label={tr('See All')}
+          preset="text"
+          role="link"
+          onPress={onSeeAll}
+          style={styles.seeAll}
+        />
       ) : null}
     </View>
   );
@@ -364,37 +242,6 @@ const styles = StyleSheet.create({
   placeholder: { ...inter('400', 14, AppTheme.textMuted), flex: 1 },
   divider: { width: 1, height: 24, backgroundColor: AppTheme.fieldBorder, marginHorizontal: 6 },
   filterButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  sheet: { gap: 12 },
-  sheetHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  sheetTitle: { ...AppTheme.text.headlineMedium, flex: 1 },
-  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  sheetLabel: AppTheme.text.headlineSmall,
-  sorts: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  sortChip: {
-    ...AppTheme.components.chip,
-    minHeight: 48,
-    justifyContent: 'center',
-  },
-  sortChipSelected: AppTheme.components.chipSelected,
-  sortLabel: inter('600', 13, AppTheme.textMuted),
-  sortLabelSelected: inter('700', 13, AppTheme.white),
-  rangeHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  rangePill: {
-    backgroundColor: AppTheme.primary,
-    borderRadius: AppTheme.radius.chip,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  rangePillLabel: inter('700', 13, AppTheme.white),
-  sheetButtons: { flexDirection: 'row', gap: 12, marginTop: 8 },
-  sheetButton: { flex: 1 },
-  outlined: {
-    ...AppTheme.components.outlinedButton,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 48,
-    paddingVertical: 12,
-  },
   filled: {
     ...AppTheme.components.filledButton,
     alignItems: 'center',
@@ -411,8 +258,8 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   sectionTitle: { ...AppTheme.text.headlineLarge, flex: 1 },
-  seeAll: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'flex-end' },
-  seeAllLabel: inter('700', 14, AppTheme.primary),
+  // The label ends where the section's content ends; the touch area reaches past it.
+  seeAll: { marginRight: -12 },
   errorCard: {
     margin: 16,
     padding: 16,
