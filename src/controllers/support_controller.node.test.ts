@@ -12,7 +12,10 @@ import {
 } from './support_controller';
 
 /** The conversation screen as the route table gives it. */
-const conversation: Route<ConversationProps> = { name: 'SupportTicketDetail', load: () => () => null };
+const conversation: Route<ConversationProps> = {
+  name: 'SupportTicketDetail',
+  load: () => () => null,
+};
 
 let ui: RecordingUi;
 beforeEach(() => {

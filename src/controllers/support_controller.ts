@@ -244,10 +244,7 @@ export class SupportConversationController implements Lifecycle {
   readonly ticket: SupportTicketItem;
   private readonly api: ApiService;
 
-  constructor(
-    { ticket, messages }: ConversationProps,
-    api: ApiService = ApiService.instance(),
-  ) {
+  constructor({ ticket, messages }: ConversationProps, api: ApiService = ApiService.instance()) {
     this.ticket = ticket;
     this.api = api;
     this._messages = messages;

@@ -134,7 +134,11 @@ const _TicketsBody = observer(function _TicketsBody({
   );
 });
 
-const _NewTicketForm = observer(function _NewTicketForm({ state }: { state: SupportTicketsController }) {
+const _NewTicketForm = observer(function _NewTicketForm({
+  state,
+}: {
+  state: SupportTicketsController;
+}) {
   return (
     <View style={styles.form}>
       <Text style={styles.cardTitle}>{tr('Create New Ticket')}</Text>
