@@ -4,6 +4,7 @@ import { AuthService } from '../data/services/auth_service';
 import { startDemoStore, type DemoStore } from '../test/demo_store';
 import { MemorySecureStore } from '../test/memory_secure_store';
 import { startScriptedServer, type ScriptedServer } from '../test/scripted_server';
+import { LISTED_TICKET as LISTED, TICKET_MESSAGES as MESSAGES } from '../test/support_tickets';
 import { HomeController } from './home_controller';
 import { findCategory, findProduct, findTicket, LookupFailed } from './link_lookups';
 
@@ -70,17 +71,6 @@ describe('finding the records an address names, against the demo store', () => {
 });
 
 describe('finding a support ticket, against a scripted store', () => {
-  const LISTED = {
-    id: 7,
-    subject: 'Wrong colour',
-    status: 'pending',
-    order_number: 'PN-000007',
-    created_at: '2026-03-01T10:00:00Z',
-  };
-  const MESSAGES = [
-    { id: 70, is_admin: false, message: 'The roses are white', created_at: '' },
-    { id: 71, is_admin: 1, message: 'Sorry, new ones are on the way', created_at: '' },
-  ];
   let server: ScriptedServer;
   beforeAll(async () => {
     server = await startScriptedServer();

@@ -5,6 +5,7 @@ import { MemorySecureStore } from '../test/memory_secure_store';
 import { SupportTicketItem } from '../data/models/support_ticket_model';
 import { RecordingUi } from '../test/recording_ui';
 import { startScriptedServer, type ScriptedServer } from '../test/scripted_server';
+import { LISTED_TICKET as LISTED, TICKET_MESSAGES as MESSAGES } from '../test/support_tickets';
 import {
   SupportConversationController,
   SupportTicketsController,
@@ -172,17 +173,6 @@ describe('support tickets against a scripted store', () => {
   });
 
   describe('the conversation reply', () => {
-    const LISTED = {
-      id: 7,
-      subject: 'Wrong colour',
-      status: 'pending',
-      order_number: 'PN-000007',
-      created_at: '2026-03-01T10:00:00Z',
-    };
-    const MESSAGES = [
-      { id: 70, is_admin: false, message: 'The roses are white', created_at: '' },
-      { id: 71, is_admin: 1, message: 'Sorry, new ones are on the way', created_at: '' },
-    ];
     beforeEach(() => {
       server.on('GET', '/api/support/tickets', (_q, r) => server.json(r, 200, { data: [LISTED] }));
     });
