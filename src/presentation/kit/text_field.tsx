@@ -46,6 +46,7 @@ export function TextField(props: FieldEntry) {
         testID={props.testID}
         mode="outlined"
         label={props.label}
+        accessibilityLabel={props.label}
         placeholder={props.placeholder}
         value={props.value}
         onChangeText={props.onChangeText}
