@@ -31,6 +31,8 @@ export interface ButtonProps {
   disabled?: boolean;
   /** An icon before the label. */
   icon?: IconName;
+  /** Draws the icon alone (a round send button); the label still names the button. */
+  iconOnly?: boolean;
   /** Cross-fades the label and the spinner instead of swapping them (at once under reduced motion). */
   fadeBusy?: boolean;
   /** `link` for a text button that leads somewhere rather than doing something. */
@@ -65,6 +67,7 @@ export const Button = observer(function Button({
   busy = false,
   disabled = false,
   icon,
+  iconOnly = false,
   fadeBusy = false,
   role = 'button',
   style,
@@ -93,7 +96,7 @@ export const Button = observer(function Button({
           importantForAccessibility="no"
         />
       ) : null}
-      <Text style={[styles.label, text]}>{label}</Text>
+      {icon && iconOnly ? null : <Text style={[styles.label, text]}>{label}</Text>}
     </>
   );
   return (

@@ -12,6 +12,7 @@ import {
   View,
   type ActivityIndicatorProps,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
@@ -88,6 +89,7 @@ export const FailedView = observer(function FailedView({
   retryPreset = 'filled',
   compact = false,
   style,
+  messageStyle,
   testID,
   retryTestID,
 }: {
@@ -99,6 +101,8 @@ export const FailedView = observer(function FailedView({
   retryPreset?: ButtonPreset;
   compact?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** The reason's text, where a screen draws it in its own colour. */
+  messageStyle?: StyleProp<TextStyle>;
   testID?: string;
   retryTestID?: string;
 }) {
@@ -109,7 +113,7 @@ export const FailedView = observer(function FailedView({
         size={iconSize ?? (compact ? 24 : 56)}
         color={iconColor}
       />
-      <Text style={styles.message} role="alert">
+      <Text style={[styles.message, messageStyle]} role="alert">
         {message}
       </Text>
       <RetryButton
