@@ -200,7 +200,7 @@ describe('the shipping address', () => {
     });
     const { prefs, entries } = memoryPreferences();
     const { checkout } = await setup({ preferences: prefs });
-    Object.assign(checkout, {
+    Object.assign(checkout.addressForm, {
       nameInput: 'A B',
       addressInput: 'St',
       cityInput: 'C',
@@ -233,7 +233,12 @@ describe('the shipping address', () => {
   it('refuses an empty phone and saves nothing', async () => {
     scriptCatalogue();
     const { checkout } = await setup();
-    Object.assign(checkout, { nameInput: 'A', addressInput: 'St', cityInput: 'C', phoneInput: '' });
+    Object.assign(checkout.addressForm, {
+      nameInput: 'A',
+      addressInput: 'St',
+      cityInput: 'C',
+      phoneInput: '',
+    });
     await checkout.saveAddress();
     expect(ui.snackbars.map((s) => s.message)).toEqual(['Please fill in all required fields']);
     expect(checkout.savedAddress).toEqual(SAVED);

@@ -1,0 +1,35 @@
+import { tr } from '../../core/localization/translate';
+import type { PaymentMethod } from '../../data/models/payment_method';
+import {
+  initiatePayment,
+  optionalJsonText,
+  paidWith,
+  PaymentFailure,
+  type PaymentContext,
+  type PaymentGateway,
+  type PaymentResult,
+} from './payment_gateway';
+
+/** PayPal's approval page, paid once it returns to the store's return address. */
+export class PayPalGateway implements PaymentGateway {
+  async start(method: PaymentMethod, context: PaymentContext): Promise<PaymentResult> {
+    return paidWith(await this.pay(method, context), 'PayPal payment cancelled or failed');
+  }
+
+  /** Completes with the PayPal order id, or none when the customer did not pay. */
+  async pay(method: PaymentMethod, context: PaymentContext): Promise<string | undefined> {
+    const reply = await initiatePayment(context, method, context.currencyCode);
+    const link = reply.approval_link;
+    if (link === undefined || link === null) {
+      throw new PaymentFailure(tr('Could not initiate PayPal payment'));
+    }
+    if (typeof link !== 'string') throw new TypeError('approval_link is not text');
+    const result = await context.openPaymentPage({
+      url: link,
+      successMarker: 'return=true',
+      cancelMarker: 'cancel=true',
+    });
+    if (result?.status !== 'success') return undefined;
+    return optionalJsonText(reply.order_id, 'order_id');
+  }
+}
