@@ -3,8 +3,6 @@ import type { StripePaymentSheet } from '../platform/stripe/stripe_types';
 import { checkoutShopPerFile, METHODS } from '../test/checkout_shop';
 import { recordingUiPerTest } from '../test/controller_hooks';
 import type { RecordingUi } from '../test/recording_ui';
-import type { CheckoutControllerOptions } from './checkout_controller';
-import type { PaymentPageProps, PaymentPageResult } from './checkout_routes';
 
 const shop = checkoutShopPerFile();
 const { json, ok, posts, bodyOf, scriptCatalogue, setup, select } = shop;
@@ -183,16 +181,8 @@ describe('the gateways', () => {
       json(200, { approval_link: 'https://pay/x', order_id: 'PAYPAL1' }),
     );
     shop.server.on('POST', '/api/app/orders', json(201, ok({ order_number: 'PN-3' })));
-    const results: (PaymentPageResult | undefined)[] = [
-      undefined,
-      { status: 'success', url: 'https://s?return=true' },
-    ];
-    const pages: PaymentPageProps[] = [];
-    const { checkout, successes, cart } = await setup({
-      openPaymentPage: async (page) => {
-        pages.push(page);
-        return results.shift();
-      },
+    const { checkout, successes, cart, pages } = await setup({
+      pageResults: [undefined, { status: 'success', url: 'https://s?return=true' }],
     });
     select(checkout, 'paypal');
     await checkout.placeOrder();
@@ -269,24 +259,16 @@ describe('the gateways', () => {
   });
 
   it('shows the store’s demo page for its demo Stripe key: closed is "Payment Cancelled", reaching its success address pays', async () => {
-    scriptCatalogue();
-    shop.server.on(
-      'POST',
-      '/api/payments/initiate',
-      json(200, { client_secret: 'pi_1_secret 2', publishable_key: 'pk_test_petalnook_demo' }),
+    shop.scriptPayment(
+      { client_secret: 'pi_1_secret 2', publishable_key: 'pk_test_petalnook_demo' },
+      'PN-6',
     );
-    shop.server.on('POST', '/api/app/orders', json(201, ok({ order_number: 'PN-6' })));
-    const results: (PaymentPageResult | undefined)[] = [
-      undefined,
-      { status: 'success', url: 'http://store/api/x?redirect_status=succeeded' },
-    ];
-    const pages: PaymentPageProps[] = [];
-    const { checkout, successes } = await setup({
+    const { checkout, successes, pages } = await setup({
       storeApiUrl: 'http://store/api',
-      openPaymentPage: async (page) => {
-        pages.push(page);
-        return results.shift();
-      },
+      pageResults: [
+        undefined,
+        { status: 'success', url: 'http://store/api/x?redirect_status=succeeded' },
+      ],
     });
     select(checkout, 'stripe');
     await checkout.placeOrder();
@@ -316,12 +298,11 @@ describe('the gateways', () => {
   });
 
   /** A gateway window that is paid through once, then closed unpaid. */
-  function paidOnceThenClosed(): Partial<CheckoutControllerOptions> {
-    const pages: (PaymentPageResult | undefined)[] = [{ status: 'success', url: 'x' }, undefined];
+  function paidOnceThenClosed(): Parameters<typeof setup>[0] {
     let handlers: RazorpayHandlers | undefined;
     let paid = false;
     return {
-      openPaymentPage: async () => pages.shift(),
+      pageResults: [{ status: 'success', url: 'x' }, undefined],
       razorpay: {
         subscribe: (h) => void (handlers = h),
         open: () => {

@@ -50,6 +50,11 @@ export interface CheckoutSetup {
   successes: string[];
 }
 
+type SetupOptions = Partial<CheckoutControllerOptions> & {
+  pageResult?: PaymentPageResult;
+  pageResults?: (PaymentPageResult | undefined)[];
+};
+
 type Handler = (request: RecordedRequest, res: ServerResponse) => void;
 
 /** A scripted store for checkouts, and what the tests of a file ask of it. */
@@ -65,10 +70,17 @@ export interface CheckoutShop {
   bodyOf(request: RecordedRequest): Record<string, unknown>;
   /** One delivery option (id 7, cost 10.00) and the given payment methods (default: all). */
   scriptCatalogue(methods?: object[]): void;
-  /** A signed-in customer with 100.00 in the cart, tax 5 %, and the saved address loaded. */
-  setup(
-    options?: Partial<CheckoutControllerOptions> & { pageResult?: PaymentPageResult },
-  ): Promise<CheckoutSetup>;
+  /**
+   * The catalogue, the store's reply to starting a payment, and an order placed under this
+   * number.
+   */
+  scriptPayment(initiateReply: unknown, orderNumber: string): void;
+  /**
+   * A signed-in customer with 100.00 in the cart, tax 5 %, and the saved address loaded. Each
+   * payment page opened is recorded and closes with the next of `pageResults` (when given),
+   * else with `pageResult`.
+   */
+  setup(options?: SetupOptions): Promise<CheckoutSetup>;
   /** Selects the store's method of this type. */
   select(checkout: CheckoutController, type: keyof typeof METHODS): void;
 }
@@ -111,6 +123,15 @@ export function checkoutShopPerFile(): CheckoutShop {
       );
       scripted.on('GET', '/api/payment-methods', shop.json(200, shop.ok(methods)));
     },
+    scriptPayment(initiateReply, orderNumber) {
+      shop.scriptCatalogue();
+      live().server.on('POST', '/api/payments/initiate', shop.json(200, initiateReply));
+      live().server.on(
+        'POST',
+        '/api/app/orders',
+        shop.json(201, shop.ok({ order_number: orderNumber })),
+      );
+    },
     async setup(options = {}) {
       const session = {
         isLoggedIn: true,
@@ -144,7 +165,7 @@ export function checkoutShopPerFile(): CheckoutShop {
         preferences: prefs,
         openPaymentPage: async (page) => {
           pages.push(page);
-          return options.pageResult;
+          return options.pageResults ? options.pageResults.shift() : options.pageResult;
         },
         showOrderSuccess: (orderId) => successes.push(orderId),
         showLogin: async () => false,

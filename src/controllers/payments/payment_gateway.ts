@@ -37,6 +37,22 @@ export interface PaymentGateway {
   start(method: PaymentMethod, context: PaymentContext): Promise<PaymentResult>;
 }
 
+/**
+ * A gateway whose step completes with the gateway's transaction id when the customer paid and
+ * with none when not; none fails the payment with the gateway's own text.
+ */
+export abstract class TransactionIdGateway implements PaymentGateway {
+  /** The text shown when the step completes unpaid. */
+  protected abstract readonly unpaidText: TextKey;
+
+  /** Completes with the transaction id, or none when the customer did not pay. */
+  abstract pay(method: PaymentMethod, context: PaymentContext): Promise<string | undefined>;
+
+  async start(method: PaymentMethod, context: PaymentContext): Promise<PaymentResult> {
+    return paidWith(await this.pay(method, context), this.unpaidText);
+  }
+}
+
 /** A failure whose text is shown to the customer as it stands. */
 export class PaymentFailure extends Error {}
 

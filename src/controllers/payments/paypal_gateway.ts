@@ -3,18 +3,14 @@ import type { PaymentMethod } from '../../data/models/payment_method';
 import {
   initiatePayment,
   optionalJsonText,
-  paidWith,
   PaymentFailure,
+  TransactionIdGateway,
   type PaymentContext,
-  type PaymentGateway,
-  type PaymentResult,
 } from './payment_gateway';
 
 /** PayPal's approval page, paid once it returns to the store's return address. */
-export class PayPalGateway implements PaymentGateway {
-  async start(method: PaymentMethod, context: PaymentContext): Promise<PaymentResult> {
-    return paidWith(await this.pay(method, context), 'PayPal payment cancelled or failed');
-  }
+export class PayPalGateway extends TransactionIdGateway {
+  protected readonly unpaidText = 'PayPal payment cancelled or failed';
 
   /** Completes with the PayPal order id, or none when the customer did not pay. */
   async pay(method: PaymentMethod, context: PaymentContext): Promise<string | undefined> {

@@ -6,18 +6,14 @@ import { htmlDataUrl, paytmRedirectPage } from '../payment_gateways';
 import {
   initiatePayment,
   optionalJsonText,
-  paidWith,
   PaymentFailure,
+  TransactionIdGateway,
   type PaymentContext,
-  type PaymentGateway,
-  type PaymentResult,
 } from './payment_gateway';
 
 /** Paytm's transaction page, reached through a page that posts the store's token to it. */
-export class PaytmGateway implements PaymentGateway {
-  async start(method: PaymentMethod, context: PaymentContext): Promise<PaymentResult> {
-    return paidWith(await this.pay(method, context), 'Paytm payment cancelled or failed');
-  }
+export class PaytmGateway extends TransactionIdGateway {
+  protected readonly unpaidText = 'Paytm payment cancelled or failed';
 
   /** Completes with the Paytm order id, or none when the customer did not pay. */
   async pay(method: PaymentMethod, context: PaymentContext): Promise<string | undefined> {

@@ -7,11 +7,9 @@ import type { RazorpayCheckout } from '../../platform/razorpay/razorpay_types';
 import { isSimulatedRazorpayKey } from '../payment_gateways';
 import {
   initiatePayment,
-  paidWith,
   PaymentFailure,
+  TransactionIdGateway,
   type PaymentContext,
-  type PaymentGateway,
-  type PaymentResult,
 } from './payment_gateway';
 
 /** How long a simulated (test-key) Razorpay payment takes. */
@@ -21,11 +19,11 @@ const SIMULATED_PAYMENT_MS = 2000;
  * Razorpay through its checkout window, on the one SDK object the checkout keeps for its life;
  * a placeholder or test-mode key is paid without the window, after a short wait.
  */
-export class RazorpayGateway implements PaymentGateway {
-  constructor(private readonly razorpay: RazorpayCheckout) {}
+export class RazorpayGateway extends TransactionIdGateway {
+  protected readonly unpaidText = 'Razorpay payment cancelled or failed';
 
-  async start(method: PaymentMethod, context: PaymentContext): Promise<PaymentResult> {
-    return paidWith(await this.pay(method, context), 'Razorpay payment cancelled or failed');
+  constructor(private readonly razorpay: RazorpayCheckout) {
+    super();
   }
 
   /** Completes with the Razorpay payment id, or none when the customer did not pay. */
