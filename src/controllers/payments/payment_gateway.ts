@@ -45,8 +45,23 @@ export abstract class TransactionIdGateway implements PaymentGateway {
   /** The text shown when the step completes unpaid. */
   protected abstract readonly unpaidText: TextKey;
 
+  /** The currency the store is asked to start the payment in: rupees, unless said otherwise. */
+  protected currency(_context: PaymentContext): string {
+    return 'INR';
+  }
+
+  /** The gateway's own step over the store's reply to starting the payment. */
+  protected abstract complete(
+    reply: JsonMap,
+    method: PaymentMethod,
+    context: PaymentContext,
+  ): Promise<string | undefined>;
+
   /** Completes with the transaction id, or none when the customer did not pay. */
-  abstract pay(method: PaymentMethod, context: PaymentContext): Promise<string | undefined>;
+  async pay(method: PaymentMethod, context: PaymentContext): Promise<string | undefined> {
+    const reply = await initiatePayment(context, method, this.currency(context));
+    return this.complete(reply, method, context);
+  }
 
   async start(method: PaymentMethod, context: PaymentContext): Promise<PaymentResult> {
     return paidWith(await this.pay(method, context), this.unpaidText);

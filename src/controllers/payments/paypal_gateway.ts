@@ -1,7 +1,7 @@
+import type { JsonMap } from '../../core/json';
 import { tr } from '../../core/localization/translate';
 import type { PaymentMethod } from '../../data/models/payment_method';
 import {
-  initiatePayment,
   optionalJsonText,
   PaymentFailure,
   TransactionIdGateway,
@@ -12,9 +12,16 @@ import {
 export class PayPalGateway extends TransactionIdGateway {
   protected readonly unpaidText = 'PayPal payment cancelled or failed';
 
+  protected currency(context: PaymentContext): string {
+    return context.currencyCode;
+  }
+
   /** Completes with the PayPal order id, or none when the customer did not pay. */
-  async pay(method: PaymentMethod, context: PaymentContext): Promise<string | undefined> {
-    const reply = await initiatePayment(context, method, context.currencyCode);
+  protected async complete(
+    reply: JsonMap,
+    _method: PaymentMethod,
+    context: PaymentContext,
+  ): Promise<string | undefined> {
     const link = reply.approval_link;
     if (link === undefined || link === null) {
       throw new PaymentFailure(tr('Could not initiate PayPal payment'));

@@ -1,10 +1,9 @@
 import { paytmOrigins } from '../../core/config';
-import { textForm } from '../../core/json';
+import { textForm, type JsonMap } from '../../core/json';
 import { tr } from '../../core/localization/translate';
 import type { PaymentMethod } from '../../data/models/payment_method';
 import { htmlDataUrl, paytmRedirectPage } from '../payment_gateways';
 import {
-  initiatePayment,
   optionalJsonText,
   PaymentFailure,
   TransactionIdGateway,
@@ -16,8 +15,11 @@ export class PaytmGateway extends TransactionIdGateway {
   protected readonly unpaidText = 'Paytm payment cancelled or failed';
 
   /** Completes with the Paytm order id, or none when the customer did not pay. */
-  async pay(method: PaymentMethod, context: PaymentContext): Promise<string | undefined> {
-    const reply = await initiatePayment(context, method, 'INR');
+  protected async complete(
+    reply: JsonMap,
+    method: PaymentMethod,
+    context: PaymentContext,
+  ): Promise<string | undefined> {
     if (reply.txnToken === undefined || reply.txnToken === null) {
       throw new PaymentFailure(tr('Could not initiate Paytm payment'));
     }

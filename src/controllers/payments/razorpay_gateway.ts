@@ -1,16 +1,11 @@
 import { storeName } from '../../core/config';
-import { textForm } from '../../core/json';
+import { textForm, type JsonMap } from '../../core/json';
 import { tr } from '../../core/localization/translate';
 import { debugLog, errorText } from '../../core/log';
 import type { PaymentMethod } from '../../data/models/payment_method';
 import type { RazorpayCheckout } from '../../platform/razorpay/razorpay_types';
 import { isSimulatedRazorpayKey } from '../payment_gateways';
-import {
-  initiatePayment,
-  PaymentFailure,
-  TransactionIdGateway,
-  type PaymentContext,
-} from './payment_gateway';
+import { PaymentFailure, TransactionIdGateway, type PaymentContext } from './payment_gateway';
 
 /** How long a simulated (test-key) Razorpay payment takes. */
 const SIMULATED_PAYMENT_MS = 2000;
@@ -27,8 +22,11 @@ export class RazorpayGateway extends TransactionIdGateway {
   }
 
   /** Completes with the Razorpay payment id, or none when the customer did not pay. */
-  async pay(method: PaymentMethod, context: PaymentContext): Promise<string | undefined> {
-    const reply = await initiatePayment(context, method, 'INR');
+  protected async complete(
+    reply: JsonMap,
+    _method: PaymentMethod,
+    context: PaymentContext,
+  ): Promise<string | undefined> {
     const orderId = reply.order_id;
     const keyId = reply.key_id;
     if (orderId === undefined || orderId === null || keyId === undefined || keyId === null) {
