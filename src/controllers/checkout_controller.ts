@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 
-import { isJsonMap, textForm, type JsonMap } from '../core/json';
+import { textForm, type JsonMap } from '../core/json';
 import { tr } from '../core/localization/translate';
 import { debugLog, errorText } from '../core/log';
 import { registry, type Lifecycle } from '../core/registry';
@@ -21,7 +21,6 @@ import {
   type CheckoutAddressBook,
   type CheckoutControllerOptions,
   type CheckoutDependencies,
-  type SessionView,
 } from './checkout_dependencies';
 import { checkoutNotice, couponFailureText, orderFailureText } from './checkout_notices';
 import { signInAgain } from './checkout_sign_in';
@@ -30,6 +29,7 @@ import {
   appliedCoupon,
   orderNumberOf,
   orderRequestBody,
+  savedAddressFrom,
   type SavedAddress,
 } from './payment_gateways';
 import { gatewayFor } from './payments/gateways';
@@ -89,12 +89,8 @@ export class CheckoutController implements Lifecycle {
     void this.loadSavedAddress();
   }
 
-  private get _auth(): SessionView | undefined {
-    return this.deps.auth();
-  }
-
   private get _addressStorageKey(): string {
-    return addressStorageKey(this._auth?.userEmail ?? '');
+    return addressStorageKey(this.deps.auth()?.userEmail ?? '');
   }
 
   // ── Money ────────────────────────────────────────────────────────────────────────────────
@@ -160,10 +156,7 @@ export class CheckoutController implements Lifecycle {
     try {
       const text = await this.deps.prefs.getText(this._addressStorageKey);
       if (text === undefined) return;
-      const saved: unknown = JSON.parse(text);
-      if (!isJsonMap(saved)) throw new TypeError('the saved address is not a JSON object');
-      const address: SavedAddress = {};
-      for (const [key, value] of Object.entries(saved)) address[key] = textForm(value);
+      const address = savedAddressFrom(text);
       runInAction(() => {
         this.savedAddress = address;
       });
@@ -203,7 +196,7 @@ export class CheckoutController implements Lifecycle {
    * opens; none for a guest, whose book the store does not keep.
    */
   get addressBook(): CheckoutAddressBook | undefined {
-    return this._auth?.isLoggedIn === true ? this.deps.addressBook() : undefined;
+    return this.deps.auth()?.isLoggedIn === true ? this.deps.addressBook() : undefined;
   }
 
   /** Loads the address book for the address sheet. Never fails. */
@@ -290,7 +283,7 @@ export class CheckoutController implements Lifecycle {
    */
   async placeOrder(): Promise<void> {
     if (this.isPlacingOrder) return;
-    if (this._auth?.isLoggedIn !== true) {
+    if (this.deps.auth()?.isLoggedIn !== true) {
       const signedIn = await this.deps.showLogin().catch(() => false);
       if (signedIn !== true) return;
     }
@@ -303,17 +296,17 @@ export class CheckoutController implements Lifecycle {
       this.isPlacingOrder = true;
     });
     let attempt: CheckoutAttempt | undefined;
-    const email = this._auth?.userEmail ?? '';
+    const email = () => this.deps.auth()?.userEmail ?? '';
     try {
       // A payment taken but not yet turned into an order is finished first, with its own
       // lines and key, before anything is charged again.
       attempt =
-        (await this.attempts.pendingPaid(email)) ??
+        (await this.attempts.pendingPaid(email())) ??
         this.attempts.attemptFor(method.id, this.totalAmount, (p) => this._orderRequest(p));
       if (!attempt.payment) attempt.payment = await this._pay(method);
       if (!attempt.body) {
         attempt.body = this._orderRequest(attempt.payment);
-        if (attempt.payment.status === 'paid') await this.attempts.keepPaid(attempt, email);
+        if (attempt.payment.status === 'paid') await this.attempts.keepPaid(attempt, email());
       }
       const reply = await this.deps.api.post('/app/orders', attempt.body, {
         headers: { 'Idempotency-Key': attempt.idempotencyKey },
@@ -373,22 +366,22 @@ export class CheckoutController implements Lifecycle {
     return { api, amount: this.totalAmount, currencyCode, phone, openPaymentPage, wait, now };
   }
 
-  /** Completes with the Razorpay payment id, or none when the customer did not pay. */
+  // The gateway steps on their own: Razorpay, Paytm and PayPal complete with the gateway's
+  // transaction id, or none when the customer did not pay; Stripe completes when paid and
+  // fails with "Payment Cancelled" for any error of its sheet.
+
   _handleRazorpayPayment(method: PaymentMethod): Promise<string | undefined> {
     return this.deps.gateways.razorpay.pay(method, this._paymentContext());
   }
 
-  /** Completes with the Paytm order id, or none when the customer did not pay. */
   _handlePaytmPayment(method: PaymentMethod): Promise<string | undefined> {
     return this.deps.gateways.paytm.pay(method, this._paymentContext());
   }
 
-  /** Completes with the PayPal order id, or none when the customer did not pay. */
   _handlePayPalPayment(method: PaymentMethod): Promise<string | undefined> {
     return this.deps.gateways.paypal.pay(method, this._paymentContext());
   }
 
-  /** Completes when the customer paid; fails with "Payment Cancelled" for any SDK error. */
   _handleStripePayment(method: PaymentMethod): Promise<void> {
     return this.deps.gateways.stripe.pay(method, this._paymentContext());
   }
@@ -397,7 +390,7 @@ export class CheckoutController implements Lifecycle {
   _orderRequest(payment: PaymentResult): JsonMap {
     let email: string | undefined;
     try {
-      const auth = this._auth;
+      const auth = this.deps.auth();
       if (auth?.isLoggedIn && auth.userEmail !== '') email = auth.userEmail;
     } catch {
       email = undefined;

@@ -7,6 +7,18 @@ import { isJsonMap, textForm, type JsonMap } from '../core/json';
 /** The shipping address the checkout keeps: `name`, `address`, `city`, `zip`, `phone`. */
 export type SavedAddress = Record<string, string>;
 
+/**
+ * The shipping address stored on the device: a JSON object whose values are taken in their
+ * text form (a JSON null is the text "null"); fails for any other text.
+ */
+export function savedAddressFrom(text: string): SavedAddress {
+  const saved: unknown = JSON.parse(text);
+  if (!isJsonMap(saved)) throw new TypeError('the saved address is not a JSON object');
+  const address: SavedAddress = {};
+  for (const [key, value] of Object.entries(saved)) address[key] = textForm(value);
+  return address;
+}
+
 /** The name split at every run of white space: the first word, and the rest joined by one space. */
 export function splitName(name: string): { firstName: string; lastName: string } {
   const pieces = name
