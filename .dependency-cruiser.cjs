@@ -5,6 +5,8 @@
 //   route table (src/presentation/routes.ts).
 // - The layers point one way: presentation → controllers → data → core and platform; the entry
 //   (main.tsx, startup.ts) sits above them all.
+// - Store requests are made in controllers (and data services): no screen or widget imports the
+//   API client or the HTTP adapter under it.
 const notTests = ['\\.test\\.tsx?$', '^src/test/'];
 
 /** @type {import('dependency-cruiser').IConfiguration} */
@@ -30,6 +32,14 @@ module.exports = {
         pathNot: notTests,
         dependencyTypesNot: ['type-only', 'type-import'],
       },
+    },
+    {
+      name: 'presentation-no-api-client',
+      severity: 'error',
+      comment:
+        'Screens ask controllers for what the store has; the requests themselves live in src/controllers/.',
+      from: { path: '^src/presentation/', pathNot: notTests },
+      to: { path: ['^src/data/services/api_service\\.ts$', '^src/platform/http/'] },
     },
     {
       name: 'layers-controllers',

@@ -43,7 +43,29 @@ function properties(text) {
 export function releaseProblems(androidDir, expo) {
   const gradle = readFileSync(join(androidDir, 'app/build.gradle'), 'utf8');
   const props = properties(readFileSync(join(androidDir, 'gradle.properties'), 'utf8'));
-  return gradleProblems(gradle, props, expo);
+  const manifest = readFileSync(join(androidDir, 'app/src/main/AndroidManifest.xml'), 'utf8');
+  return [...gradleProblems(gradle, props, expo), ...pluginProblems(manifest, props, expo)];
+}
+
+/**
+ * The native SDKs' own config plugins, as the prebuilt project shows them. Stripe's is listed in
+ * app.json (it is what would turn Google Pay or its Onramp module on); the app pays through the
+ * payment sheet alone, so the project must have neither the Google Pay meta-data nor
+ * `StripeSdk_includeOnramp=true`. react-native-webview and react-native-razorpay ship no config
+ * plugin: they need nothing beyond the INTERNET permission.
+ */
+export function pluginProblems(manifest, props, expo) {
+  const problems = [];
+  const plugins = (expo.plugins ?? []).map((entry) => (Array.isArray(entry) ? entry[0] : entry));
+  if (!plugins.includes('@stripe/stripe-react-native'))
+    problems.push("app.json's plugins do not list @stripe/stripe-react-native");
+  if (/android:name="com\.google\.android\.gms\.wallet\.api\.enabled"/.test(manifest))
+    problems.push('Google Pay is turned on, but the app does not offer it');
+  if (String(props.get('StripeSdk_includeOnramp')).toLowerCase() === 'true')
+    problems.push("Stripe's Onramp module is built in, but the app does not use it");
+  if (!/<uses-permission\b[^>]*android:name="android\.permission\.INTERNET"/.test(manifest))
+    problems.push('the INTERNET permission the web view and the payment SDKs need is missing');
+  return problems;
 }
 
 export function gradleProblems(gradle, props, expo) {

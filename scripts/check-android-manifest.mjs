@@ -3,7 +3,8 @@
 // no cleartext traffic (only the debug manifest may allow it), the app's `petalnook://` scheme,
 // the verified store-site links and the permissions that libraries add but the app never uses;
 // and the release build (android_release_checks.mjs): R8 and resource shrinking on, signed with
-// the upload key from the environment, never the debug key, and the version from app.json.
+// the upload key from the environment, never the debug key, and the version from app.json; and
+// the native SDKs' config plugins (Stripe's) applied as the app needs them.
 // The store host comes from EXPO_PUBLIC_STORE_URL (a sample https host when it is not https).
 import { execSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, existsSync } from 'node:fs';
@@ -82,7 +83,8 @@ try {
   console.log(
     'Android manifest check passed: backups off, no cleartext traffic in release, the petalnook ' +
       'scheme, verified store-site links and no unused permissions; the release is minified, ' +
-      'shrunk, signed with the upload key from the environment and versioned from app.json.',
+      'shrunk, signed with the upload key from the environment and versioned from app.json; ' +
+      "Stripe's config plugin applied (no Google Pay, no Onramp).",
   );
 } finally {
   rmSync(scratch, { recursive: true, force: true });

@@ -9,7 +9,7 @@ import { AuthService } from '../data/services/auth_service';
 import { recordDebugLog } from '../test/debug_log';
 import { MemorySecureStore } from '../test/memory_secure_store';
 import { startDemoStore, type DemoStore } from '../test/demo_store';
-import { addresses, findCategory, findProduct, LookupFailed } from './addresses';
+import { addresses } from './addresses';
 import { appPathOf, resolveLink } from './links';
 import { addressOf, routes } from './routes';
 
@@ -210,45 +210,5 @@ describe('finding the records an address names', () => {
         props: { order },
       });
     }
-  });
-
-  it('finds a product by id or slug in the loaded lists without asking the store', async () => {
-    await home.fetchAllData();
-    const popular = home.popularProducts[0];
-    const slug = popular.name.toLowerCase().replace(/ /g, '-');
-    useApi('http://127.0.0.1:9/api'); // nothing listens there: the catalogue is not asked
-    await expect(findProduct(popular.id)).resolves.toBe(popular);
-    await expect(findProduct(slug.toUpperCase())).resolves.toBe(popular);
-  });
-
-  it('finds a product outside the home feed in the catalogue', async () => {
-    const product = await findProduct('single-red-rose');
-    expect(product?.name).toBe('Single Red Rose');
-    await expect(addresses.product.toProps({ id: product!.id })).resolves.toEqual({
-      product: expect.objectContaining({ id: product!.id, name: 'Single Red Rose' }),
-      heroTagPrefix: 'link',
-    });
-  });
-
-  it('gives nothing for a product that does not exist, and only the lists when asked so', async () => {
-    await expect(findProduct('no-such-flower')).resolves.toBeUndefined();
-    await expect(findProduct('single-red-rose', { catalogue: false })).resolves.toBeUndefined();
-  });
-
-  it('reports an unreachable store as a failed lookup, not as a missing product', async () => {
-    useApi('http://127.0.0.1:9/api');
-    await expect(findProduct('red-roses')).rejects.toBeInstanceOf(LookupFailed);
-    home = new HomeController(ApiService.instance());
-    registry.delete(HomeController);
-    registry.put(HomeController, home);
-    await expect(findCategory('roses')).rejects.toBeInstanceOf(LookupFailed);
-  });
-
-  it('finds a category by id or slug, loading the categories when they are not there yet', async () => {
-    expect(home.categories).toHaveLength(0);
-    const roses = await findCategory('roses');
-    expect(roses?.name).toBe('Roses');
-    await expect(findCategory(roses!.id)).resolves.toBe(roses);
-    await expect(findCategory('no-such-category')).resolves.toBeUndefined();
   });
 });

@@ -6,13 +6,13 @@
  */
 import { getStateFromPath } from '@react-navigation/core';
 
+import { LookupFailed, type FindOptions } from '../controllers/link_lookups';
 import { storeAddress } from '../core/config';
 import { reportError } from '../core/error_reporting';
 import { debugLog, errorText } from '../core/log';
 import { servicesReady } from '../core/services_ready';
 import { ui } from '../core/ui';
 import { appLinks } from '../platform/app_links/app_links';
-import { LookupFailed, type FindOptions } from './addresses';
 import { linkingConfig, routeNamed, routes, type TableRoute } from './routes';
 
 /** The app's own link scheme (`petalnook://products/42`). */

@@ -6,6 +6,8 @@ import { secureStore as platformSecureStore } from '../../platform/secure_store/
 import type { SecureStore } from '../../platform/secure_store/secure_store_types';
 import { withDeadline } from './deadline';
 import { HttpError } from './http_error';
+import { isTokenHeader, maskForLog, maskHeaders } from './log_masking';
+import { concatChunks, decodeReplyBody } from './reply_body';
 
 /** A reply of the store API: its HTTP status and its decoded body. */
 export interface ApiReply {
@@ -38,7 +40,6 @@ const DEFAULT_HEADERS: Readonly<Record<string, string>> = {
   Accept: 'application/json',
   'Content-Type': 'application/json',
 };
-const TOKEN_HEADERS = ['authorization', 'x-access-token'];
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 interface Exchange {
@@ -51,6 +52,10 @@ interface Exchange {
 /**
  * The one client of the store API. Every request reads the session token afresh from the secure
  * store; a reply outside 200 to 299 is raised as `HttpError` carrying the decoded reply.
+ *
+ * The class stays one piece, as it is one request's way through: the token, the connect and
+ * receive limits, the redirects (and where the token may go), reading the body and the debug
+ * log. Decoding a body (`reply_body.ts`) and masking the log (`log_masking.ts`) stand apart.
  */
 export class ApiService {
   private static _instance: ApiService | undefined;
@@ -224,7 +229,7 @@ export class ApiService {
     // The session token goes to the store API's own origin only.
     if (target.origin !== tokenOrigin) {
       for (const name of Object.keys(next.headers)) {
-        if (TOKEN_HEADERS.includes(name.toLowerCase())) delete next.headers[name];
+        if (isTokenHeader(name)) delete next.headers[name];
       }
     }
     return next;
@@ -313,9 +318,7 @@ export class ApiService {
    */
   private _redirectMode(exchange: Exchange): 'manual' | 'follow' | 'error' {
     if (this.manualRedirects) return 'manual';
-    const carriesToken = Object.keys(exchange.headers).some((name) =>
-      TOKEN_HEADERS.includes(name.toLowerCase()),
-    );
+    const carriesToken = Object.keys(exchange.headers).some((name) => isTokenHeader(name));
     return carriesToken ? 'error' : 'follow';
   }
 
@@ -388,7 +391,7 @@ export class ApiService {
     }
     return {
       statusCode: response.status,
-      data: decodeReplyBody(response.headers.get('content-type'), concat(chunks)),
+      data: decodeReplyBody(response.headers.get('content-type'), concatChunks(chunks)),
     };
   }
 
@@ -433,133 +436,10 @@ export class ApiService {
   }
 }
 
-/**
- * The body as the caller sees it: parsed JSON for "application/json", "text/json" or any
- * "+json" type (undefined when the body is empty), otherwise UTF-8 text with malformed bytes
- * replaced. JSON that does not parse arrives as its text, so the caller's failure path runs.
- */
-export function decodeReplyBody(contentType: string | null, bytes: Uint8Array): unknown {
-  const text = decodeUtf8(bytes);
-  const mediaType = (contentType ?? '').split(';')[0].trim().toLowerCase();
-  const isJson =
-    mediaType === 'application/json' || mediaType === 'text/json' || mediaType.endsWith('+json');
-  if (!isJson) return text;
-  if (text.trim() === '') return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return text;
-  }
-}
-
-/** UTF-8 to text; malformed sequences become U+FFFD, as TextDecoder does. */
-export function decodeUtf8(bytes: Uint8Array): string {
-  if (typeof TextDecoder !== 'undefined') return new TextDecoder('utf-8').decode(bytes);
-  return decodeUtf8Lenient(bytes);
-}
-
-/** The WHATWG UTF-8 decoder with replacement, for runtimes without TextDecoder. */
-export function decodeUtf8Lenient(bytes: Uint8Array): string {
-  const codePoints: number[] = [];
-  let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
-  while (i < bytes.length) {
-    const lead = bytes[i];
-    if (lead < 0x80) {
-      codePoints.push(lead);
-      i += 1;
-      continue;
-    }
-    let needed: number;
-    let codePoint: number;
-    let lower = 0x80;
-    let upper = 0xbf;
-    if (lead >= 0xc2 && lead <= 0xdf) {
-      needed = 1;
-      codePoint = lead & 0x1f;
-    } else if (lead >= 0xe0 && lead <= 0xef) {
-      needed = 2;
-      codePoint = lead & 0x0f;
-      if (lead === 0xe0) lower = 0xa0;
-      if (lead === 0xed) upper = 0x9f;
-    } else if (lead >= 0xf0 && lead <= 0xf4) {
-      needed = 3;
-      codePoint = lead & 0x07;
-      if (lead === 0xf0) lower = 0x90;
-      if (lead === 0xf4) upper = 0x8f;
-    } else {
-      codePoints.push(0xfffd);
-      i += 1;
-      continue;
-    }
-    let j = i + 1;
-    let complete = true;
-    for (let k = 0; k < needed; k += 1, j += 1) {
-      const next = bytes[j];
-      if (j >= bytes.length || next < lower || next > upper) {
-        complete = false;
-        break;
-      }
-      lower = 0x80;
-      upper = 0xbf;
-      codePoint = (codePoint << 6) | (next & 0x3f);
-    }
-    // A broken sequence gives one U+FFFD; the byte that broke it is read again.
-    codePoints.push(complete ? codePoint : 0xfffd);
-    i = j;
-  }
-  let text = '';
-  for (let start = 0; start < codePoints.length; start += 4096) {
-    text += String.fromCodePoint(...codePoints.slice(start, start + 4096));
-  }
-  return text;
-}
-
-const MASK = '***';
-const SECRET_KEY = /password|token|secret/i;
-const MAX_LOGGED_TEXT = 2000;
-
-function maskHeaders(headers: Record<string, string>): Record<string, string> {
-  const masked: Record<string, string> = {};
-  for (const [name, value] of Object.entries(headers)) {
-    masked[name] = TOKEN_HEADERS.includes(name.toLowerCase()) ? MASK : value;
-  }
-  return masked;
-}
-
-/** A copy fit for the debug log: passwords and tokens masked at any depth, long texts cut. */
-export function maskForLog(value: unknown): unknown {
-  if (typeof value === 'string') {
-    return value.length > MAX_LOGGED_TEXT
-      ? `${value.slice(0, MAX_LOGGED_TEXT)}… (${value.length} chars)`
-      : value;
-  }
-  if (Array.isArray(value)) return value.map(maskForLog);
-  if (value !== null && typeof value === 'object') {
-    const masked: Record<string, unknown> = {};
-    for (const [key, inner] of Object.entries(value)) {
-      masked[key] =
-        SECRET_KEY.test(key) && inner !== null && inner !== '' ? MASK : maskForLog(inner);
-    }
-    return masked;
-  }
-  return value;
-}
-
 function originOf(url: string): string {
   try {
     return new URL(url).origin;
   } catch {
     return '';
   }
-}
-
-function concat(chunks: Uint8Array[]): Uint8Array {
-  if (chunks.length === 1) return chunks[0];
-  const joined = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
-  let offset = 0;
-  for (const chunk of chunks) {
-    joined.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return joined;
 }

@@ -15,9 +15,16 @@ export function createRazorpayCheckout(): RazorpayCheckout {
     open(options: RazorpayOptions) {
       // The SDK reports success and failure through the promise of `open`; each goes to the
       // handlers subscribed at that moment, none once they are cleared.
+      // A success without a payment id cannot be verified with the gateway, so it is not paid.
       RazorpaySdk.open(options).then(
-        (data: { razorpay_payment_id?: string }) =>
-          handlers?.onPaymentSuccess(String(data?.razorpay_payment_id ?? '')),
+        (data: { razorpay_payment_id?: unknown } | null) => {
+          const paymentId = data?.razorpay_payment_id;
+          if (typeof paymentId === 'string' && paymentId !== '') {
+            handlers?.onPaymentSuccess(paymentId);
+          } else {
+            handlers?.onPaymentError({ description: 'The checkout gave no payment id' });
+          }
+        },
         (error: { code?: unknown; description?: string }) => handlers?.onPaymentError(error ?? {}),
       );
     },

@@ -23,7 +23,7 @@ import { RegisterScreen } from './register_screen';
 
 // The app project has no real network (fetch is a mock under jest-expo), so the API client is
 // given a transport that answers from the test; the replies' meaning is covered against a real
-// server in auth_requests.node.test.ts.
+// server in controllers/auth_requests.node.test.ts.
 interface Exchange {
   url: string;
   body: unknown;

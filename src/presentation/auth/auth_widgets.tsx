@@ -12,7 +12,7 @@ import { tr } from '../../core/localization/translate';
 import { AppTheme } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import { Button, FieldTable, type FieldRow } from '../kit';
-import { submitLogin, type AuthNotice, type SessionWriter } from './auth_requests';
+import { submitLogin, type AuthNotice, type SessionWriter } from '../../controllers/auth_requests';
 import { loginEmailError, loginPasswordError } from './auth_validation';
 
 export type IconName = keyof typeof MaterialCommunityIcons.glyphMap;

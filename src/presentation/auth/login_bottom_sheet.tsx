@@ -14,7 +14,7 @@ import { ui, type SheetOptions } from '../../core/ui';
 import { AuthService } from '../../data/services/auth_service';
 import { Button } from '../kit';
 import { IconButton } from '../widgets/icon_button';
-import type { SessionWriter } from './auth_requests';
+import type { SessionWriter } from '../../controllers/auth_requests';
 import {
   EmailPasswordFields,
   SignUpPrompt,

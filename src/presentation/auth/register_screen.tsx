@@ -14,7 +14,7 @@ import { routes } from '../routes';
 import { Entrance } from '../widgets/entrance';
 import { Button, FieldTable } from '../kit';
 import { IconButton } from '../widgets/icon_button';
-import { submitRegistration } from './auth_requests';
+import { submitRegistration } from '../../controllers/auth_requests';
 import { registerEmailError, registerNameError, registerPasswordError } from './auth_validation';
 import {
   AUTH_ENTRANCE_MS,

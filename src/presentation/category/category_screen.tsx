@@ -1,26 +1,20 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { useEffect, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CartController } from '../../controllers/cart_controller';
+import { CategoryBrowseController } from '../../controllers/category_browse_controller';
 import { HomeController } from '../../controllers/home_controller';
 import { SettingsController } from '../../controllers/settings_controller';
+import { useScreenController } from '../../core/controller_lifetime';
 import { tr, trExternal, trPlural } from '../../core/localization/translate';
-import { formatMoney } from '../../core/money';
 import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import type { Category } from '../../data/models/category_model';
 import type { Product } from '../../data/models/product_model';
+import { CategoryProductTile } from './category_product_tile';
 import { Entrance } from '../widgets/entrance';
 import { IconButton } from '../widgets/icon_button';
 import { routes } from '../routes';
@@ -34,24 +28,14 @@ const RAIL_WIDTH = 88;
 /** Room below the grid's last row, so it clears the bottom navigation. */
 const BOTTOM_CLEARANCE = 96;
 
-interface Selection {
-  id?: string;
-  name: string;
-  loading: boolean;
-  products: readonly Product[];
-  /** The last products request of this category failed (as opposed to: it has none). */
-  failed: boolean;
-}
+let screens = 0;
 
 /** The rail item's fill: clear, then violet once its category is chosen. */
 const RAIL_COLORS = { off: 'rgba(124,58,237,0)', on: AppTheme.primary };
 
-const NOTHING_SELECTED: Selection = { name: '', loading: false, products: [], failed: false };
 /** Around a one-line text link or a 24-point icon, so that its touch target is 48 × 48. */
 const LINK_SLOP = { top: 15, bottom: 15, left: 8, right: 8 };
 const ICON_SLOP = 12;
-/** The "+" is drawn 28 wide. */
-const ADD_SLOP = 10;
 
 /**
  * A text looked up as a whole in the tables ("Roses added"); when the tables have no row for
@@ -64,59 +48,40 @@ function _lookupWhole(whole: string, withParameter: string): string {
 
 /** Browsing by category: the category rail on the left, the selected category's products on the right. */
 export const CategoryScreen = observer(function CategoryScreen() {
-  const controller = registry.find(HomeController);
+  // Each open screen has its own selection: the tab keeps its one while another tab is shown.
+  const [tag] = useState(() => `category_${++screens}`);
+  const selection = useScreenController(
+    CategoryBrowseController,
+    () => new CategoryBrowseController(registry.find(HomeController)),
+    { tag, fresh: true },
+  );
   const cart = registry.find(CartController);
   const settings = registry.find(SettingsController);
-  const [selection, setSelection] = useState<Selection>(NOTHING_SELECTED);
-  const selectedId = useRef<string | undefined>(undefined);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const home = registry.find(HomeController);
 
-  const _onCategorySelected = useCallback(
-    async (id: string, name: string) => {
-      if (id === selectedId.current && selection.products.length > 0) return;
-      selectedId.current = id;
-      setSelection({ id, name, loading: true, products: [], failed: false });
-      const { products, failed } = await controller.loadProductsByCategory(id);
-      // A reply for a category that is no longer selected is dropped, so one category's
-      // products never show under another's name.
-      if (!shown.current || selectedId.current !== id) return;
-      setSelection((s) => ({ ...s, loading: false, products, failed }));
-    },
-    [controller, selection.products.length],
-  );
-
-  const categories = controller.categories;
-  const categoriesFailed = categories.length === 0 && controller.categoriesError !== '';
+  const categories = selection.categories;
   // A failed categories load is tried again whenever the page is opened again: each time its
-  // tab is switched to, or when it is pushed.
+  // tab is switched to, or when it is pushed. A failure while the page is shown waits for Retry.
   const tab = useTabPage();
   const opened = tab?.active ?? true;
   useEffect(() => {
-    if (opened && categoriesFailed && !controller.isLoadingCategories) {
-      void controller.fetchCategories();
-    }
-    // Only a new opening retries; a failure while the page is shown waits for Retry.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [opened]);
+    if (opened) selection.retryFailedCategories();
+  }, [opened, selection]);
   // The first category is selected just after the first frame that has categories.
   useEffect(() => {
-    if (categories.length === 0 || selection.id !== undefined) return;
+    if (categories.length === 0 || selection.selectedId !== undefined) return;
     const first = categories[0];
-    const frame = requestAnimationFrame(() => void _onCategorySelected(first.id, first.name));
+    const frame = requestAnimationFrame(
+      () => void selection._onCategorySelected(first.id, first.name),
+    );
     return () => cancelAnimationFrame(frame);
-  }, [categories, selection.id, _onCategorySelected]);
+  }, [categories, selection, selection.selectedId]);
 
   const viewAll = () => {
     const screen = routes.productList;
     if (!screen) return;
-    const category = categories.find((c) => c.id === selection.id) ?? categories[0];
-    void ui.push(screen, { category });
+    const category = selection.viewAllCategory;
+    if (category) void ui.push(screen, { category });
   };
 
   const addToCart = (product: Product) =>
@@ -158,14 +123,14 @@ export const CategoryScreen = observer(function CategoryScreen() {
         </View>
       </View>
       {categories.length === 0 ? (
-        categoriesFailed && !controller.isLoadingCategories ? (
+        selection.categoriesFailed && !home.isLoadingCategories ? (
           <FailedView
             message={tr('Failed to load categories')}
-            onRetry={() => void controller.fetchCategories()}
+            onRetry={() => void home.fetchCategories()}
             style={styles.centre}
             testID="categories-failed"
           />
-        ) : controller.isLoadingCategories ? (
+        ) : home.isLoadingCategories ? (
           <LoadingView />
         ) : (
           <EmptyView icon="shape-outline" iconSize={64} message={tr('No categories found')} />
@@ -182,8 +147,8 @@ export const CategoryScreen = observer(function CategoryScreen() {
                 <_RailItem
                   key={category.id}
                   category={category}
-                  selected={category.id === selection.id}
-                  onPress={() => void _onCategorySelected(category.id, category.name)}
+                  selected={category.id === selection.selectedId}
+                  onPress={() => void selection._onCategorySelected(category.id, category.name)}
                 />
               ))}
             </View>
@@ -192,7 +157,7 @@ export const CategoryScreen = observer(function CategoryScreen() {
             <View style={styles.head}>
               <View style={styles.headText}>
                 <Text style={styles.headTitle} numberOfLines={1}>
-                  {selection.name || tr('Select a category')}
+                  {selection.selectedName || tr('Select a category')}
                 </Text>
                 {selection.products.length > 0 ? (
                   <Text style={styles.count}>
@@ -200,7 +165,9 @@ export const CategoryScreen = observer(function CategoryScreen() {
                   </Text>
                 ) : null}
               </View>
-              {selection.id !== undefined && selection.products.length > 0 && routes.productList ? (
+              {selection.selectedId !== undefined &&
+              selection.products.length > 0 &&
+              routes.productList ? (
                 <Button
                   label={tr('View All')}
                   preset="text"
@@ -213,15 +180,7 @@ export const CategoryScreen = observer(function CategoryScreen() {
               ) : null}
             </View>
             <_ProductsArea
-              products={selection.products}
-              loading={selection.loading}
-              selectedId={selection.id}
-              selectedName={selection.name}
-              failed={selection.failed}
-              onRetry={() =>
-                selection.id !== undefined && void _onCategorySelected(selection.id, selection.name)
-              }
-              cart={cart}
+              selection={selection}
               settings={settings}
               onAdd={addToCart}
               onOpen={openProduct}
@@ -274,39 +233,29 @@ const _RailItem = observer(function RailItem({
 });
 
 interface AreaProps {
-  products: readonly Product[];
-  loading: boolean;
-  selectedId?: string;
-  selectedName: string;
-  failed: boolean;
-  onRetry: () => void;
-  cart: CartController;
+  selection: CategoryBrowseController;
   settings: SettingsController;
   onAdd: (product: Product) => void;
   onOpen: (product: Product) => void;
 }
 
 const _ProductsArea = observer(function ProductsArea({
-  products,
-  loading,
-  selectedId,
-  selectedName,
-  failed,
-  onRetry,
+  selection,
   settings,
   onAdd,
   onOpen,
 }: AreaProps) {
   const { width } = useWindowDimensions();
-  if (selectedId === undefined) {
+  const { products, selectedName } = selection;
+  if (selection.selectedId === undefined) {
     return <EmptyView icon="gesture-tap" message={tr('Select a category')} />;
   }
-  if (loading) return <LoadingView />;
-  if (failed) {
+  if (selection.isLoading) return <LoadingView />;
+  if (selection.failed) {
     return (
       <FailedView
         message={tr('Failed to load products')}
-        onRetry={onRetry}
+        onRetry={() => void selection.retry()}
         style={styles.centre}
         testID="products-failed"
       />
@@ -333,7 +282,7 @@ const _ProductsArea = observer(function ProductsArea({
       contentContainerStyle={[styles.grid, { paddingBottom: BOTTOM_CLEARANCE }]}
       renderItem={({ item, index }) => (
         <Entrance delayMs={index * 40} style={{ width: cellWidth, height: cellWidth / 0.68 }}>
-          <_ProductTile
+          <CategoryProductTile
             product={item}
             symbol={settings.currencySymbol}
             onAdd={onAdd}
@@ -342,56 +291,6 @@ const _ProductsArea = observer(function ProductsArea({
         </Entrance>
       )}
     />
-  );
-});
-
-const _ProductTile = observer(function ProductTile({
-  product,
-  symbol,
-  onAdd,
-  onOpen,
-}: {
-  product: Product;
-  symbol: string;
-  onAdd: (product: Product) => void;
-  onOpen: (product: Product) => void;
-}) {
-  // The "+" lies beside the tile's own button, not inside it, so that each control is reached
-  // on its own by a screen reader.
-  return (
-    <View style={styles.tile}>
-      {/* Announced by what it shows: name, unit and price. */}
-      <Pressable style={styles.tileOpen} onPress={() => onOpen(product)} role="button">
-        <View style={styles.tilePicture}>
-          <NetworkImage
-            uri={product.imageUrl}
-            style={StyleSheet.absoluteFill}
-            contentFit="contain"
-            fallback={{ icon: 'image-outline', size: 36, color: AppTheme.textHint }}
-          />
-        </View>
-        <View style={styles.tileText}>
-          <Text style={styles.tileName} numberOfLines={2}>
-            {product.name}
-          </Text>
-          <Text style={styles.tileUnit} numberOfLines={1}>
-            {product.unit}
-          </Text>
-          <View style={styles.tileFoot}>
-            <Text style={styles.tilePrice}>{formatMoney(symbol, product.price)}</Text>
-          </View>
-        </View>
-      </Pressable>
-      <Pressable
-        onPress={() => onAdd(product)}
-        style={styles.add}
-        role="button"
-        accessibilityLabel={tr('Add {product} to cart', { product: product.name })}
-        hitSlop={ADD_SLOP}
-      >
-        <Text style={styles.addText}>+</Text>
-      </Pressable>
-    </View>
   );
 });
 
@@ -441,37 +340,4 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   grid: { paddingHorizontal: 12, gap: 12 },
   gridRow: { gap: 12 },
-  tile: { flex: 1, ...AppTheme.components.card, overflow: 'hidden', ...AppTheme.cardShadow },
-  tileOpen: { flex: 1 },
-  tilePicture: {
-    flex: 1,
-    backgroundColor: AppTheme.fill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tileText: { padding: 10 },
-  tileName: inter('700', 13, AppTheme.textDark),
-  // Captions are drawn in the muted grey here: the hint grey is too pale for text.
-  tileUnit: { ...AppTheme.text.bodySmall, color: AppTheme.textMuted, marginTop: 2 },
-  // Leaves room at the right for the "+", which sits over the tile's corner.
-  tileFoot: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 28,
-    marginTop: 8,
-    marginRight: 34,
-  },
-  tilePrice: inter('800', 14, AppTheme.textDark),
-  add: {
-    position: 'absolute',
-    right: 10,
-    bottom: 10,
-    width: 28,
-    height: 28,
-    borderRadius: 8,
-    backgroundColor: AppTheme.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  addText: inter('700', 18, AppTheme.white),
 });

@@ -31,6 +31,8 @@ export interface ButtonProps {
   disabled?: boolean;
   /** An icon before the label. */
   icon?: IconName;
+  /** Draws the icon alone (a round send button); the label still names the button. */
+  iconOnly?: boolean;
   /** Cross-fades the label and the spinner instead of swapping them (at once under reduced motion). */
   fadeBusy?: boolean;
   /** Words beside the spinner while busy ("Saving..."), which then also name the button. */
@@ -67,6 +69,7 @@ export const Button = observer(function Button({
   busy = false,
   disabled = false,
   icon,
+  iconOnly = false,
   fadeBusy = false,
   busyLabel,
   role = 'button',
@@ -104,7 +107,7 @@ export const Button = observer(function Button({
           importantForAccessibility="no"
         />
       ) : null}
-      <Text style={[styles.label, text]}>{label}</Text>
+      {icon && iconOnly ? null : <Text style={[styles.label, text]}>{label}</Text>}
     </>
   );
   return (

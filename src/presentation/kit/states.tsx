@@ -12,6 +12,7 @@ import {
   View,
   type ActivityIndicatorProps,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
@@ -94,6 +95,7 @@ export const FailedView = observer(function FailedView({
   retryPreset = 'filled',
   compact = false,
   style,
+  messageStyle,
   testID,
   retryTestID,
 }: {
@@ -107,6 +109,8 @@ export const FailedView = observer(function FailedView({
   retryPreset?: ButtonPreset;
   compact?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** The reason's text, where a screen draws it in its own colour. */
+  messageStyle?: StyleProp<TextStyle>;
   testID?: string;
   retryTestID?: string;
 }) {
@@ -117,7 +121,7 @@ export const FailedView = observer(function FailedView({
         size={iconSize ?? (compact ? 24 : 56)}
         color={iconColor}
       />
-      <Text style={styles.message} role="alert">
+      <Text style={[styles.message, messageStyle]} role="alert">
         {message}
       </Text>
       <RetryButton

@@ -32,6 +32,9 @@ export interface FieldEntry {
     | 'postal-code'
     | 'off';
   onSubmitEditing?: () => void;
+  /** A field of several lines (a message), shown `lines` high. */
+  multiline?: boolean;
+  lines?: number;
 }
 
 /** A filled, rounded text field whose border turns violet when focused; the error sits below. */
@@ -43,16 +46,25 @@ export function TextField(props: FieldEntry) {
         testID={props.testID}
         mode="outlined"
         label={props.label}
+        accessibilityLabel={props.label}
         placeholder={props.placeholder}
         value={props.value}
         onChangeText={props.onChangeText}
         error={Boolean(error)}
         keyboardType={props.keyboardType}
         secureTextEntry={props.secure}
-        autoCapitalize={props.keyboardType === 'email-address' || props.secure ? 'none' : 'words'}
+        autoCapitalize={
+          props.keyboardType === 'email-address' || props.secure
+            ? 'none'
+            : props.multiline
+              ? 'sentences'
+              : 'words'
+        }
         autoCorrect={false}
         autoComplete={props.autoComplete}
         onSubmitEditing={props.onSubmitEditing}
+        multiline={props.multiline}
+        numberOfLines={props.multiline ? props.lines : undefined}
         left={
           props.icon ? (
             // Tapping the icon focuses its field, so it is announced with the field's label.

@@ -11,6 +11,7 @@ import { registry } from '../../core/registry';
 import { AppTheme } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import { routes } from '../routes';
+import { FailedView, LoadingView } from '../kit';
 import { AppBar } from '../widgets/app_bar';
 import { AddressBottomSheet } from './widgets/address_bottom_sheet';
 import { CheckoutBottomBar } from './widgets/checkout_bottom_bar';
@@ -19,7 +20,6 @@ import { DeliveryOptionsSection } from './widgets/delivery_options_section';
 import { OrderSummarySection } from './widgets/order_summary_section';
 import { PaymentMethodsSection } from './widgets/payment_methods_section';
 import { ShippingAddressSection } from './widgets/shipping_address_section';
-import { FailedView as LoadFailed, Spinner } from '../kit';
 
 /** A new checkout, opening the payment page and the order-success screen of the route table. */
 function newCheckout(): CheckoutController {
@@ -54,11 +54,9 @@ export const PaymentScreen = observer(function PaymentScreen() {
     <View style={styles.root}>
       <AppBar title={tr('Checkout')} onBack={() => ui.back()} />
       {checkout.isLoading ? (
-        <View style={styles.center}>
-          <Spinner size="large" testID="checkout-loading" />
-        </View>
+        <LoadingView spinnerTestID="checkout-loading" />
       ) : failed ? (
-        <LoadFailed
+        <FailedView
           message={tr('Failed to load checkout data')}
           onRetry={() => void checkout.fetchCheckoutData()}
           iconSize={48}

@@ -9,7 +9,7 @@ import { AppTheme } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import { GatewayWebView } from '../../platform/web_view/web_view';
 import { AppBar } from '../widgets/app_bar';
-import { Spinner } from '../kit';
+import { LoadingView } from '../kit';
 
 /**
  * A gateway's payment page. It closes itself with "success" (and the address) at the first
@@ -55,11 +55,8 @@ export const PaymentWebView = observer(function PaymentWebView({
           onClosed={() => finish()}
           testID="payment-page"
         />
-        {loading ? (
-          <View style={styles.loading} pointerEvents="none">
-            <Spinner size="large" />
-          </View>
-        ) : null}
+        {/* Over the page, letting its touches through. */}
+        {loading ? <LoadingView style={styles.loading} /> : null}
       </View>
     </View>
   );
@@ -68,5 +65,5 @@ export const PaymentWebView = observer(function PaymentWebView({
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppTheme.white },
   page: { flex: 1 },
-  loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  loading: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
 });

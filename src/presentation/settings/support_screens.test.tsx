@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppTranslations } from '../../core/localization/app_translations';
 import { setCurrentLocale } from '../../core/localization/translate';
@@ -7,7 +7,9 @@ import { SupportMessageItem, SupportTicketItem } from '../../data/models/support
 import { ApiService } from '../../data/services/api_service';
 import { MemorySecureStore } from '../../test/memory_secure_store';
 import { jsonTransport } from '../../test/json_transport';
+import { RecordingUi } from '../../test/recording_ui';
 import { renderWithProviders } from '../../test/render';
+import { routes } from '../routes';
 import { SupportTicketDetailScreen } from './support_ticket_detail_screen';
 import { SupportTicketsScreen } from './support_tickets_screen';
 import { priorityChipLook, statusChipLook, SupportTicketCard } from './widgets/support_widgets';
@@ -119,4 +121,38 @@ describe('the ticket list', () => {
       expect(screen.queryByTestId('tickets-failed')).toBeNull();
     },
   );
+
+  it('filters with radio chips and opens a tapped ticket with its conversation', async () => {
+    setCurrentLocale('en_US');
+    const recording = new RecordingUi();
+    storeUp = true;
+    tickets = [
+      { id: 1, subject: 'Late', status: 'open', created_at: '' },
+      { id: 2, subject: 'Done', status: 'closed', created_at: '' },
+    ];
+    ApiService.createForTests({
+      baseUrl: 'http://127.0.0.1:9/api',
+      secureStore: new MemorySecureStore({ auth_token: 'T' }),
+      manualRedirects: true,
+      fetch: jsonTransport((url) =>
+        url.endsWith('/support/tickets/1')
+          ? { status: 200, body: { status: 'success', data: { messages: [] } } }
+          : { status: 200, body: { status: 'success', data: tickets } },
+      ),
+    });
+    renderWithProviders(<SupportTicketsScreen />);
+    expect(await screen.findByText('Late')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'All', checked: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'Open', checked: false }));
+    expect(screen.getByRole('radio', { name: 'Open', checked: true })).toBeTruthy();
+    expect(screen.queryByText('Done')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Late' }));
+    await screen.findByText('Late');
+    await act(async () => {});
+    expect(recording.calls.filter((c) => c.op === 'push')).toEqual([
+      expect.objectContaining({ route: routes.supportTicketDetail }),
+    ]);
+    recording.dispose();
+  });
 });

@@ -1,12 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -14,15 +11,18 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SupportConversationController } from '../../controllers/support_controller';
+import { useScreenController } from '../../core/controller_lifetime';
 import { formatDateTime } from '../../core/date_time';
 import { tr } from '../../core/localization/translate';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import type { SupportMessageItem, SupportTicketItem } from '../../data/models/support_ticket_model';
-import { ApiService } from '../../data/services/api_service';
+import { Button } from '../kit';
 import { AppBar } from '../widgets/app_bar';
-import { SupportConversationState } from './support_state';
 import { SupportTicketStatusChip } from './widgets/support_widgets';
+
+let screens = 0;
 
 interface Props {
   ticket: SupportTicketItem;
@@ -34,10 +34,12 @@ export const SupportTicketDetailScreen = observer(function SupportTicketDetailSc
   ticket,
   messages,
 }: Props) {
-  const [state] = useState(
-    () => new SupportConversationState(ApiService.instance(), ticket, messages),
+  const [tag] = useState(() => `support_conversation_${++screens}`);
+  const state = useScreenController(
+    SupportConversationController,
+    () => new SupportConversationController({ ticket, messages }),
+    { tag, fresh: true },
   );
-  useEffect(() => () => state.close(), [state]);
   const insets = useSafeAreaInsets();
   return (
     <KeyboardAvoidingView
@@ -73,21 +75,14 @@ export const SupportTicketDetailScreen = observer(function SupportTicketDetailSc
           accessibilityLabel={tr('Type your message...')}
           testID="reply-field"
         />
-        <Pressable
+        <Button
+          label={tr('Send')}
+          icon="send"
+          iconOnly
           onPress={() => void state._sendReply()}
-          disabled={state._isSending}
+          busy={state._isSending}
           style={styles.send}
-          accessibilityRole="button"
-          accessibilityLabel={tr('Send')}
-          aria-disabled={state._isSending}
-          aria-busy={state._isSending}
-        >
-          {state._isSending ? (
-            <ActivityIndicator color={AppTheme.white} size="small" />
-          ) : (
-            <MaterialCommunityIcons name="send" size={22} color={AppTheme.white} />
-          )}
-        </Pressable>
+        />
       </View>
     </KeyboardAvoidingView>
   );
@@ -149,12 +144,5 @@ const styles = StyleSheet.create({
     maxHeight: 120,
     paddingVertical: 12,
   },
-  send: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: AppTheme.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  send: { width: 48, height: 48, borderRadius: 24, paddingHorizontal: 0, paddingVertical: 0 },
 });

@@ -1,41 +1,35 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  type RefreshControlProps,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { type RefreshControlProps, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { STATUS_FILTERS, SupportTicketsController } from '../../controllers/support_controller';
+import { useScreenController } from '../../core/controller_lifetime';
 import { tr } from '../../core/localization/translate';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
-import type { SupportMessageItem, SupportTicketItem } from '../../data/models/support_ticket_model';
-import { ApiService } from '../../data/services/api_service';
+import { Button, Chip, EmptyView, FailedView, FieldTable, LoadingView } from '../kit';
 import { AppBar } from '../widgets/app_bar';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { STATUS_FILTERS, SupportTicketsState } from './support_state';
 import { SupportTicketCard } from './widgets/support_widgets';
 import { routes } from '../routes';
-import { RetryButton, Spinner } from '../kit';
 
-/** Opens a ticket's conversation; completes when the customer leaves it. */
-function openConversation(ticket: SupportTicketItem, messages: SupportMessageItem[]) {
-  return ui.push(routes.supportTicketDetail, { ticket, messages });
-}
+let screens = 0;
+
+/** The filter chips: white until chosen, then violet. */
+const FILTER_COLORS = { off: AppTheme.white, on: AppTheme.primary };
 
 /** "Support Center": the customer's tickets with a status filter, and a form for a new one. */
 export const SupportTicketsScreen = observer(function SupportTicketsScreen() {
-  const [state] = useState(() => new SupportTicketsState(ApiService.instance()));
+  const [tag] = useState(() => `support_tickets_${++screens}`);
+  const state = useScreenController(
+    SupportTicketsController,
+    () => new SupportTicketsController({ conversation: routes.supportTicketDetail }),
+    { tag, fresh: true },
+  );
   const [refreshing, setRefreshing] = useState(false);
   useEffect(() => {
     void state._fetchTickets();
-    return () => state.close();
   }, [state]);
 
   const refresh = async () => {
@@ -60,15 +54,15 @@ const _TicketsBody = observer(function _TicketsBody({
   refreshing,
   refreshControl,
 }: {
-  state: SupportTicketsState;
+  state: SupportTicketsController;
   refreshing: boolean;
   refreshControl: ReactElement<RefreshControlProps> | undefined;
 }) {
   return (
     <>
       {state._isLoading && !refreshing ? (
-        <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.loading}>
-          <Spinner size="large" testID="tickets-loading" />
+        <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.grow}>
+          <LoadingView spinnerTestID="tickets-loading" style={styles.loading} />
         </ScrollView>
       ) : (
         <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.content}>
@@ -83,10 +77,16 @@ const _TicketsBody = observer(function _TicketsBody({
           </View>
           <_NewTicketForm state={state} />
           {state._error ? (
-            <View style={styles.errorBox} role="alert" testID="tickets-failed">
-              <Text style={styles.errorText}>{tr(state._error)}</Text>
-              <RetryButton onRetry={() => void state._fetchTickets()} testID="tickets-retry" />
-            </View>
+            <FailedView
+              compact
+              message={tr(state._error)}
+              onRetry={() => void state._fetchTickets()}
+              iconColor={AppTheme.errorStrong}
+              style={styles.failed}
+              messageStyle={styles.failedText}
+              testID="tickets-failed"
+              retryTestID="tickets-retry"
+            />
           ) : null}
           <Text style={styles.heading} accessibilityRole="header">
             {tr('Your Tickets')}
@@ -96,40 +96,35 @@ const _TicketsBody = observer(function _TicketsBody({
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.chips}
           >
-            {STATUS_FILTERS.map(([key, label]) => {
-              const selected = state._statusFilter === key;
-              return (
-                <Pressable
-                  key={key}
-                  onPress={() => state.setFilter(key)}
-                  style={[styles.filter, selected && styles.filterSelected]}
-                  accessibilityRole="radio"
-                  aria-checked={selected}
-                >
-                  <Text style={[styles.filterLabel, selected && styles.filterLabelSelected]}>
-                    {tr(label)}
-                  </Text>
-                </Pressable>
-              );
-            })}
+            {STATUS_FILTERS.map(([key, label]) => (
+              <Chip
+                key={key}
+                label={tr(label)}
+                selected={state._statusFilter === key}
+                onPress={() => state.setFilter(key)}
+                role="radio"
+                colors={FILTER_COLORS}
+              />
+            ))}
           </ScrollView>
           {state._filteredTickets.length === 0 ? (
             // A failed load is not an empty list: the red box above says it failed, with Retry.
             state._error ? null : (
-              <View style={styles.emptyCard} testID="tickets-empty">
-                <MaterialCommunityIcons name="chat-outline" size={36} color={AppTheme.textHint} />
-                <Text style={styles.cardTitle}>{tr('No tickets found')}</Text>
-                <Text style={[styles.muted, styles.center]}>
-                  {tr('Create a new ticket using the form above or adjust your filters.')}
-                </Text>
-              </View>
+              <EmptyView
+                icon="chat-outline"
+                iconSize={36}
+                title={tr('No tickets found')}
+                message={tr('Create a new ticket using the form above or adjust your filters.')}
+                style={styles.emptyCard}
+                testID="tickets-empty"
+              />
             )
           ) : (
             state._filteredTickets.map((ticket) => (
               <SupportTicketCard
                 key={ticket.id}
                 ticket={ticket}
-                onTap={() => void state._openTicketDetail(ticket, openConversation)}
+                onTap={() => void state._openTicketDetail(ticket)}
               />
             ))
           )}
@@ -139,51 +134,45 @@ const _TicketsBody = observer(function _TicketsBody({
   );
 });
 
-const _NewTicketForm = observer(function _NewTicketForm({ state }: { state: SupportTicketsState }) {
+const _NewTicketForm = observer(function _NewTicketForm({
+  state,
+}: {
+  state: SupportTicketsController;
+}) {
   return (
     <View style={styles.form}>
       <Text style={styles.cardTitle}>{tr('Create New Ticket')}</Text>
-      <TextInput
-        mode="outlined"
-        label={tr('Subject')}
-        value={state.subject}
-        onChangeText={state.setSubject}
-        accessibilityLabel={tr('Subject')}
-        outlineColor={AppTheme.fieldBorder}
-        activeOutlineColor={AppTheme.primary}
-        testID="ticket-subject"
+      <FieldTable
+        fields={[
+          {
+            testID: 'ticket-subject',
+            label: tr('Subject'),
+            value: state.subject,
+            onChangeText: state.setSubject,
+          },
+          {
+            testID: 'ticket-message',
+            label: tr('Message'),
+            value: state.message,
+            onChangeText: state.setMessage,
+            multiline: true,
+            lines: 4,
+          },
+        ]}
       />
-      <TextInput
-        mode="outlined"
-        label={tr('Message')}
-        value={state.message}
-        onChangeText={state.setMessage}
-        multiline
-        numberOfLines={4}
-        style={styles.messageField}
-        accessibilityLabel={tr('Message')}
-        outlineColor={AppTheme.fieldBorder}
-        activeOutlineColor={AppTheme.primary}
-        testID="ticket-message"
-      />
-      <Pressable
+      <Button
+        label={tr('Submit Ticket')}
         onPress={() => void state._createTicket()}
-        disabled={state._isSubmitting}
-        style={[styles.submit, state._isSubmitting && styles.submitBusy]}
-        accessibilityRole="button"
-        aria-disabled={state._isSubmitting}
-        aria-busy={state._isSubmitting}
-      >
-        {state._isSubmitting ? <ActivityIndicator color={AppTheme.white} size="small" /> : null}
-        <Text style={styles.submitLabel}>{tr('Submit Ticket')}</Text>
-      </Pressable>
+        busy={state._isSubmitting}
+      />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppTheme.background },
-  loading: { flexGrow: 1, alignItems: 'center', paddingTop: 64 },
+  grow: { flexGrow: 1 },
+  loading: { justifyContent: 'flex-start', paddingTop: 64 },
   content: { padding: 16, gap: 14, paddingBottom: 32 },
   intro: {
     ...AppTheme.components.card,
@@ -196,45 +185,10 @@ const styles = StyleSheet.create({
   introText: { flex: 1, gap: 4 },
   cardTitle: AppTheme.text.headlineSmall,
   muted: AppTheme.text.bodyMedium,
-  center: { textAlign: 'center' },
   form: { ...AppTheme.components.card, ...AppTheme.cardShadow, padding: 16, gap: 12 },
-  messageField: { minHeight: 96 },
-  submit: {
-    ...AppTheme.components.filledButton,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    minHeight: 48,
-  },
-  submitBusy: { opacity: 0.7 },
-  submitLabel: AppTheme.components.filledButtonLabel,
-  errorBox: {
-    backgroundColor: AppTheme.errorContainer,
-    borderRadius: AppTheme.radius.card,
-    padding: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    flexWrap: 'wrap',
-    gap: 8,
-  },
-  errorText: { ...inter('600', 14, AppTheme.errorStrong), flex: 1 },
+  failed: { backgroundColor: AppTheme.errorContainer, marginBottom: 0 },
+  failedText: { ...inter('600', 14, AppTheme.errorStrong), flexShrink: 1 },
   heading: AppTheme.text.headlineMedium,
   chips: { gap: 8 },
-  filter: {
-    ...AppTheme.components.chip,
-    backgroundColor: AppTheme.white,
-    minHeight: 48,
-    minWidth: 48,
-    justifyContent: 'center',
-  },
-  filterSelected: AppTheme.components.chipSelected,
-  filterLabel: inter('600', 13, AppTheme.textDark),
-  filterLabelSelected: inter('700', 13, AppTheme.white),
-  emptyCard: {
-    ...AppTheme.components.card,
-    alignItems: 'center',
-    gap: 8,
-    padding: 24,
-  },
+  emptyCard: { ...AppTheme.components.card, flex: 0, gap: 8 },
 });

@@ -12,21 +12,20 @@ import {
 } from 'react-native';
 
 import { sameAddress } from '../../../controllers/address_controller';
+import type { AddressForm, AddressInput } from '../../../controllers/address_form';
 import type {
   CheckoutAddressBook,
   CheckoutController,
-  CheckoutInput,
 } from '../../../controllers/checkout_controller';
 import { tr, type TextKey } from '../../../core/localization/translate';
 import { AppTheme, inter } from '../../../core/theme/app_theme';
 import { ui } from '../../../core/ui';
 import type { Address } from '../../../data/models/address_model';
-import { LabeledField } from '../../widgets/labeled_field';
+import { FailedView, FieldTable, LoadingView, type FieldRow } from '../../kit';
 import type { IconName } from '../../widgets/icon_button';
-import { FailedView as LoadFailed, Spinner } from '../../kit';
 
 interface FieldSpec {
-  input: Exclude<CheckoutInput, 'couponInput'>;
+  input: AddressInput;
   label: TextKey;
   hint: string;
   icon: IconName;
@@ -78,11 +77,6 @@ const FIELDS: FieldSpec[] = [
   },
 ];
 
-/** The fields left empty (white space counts as filled). */
-export function emptyAddressFields(checkout: CheckoutController): CheckoutInput[] {
-  return FIELDS.filter((field) => checkout[field.input] === '').map((field) => field.input);
-}
-
 /**
  * The shipping address sheet over the checkout: the customer's saved addresses to fill the
  * fields from, five required fields and "Confirm Address". Confirming saves the address (not
@@ -95,13 +89,14 @@ export const AddressBottomSheet = observer(function AddressBottomSheet({
   checkout: CheckoutController;
   close: () => void;
 }) {
-  const [missing, setMissing] = useState<CheckoutInput[]>([]);
+  const form = checkout.addressForm;
+  const [missing, setMissing] = useState<AddressInput[]>([]);
   // The book is loaded again each time the sheet opens: it may have changed since.
   useEffect(() => {
     void checkout.loadAddressBook();
   }, [checkout]);
-  const confirm = () => {
-    const empty = emptyAddressFields(checkout);
+  const _validateAddress = () => {
+    const empty = form.emptyInputs;
     setMissing(empty);
     if (empty.length > 0) {
       ui.showSnackbar({
@@ -116,21 +111,17 @@ export const AddressBottomSheet = observer(function AddressBottomSheet({
     void checkout.saveAddress();
     close();
   };
-  const field = (entry: FieldSpec) => (
-    <LabeledField
-      key={entry.input}
-      testID={entry.testID}
-      label={tr(entry.label)}
-      hint={entry.hint}
-      icon={entry.icon}
-      keyboardType={entry.keyboard}
-      value={checkout[entry.input]}
-      onChangeText={(text) => checkout.setInput(entry.input, text)}
-      error={
-        missing.includes(entry.input) && checkout[entry.input] === '' ? tr('Required') : undefined
-      }
-    />
-  );
+  const rows = (specs: FieldSpec[]): FieldRow[] =>
+    specs.map((entry) => ({
+      testID: entry.testID,
+      label: tr(entry.label),
+      placeholder: entry.hint,
+      icon: entry.icon,
+      keyboardType: entry.keyboard,
+      value: form[entry.input],
+      onChangeText: (text) => checkout.setInput(entry.input, text),
+      error: missing.includes(entry.input) && form[entry.input] === '' ? tr('Required') : undefined,
+    }));
   return (
     <KeyboardAvoidingView
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
@@ -150,22 +141,21 @@ export const AddressBottomSheet = observer(function AddressBottomSheet({
       {checkout.addressBook ? (
         <_SavedAddresses
           book={checkout.addressBook}
-          checkout={checkout}
+          form={form}
+          onRetry={() => void checkout.loadAddressBook()}
           onPick={(address) => {
             checkout.fillFromBook(address);
             setMissing([]);
           }}
         />
       ) : null}
-      {field(FIELDS[0]!)}
-      {field(FIELDS[1]!)}
-      {field(FIELDS[2]!)}
+      <FieldTable look="labeled" fields={rows(FIELDS.slice(0, 3))} />
+      {/* City and ZIP Code side by side. */}
       <View style={styles.pair}>
-        {field(FIELDS[3]!)}
-        {field(FIELDS[4]!)}
+        <FieldTable look="labeled" fields={rows(FIELDS.slice(3))} />
       </View>
       <Pressable
-        onPress={confirm}
+        onPress={_validateAddress}
         style={styles.confirm}
         accessibilityRole="button"
         accessibilityLabel={tr('Confirm Address')}
@@ -178,45 +168,36 @@ export const AddressBottomSheet = observer(function AddressBottomSheet({
   );
 });
 
-/** The address book's entries, one button each; nothing while the book is empty. */
+/**
+ * The address book's entries, one button each. An empty book shows nothing: the fields below
+ * are where an address is entered, and the book only offers ones already kept.
+ */
 const _SavedAddresses = observer(function _SavedAddresses({
   book,
-  checkout,
+  form,
+  onRetry,
   onPick,
 }: {
   book: CheckoutAddressBook;
-  checkout: CheckoutController;
+  form: AddressForm;
+  onRetry: () => void;
   onPick: (address: Address) => void;
 }) {
   const { addresses } = book;
   if (addresses.length === 0) {
-    if (book.isLoading) {
-      return (
-        <View style={styles.bookState}>
-          <Spinner />
-        </View>
-      );
-    }
-    if (book.loadFailed) {
-      return (
-        <LoadFailed
-          message={tr('Failed to load addresses')}
-          onRetry={() => void checkout.loadAddressBook()}
-          iconSize={24}
-          style={styles.bookState}
-          testID="address-book-failed"
-        />
-      );
-    }
-    return null;
+    if (book.isLoading) return <LoadingView size="small" style={styles.bookState} />;
+    if (!book.loadFailed) return null;
+    return (
+      <FailedView
+        message={tr('Failed to load addresses')}
+        onRetry={onRetry}
+        iconSize={24}
+        style={styles.bookState}
+        testID="address-book-failed"
+      />
+    );
   }
-  const typed = {
-    name: checkout.nameInput,
-    street: checkout.addressInput,
-    city: checkout.cityInput,
-    zip: checkout.zipInput,
-    phone: checkout.phoneInput,
-  };
+  const typed = form.fields;
   return (
     <View style={styles.book} testID="address-book">
       <Text style={styles.bookTitle} accessibilityRole="header">
@@ -259,7 +240,8 @@ const _SavedAddresses = observer(function _SavedAddresses({
 
 const styles = StyleSheet.create({
   book: { marginBottom: 12, gap: 8 },
-  bookState: { minHeight: 48, paddingVertical: 8, marginBottom: 12 },
+  // Its own height in the sheet's column, not a share of the room left.
+  bookState: { flex: 0, minHeight: 48, paddingVertical: 8, marginBottom: 12 },
   bookTitle: AppTheme.text.labelLarge,
   bookRow: { gap: 8 },
   bookEntry: {

@@ -1,17 +1,18 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
-import { isJsonMap, type JsonMap } from '../../core/json';
-import { logFetchError } from '../../core/log';
-import { tr, type TextKey } from '../../core/localization/translate';
-import { palette } from '../../core/theme/palette';
-import { ui } from '../../core/ui';
+import { isJsonMap, type JsonMap } from '../core/json';
+import { logFetchError } from '../core/log';
+import { tr, type TextKey } from '../core/localization/translate';
+import type { Lifecycle } from '../core/registry';
+import { palette } from '../core/theme/palette';
+import { ui, type Route } from '../core/ui';
 import {
   filterTickets,
   sortByActivity,
   SupportMessageItem,
   SupportTicketItem,
-} from '../../data/models/support_ticket_model';
-import type { ApiReply, ApiService } from '../../data/services/api_service';
+} from '../data/models/support_ticket_model';
+import { ApiService, type ApiReply } from '../data/services/api_service';
 
 /** The filter chips of the ticket list, in order: key and label. */
 export const STATUS_FILTERS = [
@@ -93,12 +94,24 @@ export async function loadTickets(api: ApiService): Promise<SupportTicketItem[]>
   return sortByActivity(objectList(body.data, 'tickets').map((t) => SupportTicketItem.fromJson(t)));
 }
 
+/** What the conversation screen is opened with. */
+export interface ConversationProps {
+  ticket: SupportTicketItem;
+  messages: readonly SupportMessageItem[];
+}
+
+export interface SupportTicketsOptions {
+  /** The conversation screen, from the route table of the screen that makes the controller. */
+  conversation: Route<ConversationProps>;
+  api?: ApiService;
+}
+
 /**
- * The ticket list screen's own state: its tickets, the filter, the new-ticket form. It lives
- * as long as the screen and is never registered; `closed` stops replies of a closed screen
- * from being applied.
+ * The ticket list of "Support Center": the customer's tickets, the status filter and the
+ * new-ticket form. Its screen owns it; a reply that arrives after the screen closed opens
+ * nothing and leaves the busy flags as they are.
  */
-export class SupportTicketsState {
+export class SupportTicketsController implements Lifecycle {
   _tickets: readonly SupportTicketItem[] = [];
   _isLoading = true;
   _isSubmitting = false;
@@ -109,12 +122,21 @@ export class SupportTicketsState {
   message = '';
   closed = false;
 
-  constructor(private readonly api: ApiService) {
-    makeAutoObservable<this, 'api'>(
+  private readonly api: ApiService;
+  private readonly conversation: Route<ConversationProps>;
+
+  constructor({ conversation, api = ApiService.instance() }: SupportTicketsOptions) {
+    this.api = api;
+    this.conversation = conversation;
+    makeAutoObservable<this, 'api' | 'conversation'>(
       this,
-      { api: false, _tickets: observableRef },
+      { api: false, conversation: false, _tickets: observableRef },
       { autoBind: true },
     );
+  }
+
+  onClose(): void {
+    this.closed = true;
   }
 
   get _filteredTickets(): readonly SupportTicketItem[] {
@@ -131,10 +153,6 @@ export class SupportTicketsState {
 
   setMessage(text: string): void {
     this.message = text;
-  }
-
-  close(): void {
-    this.closed = true;
   }
 
   /** Loads the list; a failure keeps the tickets shown and sets the error text. */
@@ -198,13 +216,10 @@ export class SupportTicketsState {
   }
 
   /**
-   * Loads a ticket's conversation. `open` shows it and completes when it is closed; the list
-   * then reloads. Nothing is opened when the load fails or this screen closed meanwhile.
+   * Loads a ticket's conversation and opens it; once the customer leaves it, the list reloads.
+   * Nothing is opened when the load fails or the list screen closed meanwhile.
    */
-  async _openTicketDetail(
-    ticket: SupportTicketItem,
-    open: (ticket: SupportTicketItem, messages: SupportMessageItem[]) => Promise<unknown>,
-  ): Promise<void> {
+  async _openTicketDetail(ticket: SupportTicketItem): Promise<void> {
     let messages: SupportMessageItem[];
     try {
       ({ messages } = await loadConversation(this.api, ticket.id));
@@ -214,23 +229,24 @@ export class SupportTicketsState {
       return;
     }
     if (this.closed) return;
-    await open(ticket, messages);
+    await ui.push(this.conversation, { ticket, messages });
     await this._fetchTickets();
   }
 }
 
-/** The conversation screen's own state: the messages it was given plus the replies sent here. */
-export class SupportConversationState {
+/** One ticket's conversation: the messages it was opened with plus the replies sent from it. */
+export class SupportConversationController implements Lifecycle {
   _messages: readonly SupportMessageItem[];
   reply = '';
   _isSending = false;
   closed = false;
 
-  constructor(
-    private readonly api: ApiService,
-    readonly ticket: SupportTicketItem,
-    messages: readonly SupportMessageItem[],
-  ) {
+  readonly ticket: SupportTicketItem;
+  private readonly api: ApiService;
+
+  constructor({ ticket, messages }: ConversationProps, api: ApiService = ApiService.instance()) {
+    this.ticket = ticket;
+    this.api = api;
     this._messages = messages;
     makeAutoObservable<this, 'api'>(
       this,
@@ -243,7 +259,7 @@ export class SupportConversationState {
     this.reply = text;
   }
 
-  close(): void {
+  onClose(): void {
     this.closed = true;
   }
 

@@ -3,11 +3,11 @@
  * against a real server in plain Node. Each returns what happened; the form shows the notice and
  * moves on.
  */
-import { isJsonMap, textForm, type JsonMap } from '../../core/json';
-import { tr, trExternal } from '../../core/localization/translate';
-import { debugLog, errorText } from '../../core/log';
-import { ApiService } from '../../data/services/api_service';
-import { HttpError } from '../../data/services/http_error';
+import { isJsonMap, textForm, type JsonMap } from '../core/json';
+import { tr, trExternal } from '../core/localization/translate';
+import { debugLog, errorText } from '../core/log';
+import { ApiService } from '../data/services/api_service';
+import { HttpError } from '../data/services/http_error';
 
 /** The part of the session store that a sign-in writes. */
 export interface SessionWriter {

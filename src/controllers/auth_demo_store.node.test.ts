@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { ApiService } from '../../data/services/api_service';
-import { AuthService } from '../../data/services/auth_service';
-import { preferences } from '../../platform/preferences/preferences';
-import { startDemoStore, type DemoStore } from '../../test/demo_store';
-import { MemorySecureStore } from '../../test/memory_secure_store';
+import { ApiService } from '../data/services/api_service';
+import { AuthService } from '../data/services/auth_service';
+import { preferences } from '../platform/preferences/preferences';
+import { startDemoStore, type DemoStore } from '../test/demo_store';
+import { MemorySecureStore } from '../test/memory_secure_store';
 import { submitLogin, submitRegistration } from './auth_requests';
 
 // The sign-in and registration requests against the real demo store API: its replies (201 for a

@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ServerResponse } from 'node:http';
 
-import { AppTranslations } from '../../core/localization/app_translations';
-import { setCurrentLocale } from '../../core/localization/translate';
-import { ApiService } from '../../data/services/api_service';
-import { AuthService } from '../../data/services/auth_service';
-import { preferences } from '../../platform/preferences/preferences';
-import { MemorySecureStore } from '../../test/memory_secure_store';
-import { startScriptedServer, type ScriptedServer } from '../../test/scripted_server';
+import { AppTranslations } from '../core/localization/app_translations';
+import { setCurrentLocale } from '../core/localization/translate';
+import { ApiService } from '../data/services/api_service';
+import { AuthService } from '../data/services/auth_service';
+import { preferences } from '../platform/preferences/preferences';
+import { MemorySecureStore } from '../test/memory_secure_store';
+import { startScriptedServer, type ScriptedServer } from '../test/scripted_server';
 import { submitLogin, submitRegistration } from './auth_requests';
 
 let server: ScriptedServer;

@@ -1,13 +1,22 @@
-import { ApiService } from '../../data/services/api_service';
-import { startDemoStore, type DemoStore } from '../../test/demo_store';
-import { MemorySecureStore } from '../../test/memory_secure_store';
-import { SupportMessageItem, SupportTicketItem } from '../../data/models/support_ticket_model';
-import { RecordingUi } from '../../test/recording_ui';
-import { startScriptedServer, type ScriptedServer } from '../../test/scripted_server';
-import { registry } from '../../core/registry';
-import { AuthService } from '../../data/services/auth_service';
-import { findTicket } from '../addresses';
-import { SupportConversationState, SupportTicketsState } from './support_state';
+import type { Route } from '../core/ui';
+import { ApiService } from '../data/services/api_service';
+import { startDemoStore, type DemoStore } from '../test/demo_store';
+import { MemorySecureStore } from '../test/memory_secure_store';
+import { SupportTicketItem } from '../data/models/support_ticket_model';
+import { RecordingUi } from '../test/recording_ui';
+import { startScriptedServer, type ScriptedServer } from '../test/scripted_server';
+import { LISTED_TICKET as LISTED, TICKET_MESSAGES as MESSAGES } from '../test/support_tickets';
+import {
+  SupportConversationController,
+  SupportTicketsController,
+  type ConversationProps,
+} from './support_controller';
+
+/** The conversation screen as the route table gives it. */
+const conversation: Route<ConversationProps> = {
+  name: 'SupportTicketDetail',
+  load: () => () => null,
+};
 
 let ui: RecordingUi;
 beforeEach(() => {
@@ -35,7 +44,7 @@ describe('support tickets against the demo store', () => {
   });
 
   it('creates a ticket from trimmed texts, lists it, opens it and replies', async () => {
-    const list = new SupportTicketsState(api);
+    const list = new SupportTicketsController({ conversation, api });
     await list._fetchTickets();
     expect(list._tickets).toEqual([]);
     expect(list._error).toBeUndefined();
@@ -48,27 +57,44 @@ describe('support tickets against the demo store', () => {
     expect(list._tickets[0]!.subject).toBe('Late delivery');
     expect(ui.snackbars.at(-1)?.title).toBe('Ticket created');
 
-    let shown: SupportConversationState | undefined;
-    await list._openTicketDetail(list._tickets[0]!, async (ticket, messages) => {
-      shown = new SupportConversationState(api, ticket, messages);
-      expect(messages[0]).toMatchObject({ isAdmin: false, message: 'Where are my tulips?' });
-      shown.setReply('   ');
-      await shown._sendReply();
-      expect(shown._messages).toHaveLength(messages.length);
-      shown.setReply(' Thank you ');
-      await shown._sendReply();
-    });
-    expect(shown!._messages.at(-1)).toMatchObject({ isAdmin: false, message: 'Thank you' });
-    expect(shown!.reply).toBe('');
-    // The list reloaded after the conversation closed: the preview is the new reply.
-    expect(list._tickets[0]!.lastMessagePreview).toBeDefined();
+    const tapped = list._tickets[0]!;
+    await list._openTicketDetail(tapped);
+    const opened = ui.calls.filter((c) => c.op === 'push');
+    expect(opened).toEqual([{ op: 'push', route: conversation, props: expect.anything() }]);
+    const props = opened[0]!.props as ConversationProps;
+    expect(props.ticket).toBe(tapped);
+    expect(props.messages[0]).toMatchObject({ isAdmin: false, message: 'Where are my tulips?' });
+
+    const shown = new SupportConversationController(props, api);
+    shown.setReply('   ');
+    await shown._sendReply();
+    expect(shown._messages).toHaveLength(props.messages.length);
+    shown.setReply(' Thank you ');
+    await shown._sendReply();
+    expect(shown._messages.at(-1)).toMatchObject({ isAdmin: false, message: 'Thank you' });
+    expect(shown.reply).toBe('');
+
+    // Back on the list, a new load shows the conversation's latest message, not the first one.
+    await list._fetchTickets();
+    expect(list._tickets[0]!.lastMessagePreview).not.toBe(tapped.lastMessagePreview);
+  });
+
+  it('opens nothing for a conversation that closes before the store answers', async () => {
+    const list = new SupportTicketsController({ conversation, api });
+    list.setSubject('Gone');
+    list.setMessage('Closed before it opened');
+    await list._createTicket();
+    const opening = list._openTicketDetail(list._tickets[0]!);
+    list.onClose();
+    await opening;
+    expect(ui.calls.filter((c) => c.op === 'push')).toEqual([]);
   });
 
   it.each([
     ['', 'message'],
     ['subject', '   '],
   ])('asks for both texts (subject %j, message %j) and sends nothing', async (subject, message) => {
-    const list = new SupportTicketsState(api);
+    const list = new SupportTicketsController({ conversation, api });
     list.setSubject(subject);
     list.setMessage(message);
     await list._createTicket();
@@ -108,7 +134,7 @@ describe('support tickets against a scripted store', () => {
         ],
       }),
     );
-    const list = new SupportTicketsState(api);
+    const list = new SupportTicketsController({ conversation, api });
     await list._fetchTickets();
     expect(list._tickets.map((t) => t.id)).toEqual([2, 1, 3]);
     list.setFilter('open');
@@ -127,7 +153,7 @@ describe('support tickets against a scripted store', () => {
     server.on('POST', '/api/support/tickets', (_q, r) =>
       server.json(r, 200, { status: 'success' }),
     );
-    const list = new SupportTicketsState(api);
+    const list = new SupportTicketsController({ conversation, api });
     list.setSubject('Subject');
     list.setMessage('Message');
     await list._createTicket();
@@ -140,35 +166,16 @@ describe('support tickets against a scripted store', () => {
 
   it('opens nothing when the conversation cannot be loaded', async () => {
     server.on('GET', '/api/support/tickets/9', (_q, r) => server.json(r, 500, {}));
-    const list = new SupportTicketsState(api);
-    const open = jest.fn(async () => {});
-    await list._openTicketDetail(
-      SupportTicketItem.fromJson({
-        id: 9,
-      }),
-      open,
-    );
-    expect(open).not.toHaveBeenCalled();
+    const list = new SupportTicketsController({ conversation, api });
+    await list._openTicketDetail(SupportTicketItem.fromJson({ id: 9 }));
+    expect(ui.calls).toEqual([]);
     expect(ui.snackbars.at(-1)?.message).toBe('Unable to load conversation');
   });
 
   describe('the conversation reply', () => {
-    const LISTED = {
-      id: 7,
-      subject: 'Wrong colour',
-      status: 'pending',
-      order_number: 'PN-000007',
-      created_at: '2026-03-01T10:00:00Z',
-    };
-    const MESSAGES = [
-      { id: 70, is_admin: false, message: 'The roses are white', created_at: '' },
-      { id: 71, is_admin: 1, message: 'Sorry, new ones are on the way', created_at: '' },
-    ];
     beforeEach(() => {
       server.on('GET', '/api/support/tickets', (_q, r) => server.json(r, 200, { data: [LISTED] }));
-      registry.put(AuthService, { isLoggedIn: true } as unknown as AuthService);
     });
-    afterEach(() => registry.reset());
 
     function replyWith(data: unknown) {
       server.on('GET', '/api/support/tickets/7', (_q, r) =>
@@ -185,17 +192,13 @@ describe('support tickets against a scripted store', () => {
       ['the messages with fields but no id', { subject: 'No id', messages: MESSAGES }],
     ])('opens the conversation when it holds %s', async (_name, data) => {
       replyWith(data);
-      const list = new SupportTicketsState(api);
+      const list = new SupportTicketsController({ conversation, api });
       await list._fetchTickets();
       const tapped = list._tickets[0]!;
-      const open = jest.fn(async () => {});
-      await list._openTicketDetail(tapped, open);
+      await list._openTicketDetail(tapped);
       // The ticket is the one the customer tapped; the messages are the reply's, in order.
-      expect(open).toHaveBeenCalledTimes(1);
-      const [ticket, messages] = open.mock.calls[0] as unknown[] as [
-        SupportTicketItem,
-        SupportMessageItem[],
-      ];
+      expect(ui.calls).toEqual([{ op: 'push', route: conversation, props: expect.anything() }]);
+      const { ticket, messages } = ui.calls[0]!.props as ConversationProps;
       expect(ticket).toBe(tapped);
       expect(messages.map((m) => [m.isAdmin, m.message])).toEqual([
         [false, 'The roses are white'],
@@ -205,37 +208,16 @@ describe('support tickets against a scripted store', () => {
     });
 
     it.each([
-      [
-        'its own ticket, when it sends one',
-        { ...LISTED, subject: 'From the detail', messages: MESSAGES },
-        'From the detail',
-      ],
-      ['the ticket list, when it sends the messages alone', { messages: MESSAGES }, 'Wrong colour'],
-    ])('a link to the ticket takes the ticket from %s', async (_name, data, subject) => {
-      replyWith(data);
-      const found = await findTicket('7');
-      expect(found?.ticket).toMatchObject({ id: 7, subject, orderNumber: 'PN-000007' });
-      expect(found?.messages).toHaveLength(2);
-    });
-
-    it('a link finds nothing when neither the reply nor the list holds the ticket', async () => {
-      replyWith({ messages: MESSAGES });
-      server.on('GET', '/api/support/tickets', (_q, r) => server.json(r, 200, { data: [] }));
-      await expect(findTicket('7')).resolves.toBeUndefined();
-    });
-
-    it.each([
       ['an id that is not an integer', { id: 'seven', messages: MESSAGES }],
       ['messages that are not a list', { messages: { id: 70 } }],
       ['a message without an id', { messages: [{ message: 'Hello' }] }],
       ['no object at all', [MESSAGES]],
     ])('opens nothing for a reply with %s', async (_name, data) => {
       replyWith(data);
-      const list = new SupportTicketsState(api);
+      const list = new SupportTicketsController({ conversation, api });
       await list._fetchTickets();
-      const open = jest.fn(async () => {});
-      await list._openTicketDetail(list._tickets[0]!, open);
-      expect(open).not.toHaveBeenCalled();
+      await list._openTicketDetail(list._tickets[0]!);
+      expect(ui.calls).toEqual([]);
       expect(ui.snackbars.at(-1)?.message).toBe('Unable to load conversation');
     });
   });

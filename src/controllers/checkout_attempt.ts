@@ -1,0 +1,154 @@
+import type { JsonMap } from '../core/json';
+import { debugLog, errorText } from '../core/log';
+import { newRandomId } from '../core/random_id';
+import { registry } from '../core/registry';
+import type { CartController } from './cart_controller';
+import { OrderController } from './order_controller';
+import type { PaymentResult } from './payments/payment_gateway';
+import {
+  acknowledgePendingOrder,
+  linesOf,
+  orderOwner,
+  PendingOrderStore,
+  type PendingOrder,
+} from './pending_order';
+
+/**
+ * One checkout attempt: the order it is for (method and total), the key the store recognises
+ * its order by, and the gateway's result once the customer has paid. A retry of the same
+ * order sends the kept result instead of charging again.
+ */
+export interface CheckoutAttempt {
+  methodId: number;
+  amount: number;
+  idempotencyKey: string;
+  payment?: PaymentResult;
+  /** The order request, built once after the gateway step and sent unchanged on every retry. */
+  body?: JsonMap;
+  /** The paid attempt as kept in the secure store until the store acknowledges its order. */
+  pending?: PendingOrder;
+  /** Taken from the secure store: paid for in an earlier run of the app. */
+  restored?: boolean;
+}
+
+/**
+ * The checkout's attempt of this run and the paid attempts of earlier runs, kept in the secure
+ * store until the store has acknowledged their orders.
+ */
+export class CheckoutAttempts {
+  private current: CheckoutAttempt | undefined = undefined;
+
+  constructor(readonly store: PendingOrderStore) {}
+
+  /**
+   * The paid attempt whose order the store has not acknowledged: the one of this run, else one
+   * the secure store kept from an earlier run for this customer.
+   */
+  async pendingPaid(email: string): Promise<CheckoutAttempt | undefined> {
+    if (this.current?.pending) return this.current;
+    let entry: PendingOrder | undefined;
+    try {
+      entry = await this.store.next(email);
+    } catch (error) {
+      debugLog(`Pending orders could not be read: ${errorText(error)}`);
+      return undefined;
+    }
+    if (!entry) return undefined;
+    this.current = {
+      methodId: entry.methodId,
+      amount: entry.amount,
+      idempotencyKey: entry.idempotencyKey,
+      payment: { status: 'paid', transactionId: entry.transactionId },
+      body: entry.body,
+      pending: entry,
+      restored: true,
+    };
+    return this.current;
+  }
+
+  /**
+   * The attempt for this order: the kept one when method, total and order body (as
+   * `orderRequest` builds it for the kept payment) are the same, else a new one with a new key.
+   */
+  attemptFor(
+    methodId: number,
+    amount: number,
+    orderRequest: (payment: PaymentResult) => JsonMap,
+  ): CheckoutAttempt {
+    const kept = this.current;
+    if (
+      kept &&
+      kept.methodId === methodId &&
+      kept.amount === amount &&
+      (!kept.body || !kept.payment || sameJson(kept.body, orderRequest(kept.payment)))
+    ) {
+      return kept;
+    }
+    this.current = { methodId, amount, idempotencyKey: newRandomId() };
+    return this.current;
+  }
+
+  /** Keeps a paid attempt in the secure store before its order is asked for. */
+  async keepPaid(attempt: CheckoutAttempt, email: string): Promise<void> {
+    const entry: PendingOrder = {
+      owner: orderOwner(email),
+      methodId: attempt.methodId,
+      amount: attempt.amount,
+      transactionId: attempt.payment?.transactionId ?? null,
+      idempotencyKey: attempt.idempotencyKey,
+      body: attempt.body ?? {},
+    };
+    attempt.pending = entry;
+    try {
+      await this.store.save(entry);
+    } catch (error) {
+      // This run still holds it, so a retry now charges nothing again.
+      debugLog(`Paid attempt could not be kept: ${errorText(error)}`);
+    }
+  }
+
+  /** This run's attempt is over: its order was placed or refused, or its customer left. */
+  forget(): void {
+    this.current = undefined;
+  }
+}
+
+/**
+ * Whether the order placed for an attempt was of an earlier payment rather than the cart on
+ * screen: kept from an earlier run, or paid for another method, total or lines.
+ */
+export function isEarlierOrder(
+  attempt: CheckoutAttempt,
+  methodId: number,
+  amount: number,
+  orderNow: JsonMap,
+): boolean {
+  return (
+    attempt.restored === true ||
+    attempt.methodId !== methodId ||
+    attempt.amount !== amount ||
+    linesOf(attempt.body ?? {}) !== linesOf(orderNow)
+  );
+}
+
+/**
+ * What follows the store's acknowledgement of an attempt's order: a kept payment is forgotten
+ * (and the cart emptied when it holds its lines), else the cart is emptied; the orders tab and
+ * the profile's counters show the new order at once.
+ */
+export async function finishPlacedOrder(
+  attempt: CheckoutAttempt,
+  store: PendingOrderStore,
+  cart: Pick<CartController, 'items' | 'clearCart'>,
+): Promise<void> {
+  if (attempt.pending) {
+    await acknowledgePendingOrder(store, attempt.pending, cart);
+    return;
+  }
+  cart.clearCart();
+  if (registry.isRegistered(OrderController)) void registry.find(OrderController).fetchOrders();
+}
+
+function sameJson(a: JsonMap, b: JsonMap): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
