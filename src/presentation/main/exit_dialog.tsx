@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../core/localization/translate';
 import { AppTheme, inter } from '../../core/theme/app_theme';
+import { Button } from '../kit';
 
 /** Asks whether to leave the app: "Cancel" answers false, "Exit" true. */
 export const ExitDialog = observer(function ExitDialog({
@@ -19,20 +20,13 @@ export const ExitDialog = observer(function ExitDialog({
       </View>
       <Text style={styles.message}>{tr('Do you want to exit the app?')}</Text>
       <View style={styles.buttons}>
-        <Pressable
-          style={[styles.button, styles.outlined]}
+        <Button
+          preset="outlined"
+          label={tr('Cancel')}
           onPress={() => onAnswer(false)}
-          role="button"
-        >
-          <Text style={AppTheme.components.outlinedButtonLabel}>{tr('Cancel')}</Text>
-        </Pressable>
-        <Pressable
-          style={[styles.button, styles.filled]}
-          onPress={() => onAnswer(true)}
-          role="button"
-        >
-          <Text style={AppTheme.components.filledButtonLabel}>{tr('Exit')}</Text>
-        </Pressable>
+          style={styles.button}
+        />
+        <Button label={tr('Exit')} onPress={() => onAnswer(true)} style={styles.button} />
       </View>
     </View>
   );
@@ -50,14 +44,5 @@ const styles = StyleSheet.create({
   title: inter('800', 18, AppTheme.white),
   message: { ...AppTheme.text.bodyLarge, textAlign: 'center', marginBottom: 24 },
   buttons: { flexDirection: 'row', gap: 12 },
-  button: {
-    flex: 1,
-    alignItems: 'center',
-    borderRadius: AppTheme.radius.button,
-    paddingVertical: 14,
-    minHeight: 48,
-    justifyContent: 'center',
-  },
-  outlined: { borderWidth: 1.5, borderColor: AppTheme.primary },
-  filled: { backgroundColor: AppTheme.primary },
+  button: { flex: 1 },
 });
