@@ -1,6 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -16,7 +15,7 @@ import {
 
 import { AppTheme } from '../../core/theme/app_theme';
 import type { IconName } from '../widgets/icon_button';
-import { useReducedMotion } from './use_reduced_motion';
+import { useStateMotion } from './use_reduced_motion';
 
 /** How a button is drawn: violet with white text, violet outline, or violet text alone. */
 export type ButtonPreset = 'filled' | 'outlined' | 'text';
@@ -152,26 +151,7 @@ function FadingContent({
   spinner: React.ReactNode;
   children: React.ReactNode;
 }) {
-  const reduced = useReducedMotion();
-  const [fade] = useState(() => new Animated.Value(busy ? 1 : 0));
-  // The first look is already in place; only a change of `busy` moves it.
-  const drawn = useRef(busy);
-  useEffect(() => {
-    if (reduced) {
-      drawn.current = busy;
-      fade.setValue(busy ? 1 : 0);
-      return;
-    }
-    if (drawn.current === busy) return;
-    drawn.current = busy;
-    const anim = Animated.timing(fade, {
-      toValue: busy ? 1 : 0,
-      duration: 200,
-      useNativeDriver: false,
-    });
-    anim.start();
-    return () => anim.stop();
-  }, [busy, fade, reduced]);
+  const { value: fade, reduced } = useStateMotion(busy, 200);
   const labelOpacity = reduced
     ? busy
       ? 0

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import {
   Animated,
   Platform,
@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { AppTheme } from '../../core/theme/app_theme';
-import { useReducedMotion } from './use_reduced_motion';
+import { useStateMotion } from './use_reduced_motion';
 
 /**
  * What a chip is to a screen reader: a toggle button (announced pressed or not), one choice of
@@ -76,26 +76,7 @@ export const Chip = observer(function Chip({
   durationMs = 180,
   testID,
 }: ChipProps) {
-  const reduced = useReducedMotion();
-  const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
-  // The first look is already in place; only a change of `selected` moves it.
-  const drawn = useRef(selected);
-  useEffect(() => {
-    if (reduced) {
-      drawn.current = selected;
-      look.setValue(selected ? 1 : 0);
-      return;
-    }
-    if (drawn.current === selected) return;
-    drawn.current = selected;
-    const anim = Animated.timing(look, {
-      toValue: selected ? 1 : 0,
-      duration: durationMs,
-      useNativeDriver: false,
-    });
-    anim.start();
-    return () => anim.stop();
-  }, [look, selected, reduced, durationMs]);
+  const { value: look, reduced } = useStateMotion(selected, durationMs);
   const backgroundColor = reduced
     ? selected
       ? colors.on
