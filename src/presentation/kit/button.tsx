@@ -30,6 +30,8 @@ export interface ButtonProps {
   disabled?: boolean;
   /** An icon before the label. */
   icon?: IconName;
+  /** An icon after the label (an arrow that leads on). */
+  iconAfter?: IconName;
   /** Draws the icon alone (a round send button); the label still names the button. */
   iconOnly?: boolean;
   /** Cross-fades the label and the spinner instead of swapping them (at once under reduced motion). */
@@ -68,6 +70,7 @@ export const Button = observer(function Button({
   busy = false,
   disabled = false,
   icon,
+  iconAfter,
   iconOnly = false,
   fadeBusy = false,
   busyLabel,
@@ -107,6 +110,15 @@ export const Button = observer(function Button({
         />
       ) : null}
       {icon && iconOnly ? null : <Text style={[styles.label, text]}>{label}</Text>}
+      {iconAfter ? (
+        <MaterialCommunityIcons
+          name={iconAfter}
+          size={20}
+          color={text.color as string | undefined}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+      ) : null}
     </>
   );
   return (

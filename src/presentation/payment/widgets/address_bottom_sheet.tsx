@@ -21,7 +21,7 @@ import { tr, type TextKey } from '../../../core/localization/translate';
 import { AppTheme, inter } from '../../../core/theme/app_theme';
 import { ui } from '../../../core/ui';
 import type { Address } from '../../../data/models/address_model';
-import { FailedView, FieldTable, LoadingView, type FieldRow } from '../../kit';
+import { Button, FailedView, FieldTable, LoadingView, type FieldRow } from '../../kit';
 import type { IconName } from '../../widgets/icon_button';
 
 interface FieldSpec {
@@ -154,16 +154,14 @@ export const AddressBottomSheet = observer(function AddressBottomSheet({
       <View style={styles.pair}>
         <FieldTable look="labeled" fields={rows(FIELDS.slice(3))} />
       </View>
-      <Pressable
+      <Button
+        label={tr('Confirm Address')}
         onPress={_validateAddress}
+        iconAfter="arrow-right"
         style={styles.confirm}
-        accessibilityRole="button"
-        accessibilityLabel={tr('Confirm Address')}
+        labelStyle={styles.confirmLabel}
         testID="address-confirm"
-      >
-        <Text style={styles.confirmLabel}>{tr('Confirm Address')}</Text>
-        <MaterialCommunityIcons name="arrow-right" size={20} color={AppTheme.white} />
-      </Pressable>
+      />
     </KeyboardAvoidingView>
   );
 });
@@ -272,14 +270,6 @@ const styles = StyleSheet.create({
   title: AppTheme.text.headlineLarge,
   subtitle: { ...AppTheme.text.bodyMedium, color: AppTheme.textSecondary },
   pair: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12 },
-  confirm: {
-    ...AppTheme.components.filledButton,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    minHeight: 52,
-    marginTop: 4,
-  },
+  confirm: { minHeight: 52, marginTop: 4 },
   confirmLabel: inter('700', 15, AppTheme.white),
 });
