@@ -28,25 +28,32 @@ export function afterSplashLaterLoaded(): AfterSplashLater | undefined {
   return loaded;
 }
 
+/** How long after the splash goes home's first screen has to draw and enter undisturbed. */
+const HOME_SETTLES_MS = 1500;
+
 /**
- * Fetches the later screens once the splash is gone and the device is next idle, so that they
- * never compete with home for the network or the main thread; returns its canceller. A failed
- * fetch is left for the first screen that needs them to try again.
+ * Fetches the later screens once the splash is gone, home's first screen has entered and the
+ * device is next idle, so that they never compete with home for the network or the main
+ * thread; returns its canceller. A failed fetch is left for the first screen that needs them
+ * to try again.
  */
 export function prefetchAfterSplashLater(): () => void {
-  let cancelIdle: (() => void) | undefined;
+  let cancel: (() => void) | undefined;
   const fetchNow = () => void loadAfterSplashLater().catch(() => {});
-  const cancelUncovered = whenUncovered(() => {
+  const whenIdle = () => {
     if (typeof requestIdleCallback === 'function') {
       const idle = requestIdleCallback(fetchNow, { timeout: 3000 });
-      cancelIdle = () => cancelIdleCallback(idle);
+      cancel = () => cancelIdleCallback(idle);
     } else {
-      const timer = setTimeout(fetchNow, 1000);
-      cancelIdle = () => clearTimeout(timer);
+      fetchNow();
     }
+  };
+  const cancelUncovered = whenUncovered(() => {
+    const timer = setTimeout(whenIdle, HOME_SETTLES_MS);
+    cancel = () => clearTimeout(timer);
   });
   return () => {
     cancelUncovered();
-    cancelIdle?.();
+    cancel?.();
   };
 }
