@@ -21,6 +21,12 @@ if (process.env.EXPO_PUBLIC_BENCH) {
   ];
 }
 
+// Web exports keep what a later chunk shares with the chunk that fetches it in that chunk,
+// rather than in a common chunk the page loads before the splash (scripts/web_chunks.js).
+// (A blank app built with this config for the benchmarks has no such file, nor any chunks.)
+const webChunks = path.join(__dirname, 'scripts', 'web_chunks.js');
+if (existsSync(webChunks)) require(webChunks).keepNestedChunksOutOfCommon();
+
 const icons = path.join(__dirname, 'src', 'core', 'theme', 'icons');
 const fonts = path.join(__dirname, 'scripts', 'fonts.mjs');
 if (existsSync(icons) && existsSync(fonts)) {

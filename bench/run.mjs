@@ -18,6 +18,7 @@ const benches = [
   ['B3–B5 scrolling a 2,000-product list', 'node bench/b3_scroll.mjs'],
   ['B6 decoding', 'npx tsx bench/b6_decode.ts'],
   ['B8 store fairness', 'node bench/b8_store.mjs'],
+  ['LH Lighthouse, mobile', 'node bench/lighthouse.mjs'],
 ];
 const builds = mkdtempSync(join(tmpdir(), 'petalnook-bench-builds-'));
 const env = { ...process.env, BENCH_BUILDS: builds, ...(quick ? { BENCH_QUICK: '1' } : {}) };

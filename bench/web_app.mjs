@@ -225,7 +225,8 @@ export function appWebBuild(out) {
 /**
  * Runs in the page before its scripts (`page.addInitScript(watchStart, { text, holdMs })`).
  * Records, in ms since navigation, each at the end of the frame that first shows it:
- * - `__paintedAt`: `text` entered the page; `__opaqueAt`: that text is fully opaque;
+ * - `__paintedAt`: `text` entered the app's root element; `__opaqueAt`: that text is fully
+ *   opaque;
  * - `__holdEndAt`: a timer of `holdMs` fired (the splash's hold);
  * - `__railAt`: after the hold, a product tile of the home feed is shown: the splash is gone,
  *   the tile's centre lies in the viewport, the tile is the topmost element there (hit test)
@@ -254,7 +255,8 @@ export function watchStart({ text, holdMs }) {
   const observer = new MutationObserver((records) => {
     for (const r of records)
       for (const node of r.addedNodes)
-        if (node.textContent?.includes(text) && document.body?.contains(node)) {
+        // Only what the app draws: the page's own <noscript> names the app too.
+        if (node.textContent?.includes(text) && document.getElementById('root')?.contains(node)) {
           observer.disconnect();
           afterNextFrame((t) => (window.__paintedAt = t));
           return untilOpaque(holderOf(node));

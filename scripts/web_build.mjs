@@ -24,6 +24,8 @@ const INPUT_FILES = [
   'package-lock.json',
   // Every export runs it (metro.config.js) to make the icon and font subsets.
   'scripts/fonts.mjs',
+  // metro.config.js splits the web build's scripts with it.
+  'scripts/web_chunks.js',
 ];
 /** Expo reads .env, .env.local, .env.production and the like from the project root. */
 const ENV_FILE = /^\.env(\..+)?$/;

@@ -14,6 +14,7 @@ import { OverlayHost } from '../core/ui/overlay_host';
 import { ScreenStack, provideRoute } from '../core/ui/screen_stack';
 import { installSystemBack } from '../core/ui/system_back';
 import { appLinks } from '../platform/app_links/app_links';
+import { prefetchAfterSplashLater } from './after_splash_later_loader';
 import { receiveLink } from './links';
 import { linkingConfig, routeList, routes } from './routes';
 import { paperSettings } from './widgets/paper_icon';
@@ -48,6 +49,8 @@ export function AppStack() {
   useEffect(() => installSystemBack(), []);
   // Links that reach the running app (Android); the web's addresses come through its history.
   useEffect(() => appLinks.listen(receiveLink), []);
+  // The screens that are not on the way to home come once home is shown and all is quiet.
+  useEffect(() => prefetchAfterSplashLater(), []);
   return (
     <PaperProvider theme={paperTheme()} settings={paperSettings}>
       <ScreenStack

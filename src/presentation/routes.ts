@@ -4,17 +4,23 @@
  * and never import each other's modules; the import rules in `.dependency-cruiser.cjs` hold
  * that line.
  *
- * Adding a screen is one export in `after_splash.ts` and one entry in `routes` below (its props
- * type is already in `RouteTable` for the screens on the way; otherwise add that line as well):
+ * Adding a screen is one export in `after_splash.ts` (on the way to home) or
+ * `after_splash_later.ts` (everything else) and one entry in `routes` below (its props type is
+ * already in `RouteTable` for the screens on the way; otherwise add that line as well):
  *
  *   productDetail: route(afterSplash('ProductDetailScreen'), addresses.product),
+ *   checkout: route(later('PaymentScreen'), undefined, named('Checkout')),
  *
- * - The first argument loads the screen's component. On the web build every screen after the
- *   splash comes from one chunk, `after_splash.ts`, fetched while the splash holds (Android keeps
- *   one bundle). It is one chunk on purpose: Expo moves every module that two `import()` chunks
- *   share into a common chunk that the page loads at start, before the splash can paint, and the
- *   screens share most of their code (product cards, lists, images, animations). A module of its
- *   own behind `import()` fits only code that nothing else imports (a payment provider's SDK).
+ * - The first argument loads the screen's component. On the web build the screens on the way to
+ *   home (the main screen, home, the catalogue, product detail, search) come from one chunk,
+ *   `after_splash.ts`, fetched while the splash holds; the others from a second one,
+ *   `after_splash_later.ts`, fetched when the device is idle after home is shown, or when one of
+ *   them is opened first (the stack shows its loading state meanwhile, and Retry if the fetch
+ *   fails). Android keeps one bundle. The later chunk is only ever fetched by code of the first,
+ *   so the web build keeps the modules the two share in the first (`metro.config.js`) rather
+ *   than in Expo's common chunk, which the page would load before the splash can paint. A
+ *   module of its own behind `import()` fits only code that nothing else imports (a payment
+ *   provider's SDK).
  * - The second argument, when a link can open the screen, is its address from `addresses.ts`
  *   (path pattern, props → params, params → props). The table builds React Navigation's
  *   `linking` configuration from these, so the web address bar, reloads, `petalnook://` links,
@@ -34,6 +40,11 @@ import type { Product } from '../data/models/product_model';
 import type { SupportMessageItem, SupportTicketItem } from '../data/models/support_ticket_model';
 import { addresses, type Address } from './addresses';
 import { afterSplashLoaded, loadAfterSplash, type AfterSplash } from './after_splash_loader';
+import {
+  afterSplashLaterLoaded,
+  loadAfterSplashLater,
+  type AfterSplashLater,
+} from './after_splash_later_loader';
 
 /** A route of the table, with its address when a link can open it. */
 export interface TableRoute<P extends object = object, R = unknown> extends Route<P, R> {
@@ -100,6 +111,16 @@ function afterSplash<K extends keyof AfterSplash>(
   };
 }
 
+/** A screen that is not on the way to home: at once when its chunk is in, else once it is. */
+function later<K extends keyof AfterSplashLater>(
+  name: K,
+): () => AfterSplashLater[K] | Promise<AfterSplashLater[K]> {
+  return () => {
+    const now = afterSplashLaterLoaded();
+    return now ? now[name] : loadAfterSplashLater().then((m) => m[name]);
+  };
+}
+
 /**
  * One table entry; its name is the key it is stored under. `title` names the screen in the page
  * title ("Red Roses — Petalnook"), read when the screen is on top and again when the language
@@ -140,9 +161,9 @@ export const routes: RouteTable = {
     const text = TAB_TITLES[initialTab];
     return text && tr(text);
   }),
-  login: route(afterSplash('LoginScreen'), undefined, named('Login')),
-  register: route(afterSplash('RegisterScreen'), undefined, named('Create Account')),
-  checkout: route(afterSplash('PaymentScreen'), undefined, named('Checkout')),
+  login: route(later('LoginScreen'), undefined, named('Login')),
+  register: route(later('RegisterScreen'), undefined, named('Create Account')),
+  checkout: route(later('PaymentScreen'), undefined, named('Checkout')),
   // The address bar keeps the address that was asked for.
   notFound: {
     ...route(afterSplash('NotFoundScreen'), undefined, named('Page not found')),
@@ -159,30 +180,22 @@ export const routes: RouteTable = {
     ({ category }) => category.name,
   ),
   search: route(afterSplash('SearchScreen'), addresses.search, named('Search')),
-  about: route(afterSplash('AboutUsScreen'), addresses.about, named('About Us')),
-  notifications: route(afterSplash('NotificationsScreen'), undefined, named('Notifications')),
-  bannerWebView: route(afterSplash('BannerWebViewModal'), undefined, ({ title }) => title),
-  cart: route(afterSplash('CartScreen'), undefined, named('Cart')),
-  popularDeals: route(afterSplash('PopularDealsScreen'), undefined, named('Popular Deals')),
-  specialOffers: route(afterSplash('SpecialOffersScreen'), undefined, named('Special Offers')),
-  premiumProducts: route(afterSplash('PremiumProductsScreen'), undefined, named('Premium Shop')),
-  paymentWebView: route(afterSplash('PaymentWebView'), undefined, named('Payment')),
-  orderSuccess: route(
-    afterSplash('OrderSuccessScreen'),
-    undefined,
-    named('Order Placed Successfully!'),
-  ),
-  addressList: route(afterSplash('AddressListScreen'), undefined, named('My Addresses')),
-  addAddress: route(afterSplash('AddAddressScreen'), undefined, named('Add New Address')),
-  orderDetail: route(
-    afterSplash('OrderDetailScreen'),
-    addresses.orderDetail,
-    named('Order Details'),
-  ),
-  profileDetails: route(afterSplash('ProfileDetailsScreen'), undefined, named('Profile Details')),
-  supportTickets: route(afterSplash('SupportTicketsScreen'), undefined, named('Support Center')),
+  about: route(later('AboutUsScreen'), addresses.about, named('About Us')),
+  notifications: route(later('NotificationsScreen'), undefined, named('Notifications')),
+  bannerWebView: route(later('BannerWebViewModal'), undefined, ({ title }) => title),
+  cart: route(later('CartScreen'), undefined, named('Cart')),
+  popularDeals: route(later('PopularDealsScreen'), undefined, named('Popular Deals')),
+  specialOffers: route(later('SpecialOffersScreen'), undefined, named('Special Offers')),
+  premiumProducts: route(later('PremiumProductsScreen'), undefined, named('Premium Shop')),
+  paymentWebView: route(later('PaymentWebView'), undefined, named('Payment')),
+  orderSuccess: route(later('OrderSuccessScreen'), undefined, named('Order Placed Successfully!')),
+  addressList: route(later('AddressListScreen'), undefined, named('My Addresses')),
+  addAddress: route(later('AddAddressScreen'), undefined, named('Add New Address')),
+  orderDetail: route(later('OrderDetailScreen'), addresses.orderDetail, named('Order Details')),
+  profileDetails: route(later('ProfileDetailsScreen'), undefined, named('Profile Details')),
+  supportTickets: route(later('SupportTicketsScreen'), undefined, named('Support Center')),
   supportTicketDetail: route(
-    afterSplash('SupportTicketDetailScreen'),
+    later('SupportTicketDetailScreen'),
     addresses.supportTicket,
     ({ ticket }) => ticket.subject || tr('Support Center'),
   ),
@@ -192,9 +205,9 @@ export const routes: RouteTable = {
 export const mainTabPages: readonly Route[] = [
   route(afterSplash('HomeScreen')),
   route(afterSplash('CategoryScreen')),
-  route(afterSplash('CartScreen')),
-  route(afterSplash('OrdersScreen')),
-  route(afterSplash('ProfileScreen')),
+  route(later('CartScreen')),
+  route(later('OrdersScreen')),
+  route(later('ProfileScreen')),
 ];
 
 for (const [name, entry] of Object.entries(routes)) {

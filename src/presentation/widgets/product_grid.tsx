@@ -14,6 +14,7 @@ import {
 import type { Product } from '../../data/models/product_model';
 import { entranceStyle } from './entrance';
 import { ProductCard } from './product_card';
+import { GridScrollView } from './product_grid_scroll';
 
 /** Space between cells and around the grid. */
 export const GRID_GAP = 16;
@@ -109,6 +110,9 @@ export function ProductGrid({
     // One row built ahead above and below the view: enough for a steady scroll, and about half
     // the cards the web's default would keep mounted.
     drawDistance: height,
+    // React Native Web reports a scroll only as it starts and ends unless a throttle is given,
+    // so the list would not learn where a long fling has got to and leave the view blank.
+    scrollEventThrottle: 16,
     contentContainerStyle: styles.content,
     bounces: true,
     alwaysBounceVertical: true,
@@ -120,7 +124,7 @@ export function ProductGrid({
       {PLAIN_LIST_FOR_BENCH ? (
         <FlatList key={columns} {...list} />
       ) : (
-        <FlashList key={columns} {...list} />
+        <FlashList key={columns} {...list} renderScrollComponent={GridScrollView} />
       )}
     </View>
   );

@@ -1,0 +1,30 @@
+/**
+ * The screens that are not on the way to home, in one module: on the web build it is a chunk of
+ * its own, fetched when the device is idle after home is shown (`after_splash_later_loader.ts`),
+ * or when one of them is opened first. Its code leans on what the after-splash chunk has already
+ * brought (the kit, the widgets, the controllers); the web build keeps that there rather than in
+ * a chunk loaded at start (`metro.config.js`).
+ */
+export { AddAddressScreen } from './address/add_address_screen';
+export { AddressListScreen } from './address/address_list_screen';
+export { showLoginBottomSheet } from './auth/login_bottom_sheet';
+export { LoginScreen } from './auth/login_screen';
+export { RegisterScreen } from './auth/register_screen';
+export { CartScreen } from './cart/cart_screen';
+export {
+  PopularDealsScreen,
+  PremiumProductsScreen,
+  SpecialOffersScreen,
+} from './deals/deal_list_screens';
+export { BannerWebViewModal } from './home/banner_web_view_modal';
+export { NotificationsScreen } from './notifications/notifications_screen';
+export { OrderDetailScreen } from './order/order_detail_screen';
+export { OrdersScreen } from './order/orders_screen';
+export { OrderSuccessScreen } from './payment/order_success_screen';
+export { PaymentScreen } from './payment/payment_screen';
+export { PaymentWebView } from './payment/payment_web_view';
+export { ProfileDetailsScreen } from './profile/profile_details_screen';
+export { ProfileScreen } from './profile/profile_screen';
+export { AboutUsScreen } from './settings/about_us_screen';
+export { SupportTicketDetailScreen } from './settings/support_ticket_detail_screen';
+export { SupportTicketsScreen } from './settings/support_tickets_screen';
