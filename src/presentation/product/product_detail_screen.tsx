@@ -695,7 +695,7 @@ const styles = StyleSheet.create({
     ...AppTheme.cardShadow,
   },
   content: { paddingHorizontal: 16, paddingTop: 20, gap: 14 },
-  name: { ...inter('800', 24, AppTheme.textDark), lineHeight: 30 },
+  name: { ...inter('800', 24, AppTheme.textDark), lineHeight: AppTheme.textSize(30) },
   priceRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10 },
   price: inter('800', 22, AppTheme.primary),
   oldPrice: { ...inter('500', 15, AppTheme.textMuted), textDecorationLine: 'line-through' },
@@ -721,7 +721,7 @@ const styles = StyleSheet.create({
   sectionTitle: { ...inter('800', 18, AppTheme.textDark), flexShrink: 1 },
   textButton: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'flex-end' },
   link: inter('700', 14, AppTheme.primary),
-  description: { ...inter('400', 14, AppTheme.textMuted), lineHeight: 21 },
+  description: { ...inter('400', 14, AppTheme.textMuted), lineHeight: AppTheme.textSize(21) },
   qtyButton: {
     width: 48,
     height: 48,
@@ -753,7 +753,7 @@ const styles = StyleSheet.create({
   avatarText: inter('800', 16, AppTheme.primaryDark),
   reviewBody: { flex: 1, gap: 4 },
   reviewName: inter('700', 14, AppTheme.textDark),
-  reviewComment: { ...inter('400', 14, AppTheme.textDark), lineHeight: 20 },
+  reviewComment: { ...inter('400', 14, AppTheme.textDark), lineHeight: AppTheme.textSize(20) },
   relatedHead: {
     flexDirection: 'row',
     alignItems: 'center',
