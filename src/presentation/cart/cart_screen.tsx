@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +11,7 @@ import { tr, trPlural } from '../../core/localization/translate';
 import { formatMoney } from '../../core/money';
 import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
+import { MoneyText } from '../widgets/money_text';
 import { ui } from '../../core/ui';
 import { AuthService } from '../../data/services/auth_service';
 import { showLoginBottomSheet } from '../auth/login_bottom_sheet';
@@ -45,6 +47,8 @@ export const CartScreen = observer(function CartScreen() {
   const insideMain = useTabPage() !== undefined;
   const bottomOffset = insets.bottom + (insideMain ? MAIN_BAR_HEIGHT : 0);
   const hasLines = cart.itemCount > 0;
+  // The summary grows with the text size; the list keeps its last line clear of it.
+  const [summaryHeight, setSummaryHeight] = useState(SUMMARY_HEIGHT);
 
   const askToClear = async () => {
     const clear = await ui.showDialog<boolean>((close) => <_ClearCartDialog onAnswer={close} />);
@@ -73,11 +77,16 @@ export const CartScreen = observer(function CartScreen() {
             )}
             contentContainerStyle={[
               styles.list,
-              { paddingBottom: bottomOffset + SUMMARY_HEIGHT + 24 },
+              { paddingBottom: bottomOffset + summaryHeight + 24 },
             ]}
             ItemSeparatorComponent={_Gap}
           />
-          <_CartSummaryPanel cart={cart} settings={settings} bottom={bottomOffset + 12} />
+          <_CartSummaryPanel
+            cart={cart}
+            settings={settings}
+            bottom={bottomOffset + 12}
+            onHeight={setSummaryHeight}
+          />
         </>
       ) : (
         <_EmptyCart insideMain={insideMain} />
@@ -271,17 +280,23 @@ const _CartSummaryPanel = observer(function _CartSummaryPanel({
   cart,
   settings,
   bottom,
+  onHeight,
 }: {
   cart: CartController;
   settings: SettingsController;
   bottom: number;
+  onHeight: (height: number) => void;
 }) {
   const symbol = settings.currencySymbol;
   const subtotal = cart.totalAmount;
   const tax = subtotal * (settings.taxPercentage / 100);
   const count = cart.itemCount;
   return (
-    <View style={[styles.summary, { bottom }]} testID="cart-summary">
+    <View
+      style={[styles.summary, { bottom }]}
+      onLayout={(e) => onHeight(Math.ceil(e.nativeEvent.layout.height))}
+      testID="cart-summary"
+    >
       <View style={styles.summaryHead}>
         <Text style={styles.summaryTitle}>{tr('Summary')}</Text>
         <Text style={styles.summaryCount}>{trPlural('count_items', count)}</Text>
@@ -290,11 +305,14 @@ const _CartSummaryPanel = observer(function _CartSummaryPanel({
       <_SummaryRow label={taxLabel(settings.taxPercentage)} value={formatMoney(symbol, tax)} />
       <View style={styles.divider} />
       <View style={styles.totalRow}>
-        <View>
+        <View style={styles.totalPart}>
           <Text style={styles.totalLabel}>{tr('Total')}</Text>
-          <Text style={styles.totalValue} testID="cart-total">
-            {formatMoney(symbol, subtotal + tax)}
-          </Text>
+          <MoneyText
+            style={styles.totalValue}
+            testID="cart-total"
+            symbol={symbol}
+            amount={subtotal + tax}
+          />
         </View>
         <Button
           label={tr('Checkout')}
@@ -382,7 +400,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 16,
     right: 16,
-    height: SUMMARY_HEIGHT,
+    minHeight: SUMMARY_HEIGHT,
+    gap: 6,
     backgroundColor: AppTheme.white,
     borderRadius: AppTheme.radius.card,
     paddingHorizontal: 16,
@@ -393,14 +412,21 @@ const styles = StyleSheet.create({
   summaryHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   summaryTitle: AppTheme.text.headlineSmall,
   summaryCount: AppTheme.text.bodyMedium,
-  summaryRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  summaryRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
   summaryLabel: AppTheme.text.bodyMedium,
   summaryValue: AppTheme.text.labelLarge,
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppTheme.textHint },
-  totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  totalRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
+  totalPart: { flexShrink: 0 },
   totalLabel: AppTheme.text.bodyMedium,
   totalValue: inter('900', 22, AppTheme.primary),
-  checkout: { paddingVertical: 12, minHeight: 48 },
+  checkout: { paddingVertical: 12, minHeight: 48, flexGrow: 1 },
   fullWidth: { alignSelf: 'stretch', marginTop: 24 },
   empty: { padding: 32 },
   dialogTitle: AppTheme.text.headlineMedium,

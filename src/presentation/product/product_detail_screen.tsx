@@ -34,6 +34,7 @@ import type { Product } from '../../data/models/product_model';
 import { AuthService } from '../../data/services/auth_service';
 import { DraggableSheet } from '../widgets/draggable_sheet';
 import { Entrance } from '../widgets/entrance';
+import { MoneyText } from '../widgets/money_text';
 import { HeroView } from '../widgets/hero_view';
 import { NetworkImage } from '../widgets/network_image';
 import { ProductCard, heroTag } from '../widgets/product_card';
@@ -116,9 +117,12 @@ export const ProductDetailScreen = observer(function ProductDetailScreen({
             {product.name}
           </Text>
           <View style={styles.priceRow}>
-            <Text style={styles.price} testID="detail-price">
-              {formatMoney(symbol, product.price)}
-            </Text>
+            <MoneyText
+              style={styles.price}
+              testID="detail-price"
+              symbol={symbol}
+              amount={product.price}
+            />
             {discounted ? (
               <Text style={styles.oldPrice} testID="detail-old-price">
                 {formatMoney(symbol, product.oldPrice as number)}
@@ -221,9 +225,12 @@ export const ProductDetailScreen = observer(function ProductDetailScreen({
       >
         <View style={styles.totalPart}>
           <Text style={styles.totalLabel}>{tr('Total')}</Text>
-          <Text style={styles.total} testID="detail-total">
-            {formatMoney(symbol, state.total)}
-          </Text>
+          <MoneyText
+            style={styles.total}
+            testID="detail-total"
+            symbol={symbol}
+            amount={state.total}
+          />
         </View>
         <Pressable
           onPress={() => void addWithNotice(product, state.quantity)}
@@ -777,6 +784,8 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     flexDirection: 'row',
+    // With large text the order button drops to a line of its own, the total never cut.
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: 16,
@@ -786,7 +795,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     ...AppTheme.cardShadow,
   },
-  totalPart: { flex: 1 },
+  totalPart: { flexGrow: 1, flexShrink: 0 },
   totalLabel: inter('500', 12, AppTheme.textMuted),
   total: inter('800', 18, AppTheme.textDark),
   cartButton: {
@@ -799,7 +808,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   orderButton: {
-    flex: 2,
+    flexGrow: 2,
+    flexShrink: 0,
     minHeight: 56,
     borderRadius: 16,
     backgroundColor: AppTheme.primary,

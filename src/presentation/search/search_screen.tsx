@@ -22,13 +22,16 @@ import { SearchController, type SearchSortKey } from '../../controllers/search_c
 import { tr, trExternal, trPlural, type TextKey } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
+import { useTextScale } from '../../core/theme/text_scale';
 import { ui } from '../../core/ui';
 import { useRouteProps } from '../../core/ui/screen_stack';
 import type { Product } from '../../data/models/product_model';
 import { useScreenController } from '../../core/controller_lifetime';
 import { DraggableSheet } from '../widgets/draggable_sheet';
+import { useReducedMotion } from '../kit';
 import { Entrance } from '../widgets/entrance';
 import { ProductCard } from '../widgets/product_card';
+import { cellHeight } from '../widgets/product_grid';
 import { routes } from '../routes';
 import { Spinner } from '../widgets/spinner';
 
@@ -239,6 +242,7 @@ const _Results = observer(function Results({
 }) {
   const { width } = useWindowDimensions();
   const cellWidth = (width - 16 * 2 - GRID_GAP) / 2;
+  const textScale = useTextScale();
   return (
     <FlatList
       data={controller.results}
@@ -262,7 +266,7 @@ const _Results = observer(function Results({
       renderItem={({ item, index }) => (
         <Entrance
           delayMs={Math.min(index, MAX_CARD_STEPS) * CARD_STEP_MS}
-          style={{ width: cellWidth, height: cellWidth / CELL_ASPECT }}
+          style={{ width: cellWidth, height: cellHeight(cellWidth, CELL_ASPECT, textScale) }}
         >
           <ProductCard
             product={item}
@@ -559,7 +563,12 @@ const _FChip = observer(function FChip({
   kind: 'radio' | 'checkbox';
 }) {
   const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
+  const reduced = useReducedMotion();
   useEffect(() => {
+    if (reduced) {
+      look.setValue(selected ? 1 : 0);
+      return;
+    }
     const anim = Animated.timing(look, {
       toValue: selected ? 1 : 0,
       duration: 180,
@@ -567,7 +576,7 @@ const _FChip = observer(function FChip({
     });
     anim.start();
     return () => anim.stop();
-  }, [look, selected]);
+  }, [look, selected, reduced]);
   const backgroundColor = look.interpolate({
     inputRange: [0, 1],
     outputRange: ['#F3F4F6', AppTheme.primary],

@@ -129,7 +129,7 @@ export const ProductCard = observer(function ProductCard({
         accessibilityLabel={tr('Add {product} to cart', { product: product.name })}
         hitSlop={SMALL_BUTTON_SLOP}
       >
-        <Text style={styles.addText}>+</Text>
+        <MaterialCommunityIcons name="plus" size={22} color={AppTheme.white} />
       </Pressable>
     </View>
   );
@@ -278,5 +278,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  addText: { ...inter('700', 20, AppTheme.white), lineHeight: AppTheme.textSize(22) },
 });

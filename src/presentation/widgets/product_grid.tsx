@@ -12,6 +12,8 @@ import {
 } from 'react-native';
 
 import type { Product } from '../../data/models/product_model';
+import { useTextScale } from '../../core/theme/text_scale';
+import { useReducedMotion } from '../kit/use_reduced_motion';
 import { entranceStyle } from './entrance';
 import { ProductCard } from './product_card';
 
@@ -79,7 +81,9 @@ export function ProductGrid({
   refreshControl,
   testID,
 }: ProductGridProps) {
-  const { width: windowWidth, fontScale } = useWindowDimensions();
+  const { width: windowWidth } = useWindowDimensions();
+  // The list lays out fixed heights, so it asks the theme how large text is drawn.
+  const fontScale = useTextScale();
   const [width, setWidth] = useState(windowWidth);
   const { columns, aspect } = gridShape(width);
   const cellWidth = (width - GRID_GAP * (columns + 1)) / columns;
@@ -193,11 +197,13 @@ const GridCell = memo(function GridCell({
 function Entering({ index, stepMs, builtAfter, children }: Omit<CellProps, 'height'>) {
   const [progress] = useState(() => new Animated.Value(0));
   const [style] = useState(() => [styles.fill, entranceStyle(progress, 24)]);
+  const reduced = useReducedMotion();
   // A recycled cell takes another index: it only enters again during the first appearance.
   // Set before the frame is drawn, so a card scrolled into view never flashes empty.
   useLayoutEffect(() => {
     const delay = entryDelay(index, stepMs, builtAfter());
-    if (delay === undefined) {
+    // Under reduced motion every card is simply in place.
+    if (delay === undefined || reduced) {
       progress.setValue(1);
       return;
     }
@@ -211,7 +217,7 @@ function Entering({ index, stepMs, builtAfter, children }: Omit<CellProps, 'heig
     });
     anim.start();
     return () => anim.stop();
-  }, [progress, index, stepMs, builtAfter]);
+  }, [progress, index, stepMs, builtAfter, reduced]);
   return <Animated.View style={style}>{children}</Animated.View>;
 }
 
