@@ -29,12 +29,14 @@ import { tr, trPlural } from '../../core/localization/translate';
 import { formatMoney } from '../../core/money';
 import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
+import { useTextScale } from '../../core/theme/text_scale';
 import { ui } from '../../core/ui';
 import type { Product } from '../../data/models/product_model';
 import { AuthService } from '../../data/services/auth_service';
 import { DraggableSheet } from '../widgets/draggable_sheet';
 import { Entrance } from '../widgets/entrance';
 import { MoneyText } from '../widgets/money_text';
+import { cellHeight } from '../widgets/product_grid';
 import { HeroView } from '../widgets/hero_view';
 import { NetworkImage } from '../widgets/network_image';
 import { ProductCard, heroTag } from '../widgets/product_card';
@@ -595,6 +597,12 @@ const _RelatedBand = observer(function RelatedBand({
   onAdd: (item: Product) => void;
 }) {
   const home = registry.find(HomeController);
+  // The band grows with the text, so a card's name and prices fit.
+  const cell = cellHeight(
+    RELATED_CARD_WIDTH,
+    RELATED_CARD_WIDTH / (RELATED_BAND_HEIGHT - 16),
+    useTextScale(),
+  );
   const related = home.popularProducts.filter((p) => p.id !== product.id);
   const prefix = `related_${product.id}`;
   if (related.length === 0) {
@@ -612,13 +620,13 @@ const _RelatedBand = observer(function RelatedBand({
       horizontal
       data={related}
       keyExtractor={(p) => p.id}
-      style={styles.band}
+      style={[styles.band, { height: cell + 16 }]}
       contentContainerStyle={styles.bandContent}
       showsHorizontalScrollIndicator={false}
       ItemSeparatorComponent={_BandGap}
       testID="related-band"
       renderItem={({ item }) => (
-        <View style={styles.relatedCell}>
+        <View style={[styles.relatedCell, { height: cell }]}>
           <ProductCard
             product={item}
             heroTagPrefix={prefix}

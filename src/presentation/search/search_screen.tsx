@@ -31,7 +31,7 @@ import { DraggableSheet } from '../widgets/draggable_sheet';
 import { useReducedMotion } from '../kit';
 import { Entrance } from '../widgets/entrance';
 import { ProductCard } from '../widgets/product_card';
-import { cellHeight } from '../widgets/product_grid';
+import { cardFits, cellHeight } from '../widgets/product_grid';
 import { routes } from '../routes';
 import { Spinner } from '../widgets/spinner';
 
@@ -241,14 +241,17 @@ const _Results = observer(function Results({
   onAdd: (product: Product) => void;
 }) {
   const { width } = useWindowDimensions();
-  const cellWidth = (width - 16 * 2 - GRID_GAP) / 2;
   const textScale = useTextScale();
+  // Two cards a row, or one when large text would leave a card too narrow for its price.
+  const columns = cardFits((width - 16 * 2 - GRID_GAP) / 2, textScale) ? 2 : 1;
+  const cellWidth = (width - 16 * 2 - GRID_GAP * (columns - 1)) / columns;
   return (
     <FlatList
+      key={columns}
       data={controller.results}
       keyExtractor={(p) => p.id}
-      numColumns={2}
-      columnWrapperStyle={styles.gridRow}
+      numColumns={columns}
+      columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
       contentContainerStyle={styles.grid}
       keyboardShouldPersistTaps="handled"
       ListHeaderComponent={

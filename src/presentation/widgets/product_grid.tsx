@@ -28,10 +28,26 @@ const ENTRANCE_MS = 800;
 const FIRST_APPEARANCE_MS = 500;
 
 /** Columns and cell shape (width ÷ height) for the width the grid has. */
-export function gridShape(width: number): { columns: number; aspect: number } {
-  if (width >= 900) return { columns: 4, aspect: 0.8 };
-  if (width >= 600) return { columns: 3, aspect: 0.75 };
-  return { columns: 2, aspect: 0.68 };
+export function gridShape(width: number, textScale = 1): { columns: number; aspect: number } {
+  const shape =
+    width >= 900
+      ? { columns: 4, aspect: 0.8 }
+      : width >= 600
+        ? { columns: 3, aspect: 0.75 }
+        : { columns: 2, aspect: 0.68 };
+  // Fewer columns while a card would be too narrow at this text size.
+  while (
+    shape.columns > 1 &&
+    !cardFits((width - GRID_GAP * (shape.columns + 1)) / shape.columns, textScale)
+  ) {
+    shape.columns -= 1;
+  }
+  return shape;
+}
+
+/** Whether a product card this wide holds its price beside the "+" whole at `textScale`. */
+export function cardFits(cardWidth: number, textScale: number): boolean {
+  return cardWidth >= 64 + 60 * textScale;
 }
 
 /**
@@ -85,7 +101,7 @@ export function ProductGrid({
   // The list lays out fixed heights, so it asks the theme how large text is drawn.
   const fontScale = useTextScale();
   const [width, setWidth] = useState(windowWidth);
-  const { columns, aspect } = gridShape(width);
+  const { columns, aspect } = gridShape(width, fontScale);
   const cellWidth = (width - GRID_GAP * (columns + 1)) / columns;
   const height = cellHeight(cellWidth, aspect, fontScale);
   const firstBuiltAt = useRef<number | undefined>(undefined);
