@@ -183,8 +183,45 @@ export function layoutFaults(page: Page): Promise<string[]> {
 }
 
 /**
- * Waits until the page's layout has no fault (fonts in, nothing still arriving), and fails
- * with the faults found when it keeps them.
+ * Where a screen reader's order leaves the page's visual order: the page's headings (at least
+ * one), read one after another, must go down the page within each scrolling box.
+ */
+export function readingOrderFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = (e: Element) => {
+      const r = e.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && !e.closest('[aria-hidden="true"]');
+    };
+    const headings = Array.from(document.querySelectorAll('[role="heading"], h1, h2, h3')).filter(
+      shown,
+    );
+    if (headings.length === 0) return ['the page has no heading'];
+    const scroller = (e: Element): Element | null => {
+      for (let p = e.parentElement; p; p = p.parentElement) {
+        const { overflowX, overflowY } = getComputedStyle(p);
+        if (/auto|scroll/.test(overflowX + overflowY)) return p;
+      }
+      return null;
+    };
+    const faults: string[] = [];
+    const lastTop = new Map<Element | null, [number, string]>();
+    for (const heading of headings) {
+      const box = scroller(heading);
+      const top = heading.getBoundingClientRect().top;
+      const text = (heading.textContent ?? '').trim();
+      const before = lastTop.get(box);
+      if (before && top < before[0] - 1) {
+        faults.push(`"${text}" is read after "${before[1]}" but shown above it`);
+      }
+      lastTop.set(box, [top, text]);
+    }
+    return faults;
+  });
+}
+
+/**
+ * Waits until the page's layout has no fault and its headings are read in the order they are
+ * shown (fonts in, nothing still arriving), and fails with the faults found when it keeps them.
  */
 export async function expectSoundLayout(page: Page, where: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -192,7 +229,7 @@ export async function expectSoundLayout(page: Page, where: string): Promise<void
   await expect
     .poll(
       async () => {
-        last = await layoutFaults(page);
+        last = [...(await layoutFaults(page)), ...(await readingOrderFaults(page))];
         return last.length;
       },
       { message: `layout of ${where}`, timeout: 5000 },
