@@ -32,6 +32,8 @@ test.describe('the home banners', () => {
     page,
     axe,
   }) => {
+    // The journeys ask for reduced motion, under which the strip never turns by itself.
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
     const home = await openFeed(page);
     await expect(home.getByRole('button', { name: /^Banner \d of 4$/ })).toHaveCount(4);
     await expect(home.getByRole('link', { name: /Fresh Roses, Every Morning/ })).toBeVisible();

@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, seedPreferences, test } from './fixtures';
+import { TEXT_SETTINGS, expectSoundLayout, setTextScale } from './layout_checks';
+import { confirmGardenLane, newCustomer, signInFromProfile, tab, tabPage } from './shop';
 
 /** A box as the page lays it out. */
 type Box = { x: number; y: number; width: number; height: number };
@@ -187,3 +189,127 @@ test('a search sheet opened before the catalogue is in takes the price range onc
   const maximum = await box(sheet.getByRole('slider', { name: 'Maximum price' }));
   expect(maximum.x).toBeGreaterThan(minimum.x + minimum.width);
 });
+
+for (const setting of TEXT_SETTINGS) {
+  test.describe(`with ${setting.name}`, () => {
+    test.use({ viewport: { width: setting.width, height: setting.height } });
+    const screen: Box = { x: 0, y: 0, width: setting.width, height: setting.height };
+
+    test.beforeEach(async ({ page }) => {
+      await seedPreferences(page, { is_intro_seen: true });
+      await setTextScale(page, setting.scale);
+    });
+
+    test('home, Explore, a product list, a product and the search sheet give way, none cut', async ({
+      page,
+      axe,
+    }) => {
+      await page.goto('/');
+      const home = tabPage(page, 0);
+      await expect(home.getByText('Shop by Category')).toBeVisible({ timeout: 15_000 });
+      await expect(home.getByText('Recommended For You')).toBeVisible();
+      await expectSoundLayout(page, 'home');
+      const tabs = await box(page.getByTestId('main-tab-bar'));
+      expect(inside(tabs, screen)).toBe(true);
+      await axe('home');
+
+      await tab(page, 1).click();
+      const explore = tabPage(page, 1);
+      await expect(explore.getByRole('button', { name: /^Add .* to cart$/ }).first()).toBeVisible();
+      await expectSoundLayout(page, 'Explore');
+      await axe('Explore');
+
+      await page.goto('/categories/1');
+      await expect(page.getByRole('button', { name: /^Add .* to cart$/ }).first()).toBeVisible({
+        timeout: 15_000,
+      });
+      await expectSoundLayout(page, 'a product list');
+      await axe('a product list');
+
+      await page.goto('/products/1');
+      await expect(page.getByTestId('detail-total')).toBeVisible({ timeout: 15_000 });
+      await expectSoundLayout(page, 'a product');
+      for (const id of ['detail-total', 'detail-add-to-cart', 'detail-order-now']) {
+        expect(inside(await box(page.getByTestId(id)), screen), id).toBe(true);
+      }
+      await axe('a product');
+
+      await page.goto('/search');
+      await page.getByTestId('search-field').fill('Roses');
+      await page.getByTestId('search-filter').click();
+      const sheet = await settled(page.getByTestId('filter-sheet'));
+      await expect(sheet.getByRole('checkbox').first()).toBeVisible();
+      await expectSoundLayout(page, 'the search filter sheet');
+      for (const button of [
+        sheet.getByRole('button', { name: 'Reset' }),
+        sheet.getByTestId('filter-apply'),
+      ]) {
+        expect(inside(await box(button), screen)).toBe(true);
+        await expectTappable(button);
+      }
+      await axe('the search filter sheet');
+    });
+
+    test('the profile, the cart, checkout, orders, an order and a conversation give way, none cut', async ({
+      page,
+      request,
+      axe,
+    }) => {
+      const customer = await newCustomer(request);
+      const created = await request.post('/api/support/tickets', {
+        headers: { Authorization: `Bearer ${customer.token}` },
+        data: { subject: 'Wilted tulips on arrival', message: 'They arrived wilted and dry.' },
+      });
+      expect(created.status()).toBe(201);
+      const ticket = (await created.json()).data.id as number;
+
+      await signInFromProfile(page, customer);
+      await expectSoundLayout(page, 'the profile');
+      await axe('the profile');
+
+      await page.goto(`/support/${ticket}`);
+      await expect(page.getByTestId('bubble-mine')).toContainText('They arrived wilted', {
+        timeout: 15_000,
+      });
+      await expectSoundLayout(page, 'a support conversation');
+      await axe('a support conversation');
+
+      await page.goto('/products/1');
+      await page.getByTestId('detail-add-to-cart').click();
+      await expect(page.getByTestId('detail-add-to-cart')).toBeEnabled();
+      await page.goto('/cart');
+      await expect(page.getByTestId('cart-line-1')).toBeVisible({ timeout: 15_000 });
+      const summary = page.getByTestId('cart-summary');
+      await expect(summary.getByTestId('cart-total')).toBeVisible({ timeout: 15_000 });
+      await expectSoundLayout(page, 'the cart');
+      expect(inside(await box(summary.getByRole('button', { name: 'Checkout' })), screen)).toBe(
+        true,
+      );
+      await axe('the cart');
+
+      await summary.getByRole('button', { name: 'Checkout' }).click();
+      await expect(page.getByRole('heading', { name: 'Checkout' })).toBeVisible();
+      await expectSoundLayout(page, 'checkout');
+      await axe('checkout');
+
+      await page.getByTestId('add-shipping-address').click();
+      await confirmGardenLane(page, customer);
+      await expectSoundLayout(page, 'checkout with its address');
+      await page.getByRole('button', { name: 'Place Order' }).click();
+      const message = page.getByTestId('order-placed-message');
+      await expect(message).toBeVisible({ timeout: 15_000 });
+      const number = /#(\S+) /.exec(await message.innerText())![1]!;
+      await expectSoundLayout(page, 'the order placed');
+      await page.getByRole('button', { name: 'View Order Status' }).click();
+      const card = tabPage(page, 3).getByTestId(`order-card-${number}`);
+      await expect(card).toBeVisible();
+      await expectSoundLayout(page, 'the orders');
+      await axe('the orders');
+
+      await card.click();
+      await expect(page.getByRole('heading', { name: `Order #${number}` })).toBeVisible();
+      await expectSoundLayout(page, 'an order');
+      await axe('an order');
+    });
+  });
+}

@@ -32,6 +32,8 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
     trace: 'off',
+    // The app's motion stops under this setting, so a check sees the page as it settles.
+    reducedMotion: 'reduce',
   },
   webServer: [
     {

@@ -1,14 +1,15 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
+import { pageSettled } from './axe';
 import { expect, seedPreferences, test } from './fixtures';
 
 /** The ids of the cards on the grid, in reading order (rows top to bottom, left to right). */
 async function cardOrder(page: Page): Promise<string[]> {
   const grid = page.getByTestId('product-list-grid');
   await expect(grid.locator('[data-testid^="product-card-"]').first()).toBeVisible();
-  // The grid's cards enter one after another; let the last of them settle.
-  await page.waitForTimeout(1200);
+  // The cards are read where they rest.
+  await pageSettled(page);
   const cards = await grid.locator('[data-testid^="product-card-"]').evaluateAll((elements) =>
     elements.map((el) => {
       const box = el.getBoundingClientRect();

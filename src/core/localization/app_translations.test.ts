@@ -224,6 +224,12 @@ const EXTRA_KEYS = [
   'Saved addresses',
   'Use this address: @address',
   'This page could not be opened.',
+  'money_dollars_one',
+  'money_dollars_many',
+  'money_dollars_other',
+  'money_taka_one',
+  'money_taka_many',
+  'money_taka_other',
 ];
 
 const SUPPORT_EMAIL_KEY = 'support@fernwick.example';
@@ -328,7 +334,13 @@ const FERNWICK_ABOUT =
   'Fernwick is your ultimate destination for fresh, high-quality groceries delivered right to your doorstep. We believe in providing the best shopping experience with a wide range of products, competitive prices, and fast delivery.';
 
 /** The rows of the counts shown with a noun: one per plural category. */
-const PLURAL_NAMES = ['count_items', 'count_results', 'count_reviews'];
+const PLURAL_NAMES = [
+  'count_items',
+  'count_results',
+  'count_reviews',
+  'money_dollars',
+  'money_taka',
+];
 const PLURAL_ROWS = PLURAL_NAMES.flatMap((name) =>
   PLURAL_CATEGORIES.map((category) => `${name}_${category}`),
 );
@@ -524,6 +536,8 @@ describe('translations', () => {
         SUPPORT_EMAIL_KEY,
         '+1 (555) 010-4477',
         'U',
+        // One taka is "1 taka" in Spanish too.
+        'money_taka_one',
       ].sort(),
     );
   });

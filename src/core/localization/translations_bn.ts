@@ -474,4 +474,10 @@ export const bnBD: TranslationTable = {
   'Saved addresses': 'সংরক্ষিত ঠিকানা',
   'Use this address: @address': 'এই ঠিকানা ব্যবহার করুন: @address',
   'This page could not be opened.': 'এই পৃষ্ঠাটি খোলা যায়নি।',
+  money_dollars_one: '@count ডলার',
+  money_dollars_many: '@count ডলার',
+  money_dollars_other: '@count ডলার',
+  money_taka_one: '@count টাকা',
+  money_taka_many: '@count টাকা',
+  money_taka_other: '@count টাকা',
 };

@@ -482,6 +482,12 @@ export const enUS = {
   'Saved addresses': 'Saved addresses',
   'Use this address: @address': 'Use this address: @address',
   'This page could not be opened.': 'This page could not be opened.',
+  money_dollars_one: '@count dollar',
+  money_dollars_many: '@count dollars',
+  money_dollars_other: '@count dollars',
+  money_taka_one: '@count taka',
+  money_taka_many: '@count taka',
+  money_taka_other: '@count taka',
 };
 
 /** Every key of the tables. */

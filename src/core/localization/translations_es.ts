@@ -480,4 +480,10 @@ export const esES: TranslationTable = {
   'Saved addresses': 'Direcciones guardadas',
   'Use this address: @address': 'Usar esta dirección: @address',
   'This page could not be opened.': 'No se pudo abrir esta página.',
+  money_dollars_one: '@count dólar',
+  money_dollars_many: '@count de dólares',
+  money_dollars_other: '@count dólares',
+  money_taka_one: '@count taka',
+  money_taka_many: '@count de takas',
+  money_taka_other: '@count takas',
 };

@@ -1,6 +1,7 @@
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 import { palette } from './palette';
+import { textSize } from './text_scale';
 
 /** Font weights shipped with the app, each its own Inter face. */
 export type InterWeight = '400' | '500' | '600' | '700' | '800' | '900';
@@ -41,8 +42,10 @@ export function interFamilies(web: boolean): Record<InterWeight, string> {
 const FAMILY = interFamilies(Platform.OS === 'web');
 
 /**
- * A text style in Inter at `weight`. Each weight is a face of its own, so the family carries
- * the weight; `fontWeight` stays unset to keep Android from synthesising a bolder face.
+ * A text style in Inter at `weight`, `size` being the size at the standard text scale: the
+ * style grows with the person's text size (`textSize`). Each weight is a face of its own, so
+ * the family carries the weight; `fontWeight` stays unset to keep Android from synthesising a
+ * bolder face.
  */
 export function inter(
   weight: InterWeight,
@@ -52,7 +55,7 @@ export function inter(
 ): TextStyle {
   return {
     fontFamily: FAMILY[weight],
-    fontSize: size,
+    fontSize: textSize(size),
     letterSpacing,
     ...(color ? { color } : null),
   };
@@ -151,6 +154,8 @@ const softShadow: ViewStyle = {
 /** The app's single light theme, its palette, text styles, component styles and shadows. */
 export const AppTheme = {
   ...palette,
+  /** A line height (or any size that follows the text) of `px` at the standard text scale. */
+  textSize,
   text,
   radius,
   components,

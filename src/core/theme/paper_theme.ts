@@ -3,17 +3,19 @@ import type { TextStyle } from 'react-native';
 
 import { AppTheme, inter } from './app_theme';
 import { palette } from './palette';
+import { standardPx, textSize } from './text_scale';
 
 const { text } = AppTheme;
 
 let light: MD3Theme | undefined;
 
 function build(): MD3Theme {
+  // The theme's sizes grow with the text scale; Paper's line heights grow with them.
   const fontFor = (style: TextStyle) => ({
     fontFamily: style.fontFamily as string,
     fontSize: style.fontSize as number,
     letterSpacing: (style.letterSpacing as number) ?? 0,
-    lineHeight: Math.round((style.fontSize as number) * 1.35),
+    lineHeight: textSize(Math.round(standardPx(style.fontSize, 14) * 1.35)),
     fontWeight: 'normal' as const,
   });
   return {

@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -37,6 +38,8 @@ export const CartScreen = observer(function CartScreen() {
   // pushed on its own (even above a main screen) it has a back arrow and no bar below it.
   const insideMain = useTabPage() !== undefined;
   const bottomOffset = insets.bottom + (insideMain ? MAIN_BAR_HEIGHT : 0);
+  // The summary grows with the text size; the list keeps its last line clear of it.
+  const [summaryHeight, setSummaryHeight] = useState(SUMMARY_HEIGHT);
   const hasLines = cart.itemCount > 0;
 
   const askToClear = async () => {
@@ -66,11 +69,16 @@ export const CartScreen = observer(function CartScreen() {
             )}
             contentContainerStyle={[
               styles.list,
-              { paddingBottom: bottomOffset + SUMMARY_HEIGHT + 24 },
+              { paddingBottom: bottomOffset + summaryHeight + 24 },
             ]}
             ItemSeparatorComponent={_Gap}
           />
-          <CartSummaryPanel cart={cart} settings={settings} bottom={bottomOffset + 12} />
+          <CartSummaryPanel
+            cart={cart}
+            settings={settings}
+            bottom={bottomOffset + 12}
+            onHeight={setSummaryHeight}
+          />
         </>
       ) : (
         <_EmptyCart insideMain={insideMain} />

@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -55,7 +56,7 @@ export const CategoryProductTile = observer(function CategoryProductTile({
         accessibilityLabel={tr('Add {product} to cart', { product: product.name })}
         hitSlop={ADD_SLOP}
       >
-        <Text style={styles.addText}>+</Text>
+        <MaterialCommunityIcons name="plus" size={20} color={AppTheme.white} />
       </Pressable>
     </View>
   );
@@ -94,5 +95,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  addText: inter('700', 18, AppTheme.white),
 });

@@ -11,6 +11,7 @@ import { useScreenController } from '../../core/controller_lifetime';
 import { tr, trExternal, trPlural } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
+import { useTextScale } from '../../core/theme/text_scale';
 import { ui } from '../../core/ui';
 import type { Category } from '../../data/models/category_model';
 import type { Product } from '../../data/models/product_model';
@@ -25,6 +26,8 @@ import { Button, Chip, EmptyView, FailedView, LoadingView } from '../kit';
 /** The hero-tag prefix of this page's product pictures. */
 const HERO_PREFIX = 'cat';
 const RAIL_WIDTH = 88;
+/** The narrowest a tile may be at the standard text size, growing with the text. */
+const MIN_TILE_WIDTH = 80;
 /** Room below the grid's last row, so it clears the bottom navigation. */
 const BOTTOM_CLEARANCE = 96;
 
@@ -246,6 +249,7 @@ const _ProductsArea = observer(function ProductsArea({
   onOpen,
 }: AreaProps) {
   const { width } = useWindowDimensions();
+  const textScale = useTextScale();
   const { products, selectedName } = selection;
   if (selection.selectedId === undefined) {
     return <EmptyView icon="gesture-tap" message={tr('Select a category')} />;
@@ -272,13 +276,16 @@ const _ProductsArea = observer(function ProductsArea({
       />
     );
   }
-  const cellWidth = (width - RAIL_WIDTH - 12 * 3) / 2;
+  // Two tiles a row while a tile keeps room for its text; one when large text needs it.
+  const columns = (width - RAIL_WIDTH - 12 * 3) / 2 >= MIN_TILE_WIDTH * textScale ? 2 : 1;
+  const cellWidth = (width - RAIL_WIDTH - 12 * (columns + 1)) / columns;
   return (
     <FlatList
+      key={columns}
       data={products}
       keyExtractor={(p) => p.id}
-      numColumns={2}
-      columnWrapperStyle={styles.gridRow}
+      numColumns={columns}
+      columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
       contentContainerStyle={[styles.grid, { paddingBottom: BOTTOM_CLEARANCE }]}
       renderItem={({ item, index }) => (
         <Entrance delayMs={index * 40} style={{ width: cellWidth, height: cellWidth / 0.68 }}>

@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
     color: AppTheme.textMuted,
     textAlign: 'center',
     marginTop: 16,
-    lineHeight: 22,
+    lineHeight: AppTheme.textSize(22),
   },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 20 },
   barSide: { flex: 1 },

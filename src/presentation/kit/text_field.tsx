@@ -3,6 +3,7 @@ import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/app_theme';
+import { numericTextSize, standardPx, useTextScale } from '../../core/theme/text_scale';
 import type { IconName } from '../widgets/icon_button';
 
 /** One text field of a form: what it holds, what it is called, and what is wrong with it. */
@@ -40,6 +41,11 @@ export interface FieldEntry {
 /** A filled, rounded text field whose border turns violet when focused; the error sits below. */
 export function TextField(props: FieldEntry) {
   const { error } = props;
+  // Paper works out its floating label from the field's size, so it is given a number.
+  const fontSize = numericTextSize(
+    standardPx(AppTheme.text.bodyLarge.fontSize, 15),
+    useTextScale(),
+  );
   return (
     <View style={styles.field}>
       <TextInput
@@ -76,13 +82,13 @@ export function TextField(props: FieldEntry) {
           ) : null
         }
         right={props.right}
-        style={styles.input}
+        style={[styles.input, { fontSize }]}
         outlineStyle={styles.outline}
         outlineColor={AppTheme.fieldBorder}
         activeOutlineColor={AppTheme.primary}
         textColor={AppTheme.textDark}
         placeholderTextColor={AppTheme.textHint}
-        theme={fieldTheme}
+        theme={{ ...fieldTheme, fonts: { bodyLarge: { ...fieldTheme.fonts.bodyLarge, fontSize } } }}
       />
       {error ? (
         <HelperText type="error" visible testID={`${props.testID}-error`} style={styles.error}>

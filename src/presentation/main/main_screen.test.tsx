@@ -117,3 +117,45 @@ describe('main screen', () => {
     expect(selectedTab()).toBe(3);
   });
 });
+
+describe('the tab bar at a large text size', () => {
+  /** Lays the bar out `width` wide, with each label measured `labelWidth` wide at full length. */
+  function layOut(width: number, labelWidth: number) {
+    fireEvent(screen.getByTestId('main-tab-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 64 } },
+    });
+    for (const label of screen.getAllByText(/^(Home|Explore|Wishlist|Orders|Profile)$/, {
+      includeHiddenElements: true,
+    })) {
+      if (label.props.onLayout) {
+        fireEvent(label, 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: labelWidth, height: 20 } },
+        });
+      }
+    }
+  }
+
+  it('shows each label on one line while they fit, and the icons alone named by them when not', async () => {
+    await mountMain();
+    layOut(360, 60);
+    expect(screen.getByRole('tab', { name: 'Wishlist' })).toBeTruthy();
+    expect(screen.getAllByText('Wishlist')).toHaveLength(1);
+
+    // One label wider than its fifth of the bar: every tab drops its label, keeping its name.
+    layOut(360, 90);
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual([
+      'Home',
+      'Explore',
+      'Wishlist',
+      'Orders',
+      'Profile',
+    ]);
+    expect(screen.queryAllByText('Wishlist')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('tab', { name: 'Orders' }));
+    expect(selectedTab()).toBe(3);
+
+    layOut(360, 60);
+    expect(screen.getAllByText('Orders')).toHaveLength(1);
+  });
+});

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -158,20 +158,70 @@ export const MainScreen = observer(function MainScreen({ initialTab = 0 }: MainP
           );
         })}
       </View>
+      <_TabBar controller={controller} bottom={insets.bottom} />
+    </View>
+  );
+});
+
+/**
+ * The bottom bar. Each label shows on one line; when the text size is so large that one of
+ * them no longer fits its cell, the bar shows the icons alone and the labels name the tabs
+ * for a screen reader. The labels are measured off screen at the size they are drawn.
+ */
+const _TabBar = observer(function TabBar({
+  controller,
+  bottom,
+}: {
+  controller: MainController;
+  bottom: number;
+}) {
+  const [barWidth, setBarWidth] = useState(0);
+  const [labelWidths, setLabelWidths] = useState<number[]>([]);
+  const cell = barWidth / TABS.length;
+  const iconsOnly = barWidth > 0 && labelWidths.some((width) => width > cell - 8);
+  return (
+    <View
+      style={[styles.bar, { paddingBottom: bottom, height: 64 + bottom }]}
+      onLayout={(e) => setBarWidth(e.nativeEvent.layout.width)}
+      role="tablist"
+      testID="main-tab-bar"
+    >
+      {TABS.map((tab, i) => (
+        <_TabCell
+          key={tab.label}
+          tab={tab}
+          selected={i === controller.currentIndex}
+          badge={i === 2 ? cartBadgeText(cartItemCount()) : undefined}
+          iconsOnly={iconsOnly}
+          onPress={() => controller.changeIndex(i)}
+        />
+      ))}
       <View
-        style={[styles.bar, { paddingBottom: insets.bottom, height: 64 + insets.bottom }]}
-        role="tablist"
-        testID="main-tab-bar"
+        style={styles.measure}
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
       >
-        {TABS.map((tab, i) => (
-          <_TabCell
-            key={tab.label}
-            tab={tab}
-            selected={i === controller.currentIndex}
-            badge={i === 2 ? cartBadgeText(cartItemCount()) : undefined}
-            onPress={() => controller.changeIndex(i)}
-          />
-        ))}
+        <View style={styles.measureRow}>
+          {TABS.map((tab, i) => (
+            <Text
+              key={tab.label}
+              style={styles.labelSelected}
+              onLayout={(e) => {
+                const width = e.nativeEvent.layout.width;
+                setLabelWidths((widths) => {
+                  if (widths[i] === width) return widths;
+                  const next = [...widths];
+                  next[i] = width;
+                  return next;
+                });
+              }}
+            >
+              {tr(tab.label)}
+            </Text>
+          ))}
+        </View>
       </View>
     </View>
   );
@@ -181,11 +231,13 @@ const _TabCell = observer(function _TabCell({
   tab,
   selected,
   badge,
+  iconsOnly,
   onPress,
 }: {
   tab: Tab;
   selected: boolean;
   badge?: string;
+  iconsOnly: boolean;
   onPress: () => void;
 }) {
   const color = selected ? AppTheme.primary : AppTheme.textMuted;
@@ -197,6 +249,7 @@ const _TabCell = observer(function _TabCell({
       role="tab"
       aria-selected={selected}
       accessibilityRole="tab"
+      accessibilityLabel={iconsOnly ? [label, badge].filter(Boolean).join(' ') : undefined}
     >
       {/* The tab is named by what it shows: its label, then the badge's count. */}
       <MaterialCommunityIcons
@@ -206,7 +259,11 @@ const _TabCell = observer(function _TabCell({
         aria-hidden
         importantForAccessibility="no"
       />
-      <Text style={[styles.label, selected && styles.labelSelected]}>{label}</Text>
+      {iconsOnly ? null : (
+        <Text style={[styles.label, selected && styles.labelSelected]} numberOfLines={1}>
+          {label}
+        </Text>
+      )}
       {badge ? (
         // Drawn over the icon's corner but placed after the label: "Wishlist 1" is read.
         <View style={styles.badge} testID="cart-badge">
@@ -249,4 +306,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: inter('700', 10, AppTheme.white),
+  // A box of no size that clips what it holds: the labels are laid out at their full width.
+  measure: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 0,
+    height: 0,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+  measureRow: { position: 'absolute', left: 0, top: 0, width: 4000, alignItems: 'flex-start' },
 });

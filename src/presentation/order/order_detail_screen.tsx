@@ -45,7 +45,11 @@ export const OrderDetailScreen = observer(function OrderDetailScreen({ order }: 
   return (
     <View style={styles.root}>
       <AppBar title={tr('Order Details')} onBack={() => ui.back()} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
+      {/* Focusable: with large text the page scrolls, and holds no control a keyboard could reach. */}
+      <ScrollView
+        focusable
+        contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+      >
         <Entrance fromY={-16} durationMs={400}>
           <View style={styles.header}>
             <View style={styles.headerText}>

@@ -9,11 +9,13 @@ import { appWideController } from '../../core/controller_lifetime';
 import { tr } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { AppTheme } from '../../core/theme/app_theme';
+import { useTextScale } from '../../core/theme/text_scale';
 import { ui } from '../../core/ui';
 import type { Product } from '../../data/models/product_model';
 import { Button } from '../kit';
 import { Entrance, useEntranceProgress } from '../widgets/entrance';
 import { ProductCard } from '../widgets/product_card';
+import { cellHeight } from '../widgets/product_grid';
 import { routes } from '../routes';
 
 const HERO_PREFIX = 'success_related';
@@ -35,6 +37,7 @@ export const OrderSuccessScreen = observer(function OrderSuccessScreen({
   const [home] = useState(() => appWideController(HomeController));
   const cart = registry.find(CartController);
   const zoom = useEntranceProgress(0, 800);
+  const textScale = useTextScale();
 
   useEffect(
     () =>
@@ -88,7 +91,7 @@ export const OrderSuccessScreen = observer(function OrderSuccessScreen({
           contentContainerStyle={styles.stripContent}
           showsHorizontalScrollIndicator={false}
           renderItem={({ item }) => (
-            <View style={styles.cardSlot}>
+            <View style={[styles.cardSlot, { minHeight: cellHeight(180, 180 / 280, textScale) }]}>
               <ProductCard
                 product={item}
                 heroTagPrefix={HERO_PREFIX}

@@ -16,6 +16,7 @@ import { ui } from '../../core/ui';
 import type { Product } from '../../data/models/product_model';
 import { AuthService } from '../../data/services/auth_service';
 import { IconButton } from '../widgets/icon_button';
+import { MoneyText } from '../widgets/money_text';
 import { heroTag } from '../widgets/product_card';
 import { StarBar } from '../widgets/star_bar';
 import { routes } from '../routes';
@@ -86,9 +87,12 @@ export const ProductDetailScreen = observer(function ProductDetailScreen({
             {product.name}
           </Text>
           <View style={styles.priceRow}>
-            <Text style={styles.price} testID="detail-price">
-              {formatMoney(symbol, product.price)}
-            </Text>
+            <MoneyText
+              style={styles.price}
+              testID="detail-price"
+              symbol={symbol}
+              amount={product.price}
+            />
             {discounted ? (
               <Text style={styles.oldPrice} testID="detail-old-price">
                 {formatMoney(symbol, product.oldPrice as number)}
@@ -189,9 +193,12 @@ export const ProductDetailScreen = observer(function ProductDetailScreen({
       >
         <View style={styles.totalPart}>
           <Text style={styles.totalLabel}>{tr('Total')}</Text>
-          <Text style={styles.total} testID="detail-total">
-            {formatMoney(symbol, state.total)}
-          </Text>
+          <MoneyText
+            style={styles.total}
+            testID="detail-total"
+            symbol={symbol}
+            amount={state.total}
+          />
         </View>
         <Pressable
           onPress={() => void addWithNotice(product, state.quantity)}
@@ -276,7 +283,7 @@ const styles = StyleSheet.create({
     ...AppTheme.cardShadow,
   },
   content: { paddingHorizontal: 16, paddingTop: 20, gap: 14 },
-  name: { ...inter('800', 24, AppTheme.textDark), lineHeight: 30 },
+  name: { ...inter('800', 24, AppTheme.textDark), lineHeight: AppTheme.textSize(30) },
   priceRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10 },
   price: inter('800', 22, AppTheme.primary),
   oldPrice: { ...inter('500', 15, AppTheme.textMuted), textDecorationLine: 'line-through' },
@@ -293,7 +300,7 @@ const styles = StyleSheet.create({
   quantityCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   textButton: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'flex-end' },
   link: inter('700', 14, AppTheme.primary),
-  description: { ...inter('400', 14, AppTheme.textMuted), lineHeight: 21 },
+  description: { ...inter('400', 14, AppTheme.textMuted), lineHeight: AppTheme.textSize(21) },
   qtyButton: {
     width: 48,
     height: 48,
@@ -311,6 +318,8 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     flexDirection: 'row',
+    // With large text the order button drops to a line of its own, the total never cut.
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: 16,
@@ -320,7 +329,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     ...AppTheme.cardShadow,
   },
-  totalPart: { flex: 1 },
+  totalPart: { flexGrow: 1, flexShrink: 0 },
   totalLabel: inter('500', 12, AppTheme.textMuted),
   total: inter('800', 18, AppTheme.textDark),
   cartButton: {
@@ -333,7 +342,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   orderButton: {
-    flex: 2,
+    flexGrow: 2,
+    flexShrink: 0,
     minHeight: 56,
     borderRadius: 16,
     backgroundColor: AppTheme.primary,

@@ -13,11 +13,13 @@ import {
 import type { SearchController } from '../../controllers/search_controller';
 import { tr, trPlural } from '../../core/localization/translate';
 import { AppTheme, inter } from '../../core/theme/app_theme';
+import { useTextScale } from '../../core/theme/text_scale';
 import type { Product } from '../../data/models/product_model';
 import { Button, EmptyView } from '../kit';
 import { Entrance } from '../widgets/entrance';
 import { IconButton } from '../widgets/icon_button';
 import { ProductCard } from '../widgets/product_card';
+import { cardFits, cellHeight } from '../widgets/product_grid';
 
 const GRID_GAP = 14;
 const CELL_ASPECT = 0.68;
@@ -57,13 +59,17 @@ export const SearchResults = observer(function SearchResults({
   onAdd: (product: Product) => void;
 }) {
   const { width } = useWindowDimensions();
-  const cellWidth = (width - 16 * 2 - GRID_GAP) / 2;
+  const textScale = useTextScale();
+  // Two cards a row, or one when large text would leave a card too narrow for its price.
+  const columns = cardFits((width - 16 * 2 - GRID_GAP) / 2, textScale) ? 2 : 1;
+  const cellWidth = (width - 16 * 2 - GRID_GAP * (columns - 1)) / columns;
   return (
     <FlatList
       data={controller.results}
       keyExtractor={(p) => p.id}
-      numColumns={2}
-      columnWrapperStyle={styles.gridRow}
+      key={columns}
+      numColumns={columns}
+      columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
       contentContainerStyle={styles.grid}
       keyboardShouldPersistTaps="handled"
       ListHeaderComponent={
@@ -81,7 +87,7 @@ export const SearchResults = observer(function SearchResults({
       renderItem={({ item, index }) => (
         <Entrance
           delayMs={Math.min(index, MAX_CARD_STEPS) * CARD_STEP_MS}
-          style={{ width: cellWidth, height: cellWidth / CELL_ASPECT }}
+          style={{ width: cellWidth, height: cellHeight(cellWidth, CELL_ASPECT, textScale) }}
         >
           <ProductCard
             product={item}

@@ -54,10 +54,18 @@ export function entranceStyle(progress: Animated.Value, fromY: number, fromX = 0
   };
 }
 
-/** A value that runs from 0 to 1 in `periodMs`, again and again, while the component is shown. */
+/**
+ * A value that runs from 0 to 1 in `periodMs`, again and again, while the component is shown;
+ * it rests at 0 under reduced motion.
+ */
 export function useLoop(periodMs: number): Animated.Value {
   const [value] = useState(() => new Animated.Value(0));
+  const reduced = useReducedMotion();
   useEffect(() => {
+    if (reduced) {
+      value.setValue(0);
+      return;
+    }
     const loop = Animated.loop(
       Animated.timing(value, {
         toValue: 1,
@@ -68,7 +76,7 @@ export function useLoop(periodMs: number): Animated.Value {
     );
     loop.start();
     return () => loop.stop();
-  }, [value, periodMs]);
+  }, [value, periodMs, reduced]);
   return value;
 }
 

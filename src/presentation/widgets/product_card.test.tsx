@@ -131,7 +131,7 @@ describe('taps', () => {
     const { onPress, onAddToCart } = renderCard();
     fireEvent.press(screen.getByText('Tulip Bunch'));
     expect(onPress).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByText('+'));
+    fireEvent.press(screen.getByRole('button', { name: 'Add Tulip Bunch to cart' }));
     expect(onAddToCart).toHaveBeenCalledTimes(1);
     expect(onPress).toHaveBeenCalledTimes(1);
   });

@@ -129,7 +129,7 @@ export const ProductCard = observer(function ProductCard({
         accessibilityLabel={tr('Add {product} to cart', { product: product.name })}
         hitSlop={SMALL_BUTTON_SLOP}
       >
-        <Text style={styles.addText}>+</Text>
+        <MaterialCommunityIcons name="plus" size={22} color={AppTheme.white} />
       </Pressable>
     </View>
   );
@@ -253,7 +253,7 @@ const styles = StyleSheet.create({
   },
   textPart: { flex: 4, paddingHorizontal: 12, paddingTop: 10, paddingBottom: 12 },
   category: { ...inter('600', 10, AppTheme.textMuted, 0.6), marginBottom: 2 },
-  name: { ...inter('700', 14, AppTheme.textDark), lineHeight: 18 },
+  name: { ...inter('700', 14, AppTheme.textDark), lineHeight: AppTheme.textSize(18) },
   bottomRow: {
     flex: 1,
     flexDirection: 'row',
@@ -278,5 +278,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  addText: { ...inter('700', 20, AppTheme.white), lineHeight: 22 },
 });

@@ -13,6 +13,16 @@ describe('the product grid', () => {
     expect(gridShape(width)).toEqual({ columns, aspect });
   });
 
+  it.each([
+    ['a 360-point phone at text 1.3', 360, 1.3, 2],
+    ['a 360-point phone at text 2', 360, 2, 1],
+    ['a 320-point phone at the usual size', 320, 1, 2],
+    ['a 700-point window at text 2', 700, 2, 3],
+    ['a 700-point window at text 3', 700, 3, 2],
+  ])('%s has %i columns, each wide enough for a whole price', (_name, width, scale, columns) => {
+    expect(gridShape(width, scale).columns).toBe(columns);
+  });
+
   it('keeps the cell shape at the usual font size and grows taller for large fonts', () => {
     const width = (390 - 16 * 3) / 2;
     expect(cellHeight(width, 0.68, 1)).toBeCloseTo(width / 0.68, 6);

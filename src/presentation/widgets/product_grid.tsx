@@ -12,6 +12,8 @@ import {
 } from 'react-native';
 
 import type { Product } from '../../data/models/product_model';
+import { useTextScale } from '../../core/theme/text_scale';
+import { useReducedMotion } from '../kit/use_reduced_motion';
 import { entranceStyle } from './entrance';
 import { ProductCard } from './product_card';
 import { GridScrollView } from './product_grid_scroll';
@@ -27,10 +29,26 @@ const ENTRANCE_MS = 800;
 const FIRST_APPEARANCE_MS = 500;
 
 /** Columns and cell shape (width ÷ height) for the width the grid has. */
-export function gridShape(width: number): { columns: number; aspect: number } {
-  if (width >= 900) return { columns: 4, aspect: 0.8 };
-  if (width >= 600) return { columns: 3, aspect: 0.75 };
-  return { columns: 2, aspect: 0.68 };
+export function gridShape(width: number, textScale = 1): { columns: number; aspect: number } {
+  const shape =
+    width >= 900
+      ? { columns: 4, aspect: 0.8 }
+      : width >= 600
+        ? { columns: 3, aspect: 0.75 }
+        : { columns: 2, aspect: 0.68 };
+  // Fewer columns while a card would be too narrow at this text size.
+  while (
+    shape.columns > 1 &&
+    !cardFits((width - GRID_GAP * (shape.columns + 1)) / shape.columns, textScale)
+  ) {
+    shape.columns -= 1;
+  }
+  return shape;
+}
+
+/** Whether a product card this wide holds its price beside the "+" whole at `textScale`. */
+export function cardFits(cardWidth: number, textScale: number): boolean {
+  return cardWidth >= 64 + 60 * textScale;
 }
 
 /**
@@ -80,9 +98,11 @@ export function ProductGrid({
   refreshControl,
   testID,
 }: ProductGridProps) {
-  const { width: windowWidth, fontScale } = useWindowDimensions();
+  const { width: windowWidth } = useWindowDimensions();
+  // The list lays out fixed heights, so it asks the theme how large text is drawn.
+  const fontScale = useTextScale();
   const [width, setWidth] = useState(windowWidth);
-  const { columns, aspect } = gridShape(width);
+  const { columns, aspect } = gridShape(width, fontScale);
   const cellWidth = (width - GRID_GAP * (columns + 1)) / columns;
   const height = cellHeight(cellWidth, aspect, fontScale);
   const firstBuiltAt = useRef<number | undefined>(undefined);
@@ -197,11 +217,13 @@ const GridCell = memo(function GridCell({
 function Entering({ index, stepMs, builtAfter, children }: Omit<CellProps, 'height'>) {
   const [progress] = useState(() => new Animated.Value(0));
   const [style] = useState(() => [styles.fill, entranceStyle(progress, 24)]);
+  const reduced = useReducedMotion();
   // A recycled cell takes another index: it only enters again during the first appearance.
   // Set before the frame is drawn, so a card scrolled into view never flashes empty.
   useLayoutEffect(() => {
     const delay = entryDelay(index, stepMs, builtAfter());
-    if (delay === undefined) {
+    // Under reduced motion every card is simply in place.
+    if (delay === undefined || reduced) {
       progress.setValue(1);
       return;
     }
@@ -215,7 +237,7 @@ function Entering({ index, stepMs, builtAfter, children }: Omit<CellProps, 'heig
     });
     anim.start();
     return () => anim.stop();
-  }, [progress, index, stepMs, builtAfter]);
+  }, [progress, index, stepMs, builtAfter, reduced]);
   return <Animated.View style={style}>{children}</Animated.View>;
 }
 

@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
-  Easing,
   FlatList,
   Pressable,
   StyleSheet,
@@ -20,17 +19,20 @@ import type { HomeController } from '../../../controllers/home_controller';
 import { tr } from '../../../core/localization/translate';
 import { AppTheme, inter } from '../../../core/theme/app_theme';
 import type { BannerModel } from '../../../data/models/banner_model';
+import { useReducedMotion } from '../../kit';
 import { useTabPage } from '../../tab_page';
 import { NetworkImage } from '../../widgets/network_image';
 import { useUncovered } from '../../widgets/use_uncovered';
 import { _handleTap } from '../banner_links';
+import { AUTO_PLAY_MS, glide, useAutoTurn, useEased } from './home_banner_motion';
+
+export { AUTO_PLAY_MS };
 
 /** A page takes this share of the strip's width, so the neighbours peek in. */
 export const PAGE_SHARE = 0.92;
 /** Pages other than the current one are drawn this much smaller. */
 const SIDE_SCALE = 0.96;
-/** How often the strip turns by itself, and how long a turn takes. */
-export const AUTO_PLAY_MS = 4000;
+/** How long a turn takes. */
 const TURN_MS = 500;
 const DOT_TURN_MS = 400;
 const SIZE_CHANGE_MS = 300;
@@ -43,36 +45,10 @@ const MARKER = 'rgba(255,255,255,0.3)';
 const FAINT_WHITE = 'rgba(255,255,255,0.85)';
 const FAINT_ICON = 'rgba(255,255,255,0.18)';
 
-const easeInOut = Easing.inOut(Easing.ease);
-
-/**
- * Scrolls `list` from `from` to `to` over `durationMs` with the ease in-out curve; the list's
- * own animated scroll has no duration of its own. Returns a canceller.
- */
-function glide(
-  list: FlatList<BannerModel>,
-  from: number,
-  to: number,
-  durationMs: number,
-  onDone: () => void,
-) {
-  const started = Date.now();
-  let frame: ReturnType<typeof requestAnimationFrame> | undefined;
-  const step = () => {
-    const t = Math.min(1, (Date.now() - started) / durationMs);
-    list.scrollToOffset({ offset: from + (to - from) * easeInOut(t), animated: false });
-    frame = t < 1 ? requestAnimationFrame(step) : undefined;
-    if (t >= 1) onDone();
-  };
-  step();
-  return () => {
-    if (frame !== undefined) cancelAnimationFrame(frame);
-  };
-}
-
 /**
  * The banner strip at the top of the home feed: one page per banner, turning every 4 seconds
- * while the home tab is the one shown, with page dots under it.
+ * while the home tab is the one shown, with page dots under it. Under reduced motion it turns
+ * only when the customer turns it, and a dot moves to its page at once.
  */
 export const HomeBannerCarousel = observer(function HomeBannerCarousel({
   home,
@@ -91,6 +67,7 @@ export const HomeBannerCarousel = observer(function HomeBannerCarousel({
   const tab = useTabPage();
   const visible = tab?.active !== false;
   const uncovered = useUncovered();
+  const reduced = useReducedMotion();
   const pageWidth = width * PAGE_SHARE;
   const count = banners.length;
 
@@ -104,29 +81,21 @@ export const HomeBannerCarousel = observer(function HomeBannerCarousel({
           list.current,
           offset.current,
           target * pageWidth,
-          durationMs,
+          reduced ? 0 : durationMs,
           () => {
             gliding.current = false;
           },
         );
       }
     },
-    [pageWidth],
+    [pageWidth, reduced],
   );
 
   // The timer runs only while the page is shown; a tab the customer left does not turn, and
   // neither does a page still under the splash.
-  const state = useRef({ page, count });
-  state.current = { page, count };
-  useEffect(() => {
-    if (!visible || !uncovered) return;
-    const timer = setInterval(() => {
-      const { page: current, count: n } = state.current;
-      if (n < 2) return;
-      turnTo((current + 1) % n, TURN_MS);
-    }, AUTO_PLAY_MS);
-    return () => clearInterval(timer);
-  }, [visible, uncovered, turnTo]);
+  useAutoTurn(visible && uncovered, () => {
+    if (count >= 2) turnTo((page + 1) % count, TURN_MS);
+  });
   useEffect(() => () => stopGlide.current?.(), []);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -196,16 +165,7 @@ const _BannerPage = observer(function BannerPage({
   width: number;
   current: boolean;
 }) {
-  const scale = useRef(new Animated.Value(current ? 1 : SIDE_SCALE)).current;
-  useEffect(() => {
-    const change = Animated.timing(scale, {
-      toValue: current ? 1 : SIDE_SCALE,
-      duration: SIZE_CHANGE_MS,
-      useNativeDriver: false,
-    });
-    change.start();
-    return () => change.stop();
-  }, [current, scale]);
+  const scale = useEased(current ? 1 : SIDE_SCALE, SIZE_CHANGE_MS);
   return (
     <Animated.View style={[styles.page, { width, transform: [{ scale }] }]}>
       <HomeBannerCard banner={banner} />
@@ -222,16 +182,7 @@ const _Dot = observer(function Dot({
   label: string;
   onPress: () => void;
 }) {
-  const size = useRef(new Animated.Value(current ? 1 : 0)).current;
-  useEffect(() => {
-    const change = Animated.timing(size, {
-      toValue: current ? 1 : 0,
-      duration: SIZE_CHANGE_MS,
-      useNativeDriver: false,
-    });
-    change.start();
-    return () => change.stop();
-  }, [current, size]);
+  const size = useEased(current ? 1 : 0, SIZE_CHANGE_MS);
   return (
     <Pressable
       onPress={onPress}
@@ -294,22 +245,24 @@ export function HomeBannerCard({ banner }: { banner: BannerModel }) {
         style={StyleSheet.absoluteFill}
         pointerEvents="none"
       />
-      {present(banner.tag) ? (
-        <View style={styles.tag}>
-          <Text style={styles.tagText} numberOfLines={1}>
-            {banner.tag.toUpperCase()}
-          </Text>
-        </View>
-      ) : null}
-      {hasLink ? (
-        <View style={styles.marker} testID="banner-link-marker">
-          <MaterialCommunityIcons name="arrow-right" size={18} color={AppTheme.white} />
-        </View>
-      ) : null}
+      <View style={styles.top}>
+        {present(banner.tag) ? (
+          <View style={styles.tag}>
+            <Text style={styles.tagText} numberOfLines={1}>
+              {banner.tag.toUpperCase()}
+            </Text>
+          </View>
+        ) : null}
+        {hasLink ? (
+          <View style={styles.marker} testID="banner-link-marker">
+            <MaterialCommunityIcons name="arrow-right" size={18} color={AppTheme.white} />
+          </View>
+        ) : null}
+      </View>
       {showText ? (
         <View style={styles.texts} testID="banner-texts">
           {present(banner.big_text) ? (
-            <Text style={styles.bigText} numberOfLines={1}>
+            <Text style={styles.bigText} numberOfLines={2}>
               {banner.big_text}
             </Text>
           ) : null}
@@ -323,12 +276,12 @@ export function HomeBannerCard({ banner }: { banner: BannerModel }) {
             </Text>
           ) : null}
           {present(banner.subtitle_1) ? (
-            <Text style={styles.subtitle} numberOfLines={1}>
+            <Text style={styles.subtitle} numberOfLines={2}>
               {banner.subtitle_1}
             </Text>
           ) : null}
           {present(banner.subtitle_2) ? (
-            <Text style={styles.subtitle} numberOfLines={1}>
+            <Text style={styles.subtitle} numberOfLines={2}>
               {banner.subtitle_2}
             </Text>
           ) : null}
@@ -413,7 +366,8 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   placeholderText: { ...inter('600', 14, AppTheme.white), textAlign: 'center' },
-  page: { height: BANNER_HEIGHT },
+  // At least the banner's height; taller when large text needs it, never cutting its texts.
+  page: { minHeight: BANNER_HEIGHT },
   card: {
     flex: 1,
     marginHorizontal: 6,
@@ -422,10 +376,14 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.primaryDark,
   },
   fallback: { alignItems: 'center', justifyContent: 'center' },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    padding: 12,
+    gap: 8,
+  },
   tag: {
-    position: 'absolute',
-    top: 12,
-    left: 12,
     backgroundColor: AppTheme.primary,
     borderRadius: 999,
     paddingHorizontal: 10,
@@ -434,9 +392,7 @@ const styles = StyleSheet.create({
   },
   tagText: inter('700', 10, AppTheme.white, 0.8),
   marker: {
-    position: 'absolute',
-    top: 12,
-    right: 12,
+    marginLeft: 'auto',
     width: 32,
     height: 32,
     borderRadius: 16,
@@ -444,7 +400,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { position: 'absolute', left: 16, right: 16, bottom: 14, gap: 2 },
+  texts: { marginTop: 'auto', paddingHorizontal: 16, paddingBottom: 14, gap: 2 },
   bigText: inter('900', 34, AppTheme.white, -1),
   title: inter('800', 20, AppTheme.white, -0.3),
   titleSmall: inter('700', 15, AppTheme.white),

@@ -48,7 +48,7 @@ export const HomeHeaderWidget = observer(function HomeHeaderWidget({
           <Text style={styles.locationLabel}>{tr('Location')}</Text>
           <View style={styles.locationRow}>
             <MaterialCommunityIcons name="map-marker" size={16} color={AppTheme.white} />
-            <Text style={styles.city} numberOfLines={1} testID="home-city">
+            <Text style={styles.city} numberOfLines={2} testID="home-city">
               {place}
             </Text>
             <MaterialCommunityIcons name="chevron-down" size={18} color={AppTheme.white} />

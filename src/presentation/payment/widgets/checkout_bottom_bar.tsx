@@ -5,12 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CheckoutController } from '../../../controllers/checkout_controller';
 import type { SettingsController } from '../../../controllers/settings_controller';
 import { tr } from '../../../core/localization/translate';
-import { formatMoney } from '../../../core/money';
 import { registry } from '../../../core/registry';
 import { AppTheme, inter } from '../../../core/theme/app_theme';
 import { ui } from '../../../core/ui';
 import { AuthService } from '../../../data/services/auth_service';
 import { Button } from '../../kit';
+import { MoneyText } from '../../widgets/money_text';
 
 /** "Place Order" for cash on delivery, "Pay Now" for any other method or none. */
 export function placeOrderLabel(methodType: string | undefined): string {
@@ -41,9 +41,12 @@ export const CheckoutBottomBar = observer(function CheckoutBottomBar({
     <View style={[styles.bar, { paddingBottom: insets.bottom + 12 }]} testID="checkout-bar">
       <View style={styles.amount}>
         <Text style={styles.label}>{tr('Total Payable')}</Text>
-        <Text style={styles.total} testID="total-payable">
-          {formatMoney(settings.currencySymbol, checkout.totalAmount)}
-        </Text>
+        <MoneyText
+          style={styles.total}
+          testID="total-payable"
+          symbol={settings.currencySymbol}
+          amount={checkout.totalAmount}
+        />
       </View>
       <Button
         label={label}
@@ -68,7 +71,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingTop: 12,
   },
-  amount: { flexGrow: 1, flexShrink: 1, minWidth: 120 },
+  // The amount keeps its width (never cut); the button drops below it when both do not fit.
+  amount: { flexGrow: 1, flexShrink: 0, minWidth: 120 },
   label: { ...AppTheme.text.bodyMedium, color: AppTheme.textSecondary },
   total: inter('900', 22, AppTheme.primary),
   button: { flexGrow: 1, minWidth: 160, minHeight: 52, paddingVertical: 12 },

@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     borderColor: AppTheme.fieldBorder,
     paddingHorizontal: 14,
   },
-  input: { flex: 1, minHeight: 48, ...inter('600', 15, AppTheme.textDark) },
+  input: { flex: 1, minWidth: 0, minHeight: 48, ...inter('600', 15, AppTheme.textDark) },
   apply: { paddingVertical: 0, paddingHorizontal: 20, minHeight: 52, minWidth: 88 },
   applyLabel: inter('700', 15, AppTheme.white),
   remove: {

@@ -4,11 +4,13 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { HomeController } from '../../../controllers/home_controller';
 import { tr } from '../../../core/localization/translate';
 import { registry } from '../../../core/registry';
+import { useTextScale } from '../../../core/theme/text_scale';
 import { ui } from '../../../core/ui';
 import type { Product } from '../../../data/models/product_model';
 import { Button, EmptyView } from '../../kit';
 import { routes } from '../../routes';
 import { ProductCard } from '../../widgets/product_card';
+import { cellHeight } from '../../widgets/product_grid';
 import { detailStyles } from './detail_styles';
 
 const RELATED_CARD_WIDTH = 180;
@@ -40,6 +42,12 @@ export const RelatedBand = observer(function RelatedBand({
   onAdd: (item: Product) => void;
 }) {
   const home = registry.find(HomeController);
+  // The band grows with the text, so a card's name and prices fit.
+  const cell = cellHeight(
+    RELATED_CARD_WIDTH,
+    RELATED_CARD_WIDTH / (RELATED_BAND_HEIGHT - 16),
+    useTextScale(),
+  );
   const related = home.popularProducts.filter((p) => p.id !== product.id);
   const prefix = `related_${product.id}`;
   if (related.length === 0) {
@@ -53,13 +61,13 @@ export const RelatedBand = observer(function RelatedBand({
       horizontal
       data={related}
       keyExtractor={(p) => p.id}
-      style={styles.band}
+      style={[styles.band, { height: cell + 16 }]}
       contentContainerStyle={styles.bandContent}
       showsHorizontalScrollIndicator={false}
       ItemSeparatorComponent={_BandGap}
       testID="related-band"
       renderItem={({ item }) => (
-        <View style={styles.relatedCell}>
+        <View style={[styles.relatedCell, { height: cell }]}>
           <ProductCard
             product={item}
             heroTagPrefix={prefix}

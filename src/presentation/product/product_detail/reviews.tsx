@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
   avatarText: inter('800', 16, AppTheme.primaryDark),
   reviewBody: { flex: 1, gap: 4 },
   reviewName: inter('700', 14, AppTheme.textDark),
-  reviewComment: { ...inter('400', 14, AppTheme.textDark), lineHeight: 20 },
+  reviewComment: { ...inter('400', 14, AppTheme.textDark), lineHeight: AppTheme.textSize(20) },
   sheetHead: {
     flexDirection: 'row',
     alignItems: 'center',

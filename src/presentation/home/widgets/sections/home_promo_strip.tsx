@@ -43,13 +43,22 @@ function _PromoFeature({
 const styles = StyleSheet.create({
   promo: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 12,
     marginHorizontal: 16,
     marginBottom: 20,
     paddingVertical: 16,
     borderRadius: AppTheme.radius.card,
     backgroundColor: AppTheme.primary,
   },
-  promoFeature: { flex: 1, alignItems: 'center', gap: 4, paddingHorizontal: 4 },
+  // Each feature is as wide as its words; with large text they drop to further lines.
+  promoFeature: {
+    flexGrow: 1,
+    flexBasis: 'auto',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 4,
+  },
   promoTitle: { ...inter('700', 13, AppTheme.white), textAlign: 'center' },
   promoSubtitle: { ...inter('500', 11, AppTheme.white), textAlign: 'center' },
 });
