@@ -18,6 +18,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { segmentValues } from '../scripts/source_map_vlq.mjs';
+
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
@@ -98,26 +100,12 @@ export function blankApp(dir) {
 
 // --- what the scripts hold, by package -------------------------------------------------------
 
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
 /** Decodes one line's segments of a source map's `mappings` into [column, source] pairs. */
 function segments(line, state) {
   const out = [];
   for (const segment of line.split(',')) {
     if (!segment) continue;
-    const values = [];
-    let value = 0;
-    let shift = 0;
-    for (const ch of segment) {
-      const digit = B64.indexOf(ch);
-      value += (digit & 31) << shift;
-      if (digit & 32) shift += 5;
-      else {
-        values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-        value = 0;
-        shift = 0;
-      }
-    }
+    const values = segmentValues(segment);
     state.column += values[0];
     if (values.length > 1) {
       state.source += values[1];

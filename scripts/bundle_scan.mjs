@@ -21,6 +21,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { segmentValues } from './source_map_vlq.mjs';
+
 /** What each platform must not reach for, as names in code (`name`) or a member (`a.b`). */
 export const FORBIDDEN = {
   android: [
@@ -172,8 +174,6 @@ export function usesIn(platform, code) {
   return findUses(codeOnly(code), FORBIDDEN[platform]).map((hit) => hit.what);
 }
 
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
 /** For each generated line, its segments as [column, source index], from a source map. */
 export function decodeMappings(mappings) {
   const lines = [];
@@ -183,19 +183,7 @@ export function decodeMappings(mappings) {
     let column = 0;
     for (const segment of line.split(',')) {
       if (!segment) continue;
-      const values = [];
-      let value = 0;
-      let shift = 0;
-      for (const ch of segment) {
-        const digit = B64.indexOf(ch);
-        value += (digit & 31) << shift;
-        if (digit & 32) shift += 5;
-        else {
-          values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
+      const values = segmentValues(segment);
       column += values[0];
       if (values.length > 1) {
         source += values[1];

@@ -100,25 +100,9 @@ export const Button = observer(function Button({
   );
   const content = (
     <>
-      {icon ? (
-        <MaterialCommunityIcons
-          name={icon}
-          size={20}
-          color={text.color as string | undefined}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-        />
-      ) : null}
+      {icon ? <_Icon name={icon} color={text.color} /> : null}
       {icon && iconOnly ? null : <Text style={[styles.label, text]}>{label}</Text>}
-      {iconAfter ? (
-        <MaterialCommunityIcons
-          name={iconAfter}
-          size={20}
-          color={text.color as string | undefined}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-        />
-      ) : null}
+      {iconAfter ? <_Icon name={iconAfter} color={text.color} /> : null}
     </>
   );
   return (
@@ -152,6 +136,19 @@ export const Button = observer(function Button({
     </Pressable>
   );
 });
+
+/** An icon beside the label, in the label's colour; the label alone names the button. */
+function _Icon({ name, color }: { name: IconName; color: TextStyle['color'] }) {
+  return (
+    <MaterialCommunityIcons
+      name={name}
+      size={20}
+      color={color as string | undefined}
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+    />
+  );
+}
 
 /** The label fading out as the spinner fades in, and back. */
 function FadingContent({
