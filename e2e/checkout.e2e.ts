@@ -1,6 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, BrowserContext, Page, Route } from '@playwright/test';
 
+import { pageSettled } from './axe';
 import { expect, seedPreferences, test } from './fixtures';
 
 interface Customer {
@@ -27,6 +28,8 @@ async function newCustomer(request: APIRequestContext): Promise<Customer> {
 
 /** No serious or critical accessibility violation on what the page shows now. */
 async function expectAccessible(page: Page, what: string, exclude: string[] = []) {
+  // A fading frame's half-transparent colours would be measured for contrast.
+  await pageSettled(page);
   let builder = new AxeBuilder({ page });
   for (const selector of exclude) builder = builder.exclude(selector);
   const results = await builder.analyze();

@@ -1,6 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
+import { pageSettled } from './axe';
 import { expect, seedPreferences, test } from './fixtures';
 
 /** The splash holds for 3.2 s before anything else shows. */
@@ -17,6 +18,8 @@ function pathOf(page: Page): string {
 
 /** No serious or critical accessibility violation on what the page shows now. */
 async function expectAccessible(page: Page) {
+  // A fading frame's half-transparent colours would be measured for contrast.
+  await pageSettled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(grave.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual(

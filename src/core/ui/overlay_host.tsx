@@ -4,6 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { reducedMotion } from '../../platform/reduced_motion/reduced_motion';
 import { AppTheme } from '../theme/app_theme';
 import { setUiHost, type OverlayContent, type SheetOptions, type SnackbarOptions } from './index';
 import { stackOps } from './screen_stack';
@@ -30,6 +31,13 @@ export function OverlayHost() {
   const [overlays, setOverlays] = useState<Overlay[]>([]);
   const [snack, setSnack] = useState<Snack | undefined>();
   const overlaysRef = useRef<Overlay[]>([]);
+
+  // Keeps the system's motion setting known, so a sheet or snackbar can be drawn without
+  // motion from its first frame.
+  useEffect(() => {
+    void reducedMotion.query();
+    return reducedMotion.subscribe(() => {});
+  }, []);
 
   useEffect(() => {
     const finish = (id: number, result: unknown) => {
@@ -118,8 +126,10 @@ function Scrim({
 
 function SheetFrame({ overlay }: { overlay: Overlay }) {
   const insets = useSafeAreaInsets();
-  const slide = useState(() => new Animated.Value(1))[0];
+  // Under reduced motion a sheet is in place at once, a snackbar fully drawn at once.
+  const slide = useState(() => new Animated.Value(reducedMotion.known() ? 0 : 1))[0];
   useEffect(() => {
+    if (reducedMotion.known()) return;
     const anim = Animated.timing(slide, {
       toValue: 0,
       duration: 250,
@@ -160,9 +170,11 @@ function DialogFrame({ overlay }: { overlay: Overlay }) {
 
 function SnackbarView({ snack, onHide }: { snack: Snack; onHide: () => void }) {
   const insets = useSafeAreaInsets();
-  const opacity = useState(() => new Animated.Value(0))[0];
+  const opacity = useState(() => new Animated.Value(reducedMotion.known() ? 1 : 0))[0];
   useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: false }).start();
+    if (!reducedMotion.known()) {
+      Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: false }).start();
+    }
     const timer = setTimeout(onHide, snack.durationMs ?? 3000);
     return () => clearTimeout(timer);
   }, [opacity, onHide, snack.durationMs]);
