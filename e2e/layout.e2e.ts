@@ -2,7 +2,14 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, seedPreferences, test } from './fixtures';
 import { TEXT_SETTINGS, expectSoundLayout, setTextScale } from './layout_checks';
-import { confirmGardenLane, newCustomer, signInFromProfile, tab, tabPage } from './shop';
+import {
+  confirmGardenLane,
+  newCustomer,
+  raiseTicket,
+  signInFromProfile,
+  tab,
+  tabPage,
+} from './shop';
 
 /** A box as the page lays it out. */
 type Box = { x: number; y: number; width: number; height: number };
@@ -256,12 +263,12 @@ for (const setting of TEXT_SETTINGS) {
       axe,
     }) => {
       const customer = await newCustomer(request);
-      const created = await request.post('/api/support/tickets', {
-        headers: { Authorization: `Bearer ${customer.token}` },
-        data: { subject: 'Wilted tulips on arrival', message: 'They arrived wilted and dry.' },
-      });
-      expect(created.status()).toBe(201);
-      const ticket = (await created.json()).data.id as number;
+      const ticket = await raiseTicket(
+        request,
+        customer,
+        'Wilted tulips on arrival',
+        'They arrived wilted and dry.',
+      );
 
       await signInFromProfile(page, customer);
       await expectSoundLayout(page, 'the profile');

@@ -2,7 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { HOSTILE_NAMES } from '../server/src/seed';
 import { expect, test } from './fixtures';
-import { type Customer, hostileStore, newCustomer, signInFromProfile } from './shop';
+import { type Customer, hostileStore, newCustomer, raiseTicket, signInFromProfile } from './shop';
 
 /** The splash holds for 3.2 s before the page an address names is shown. */
 const AFTER_SPLASH = { timeout: 15_000 };
@@ -85,21 +85,6 @@ async function placeOrder(request: APIRequestContext, customer: Customer): Promi
   });
   expect(reply.status()).toBe(201);
   return (await reply.json()).data.order_number as string;
-}
-
-/** A support ticket raised through the store API; its id. */
-async function raiseTicket(
-  request: APIRequestContext,
-  customer: Customer,
-  subject: string,
-  message: string,
-): Promise<number> {
-  const reply = await request.post('/api/support/tickets', {
-    headers: { Authorization: `Bearer ${customer.token}` },
-    data: { subject, message },
-  });
-  expect(reply.status()).toBe(201);
-  return (await reply.json()).data.id as number;
 }
 
 /** A dialog the page opens (an `alert` a name smuggled in would raise) fails the journey. */

@@ -34,6 +34,21 @@ export async function storeGet(request: APIRequestContext, customer: Customer, p
   return (await reply.json()).data;
 }
 
+/** A support ticket raised through the store API; its id. */
+export async function raiseTicket(
+  request: APIRequestContext,
+  customer: Customer,
+  subject: string,
+  message: string,
+): Promise<number> {
+  const reply = await request.post('/api/support/tickets', {
+    headers: { Authorization: `Bearer ${customer.token}` },
+    data: { subject, message },
+  });
+  expect(reply.status()).toBe(201);
+  return (await reply.json()).data.id as number;
+}
+
 /** The main screen's tab `index` (0 home … 4 profile). */
 export function tab(page: Page, index: number): Locator {
   return page.getByTestId('main-tab-bar').getByRole('tab').nth(index);

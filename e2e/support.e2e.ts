@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { newCustomer, signInFromProfile, tabPage } from './shop';
+import { newCustomer, raiseTicket, signInFromProfile, tabPage } from './shop';
 
 test("a reload on a ticket's address opens the customer's conversation", async ({
   page,
@@ -7,12 +7,7 @@ test("a reload on a ticket's address opens the customer's conversation", async (
   axe,
 }) => {
   const customer = await newCustomer(request);
-  const created = await request.post('/api/support/tickets', {
-    headers: { Authorization: `Bearer ${customer.token}` },
-    data: { subject: 'Wilted tulips', message: 'They arrived wilted.' },
-  });
-  expect(created.status()).toBe(201);
-  const id = (await created.json()).data.id as number;
+  const id = await raiseTicket(request, customer, 'Wilted tulips', 'They arrived wilted.');
 
   await signInFromProfile(page, customer);
   await tabPage(page, 4).getByRole('button', { name: 'Help & Support' }).click();
@@ -31,11 +26,7 @@ test("a reload on a ticket's address opens the customer's conversation", async (
 
   // Another customer's ticket is not found at its address.
   const other = await newCustomer(request);
-  const theirs = await request.post('/api/support/tickets', {
-    headers: { Authorization: `Bearer ${other.token}` },
-    data: { subject: 'Not yours', message: 'Private.' },
-  });
-  const theirId = (await theirs.json()).data.id as number;
+  const theirId = await raiseTicket(request, other, 'Not yours', 'Private.');
   await page.goto(`/support/${theirId}`);
   await expect(page.getByTestId('not-found')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('Private.')).toHaveCount(0);
