@@ -1,29 +1,21 @@
 import { Address } from '../data/models/address_model';
 import { ApiService, TOKEN_KEY } from '../data/services/api_service';
-import { startDemoStore, type DemoStore } from '../test/demo_store';
+import { demoStoreForSuite } from '../test/demo_store';
 import { memoryPreferences } from '../test/memory_preferences';
 import { MemorySecureStore } from '../test/memory_secure_store';
 import { AddressController, addressStorageKey } from './address_controller';
 
 // The address book of a newly registered customer, against the real demo store API.
 describe('the address book against the demo store', () => {
-  let store: DemoStore;
+  const store = demoStoreForSuite();
   let api: ApiService;
   let email: string;
 
-  beforeAll(async () => {
-    store = await startDemoStore();
-  }, 30_000);
-
-  afterAll(async () => {
-    await store?.close();
-  });
-
   beforeEach(async () => {
-    const customer = await store.register('Rosa Petal');
+    const customer = await store().register('Rosa Petal');
     email = customer.email;
     api = ApiService.createForTests({
-      baseUrl: store.apiUrl,
+      baseUrl: store().apiUrl,
       secureStore: new MemorySecureStore({ [TOKEN_KEY]: customer.token }),
     });
     jest.spyOn(console, 'log').mockImplementation(() => {});

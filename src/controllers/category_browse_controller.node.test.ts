@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { ApiService } from '../data/services/api_service';
-import { startDemoStore, type DemoStore } from '../test/demo_store';
+import { demoStoreForSuite } from '../test/demo_store';
 import { MemorySecureStore } from '../test/memory_secure_store';
 import { startScriptedServer, type ScriptedServer } from '../test/scripted_server';
 import { CategoryBrowseController } from './category_browse_controller';
@@ -19,16 +19,10 @@ beforeAll(() => {
 afterAll(() => jest.restoreAllMocks());
 
 describe('browsing the demo store by category', () => {
-  let store: DemoStore;
+  const store = demoStoreForSuite();
   let home: HomeController;
-  beforeAll(async () => {
-    store = await startDemoStore();
-  }, 30_000);
-  afterAll(async () => {
-    await store?.close();
-  });
   beforeEach(async () => {
-    home = feedAt(store.apiUrl);
+    home = feedAt(store().apiUrl);
     await home.fetchCategories();
   });
 

@@ -1,7 +1,7 @@
 import { registry } from '../core/registry';
 import { ApiService } from '../data/services/api_service';
 import { AuthService } from '../data/services/auth_service';
-import { startDemoStore, type DemoStore } from '../test/demo_store';
+import { demoStoreForSuite } from '../test/demo_store';
 import { MemorySecureStore } from '../test/memory_secure_store';
 import { startScriptedServer, type ScriptedServer } from '../test/scripted_server';
 import { LISTED_TICKET as LISTED, TICKET_MESSAGES as MESSAGES } from '../test/support_tickets';
@@ -19,16 +19,10 @@ afterAll(() => jest.restoreAllMocks());
 afterEach(() => registry.reset());
 
 describe('finding the records an address names, against the demo store', () => {
-  let store: DemoStore;
+  const store = demoStoreForSuite();
   let home: HomeController;
-  beforeAll(async () => {
-    store = await startDemoStore();
-  }, 30_000);
-  afterAll(async () => {
-    await store?.close();
-  });
   beforeEach(() => {
-    useApi(store.apiUrl);
+    useApi(store().apiUrl);
     home = new HomeController(ApiService.instance());
     registry.put(HomeController, home);
   });

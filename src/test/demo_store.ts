@@ -58,3 +58,21 @@ export async function startDemoStore(): Promise<DemoStore> {
     },
   };
 }
+
+/**
+ * A demo store for the tests of the enclosing `describe`: started before them, closed after.
+ * Call it in the `describe` body; the function it gives returns the running store.
+ */
+export function demoStoreForSuite(): () => DemoStore {
+  let store: DemoStore | undefined;
+  beforeAll(async () => {
+    store = await startDemoStore();
+  }, 30_000);
+  afterAll(async () => {
+    await store?.close();
+  });
+  return () => {
+    if (!store) throw new Error('The demo store has not started.');
+    return store;
+  };
+}

@@ -20,13 +20,17 @@ import { installSystemBack } from './system_back';
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
-jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager', () => ({
-  __esModule: true,
-  default: { invokeDefaultBackPressHandler: jest.fn() },
-}));
-const activity: { invokeDefaultBackPressHandler: jest.Mock } = jest.requireMock(
-  'react-native/Libraries/NativeModules/specs/NativeDeviceEventManager',
-).default;
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
+  const registry = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
+  const deviceEvents = { invokeDefaultBackPressHandler: jest.fn() };
+  return {
+    ...registry,
+    get: (name: string) => (name === 'DeviceEventManager' ? deviceEvents : registry.get(name)),
+  };
+});
+const activity: { invokeDefaultBackPressHandler: jest.Mock } = jest
+  .requireMock('react-native/Libraries/TurboModule/TurboModuleRegistry')
+  .get('DeviceEventManager');
 
 // Stand-in pages, so the cases are about the stack and the main screen's rule alone.
 jest.mock('../../presentation/routes', () => {

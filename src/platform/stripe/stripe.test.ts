@@ -5,22 +5,27 @@ import type { PaymentSheetSetup, StripePaymentSheet } from './stripe_types';
 // The SDK's native module, scripted: each call answers as the Android PaymentSheet manager
 // resolves it (a completed sheet with an empty map, a canceled or failed one with an error map).
 jest.mock('@stripe/stripe-react-native', () => jest.requireActual('@stripe/stripe-react-native'));
-jest.mock('@stripe/stripe-react-native/lib/commonjs/specs/NativeStripeSdkModule', () => ({
-  __esModule: true,
-  default: {
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
+  const registry = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
+  const stripeSdk = {
     getConstants: () => ({}),
     addListener: jest.fn(),
     removeListeners: jest.fn(),
     initialise: jest.fn(async () => undefined),
     initPaymentSheet: jest.fn(async () => ({ paymentOption: null })),
     presentPaymentSheet: jest.fn(async () => ({})),
-  },
-}));
+  };
+  return {
+    ...registry,
+    getEnforcing: (name: string) =>
+      name === 'StripeSdk' ? stripeSdk : registry.getEnforcing(name),
+  };
+});
 
 type Native = Record<'initialise' | 'initPaymentSheet' | 'presentPaymentSheet', jest.Mock>;
-const native: Native = jest.requireMock(
-  '@stripe/stripe-react-native/lib/commonjs/specs/NativeStripeSdkModule',
-).default;
+const native: Native = jest
+  .requireMock('react-native/Libraries/TurboModule/TurboModuleRegistry')
+  .getEnforcing('StripeSdk');
 
 let createStripePaymentSheet: () => StripePaymentSheet;
 beforeAll(() => {

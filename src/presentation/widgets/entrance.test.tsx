@@ -1,11 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { setSplashCovers } from '../../core/ui/splash_cover';
 import { Entrance } from './entrance';
 
-function opacityOf(text: string): number {
-  let node = screen.getByText(text).parent;
+/** The opacity the entrance draws the part `testID` with now. */
+function opacityOf(testID: string): number {
+  let node = screen.getByTestId(testID).parent;
   while (node && StyleSheet.flatten(node.props.style)?.opacity === undefined) node = node.parent;
   return Number(StyleSheet.flatten(node?.props.style)?.opacity);
 }
@@ -20,7 +21,7 @@ describe('an entrance', () => {
   it('built in view, plays at once', () => {
     render(
       <Entrance durationMs={400}>
-        <Text>tile</Text>
+        <View testID="tile" />
       </Entrance>,
     );
     act(() => jest.advanceTimersByTime(1000));
@@ -31,7 +32,7 @@ describe('an entrance', () => {
     setSplashCovers(true);
     render(
       <Entrance durationMs={400}>
-        <Text>tile</Text>
+        <View testID="tile" />
       </Entrance>,
     );
     act(() => jest.advanceTimersByTime(5000));

@@ -5,13 +5,11 @@ import { AccessibilityInfo } from 'react-native';
 import { HomeController } from '../../controllers/home_controller';
 import { registry } from '../../core/registry';
 import { BannerModel } from '../../data/models/banner_model';
-import type { ApiService } from '../../data/services/api_service';
+import { silentApi } from '../../test/api_stand_ins';
 import { RecordingUi } from '../../test/recording_ui';
 import { renderWithProviders } from '../../test/render';
 import { AUTO_PLAY_MS, HomeBannerCarousel } from '../home/widgets/home_banner_carousel';
 import { ShimmerLoading } from './shimmer_loading';
-
-const silentApi = { get: () => new Promise<never>(() => {}) } as unknown as ApiService;
 
 /** The system answers `reduced` when asked for less motion. */
 async function systemReducesMotion(reduced: boolean) {
@@ -56,7 +54,7 @@ describe.each([
       ? 'the banners never turn by themselves, and a dot turns them at once'
       : 'the banners turn by themselves',
     async () => {
-      const home = registry.put(HomeController, new HomeController(silentApi));
+      const home = registry.put(HomeController, new HomeController(silentApi()));
       const banners = [1, 2, 3].map((n) => new BannerModel({ title: `Banner ${n}`, image: '' }));
       runInAction(() => Object.assign(home, { isLoading: false, banners }));
       renderWithProviders(<HomeBannerCarousel home={home} />);

@@ -24,7 +24,7 @@ import type { Address } from '../../../data/models/address_model';
 import { Button, FailedView, FieldTable, LoadingView, type FieldRow } from '../../kit';
 import type { IconName } from '../../widgets/icon_button';
 
-interface FieldSpec {
+interface AddressField {
   input: AddressInput;
   label: TextKey;
   hint: string;
@@ -34,7 +34,7 @@ interface FieldSpec {
 }
 
 // Hints are shown as written; labels are translated.
-const FIELDS: FieldSpec[] = [
+const FIELDS: AddressField[] = [
   {
     input: 'nameInput',
     label: 'Full Name',
@@ -111,8 +111,8 @@ export const AddressBottomSheet = observer(function AddressBottomSheet({
     void checkout.saveAddress();
     close();
   };
-  const rows = (specs: FieldSpec[]): FieldRow[] =>
-    specs.map((entry) => ({
+  const rows = (fields: AddressField[]): FieldRow[] =>
+    fields.map((entry) => ({
       testID: entry.testID,
       label: tr(entry.label),
       placeholder: entry.hint,

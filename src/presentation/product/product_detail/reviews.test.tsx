@@ -3,17 +3,16 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ProductDetailState } from '../../../controllers/product_detail_state';
 import { setCurrentLocale } from '../../../core/localization/translate';
 import { Product } from '../../../data/models/product_model';
-import type { ApiReply, ApiService } from '../../../data/services/api_service';
+import { apiAnswering, type ScriptedReply } from '../../../test/api_stand_ins';
 import { renderWithProviders } from '../../../test/render';
 import { AllReviewsSheet } from './reviews';
 
 const roses = Product.fromJson({ id: 12, name: 'Red Roses', price: 7, image_url: '' });
 
 /** A page state whose reviews request answers with `reply` each time it is sent. */
-function stateAnswering(reply: () => Promise<ApiReply>) {
-  const get = jest.fn(reply);
-  const state = new ProductDetailState(roses, { get } as unknown as Pick<ApiService, 'get'>);
-  return { state, get };
+function stateAnswering(reply: ScriptedReply) {
+  const { api, get } = apiAnswering(reply);
+  return { state: new ProductDetailState(roses, api), get };
 }
 
 async function openSheet(state: ProductDetailState) {
@@ -66,7 +65,7 @@ describe('the all-reviews sheet', () => {
 
   it('a failed load says so with Retry, never "No reviews yet"; Retry asks again', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    let reply: () => Promise<ApiReply> = () => Promise.reject(new Error('offline'));
+    let reply: ScriptedReply = () => Promise.reject(new Error('offline'));
     const { state, get } = stateAnswering(() => reply());
     await openSheet(state);
     expect(screen.getByText('Failed to load reviews')).toBeTruthy();
