@@ -42,6 +42,17 @@ module.exports = {
       to: { path: ['^src/data/services/api_service\\.ts$', '^src/platform/http/'] },
     },
     {
+      name: 'kit-index-light',
+      severity: 'error',
+      comment:
+        "The kit's index is imported on the way to home: the parts that bring Paper's text input or the range slider come through kit/forms.ts only.",
+      from: { path: '^src/presentation/kit/index\\.ts$' },
+      to: {
+        path: '^src/presentation/kit/(text_field|field_table|filter_sort_sheet|range_slider)\\.tsx$',
+        reachable: true,
+      },
+    },
+    {
       name: 'layers-controllers',
       severity: 'error',
       comment: 'Controllers reach the customer only through core/ui, never through screens.',

@@ -9,14 +9,9 @@ import { loadAfterSplashLater } from './after_splash_later_loader';
 
 export { AppStack, SplashBackdrop } from './app_stack';
 export { leaveSplash, prepareStartLink } from './links';
-export { CategoryScreen } from './category/category_screen';
 export { HomeScreen } from './home/home_screen';
-export { IntroScreen } from './intro/intro_screen';
 export { MainScreen } from './main/main_screen';
 export { NotFoundScreen } from './main/not_found_screen';
-export { ProductDetailScreen } from './product/product_detail_screen';
-export { ProductListScreen } from './product/product_list_screen';
-export { SearchScreen } from './search/search_screen';
 
 /** The sign-in sheet, which comes with the later screens; completes with true once signed in. */
 export function showLoginBottomSheet(): Promise<boolean> {

@@ -11,20 +11,32 @@ export { showLoginBottomSheet } from './auth/login_bottom_sheet';
 export { LoginScreen } from './auth/login_screen';
 export { RegisterScreen } from './auth/register_screen';
 export { CartScreen } from './cart/cart_screen';
+export { CategoryScreen } from './category/category_screen';
 export {
   PopularDealsScreen,
   PremiumProductsScreen,
   SpecialOffersScreen,
 } from './deals/deal_list_screens';
 export { BannerWebViewModal } from './home/banner_web_view_modal';
+export { showFilterBottomSheet } from './home/widgets/home_header_filter_sheet';
+export { IntroScreen } from './intro/intro_screen';
 export { NotificationsScreen } from './notifications/notifications_screen';
 export { OrderDetailScreen } from './order/order_detail_screen';
 export { OrdersScreen } from './order/orders_screen';
 export { OrderSuccessScreen } from './payment/order_success_screen';
 export { PaymentScreen } from './payment/payment_screen';
 export { PaymentWebView } from './payment/payment_web_view';
+export { ProductDetailScreen } from './product/product_detail_screen';
+export { ProductListScreen } from './product/product_list_screen';
 export { ProfileDetailsScreen } from './profile/profile_details_screen';
 export { ProfileScreen } from './profile/profile_screen';
+export { SearchScreen } from './search/search_screen';
 export { AboutUsScreen } from './settings/about_us_screen';
 export { SupportTicketDetailScreen } from './settings/support_ticket_detail_screen';
 export { SupportTicketsScreen } from './settings/support_tickets_screen';
+
+// What a link's address needs to find its record (`addresses.ts`).
+export { findCategory, findOrder, findProduct, findTicket } from '../controllers/link_lookups';
+
+// Finishing a payment an earlier run took without getting its order (the main screen).
+export { resumePendingOrderAtStart } from '../controllers/pending_order';

@@ -10,11 +10,17 @@ export type AfterSplashLater = typeof import('./after_splash_later');
 
 let loaded: AfterSplashLater | undefined;
 let loading: Promise<AfterSplashLater> | undefined;
+const waiting = new Set<(module: AfterSplashLater) => void>();
 
 /** Loads (or finds loaded) the later screens; a failed load is tried afresh next time. */
 export function loadAfterSplashLater(): Promise<AfterSplashLater> {
   loading ??= import('./after_splash_later').then(
-    (module) => (loaded = module),
+    (module) => {
+      loaded = module;
+      for (const listener of [...waiting]) listener(module);
+      waiting.clear();
+      return module;
+    },
     (error: unknown) => {
       loading = undefined;
       throw error;
@@ -26,6 +32,19 @@ export function loadAfterSplashLater(): Promise<AfterSplashLater> {
 /** The later screens, when they have loaded. */
 export function afterSplashLaterLoaded(): AfterSplashLater | undefined {
   return loaded;
+}
+
+/**
+ * Calls `listener` once the later screens have loaded, whoever loaded them (at once when they
+ * have); never fetches them itself. Returns its remover.
+ */
+export function onAfterSplashLaterLoaded(listener: (module: AfterSplashLater) => void): () => void {
+  if (loaded) {
+    listener(loaded);
+    return () => {};
+  }
+  waiting.add(listener);
+  return () => waiting.delete(listener);
 }
 
 /** How long after the splash goes home's first screen has to draw and enter undisturbed. */

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import {
   DefaultTheme,
   type LinkingOptions,
@@ -9,7 +8,6 @@ import {
 } from '@react-navigation/native';
 
 import { AppTheme } from '../core/theme/app_theme';
-import { paperTheme } from '../core/theme/paper_theme';
 import { OverlayHost } from '../core/ui/overlay_host';
 import { ScreenStack, provideRoute } from '../core/ui/screen_stack';
 import { installSystemBack } from '../core/ui/system_back';
@@ -17,7 +15,6 @@ import { appLinks } from '../platform/app_links/app_links';
 import { prefetchAfterSplashLater } from './after_splash_later_loader';
 import { receiveLink } from './links';
 import { linkingConfig, routeList, routes } from './routes';
-import { paperSettings } from './widgets/paper_icon';
 
 /**
  * React Navigation's linking options, built from the route table. Its own URL handling stays
@@ -41,8 +38,9 @@ export function SplashBackdrop() {
 provideRoute(routes.splash, SplashBackdrop);
 
 /**
- * The screen stack with its overlay hosts and the Paper theme, mounted under the splash as soon
- * as its code is in; the splash then leads on through it (`leaveSplash`).
+ * The screen stack with its overlay hosts, mounted under the splash as soon as its code is in;
+ * the splash then leads on through it (`leaveSplash`). Paper is not needed here: the text
+ * fields bring their own theme, and the overlays are the host's own layer.
  */
 export function AppStack() {
   const [linking] = useState(linkingOptions);
@@ -52,7 +50,7 @@ export function AppStack() {
   // The screens that are not on the way to home come once home is shown and all is quiet.
   useEffect(() => prefetchAfterSplashLater(), []);
   return (
-    <PaperProvider theme={paperTheme()} settings={paperSettings}>
+    <View style={styles.root}>
       <ScreenStack
         routes={routeList}
         initial={routes.splash}
@@ -62,10 +60,11 @@ export function AppStack() {
       >
         <OverlayHost />
       </ScreenStack>
-    </PaperProvider>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   backdrop: { flex: 1, backgroundColor: AppTheme.primaryDark },
 });

@@ -156,7 +156,7 @@ const TAB_TITLES: readonly (TextKey | undefined)[] = [
 export const routes: RouteTable = {
   // The stack's first entry, under the splash (which the app root draws over it).
   splash: route(afterSplash('SplashBackdrop')),
-  intro: route(afterSplash('IntroScreen'), undefined, named('Welcome')),
+  intro: route(later('IntroScreen'), undefined, named('Welcome')),
   main: route(afterSplash('MainScreen'), addresses.main, ({ initialTab = 0 }) => {
     const text = TAB_TITLES[initialTab];
     return text && tr(text);
@@ -170,16 +170,16 @@ export const routes: RouteTable = {
     address: ({ path }) => path,
   },
   productDetail: route(
-    afterSplash('ProductDetailScreen'),
+    later('ProductDetailScreen'),
     addresses.product,
     ({ product }) => product.name,
   ),
   productList: route(
-    afterSplash('ProductListScreen'),
+    later('ProductListScreen'),
     addresses.productList,
     ({ category }) => category.name,
   ),
-  search: route(afterSplash('SearchScreen'), addresses.search, named('Search')),
+  search: route(later('SearchScreen'), addresses.search, named('Search')),
   about: route(later('AboutUsScreen'), addresses.about, named('About Us')),
   notifications: route(later('NotificationsScreen'), undefined, named('Notifications')),
   bannerWebView: route(later('BannerWebViewModal'), undefined, ({ title }) => title),
@@ -204,7 +204,7 @@ export const routes: RouteTable = {
 /** The main screen's five pages in tab order. */
 export const mainTabPages: readonly Route[] = [
   route(afterSplash('HomeScreen')),
-  route(afterSplash('CategoryScreen')),
+  route(later('CategoryScreen')),
   route(later('CartScreen')),
   route(later('OrdersScreen')),
   route(later('ProfileScreen')),

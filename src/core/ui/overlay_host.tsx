@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { reducedMotion } from '../../platform/reduced_motion/reduced_motion';
@@ -25,7 +24,8 @@ let nextId = 1;
 
 /**
  * Hosts the sheets, dialogs and snackbars at the root and registers the screen stack and
- * these overlays with the facade. Mounted once, inside the navigation container.
+ * these overlays with the facade. Mounted once, as the last child of the navigation container,
+ * so they are drawn over every screen.
  */
 export function OverlayHost() {
   const [overlays, setOverlays] = useState<Overlay[]>([]);
@@ -69,8 +69,10 @@ export function OverlayHost() {
     });
   }, []);
 
+  if (overlays.length === 0 && !snack) return null;
+  // A layer over the whole app, open to touches where no overlay is drawn.
   return (
-    <Portal>
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {overlays.map((o) =>
         o.kind === 'sheet' ? (
           <SheetFrame key={o.id} overlay={o} />
@@ -81,7 +83,7 @@ export function OverlayHost() {
       {snack ? (
         <SnackbarView key={snack.id} snack={snack} onHide={() => setSnack(undefined)} />
       ) : null}
-    </Portal>
+    </View>
   );
 }
 

@@ -9,7 +9,8 @@ import { ui } from '../../core/ui';
 import { Address, ADDRESS_TYPES } from '../../data/models/address_model';
 import { AppBar } from '../widgets/app_bar';
 import type { IconName } from '../widgets/icon_button';
-import { Button, Chip, FieldTable, type FieldEntry, type FieldRow } from '../kit';
+import { Button, Chip } from '../kit';
+import { FieldTable, type FieldEntry, type FieldRow } from '../kit/forms';
 import { AddressController } from '../../controllers/address_controller';
 import { AddressSignIn } from './address_sign_in';
 

@@ -11,7 +11,9 @@ import { TextInput } from 'react-native-paper';
 import { tr } from '../../core/localization/translate';
 import { AppTheme } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
-import { Button, FieldTable, type FieldRow } from '../kit';
+import { Button } from '../kit';
+import { FieldTable, type FieldRow } from '../kit/forms';
+import { paperIcon } from '../widgets/paper_icon';
 import { submitLogin, type AuthNotice, type SessionWriter } from '../../controllers/auth_requests';
 import { loginEmailError, loginPasswordError } from './auth_validation';
 
@@ -186,7 +188,7 @@ export function passwordToggle(hidden: boolean, onToggle: () => void, testID: st
   return (
     <TextInput.Icon
       testID={testID}
-      icon={hidden ? 'eye-off-outline' : 'eye-outline'}
+      icon={paperIcon(hidden ? 'eye-off-outline' : 'eye-outline')}
       color={AppTheme.textMuted}
       onPress={onToggle}
       accessibilityLabel={hidden ? tr('Show password') : tr('Hide password')}

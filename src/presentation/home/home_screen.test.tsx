@@ -10,7 +10,7 @@ import { AuthService } from '../../data/services/auth_service';
 import { RecordingUi } from '../../test/recording_ui';
 import { renderWithProviders } from '../../test/render';
 import { HomeScreen } from './home_screen';
-import { HomeFilterSheet } from './widgets/home_header';
+import { HomeFilterSheet } from './widgets/home_header_filter_sheet';
 import { HomeDealCard, DEAL_ORANGE } from './widgets/home_sections';
 
 // Requests never answer: each test sets the feed itself.

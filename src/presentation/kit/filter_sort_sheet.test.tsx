@@ -13,7 +13,7 @@ import {
   RangeSlider,
   rangeLabelLefts,
   type SheetSizes,
-} from './index';
+} from './forms';
 
 const bn = AppTranslations.keys.bn_BD;
 

@@ -11,11 +11,11 @@ import {
   Chip,
   EmptyView,
   FailedView,
-  FieldTable,
   LoadingView,
   OptionRow,
   useReducedMotion,
 } from './index';
+import { FieldTable } from './forms';
 
 const bn = AppTranslations.keys.bn_BD;
 

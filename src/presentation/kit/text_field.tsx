@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText, TextInput, ThemeProvider } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/app_theme';
+import { paperTheme } from '../../core/theme/paper_theme';
 import { numericTextSize, standardPx, useTextScale } from '../../core/theme/text_scale';
 import type { IconName } from '../widgets/icon_button';
+import { paperIcon } from '../widgets/paper_icon';
 
 /** One text field of a form: what it holds, what it is called, and what is wrong with it. */
 export interface FieldEntry {
@@ -38,7 +40,10 @@ export interface FieldEntry {
   lines?: number;
 }
 
-/** A filled, rounded text field whose border turns violet when focused; the error sits below. */
+/**
+ * A filled, rounded text field whose border turns violet when focused; the error sits below.
+ * It brings its own Material theme, so the screens without a field never load Paper.
+ */
 export function TextField(props: FieldEntry) {
   const { error } = props;
   // Paper works out its floating label from the field's size, so it is given a number.
@@ -47,55 +52,60 @@ export function TextField(props: FieldEntry) {
     useTextScale(),
   );
   return (
-    <View style={styles.field}>
-      <TextInput
-        testID={props.testID}
-        mode="outlined"
-        label={props.label}
-        accessibilityLabel={props.label}
-        placeholder={props.placeholder}
-        value={props.value}
-        onChangeText={props.onChangeText}
-        error={Boolean(error)}
-        keyboardType={props.keyboardType}
-        secureTextEntry={props.secure}
-        autoCapitalize={
-          props.keyboardType === 'email-address' || props.secure
-            ? 'none'
-            : props.multiline
-              ? 'sentences'
-              : 'words'
-        }
-        autoCorrect={false}
-        autoComplete={props.autoComplete}
-        onSubmitEditing={props.onSubmitEditing}
-        multiline={props.multiline}
-        numberOfLines={props.multiline ? props.lines : undefined}
-        left={
-          props.icon ? (
-            // Tapping the icon focuses its field, so it is announced with the field's label.
-            <TextInput.Icon
-              icon={props.icon}
-              color={AppTheme.textMuted}
-              accessibilityLabel={props.label}
-            />
-          ) : null
-        }
-        right={props.right}
-        style={[styles.input, { fontSize }]}
-        outlineStyle={styles.outline}
-        outlineColor={AppTheme.fieldBorder}
-        activeOutlineColor={AppTheme.primary}
-        textColor={AppTheme.textDark}
-        placeholderTextColor={AppTheme.textHint}
-        theme={{ ...fieldTheme, fonts: { bodyLarge: { ...fieldTheme.fonts.bodyLarge, fontSize } } }}
-      />
-      {error ? (
-        <HelperText type="error" visible testID={`${props.testID}-error`} style={styles.error}>
-          {error}
-        </HelperText>
-      ) : null}
-    </View>
+    <ThemeProvider theme={paperTheme()}>
+      <View style={styles.field}>
+        <TextInput
+          testID={props.testID}
+          mode="outlined"
+          label={props.label}
+          accessibilityLabel={props.label}
+          placeholder={props.placeholder}
+          value={props.value}
+          onChangeText={props.onChangeText}
+          error={Boolean(error)}
+          keyboardType={props.keyboardType}
+          secureTextEntry={props.secure}
+          autoCapitalize={
+            props.keyboardType === 'email-address' || props.secure
+              ? 'none'
+              : props.multiline
+                ? 'sentences'
+                : 'words'
+          }
+          autoCorrect={false}
+          autoComplete={props.autoComplete}
+          onSubmitEditing={props.onSubmitEditing}
+          multiline={props.multiline}
+          numberOfLines={props.multiline ? props.lines : undefined}
+          left={
+            props.icon ? (
+              // Tapping the icon focuses its field, so it is announced with the field's label.
+              <TextInput.Icon
+                icon={paperIcon(props.icon)}
+                color={AppTheme.textMuted}
+                accessibilityLabel={props.label}
+              />
+            ) : null
+          }
+          right={props.right}
+          style={[styles.input, { fontSize }]}
+          outlineStyle={styles.outline}
+          outlineColor={AppTheme.fieldBorder}
+          activeOutlineColor={AppTheme.primary}
+          textColor={AppTheme.textDark}
+          placeholderTextColor={AppTheme.textHint}
+          theme={{
+            ...fieldTheme,
+            fonts: { bodyLarge: { ...fieldTheme.fonts.bodyLarge, fontSize } },
+          }}
+        />
+        {error ? (
+          <HelperText type="error" visible testID={`${props.testID}-error`} style={styles.error}>
+            {error}
+          </HelperText>
+        ) : null}
+      </View>
+    </ThemeProvider>
   );
 }
 

@@ -8,7 +8,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CartController } from '../../controllers/cart_controller';
 import { MainController } from '../../controllers/main_controller';
-import { resumePendingOrderAtStart } from '../../controllers/pending_order';
 import { tr, type TextKey } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
@@ -16,6 +15,7 @@ import { ui } from '../../core/ui';
 import { RouteView, useRouteProps } from '../../core/ui/screen_stack';
 import { whenUncovered } from '../../core/ui/splash_cover';
 import { leaveApp } from '../../core/ui/system_back';
+import { onAfterSplashLaterLoaded } from '../after_splash_later_loader';
 import { mainTabPages, type MainProps } from '../routes';
 import { TabPageContext, type TabPage } from '../tab_page';
 import { useScreenController } from '../../core/controller_lifetime';
@@ -110,8 +110,9 @@ export const MainScreen = observer(function MainScreen({ initialTab = 0 }: MainP
     }
   }, [controller, initialTab]);
 
-  // A payment an earlier run took without getting its order is finished now.
-  useEffect(() => resumePendingOrderAtStart(), []);
+  // A payment an earlier run took without getting its order is finished now: with the later
+  // screens (checkout's code), which come once home is shown or when one of them is opened.
+  useEffect(() => onAfterSplashLaterLoaded((later) => later.resumePendingOrderAtStart()), []);
   // The cart's swipe (its own chunk on the web) is fetched once home is shown and all is quiet.
   useEffect(() => whenIdleAfterSplash(() => void loadSwipeToRemove().catch(() => {})), []);
 

@@ -23,15 +23,8 @@ import { useScreenController } from '../../core/controller_lifetime';
 import { LightAppBar, LightAppBarButton } from '../widgets/light_app_bar';
 import { ProductGrid } from '../widgets/product_grid';
 import { routes } from '../routes';
-import {
-  ChoiceChips,
-  EmptyView,
-  FailedView,
-  FilterSection,
-  FilterSortSheet,
-  LoadingView,
-  RangeSlider,
-} from '../kit';
+import { EmptyView, FailedView, LoadingView } from '../kit';
+import { ChoiceChips, FilterSection, FilterSortSheet, RangeSlider } from '../kit/forms';
 
 /** The page ground of the product list. */
 const PAGE_GROUND = '#F8F9FA';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import type { SearchController, SearchSortKey } from '../../controllers/search_controller';
 import { tr, trExternal, type TextKey } from '../../core/localization/translate';
-import { ChoiceChips, FilterPill, FilterSection, FilterSortSheet, RangeSlider } from '../kit';
+import { ChoiceChips, FilterPill, FilterSection, FilterSortSheet, RangeSlider } from '../kit/forms';
 
 const SORTS: { label: TextKey; value: SearchSortKey }[] = [
   { label: 'Relevance', value: 'relevance' },

@@ -33,5 +33,21 @@ export function PaperIcon({ name, color, size, direction, allowFontScaling, test
   );
 }
 
-/** Paper's settings for the app root. */
-export const paperSettings = { icon: PaperIcon };
+/** What Paper hands an icon it draws by a function. */
+interface DrawnIconProps {
+  size: number;
+  color?: string;
+  direction?: 'rtl' | 'ltr';
+  allowFontScaling?: boolean;
+  testID?: string;
+}
+
+/**
+ * An icon Paper draws inside a field's adornment. Given as a function, so Paper needs no app-wide
+ * settings (nor provider) to find the app's icon set.
+ */
+export function paperIcon(name: IconName) {
+  return function DrawnIcon(props: DrawnIconProps) {
+    return <PaperIcon name={name} {...props} />;
+  };
+}

@@ -7,14 +7,28 @@ import { CartController } from '../../../controllers/cart_controller';
 import type { HomeController } from '../../../controllers/home_controller';
 import { tr } from '../../../core/localization/translate';
 import { registry } from '../../../core/registry';
+import { ui } from '../../../core/ui';
 import { AppTheme, inter } from '../../../core/theme/app_theme';
 import { Button, RetryButton } from '../../kit';
 import { IconButton } from '../../widgets/icon_button';
 import { ShimmerLoading } from '../../widgets/shimmer_loading';
 import { homeNavigation } from '../home_navigation';
-import { showFilterBottomSheet } from './home_header_filter_sheet';
+import { loadAfterSplashLater } from '../../after_splash_later_loader';
 
-export { HomeFilterSheet, showFilterBottomSheet } from './home_header_filter_sheet';
+/**
+ * Opens the filter sheet, which comes with the later screens (it needs the range slider); when
+ * they cannot be fetched, a snackbar says so and the header stays as it was.
+ */
+function openFilterSheet(home: HomeController): void {
+  loadAfterSplashLater().then(
+    (later) => later.showFilterBottomSheet(home),
+    () =>
+      ui.showSnackbar({
+        title: tr('This page could not be loaded'),
+        message: tr('Check your connection and try again.'),
+      }),
+  );
+}
 
 /** The city the header shows: the default address's, else the fallback text. */
 export type CityReader = () => string | undefined;
@@ -90,7 +104,7 @@ export const HomeHeaderWidget = observer(function HomeHeaderWidget({
         <IconButton
           icon="tune-variant"
           label={tr('Filter & Sort')}
-          onPress={() => showFilterBottomSheet(home)}
+          onPress={() => openFilterSheet(home)}
           size={22}
           color={AppTheme.primary}
           style={styles.filterButton}

@@ -6,7 +6,13 @@ import type { HomeController, HomeSortKey } from '../../../controllers/home_cont
 import { tr } from '../../../core/localization/translate';
 import { AppTheme, inter } from '../../../core/theme/app_theme';
 import { ui } from '../../../core/ui';
-import { ChoiceChips, FilterPill, FilterSection, FilterSortSheet, RangeSlider } from '../../kit';
+import {
+  ChoiceChips,
+  FilterPill,
+  FilterSection,
+  FilterSortSheet,
+  RangeSlider,
+} from '../../kit/forms';
 import { filterBounds, roundHalfAway } from '../home_numbers';
 
 /** The home's sort chips; their labels read as written here in every language. */

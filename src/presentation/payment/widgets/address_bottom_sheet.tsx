@@ -21,7 +21,8 @@ import { tr, type TextKey } from '../../../core/localization/translate';
 import { AppTheme, inter } from '../../../core/theme/app_theme';
 import { ui } from '../../../core/ui';
 import type { Address } from '../../../data/models/address_model';
-import { Button, FailedView, FieldTable, LoadingView, type FieldRow } from '../../kit';
+import { Button, FailedView, LoadingView } from '../../kit';
+import { FieldTable, type FieldRow } from '../../kit/forms';
 import type { IconName } from '../../widgets/icon_button';
 
 interface AddressField {
