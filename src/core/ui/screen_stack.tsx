@@ -5,12 +5,9 @@ import {
   createNavigationContainerRef,
   type LinkingOptions,
   type ParamListBase,
+  type RouteProp,
   type Theme,
 } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
 import {
   createContext,
   createElement,
@@ -25,12 +22,13 @@ import {
 import type { Route, RouteEntry, ScreenComponent } from './index';
 import { followPageTitle } from './page_title';
 import { RouteFailed, RouteLoading } from './route_fallback';
+import { STACK_SCREEN_OPTIONS, createStackNavigator } from './stack_navigator';
 
 // Params carry only a token: the route and its props (records, callbacks) stay in `open`, so
 // the navigation state remains serialisable.
 type StackParams = Record<string, { token: number }>;
 
-const Stack = createNativeStackNavigator<StackParams>();
+const Stack = createStackNavigator<StackParams>();
 const navRef = createNavigationContainerRef<StackParams>();
 
 /** The route and props of every screen on the stack, keyed by its token. */
@@ -161,7 +159,7 @@ export function useRouteProps(): (props: object) => void {
   );
 }
 
-function StackScreen({ route }: NativeStackScreenProps<StackParams, string>) {
+function StackScreen({ route }: { route: RouteProp<StackParams, string> }) {
   const { token } = route.params;
   const [entry] = useState(() => open.get(token)!);
   const context = useMemo(() => ({ token }), [token]);
@@ -304,7 +302,7 @@ export function ScreenStack({
     >
       <Stack.Navigator
         initialRouteName={initial.name}
-        screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+        screenOptions={STACK_SCREEN_OPTIONS}
       >
         {names.map((name) => (
           <Stack.Screen

@@ -1,0 +1,15 @@
+/**
+ * The navigator under the screen stack. On Android it is React Navigation's native stack, so
+ * screens slide in as the platform's own do; the web build has a lighter one of its own
+ * (`stack_navigator.web.tsx`).
+ */
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ParamListBase } from '@react-navigation/native';
+
+/** The stack navigator for `ParamList`, as `ScreenStack` uses it. */
+export function createStackNavigator<ParamList extends ParamListBase>() {
+  return createNativeStackNavigator<ParamList>();
+}
+
+/** What `ScreenStack` asks of every screen: no navigator header, the platform's slide. */
+export const STACK_SCREEN_OPTIONS = { headerShown: false, animation: 'slide_from_right' } as const;
