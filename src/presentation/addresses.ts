@@ -10,14 +10,14 @@ import type { Category } from '../data/models/category_model';
 import type { Order } from '../data/models/order_model';
 import type { SupportMessageItem, SupportTicketItem } from '../data/models/support_ticket_model';
 import type { Product } from '../data/models/product_model';
-import { loadAfterSplashLater } from './after_splash_later_loader';
 
 /**
- * The record lookups come with the later screens, since every screen they open is one of them;
- * when those cannot be fetched the link offers Retry.
+ * The record lookups are fetched when a link first needs one (a chunk of their own on the web,
+ * as every screen they open comes after home); when they cannot be fetched the link offers
+ * Retry.
  */
 function lookups() {
-  return loadAfterSplashLater().catch((error: unknown) => {
+  return import('../controllers/link_lookups').catch((error: unknown) => {
     throw new LookupFailed('The page', error);
   });
 }

@@ -35,8 +35,5 @@ export { AboutUsScreen } from './settings/about_us_screen';
 export { SupportTicketDetailScreen } from './settings/support_ticket_detail_screen';
 export { SupportTicketsScreen } from './settings/support_tickets_screen';
 
-// What a link's address needs to find its record (`addresses.ts`).
-export { findCategory, findOrder, findProduct, findTicket } from '../controllers/link_lookups';
-
 // Finishing a payment an earlier run took without getting its order (the main screen).
 export { resumePendingOrderAtStart } from '../controllers/pending_order';

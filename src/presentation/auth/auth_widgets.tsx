@@ -185,10 +185,11 @@ export function useLoginForm(
  * an element, not a component, because the field only places its own icon type as an adornment.
  */
 export function passwordToggle(hidden: boolean, onToggle: () => void, testID: string) {
+  const eye: IconName = hidden ? 'eye-off-outline' : 'eye-outline';
   return (
     <TextInput.Icon
       testID={testID}
-      icon={paperIcon(hidden ? 'eye-off-outline' : 'eye-outline')}
+      icon={paperIcon(eye)}
       color={AppTheme.textMuted}
       onPress={onToggle}
       accessibilityLabel={hidden ? tr('Show password') : tr('Hide password')}
