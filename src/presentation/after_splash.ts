@@ -1,9 +1,9 @@
 /**
  * Everything that follows the splash on the way to home, in one module: on the web build it is
  * one chunk, fetched while the splash holds (through `after_splash_loader.ts`): the screen
- * stack, the link resolver and the screens a shopper meets first (home, the catalogue, product
- * detail, search). The rest (cart, checkout, orders, sign-in, profile, support and the like)
- * come later, in `after_splash_later.ts`, fetched once home is shown.
+ * stack, the link resolver, the main screen and home. Every other screen (Explore, product lists
+ * and detail, search, the intro, cart, checkout, orders, sign-in, profile, support and the like)
+ * comes later, in `after_splash_later.ts`, fetched once home is shown.
  */
 import { loadAfterSplashLater } from './after_splash_later_loader';
 

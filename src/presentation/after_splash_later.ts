@@ -1,7 +1,7 @@
 /**
- * The screens that are not on the way to home, in one module: on the web build it is a chunk of
- * its own, fetched when the device is idle after home is shown (`after_splash_later_loader.ts`),
- * or when one of them is opened first. Its code leans on what the after-splash chunk has already
+ * The screens that are not on the way to home (and home's filter sheet), in one module: on the
+ * web build it is a chunk of its own, fetched when the device is idle after home is shown
+ * (`after_splash_later_loader.ts`), or when one of them is opened first. Its code leans on what the after-splash chunk has already
  * brought (the kit, the widgets, the controllers); the web build keeps that there rather than in
  * a chunk loaded at start (`metro.config.js`).
  */

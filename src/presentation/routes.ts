@@ -4,19 +4,18 @@
  * and never import each other's modules; the import rules in `.dependency-cruiser.cjs` hold
  * that line.
  *
- * Adding a screen is one export in `after_splash.ts` (on the way to home) or
- * `after_splash_later.ts` (everything else) and one entry in `routes` below (its props type is
- * already in `RouteTable` for the screens on the way; otherwise add that line as well):
+ * Adding a screen is one export in `after_splash_later.ts` (or, for the few on the way to home,
+ * `after_splash.ts`) and one entry in `routes` below (its props type is already in `RouteTable`
+ * for most; otherwise add that line as well):
  *
- *   productDetail: route(afterSplash('ProductDetailScreen'), addresses.product),
- *   checkout: route(later('PaymentScreen'), undefined, named('Checkout')),
+ *   productDetail: route(later('ProductDetailScreen'), addresses.product),
+ *   main: route(afterSplash('MainScreen'), addresses.main),
  *
  * - The first argument loads the screen's component. On the web build the screens on the way to
- *   home (the main screen, home, the catalogue, product detail, search) come from one chunk,
- *   `after_splash.ts`, fetched while the splash holds; the others from a second one,
- *   `after_splash_later.ts`, fetched when the device is idle after home is shown, or when one of
- *   them is opened first (the stack shows its loading state meanwhile, and Retry if the fetch
- *   fails). Android keeps one bundle. The later chunk is only ever fetched by code of the first,
+ *   home (the main screen and home) come from one chunk, `after_splash.ts`, fetched while the
+ *   splash holds; the others from a second one, `after_splash_later.ts`, fetched when the device
+ *   is idle after home is shown, or when one of them is opened first (the stack shows its loading
+ *   state meanwhile, and Retry if the fetch fails). Android keeps one bundle. The later chunk is only ever fetched by code of the first,
  *   so the web build keeps the modules the two share in the first (`metro.config.js`) rather
  *   than in Expo's common chunk, which the page would load before the splash can paint. A
  *   module of its own behind `import()` fits only code that nothing else imports (a payment

@@ -300,10 +300,7 @@ export function ScreenStack({
       linking={linking}
       documentTitle={{ enabled: false }}
     >
-      <Stack.Navigator
-        initialRouteName={initial.name}
-        screenOptions={STACK_SCREEN_OPTIONS}
-      >
+      <Stack.Navigator initialRouteName={initial.name} screenOptions={STACK_SCREEN_OPTIONS}>
         {names.map((name) => (
           <Stack.Screen
             key={name}
