@@ -4,28 +4,17 @@
  * params (a product by id or slug, a category likewise), so a reload, a pasted address, a shared
  * `https://` link, a `petalnook://` link and a home banner all open the same screen.
  */
-import type { FindOptions } from '../controllers/link_lookups';
-import { LookupFailed } from '../controllers/lookup_failed';
+import {
+  findCategory,
+  findOrder,
+  findProduct,
+  findTicket,
+  type FindOptions,
+} from '../controllers/link_lookups';
 import type { Category } from '../data/models/category_model';
 import type { Order } from '../data/models/order_model';
 import type { SupportMessageItem, SupportTicketItem } from '../data/models/support_ticket_model';
 import type { Product } from '../data/models/product_model';
-
-/**
- * The record lookups are fetched when a link first needs one (a chunk of their own on the web,
- * as every screen they open comes after home); when they cannot be fetched the link offers
- * Retry.
- */
-function lookups() {
-  return import('../controllers/link_lookups').catch((error: unknown) => {
-    throw new LookupFailed('The page', error);
-  });
-}
-const findProduct = async (id: string, options?: FindOptions) =>
-  (await lookups()).findProduct(id, options);
-const findCategory = async (id: string) => (await lookups()).findCategory(id);
-const findOrder = async (number: string) => (await lookups()).findOrder(number);
-const findTicket = async (id: string) => (await lookups()).findTicket(id);
 
 /** The params of an address: its path parameters and its query. */
 export type AddressParams = Readonly<Record<string, string | undefined>>;

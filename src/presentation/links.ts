@@ -6,8 +6,7 @@
  */
 import { getStateFromPath } from '@react-navigation/core';
 
-import type { FindOptions } from '../controllers/link_lookups';
-import { LookupFailed } from '../controllers/lookup_failed';
+import { LookupFailed, type FindOptions } from '../controllers/link_lookups';
 import { storeAddress } from '../core/config';
 import { reportError } from '../core/error_reporting';
 import { debugLog, errorText } from '../core/log';

@@ -33,12 +33,15 @@ export function paymentStatusColor(paymentStatus: string): string {
   return paymentStatus === 'paid' ? STATUS_COLORS.green : STATUS_COLORS.orange;
 }
 
-/** The status colours, dark enough for their label text on white and on their own pale ground. */
+/**
+ * The status colours, dark enough for their label text (4.5 : 1) on white and on their own pale
+ * ground.
+ */
 export const STATUS_COLORS = {
-  orange: '#C2410C',
+  orange: '#B93E0B',
   blue: '#1D4ED8',
   purple: '#7E22CE',
-  green: '#15803D',
+  green: '#137A3A',
   red: '#B91C1C',
   grey: '#4B5563',
 } as const;

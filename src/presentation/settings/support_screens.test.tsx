@@ -16,9 +16,9 @@ import { priorityChipLook, statusChipLook, SupportTicketCard } from './widgets/s
 
 describe('the ticket badges', () => {
   it.each([
-    ['open', 'Open', '#388E3C'],
-    ['OPEN', 'Open', '#388E3C'],
-    ['pending', 'Pending', '#F57C00'],
+    ['open', 'Open', '#2E7D32'],
+    ['OPEN', 'Open', '#2E7D32'],
+    ['pending', 'Pending', '#B45309'],
     ['closed', 'Closed', '#616161'],
     ['', 'Closed', '#616161'],
     ['escalated', 'Closed', '#616161'],

@@ -127,7 +127,8 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 2,
   },
   message: AppTheme.text.bodyLarge,
-  time: inter('400', 11, AppTheme.textMuted),
+  // Secondary text that keeps 4.5 : 1 on the grey and the lilac bubbles.
+  time: inter('400', 11, AppTheme.textSecondary),
   timeMine: { textAlign: 'right' },
   composer: {
     flexDirection: 'row',

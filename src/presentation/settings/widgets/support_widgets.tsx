@@ -12,12 +12,12 @@ interface ChipLook {
   background: string;
 }
 
-// Material palette shades: 700 for the text, 50 (grey 100) for the ground.
-const OPEN: ChipLook = { label: 'Open', color: '#388E3C', background: '#E8F5E9' };
-const PENDING: ChipLook = { label: 'Pending', color: '#F57C00', background: '#FFF3E0' };
+// Material palette grounds (50, grey 100) with text shades that read 4.5 : 1 on them.
+const OPEN: ChipLook = { label: 'Open', color: '#2E7D32', background: '#E8F5E9' };
+const PENDING: ChipLook = { label: 'Pending', color: '#B45309', background: '#FFF3E0' };
 const CLOSED: ChipLook = { label: 'Closed', color: '#616161', background: '#F5F5F5' };
-const HIGH: ChipLook = { label: 'High', color: '#D32F2F', background: '#FFEBEE' };
-const MEDIUM: ChipLook = { label: 'Medium', color: '#F57C00', background: '#FFF3E0' };
+const HIGH: ChipLook = { label: 'High', color: '#C62828', background: '#FFEBEE' };
+const MEDIUM: ChipLook = { label: 'Medium', color: '#B45309', background: '#FFF3E0' };
 const NORMAL: ChipLook = { label: 'Normal', color: '#455A64', background: '#ECEFF1' };
 
 /** The look of a ticket status: open, pending, and anything else as closed. */
