@@ -80,7 +80,10 @@ function rebalanceChunks(chunks) {
   const homeOf = (module) => {
     const roots = new Set(users(module).map(rootOf));
     const [root] = roots;
-    return roots.size === 1 && full.get(root).has(module) ? root : undefined;
+    // The outermost chunk of the one tree that uses it is loaded before any chunk of that tree,
+    // so it can hold the module even where its own code does not use it (two screens' chunks
+    // that the same chunk fetches, sharing a part that chunk never draws).
+    return roots.size === 1 ? root : undefined;
   };
   // A parent only counts if every module that fetches its child is kept in the parent's tree.
   for (const [c, p] of [...parent])

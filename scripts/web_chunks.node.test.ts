@@ -151,6 +151,19 @@ describe('the web build keeps what a later chunk shares with the chunk that fetc
       'kit',
       ['after'],
     ],
+    [
+      'two chunks fetched by the same chunk keep what only they share in that chunk',
+      {
+        main: ['?after'],
+        after: ['home', 'l1', 'l2'],
+        l1: ['?later'],
+        l2: ['?swipe'],
+        later: ['field'],
+        swipe: ['field', 'motion'],
+      },
+      'field',
+      ['after'],
+    ],
   ])('%s', (_name, edges, module, expected) => {
     const { chunks, holding } = build(edges, 'main');
     rebalanceChunks(chunks);
