@@ -6,7 +6,8 @@
  */
 import { whenUncovered } from '../core/ui/splash_cover';
 
-export type AfterSplashLater = typeof import('./after_splash_later');
+/** The later parts by name; each one's module runs when it is first read. */
+export type AfterSplashLater = (typeof import('./after_splash_later'))['laterParts'];
 
 let loaded: AfterSplashLater | undefined;
 let loading: Promise<AfterSplashLater> | undefined;
@@ -15,11 +16,11 @@ const waiting = new Set<(module: AfterSplashLater) => void>();
 /** Loads (or finds loaded) the later screens; a failed load is tried afresh next time. */
 export function loadAfterSplashLater(): Promise<AfterSplashLater> {
   loading ??= import('./after_splash_later').then(
-    (module) => {
-      loaded = module;
-      for (const listener of [...waiting]) listener(module);
+    ({ laterParts }) => {
+      loaded = laterParts;
+      for (const listener of [...waiting]) listener(laterParts);
       waiting.clear();
-      return module;
+      return laterParts;
     },
     (error: unknown) => {
       loading = undefined;
@@ -50,25 +51,39 @@ export function onAfterSplashLaterLoaded(listener: (module: AfterSplashLater) =>
 /** How long after the splash goes home's first screen has to draw and enter undisturbed. */
 const HOME_SETTLES_MS = 1500;
 
+/** Runs `work` when the device is next idle (at once where there is no idle callback). */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    work();
+    return () => {};
+  }
+  const idle = requestIdleCallback(work, { timeout: 3000 });
+  return () => cancelIdleCallback(idle);
+}
+
 /**
  * Fetches the later screens once the splash is gone, home's first screen has entered and the
  * device is next idle, so that they never compete with home for the network or the main
- * thread; returns its canceller. A failed fetch is left for the first screen that needs them
- * to try again.
+ * thread; then readies their parts one idle moment at a time, in the chunk's order. Returns its
+ * canceller. A failed fetch is left for the first screen that needs them to try again.
  */
 export function prefetchAfterSplashLater(): () => void {
   let cancel: (() => void) | undefined;
-  const fetchNow = () => void loadAfterSplashLater().catch(() => {});
-  const whenIdle = () => {
-    if (typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(fetchNow, { timeout: 3000 });
-      cancel = () => cancelIdleCallback(idle);
-    } else {
-      fetchNow();
-    }
+  const warm = (parts: AfterSplashLater, names: readonly (keyof AfterSplashLater)[]) => {
+    const [name, ...rest] = names;
+    if (name === undefined) return;
+    cancel = whenIdle(() => {
+      void parts[name];
+      warm(parts, rest);
+    });
   };
+  const fetchNow = () =>
+    void loadAfterSplashLater().then(
+      (parts) => warm(parts, Object.keys(parts) as (keyof AfterSplashLater)[]),
+      () => {},
+    );
   const cancelUncovered = whenUncovered(() => {
-    const timer = setTimeout(whenIdle, HOME_SETTLES_MS);
+    const timer = setTimeout(() => (cancel = whenIdle(fetchNow)), HOME_SETTLES_MS);
     cancel = () => clearTimeout(timer);
   });
   return () => {
