@@ -12,16 +12,28 @@ const TARGETS: Record<string, string> = {
   'src/data/services/api_service.ts': 'export const api = 1;\n',
   'src/data/services/http_error.ts': 'export const failure = 1;\n',
   'src/platform/http/http.ts': 'export const http = 1;\n',
+  'src/presentation/kit/text_field.tsx': 'export const TextField = 1;\n',
+  'src/presentation/kit/button.tsx': 'export const Button = 1;\n',
 };
 
-/** The rule names and edges depcruise reports for `importer` importing `target`. */
-function violations(importer: string, target: string): string[] {
+/** How `importer` names `target` in an import: a relative path without its extension. */
+function specifier(importer: string, target: string): string {
+  const relative = path.relative(path.dirname(importer), target).replace(/\.tsx?$/, '');
+  return relative.startsWith('.') ? relative : `./${relative}`;
+}
+
+/**
+ * The rule names and edges depcruise reports for `importer` importing `target`, with `more`
+ * files in the tree.
+ */
+function violations(importer: string, target: string, more: Record<string, string> = {}): string[] {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'petalnook-rules-'));
   try {
     const files: Record<string, string> = {
       ...TARGETS,
+      ...more,
       'tsconfig.json': '{ "compilerOptions": { "strict": true } }\n',
-      [importer]: `import * as target from '${path.relative(path.dirname(importer), target).replace(/\.ts$/, '')}';\nexport const used = target;\n`,
+      [importer]: `import * as target from '${specifier(importer, target)}';\nexport const used = target;\n`,
     };
     for (const [file, text] of Object.entries(files)) {
       fs.mkdirSync(path.join(folder, path.dirname(file)), { recursive: true });
@@ -64,6 +76,31 @@ describe('the API client stays out of screens and widgets', () => {
       'src/data/services/http_error.ts',
     ],
   ])('%s (%s) may import %s', (_name, importer, target) => {
+    expect(violations(importer, target)).toEqual([]);
+  });
+});
+
+describe("the kit's index carries no text field or slider", () => {
+  const index = 'src/presentation/kit/index.ts';
+  const field = 'src/presentation/kit/text_field.tsx';
+  it.each([
+    ['a field', field, {}],
+    [
+      'a part that uses a field',
+      'src/presentation/kit/chip.tsx',
+      {
+        'src/presentation/kit/chip.tsx':
+          "import { TextField } from './text_field';\nexport const Chip = TextField;\n",
+      },
+    ],
+  ])('the index exporting %s is refused', (_name, target, more) => {
+    expect(violations(index, target, more)).toEqual([`kit-index-light: ${index} → ${field}`]);
+  });
+
+  it.each([
+    ['the form parts may export a field', 'src/presentation/kit/forms.ts', field],
+    ['the index may export a button', index, 'src/presentation/kit/button.tsx'],
+  ])('%s', (_name, importer, target) => {
     expect(violations(importer, target)).toEqual([]);
   });
 });
