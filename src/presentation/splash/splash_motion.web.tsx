@@ -38,11 +38,18 @@ function animationStyle(animation: CssAnimation): ViewStyle {
 /** The cubic ease-out of the entrances. */
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
-export function Entrance({ delayMs, fromY = 0, opacity = 1, children, style }: EntranceProps) {
+export function Entrance({
+  delayMs,
+  fromY = 0,
+  fromOpacity = 0,
+  opacity = 1,
+  children,
+  style,
+}: EntranceProps) {
   const moving = animationStyle({
     animationKeyframes: [
       {
-        from: { opacity: 0, transform: [{ translateY: fromY }] },
+        from: { opacity: fromOpacity, transform: [{ translateY: fromY }] },
         to: { opacity, transform: [{ translateY: 0 }] },
       } as unknown as Record<string, ViewStyle>,
     ],
