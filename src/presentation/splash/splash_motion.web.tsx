@@ -1,5 +1,6 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useReducedMotion } from '../kit/use_reduced_motion';
 import {
   ENTRANCE_MS,
   type EntranceProps,
@@ -10,7 +11,8 @@ import {
 
 // The splash's motion on the web: the same pieces as `splash_motion.tsx`, drawn with CSS
 // animations that React Native Web compiles from styles, so no animation library is needed
-// before the first frame.
+// before the first frame. When the system asks for less motion each piece stands where the
+// Android ones rest: entrances in place, the ring and the sweep still, the square at its size.
 
 /** A CSS animation as React Native Web compiles it from a style: keyframes and timing. */
 interface CssAnimation {
@@ -46,6 +48,29 @@ export function Entrance({
   children,
   style,
 }: EntranceProps) {
+  const reduced = useReducedMotion();
+  if (reduced) return <View style={[style, { opacity }]}>{children}</View>;
+  return (
+    <EntranceMoving
+      delayMs={delayMs}
+      fromY={fromY}
+      fromOpacity={fromOpacity}
+      opacity={opacity}
+      style={style}
+    >
+      {children}
+    </EntranceMoving>
+  );
+}
+
+function EntranceMoving({
+  delayMs,
+  fromY = 0,
+  fromOpacity = 0,
+  opacity = 1,
+  children,
+  style,
+}: EntranceProps) {
   const moving = animationStyle({
     animationKeyframes: [
       {
@@ -62,6 +87,16 @@ export function Entrance({
 }
 
 export function Turning({ periodMs, children, style }: TurningProps) {
+  const reduced = useReducedMotion();
+  if (reduced) return <View style={style}>{children}</View>;
+  return (
+    <TurningMoving periodMs={periodMs} style={style}>
+      {children}
+    </TurningMoving>
+  );
+}
+
+function TurningMoving({ periodMs, children, style }: TurningProps) {
   const turning = animationStyle({
     animationKeyframes: [
       {
@@ -77,6 +112,16 @@ export function Turning({ periodMs, children, style }: TurningProps) {
 }
 
 export function Pulsing({ from, to, halfMs, children, style }: PulsingProps) {
+  const reduced = useReducedMotion();
+  if (reduced) return <View style={style}>{children}</View>;
+  return (
+    <PulsingMoving from={from} to={to} halfMs={halfMs} style={style}>
+      {children}
+    </PulsingMoving>
+  );
+}
+
+function PulsingMoving({ from, to, halfMs, children, style }: PulsingProps) {
   const pulsing = animationStyle({
     animationKeyframes: [
       {
@@ -93,6 +138,18 @@ export function Pulsing({ from, to, halfMs, children, style }: PulsingProps) {
 }
 
 export function Sweeping({ fromX, toX, periodMs, children, style }: SweepingProps) {
+  const reduced = useReducedMotion();
+  if (reduced) {
+    return <View style={[style, { transform: [{ translateX: fromX }] }]}>{children}</View>;
+  }
+  return (
+    <SweepingMoving fromX={fromX} toX={toX} periodMs={periodMs} style={style}>
+      {children}
+    </SweepingMoving>
+  );
+}
+
+function SweepingMoving({ fromX, toX, periodMs, children, style }: SweepingProps) {
   const sweeping = animationStyle({
     animationKeyframes: [
       {

@@ -8,10 +8,10 @@ export interface MotionProps {
 }
 
 /**
- * The splash's entrances all take 250 ms: short enough that the name is fully shown well within
- * the first second, while each piece still visibly follows the one before it.
+ * The splash's entrances all take 200 ms: the name is fully shown half a second after the
+ * splash's first frame, and each piece has come in before the next one starts.
  */
-export const ENTRANCE_MS = 250;
+export const ENTRANCE_MS = 200;
 
 /**
  * Fades in from `fromOpacity` (0 unless given) to `opacity` over `ENTRANCE_MS`, `delayMs` after
