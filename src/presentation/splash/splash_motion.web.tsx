@@ -1,6 +1,7 @@
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { useReducedMotion } from '../kit/use_reduced_motion';
+import { reducedMotion } from '../../platform/reduced_motion/reduced_motion';
 import {
   ENTRANCE_MS,
   type EntranceProps,
@@ -13,6 +14,16 @@ import {
 // animations that React Native Web compiles from styles, so no animation library is needed
 // before the first frame. When the system asks for less motion each piece stands where the
 // Android ones rest: entrances in place, the ring and the sweep still, the square at its size.
+
+/**
+ * True while the system asks for less motion. The kit's hook says the same, but its module
+ * brings React Native's Animated with it, which the first chunk does without.
+ */
+function useReducedMotion(): boolean {
+  return useSyncExternalStore(subscribeToMotion, reducedMotion.known);
+}
+
+const subscribeToMotion = (onChange: () => void) => reducedMotion.subscribe(() => onChange());
 
 /** A CSS animation as React Native Web compiles it from a style: keyframes and timing. */
 interface CssAnimation {
