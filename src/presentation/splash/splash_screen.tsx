@@ -131,7 +131,7 @@ export const SplashScreen = observer(function SplashScreen({ onLeft }: Props) {
       <View style={styles.centre}>
         <Entrance delayMs={0} fromY={-24} fromOpacity={SHOWING}>
           <Pulsing from={0.95} to={1.05} halfMs={1600}>
-            <View style={styles.logo}>
+            <View style={styles.logo} testID="splash-logo">
               <SplashLeaf size={52} color={AppTheme.primary} />
             </View>
           </Pulsing>
