@@ -4,7 +4,9 @@
 // - one glyph map and one subset font per icon family, holding only the icons the source names
 //   (TrueType for Android, WOFF2 for the web);
 // - the Inter weights as WOFF2 subsets for the web: Latin, plus every other letter the app's own
-//   texts use that Inter draws (Bangla falls back to the Bengali font).
+//   texts use that Inter draws (Bangla falls back to the Bengali font);
+// - the outlines of the few icons the web draws as pictures rather than with the font (OUTLINES),
+//   so that they show in the first frame, before any font has arrived.
 // A name the source uses that no family has, a name built at run time, or an import of the icon
 // barrel or of a family the app does not ship stops the run with the places to fix.
 //
@@ -33,6 +35,11 @@ const OUT = join(root, 'src', 'core', 'theme', 'generated');
 
 /** The icon families the app ships, by their module name under @expo/vector-icons. */
 export const FAMILIES = ['MaterialCommunityIcons'];
+/**
+ * Icons the web build draws from their outlines, by family: the splash's leaf, its largest
+ * element, which would otherwise wait for the icon font to download.
+ */
+export const OUTLINES = { MaterialCommunityIcons: ['leaf'] };
 /** Names given to icons that are not tied to one family (Paper's `icon`, our widgets' `icon`). */
 const DEFAULT_FAMILY = 'MaterialCommunityIcons';
 const INTER_WEIGHTS = [
@@ -318,6 +325,29 @@ function writeAtomically(path, data) {
   renameSync(temp, path);
 }
 
+/**
+ * The outlines of `names` in a font: its metrics in font units (y up from the baseline) and
+ * each glyph's advance and SVG path, so a picture of the glyph can sit exactly where the
+ * font would draw it.
+ */
+export async function glyphOutlines(font, codepoints) {
+  const hb = await import('harfbuzzjs');
+  const face = new hb.Face(new hb.Blob(font));
+  const shaper = new hb.Font(face);
+  const { ascender, descender } = shaper.hExtents();
+  const glyphs = {};
+  for (const [name, codepoint] of Object.entries(codepoints)) {
+    const buffer = new hb.Buffer();
+    buffer.addText(String.fromCodePoint(codepoint));
+    buffer.guessSegmentProperties();
+    hb.shape(shaper, buffer);
+    const [info] = buffer.getGlyphInfos();
+    const [position] = buffer.getGlyphPositions();
+    glyphs[name] = { advance: position.xAdvance, path: shaper.glyphToPath(info.codepoint) };
+  }
+  return { upem: face.upem, ascender, descender, glyphs };
+}
+
 async function generate(plan) {
   const { default: subsetFont } = await import('subset-font');
   mkdirSync(OUT, { recursive: true });
@@ -327,6 +357,15 @@ async function generate(plan) {
     const picked = Object.fromEntries(plan.names[family].map((n) => [n, map[n]]));
     writeAtomically(join(OUT, `${family}.json`), `${JSON.stringify(picked, null, 2)}\n`);
     const full = readFileSync(join(vendor, 'Fonts', `${family}.ttf`));
+    const outlined = Object.fromEntries((OUTLINES[family] ?? []).map((n) => [n, map[n]]));
+    jobs.push(
+      glyphOutlines(full, outlined).then((outlines) =>
+        writeAtomically(
+          join(OUT, `${family}.outlines.json`),
+          `${JSON.stringify(outlines, null, 2)}\n`,
+        ),
+      ),
+    );
     // An empty text would keep every glyph; a family nothing uses keeps one.
     const text = String.fromCodePoint(...Object.values(picked)) || String.fromCodePoint(0x20);
     for (const [format, ext] of [
@@ -356,7 +395,7 @@ async function generate(plan) {
 
 function outputs() {
   return [
-    ...FAMILIES.flatMap((f) => ['json', 'ttf', 'woff2'].map((e) => `${f}.${e}`)),
+    ...FAMILIES.flatMap((f) => ['json', 'outlines.json', 'ttf', 'woff2'].map((e) => `${f}.${e}`)),
     ...INTER_WEIGHTS.map((w) => `${w}.woff2`),
   ].map((f) => join(OUT, f));
 }
@@ -379,6 +418,12 @@ async function main(argv) {
     console.log(JSON.stringify({ names, errors }));
     return errors.length ? 1 : 0;
   }
+  for (const [family, outlined] of Object.entries(OUTLINES))
+    for (const name of outlined)
+      if (!Object.hasOwn(maps[family], name))
+        errors.push(
+          `scripts/fonts.mjs: OUTLINES names '${name}', which is not an icon of ${family}`,
+        );
   if (errors.length) {
     console.error(`Icons (scripts/fonts.mjs):\n  ${errors.join('\n  ')}`);
     return 1;

@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NotoSansBengali_400Regular } from '@expo-google-fonts/noto-sans-bengali/400Regular';
 import { NotoSansBengali_500Medium } from '@expo-google-fonts/noto-sans-bengali/500Medium';
 import { NotoSansBengali_600SemiBold } from '@expo-google-fonts/noto-sans-bengali/600SemiBold';
@@ -88,13 +89,29 @@ export const splashFonts = swappedOnWeb({ Inter_500Medium, Inter_600SemiBold, In
  */
 export const splashWaitsForFonts = Platform.OS !== 'web';
 
+let loadingSplash: Promise<void> | undefined;
+
+/** Starts loading the splash's weights, once; a weight that fails to load is left to the system font. */
+export function loadSplashFonts(): Promise<void> {
+  loadingSplash ??= loadAsync(splashFonts).catch(() => undefined);
+  return loadingSplash;
+}
+
 let loadingAll: Promise<void> | undefined;
 
 /**
- * Starts loading every weight, once. The later screens' weights arrive while the splash shows;
- * a weight that fails to load leaves its text in the system font rather than stopping the app.
+ * Starts loading every weight and the icon font, once. The later screens' fonts arrive while
+ * the splash shows, before its name and pill have faded in, so a font arriving later does not
+ * lay out and paint the splash's text again; a font that fails to load leaves its text in the
+ * system font (an icon, blank) rather than stopping the app.
  */
 export function loadAllFonts(): Promise<void> {
-  loadingAll ??= loadAsync(swappedOnWeb(interFonts)).catch(() => undefined);
+  loadingAll ??= Promise.all([
+    loadAsync(swappedOnWeb(interFonts)),
+    MaterialCommunityIcons.loadFont(),
+  ]).then(
+    () => undefined,
+    () => undefined,
+  );
   return loadingAll;
 }

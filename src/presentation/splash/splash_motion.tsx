@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
+import { useReducedMotion } from '../kit/use_reduced_motion';
 import { useEntranceProgress, useLoop, useTurning } from '../widgets/entrance';
 import {
   ENTRANCE_MS,
@@ -14,10 +15,20 @@ import {
 // React Native's Animated; the web build draws the same motion with CSS animations
 // (`splash_motion.web.tsx`), so the web build's first chunk carries no animation library.
 
-export function Entrance({ delayMs, fromY = 0, opacity = 1, children, style }: EntranceProps) {
+export function Entrance({
+  delayMs,
+  fromY = 0,
+  fromOpacity = 0,
+  opacity = 1,
+  children,
+  style,
+}: EntranceProps) {
   const progress = useEntranceProgress(delayMs, ENTRANCE_MS, true);
   const moving = {
-    opacity: opacity === 1 ? progress : Animated.multiply(progress, opacity),
+    opacity:
+      fromOpacity === 0 && opacity === 1
+        ? progress
+        : progress.interpolate({ inputRange: [0, 1], outputRange: [fromOpacity, opacity] }),
     transform: [
       { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [fromY, 0] }) },
     ],
@@ -31,8 +42,15 @@ export function Turning({ periodMs, children, style }: TurningProps) {
 }
 
 export function Pulsing({ from, to, halfMs, children, style }: PulsingProps) {
-  const [pulse] = useState(() => new Animated.Value(0));
+  const reduced = useReducedMotion();
+  const [pulse] = useState(() => new Animated.Value(reduced ? 0.5 : 0));
   useEffect(() => {
+    // At rest under reduced motion: the square at its own size, between the two ends.
+    if (reduced) {
+      pulse.setValue(0.5);
+      return;
+    }
+    pulse.setValue(0);
     const step = (toValue: number) =>
       Animated.timing(pulse, {
         toValue,
@@ -43,7 +61,7 @@ export function Pulsing({ from, to, halfMs, children, style }: PulsingProps) {
     const beat = Animated.loop(Animated.sequence([step(1), step(0)]));
     beat.start();
     return () => beat.stop();
-  }, [pulse, halfMs]);
+  }, [pulse, halfMs, reduced]);
   const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [from, to] });
   return <Animated.View style={[style, { transform: [{ scale }] }]}>{children}</Animated.View>;
 }

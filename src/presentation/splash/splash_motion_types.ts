@@ -7,16 +7,21 @@ export interface MotionProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** The splash's entrances all take 600 ms. */
-export const ENTRANCE_MS = 600;
+/**
+ * The splash's entrances all take 200 ms: the name is fully shown half a second after the
+ * splash's first frame, and each piece has come in before the next one starts.
+ */
+export const ENTRANCE_MS = 200;
 
 /**
- * Fades in to `opacity` over 600 ms, `delayMs` after it is first shown, while sliding from
- * `fromY` pixels below its place (negative: above; 0: no slide).
+ * Fades in from `fromOpacity` (0 unless given) to `opacity` over `ENTRANCE_MS`, `delayMs` after
+ * it is first shown, while sliding from `fromY` pixels below its place (negative: above; 0: no
+ * slide).
  */
 export interface EntranceProps extends MotionProps {
   delayMs: number;
   fromY?: number;
+  fromOpacity?: number;
   opacity?: number;
 }
 

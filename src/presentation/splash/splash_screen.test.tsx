@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { setCurrentLocale } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { _resetServicesReady, markServicesReady } from '../../core/services_ready';
 import { AuthService } from '../../data/services/auth_service';
+import { reducedMotion } from '../../platform/reduced_motion/reduced_motion';
 import { renderWithProviders } from '../../test/render';
 import { RecordingUi } from '../../test/recording_ui';
 import * as loader from '../after_splash_loader';
@@ -169,5 +171,44 @@ describe('what follows the splash, on its way in', () => {
       { op: 'replaceAll', route: routes.main, props: { initialTab: 0 } },
     ]);
     expect(onLeft).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the splash’s motion', () => {
+  type Drawn = { opacity?: number; transform?: Record<string, number>[] };
+  /** The first value of `key` in the styles of the views around `element`, nearest first. */
+  const around = (element: ReturnType<typeof screen.getByText>, key: 'opacity' | 'scale') => {
+    for (let view = element.parent; view; view = view.parent) {
+      if (typeof view.type !== 'string') continue;
+      const style = (StyleSheet.flatten(view.props.style) ?? {}) as Drawn;
+      const value =
+        key === 'opacity' ? style.opacity : style.transform?.find((t) => 'scale' in t)?.scale;
+      if (value !== undefined) return value;
+    }
+    return undefined;
+  };
+
+  afterEach(() => {
+    jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(false);
+  });
+
+  it.each([
+    [true, 'stands still and shows its name at once'],
+    [false, 'fades its name in and pulses its square'],
+  ])('with less motion asked: %s, it %s', async (reduced) => {
+    jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(reduced);
+    // The setting as the system last told it, before the splash is first drawn.
+    await reducedMotion.query();
+    withIntroSeen(true);
+    renderWithProviders(<SplashScreen />);
+    await act(async () => {});
+    const name = () => around(screen.getByText('Petalnook'), 'opacity');
+    const square = () => around(screen.getByTestId('splash-logo'), 'scale');
+    expect(name()).toBe(reduced ? 1 : 0);
+    const before = square();
+    await act(async () => jest.advanceTimersByTime(800));
+    expect(name()).toBe(1);
+    if (reduced) expect([before, square()]).toEqual([1, 1]);
+    else expect(square()).not.toBe(before);
   });
 });

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -11,6 +10,7 @@ import { whenUiHostMounted } from '../../core/ui';
 import { RouteFailed } from '../../core/ui/route_fallback';
 import { AuthService } from '../../data/services/auth_service';
 import { loadAfterSplash } from '../after_splash_loader';
+import { SplashLeaf } from './splash_leaf';
 import { Entrance, Pulsing, Sweeping, Turning } from './splash_motion';
 
 /** How long the splash shows before it leads on. */
@@ -24,6 +24,15 @@ const DOTS = [
   { top: '76%', left: '20%' },
   { top: '86%', left: '66%' },
 ] as const;
+
+/**
+ * Where the square's fade starts: the least opacity above none, which looks the same as none.
+ * It is on screen from the splash's first frame, and a browser takes a paint at no opacity as
+ * nothing shown, and never counts that element again once it fades in; from here the square's
+ * first frame is its first paint. What enters later (the name, the pill) stays at none until
+ * its turn.
+ */
+const SHOWING = 0.01;
 
 /** The track's width; the sweep is a third of it and crosses it once every 1.4 s. */
 const BAR_WIDTH = 140;
@@ -120,10 +129,10 @@ export const SplashScreen = observer(function SplashScreen({ onLeft }: Props) {
         <Entrance key={i} delayMs={600 + i * 100} opacity={0.5} style={[styles.dot, position]} />
       ))}
       <View style={styles.centre}>
-        <Entrance delayMs={0} fromY={-24}>
+        <Entrance delayMs={0} fromY={-24} fromOpacity={SHOWING}>
           <Pulsing from={0.95} to={1.05} halfMs={1600}>
-            <View style={styles.logo}>
-              <MaterialCommunityIcons name="leaf" size={52} color={AppTheme.primary} />
+            <View style={styles.logo} testID="splash-logo">
+              <SplashLeaf size={52} color={AppTheme.primary} />
             </View>
           </Pulsing>
         </Entrance>
