@@ -1,7 +1,7 @@
 import { useFonts } from 'expo-font';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -49,7 +49,11 @@ export function MyApp({ servicesReady = true }: { servicesReady?: boolean }) {
     setSplashCovers(true);
     return true;
   });
-  useEffect(() => onAfterSplashLoaded((next) => setStack(() => next.AppStack)), []);
+  // The stack is built as a low-priority update, in slices between the splash's frames.
+  useEffect(
+    () => onAfterSplashLoaded((next) => startTransition(() => setStack(() => next.AppStack))),
+    [],
+  );
   if (!fontsLoaded && !fontError && splashWaitsForFonts) return <View style={styles.boot} />;
   // The splash does not wait for the stored language: the settings controller applies it as
   // soon as it has read it, well before the splash's only translated text fades in.
@@ -124,7 +128,7 @@ export function App() {
     // Start-up work waits for the splash's first frame to be on screen.
     const cancel = afterNextFrame(() => {
       main().finally(() => {
-        if (live) setReady(true);
+        if (live) startTransition(() => setReady(true));
       });
     });
     return () => {

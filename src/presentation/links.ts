@@ -11,7 +11,7 @@ import { storeAddress } from '../core/config';
 import { reportError } from '../core/error_reporting';
 import { debugLog, errorText } from '../core/log';
 import { servicesReady } from '../core/services_ready';
-import { ui } from '../core/ui';
+import { openAsTransition, ui } from '../core/ui';
 import { appLinks } from '../platform/app_links/app_links';
 import { linkingConfig, routeNamed, routes, type TableRoute } from './routes';
 
@@ -155,9 +155,13 @@ export async function leaveSplash(introSeen: boolean): Promise<void> {
     opening = undefined;
   }
   started = true;
-  if (opening) showOpening(opening, { fromStart: true });
-  else if (introSeen) ui.replaceAll(routes.main, { initialTab: 0 });
-  else ui.replaceAll(routes.intro);
+  // Built in slices between the splash's frames while it covers the page; the splash is never
+  // taken away from a page still being built.
+  await openAsTransition(() => {
+    if (opening) showOpening(opening, { fromStart: true });
+    else if (introSeen) ui.replaceAll(routes.main, { initialTab: 0 });
+    else ui.replaceAll(routes.intro);
+  });
 }
 
 /**

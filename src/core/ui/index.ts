@@ -4,7 +4,7 @@
  * root register themselves here at start-up, and tests of controllers install a recording
  * stand-in instead.
  */
-import type { ComponentType, ReactNode } from 'react';
+import { startTransition, type ComponentType, type ReactNode } from 'react';
 
 /** A screen component and the props it is opened with. */
 export type ScreenComponent<P = any> = ComponentType<P>;
@@ -82,6 +82,8 @@ export interface UiHost {
   showSnackbar(options: SnackbarOptions): void;
   /** Closes the topmost sheet or dialog; false when none is open. */
   closeTopOverlay(): boolean;
+  /** Calls `listener` after every change of the stack; returns its remover. */
+  listen?(listener: () => void): () => void;
 }
 
 let host: UiHost | undefined;
@@ -118,6 +120,26 @@ export function whenUiHostMounted(): Promise<void> {
 /** The sign-in feature registers its login sheet here, so controllers can offer it. */
 export function setLoginSheet(show: (() => Promise<boolean>) | undefined): void {
   loginSheet = show;
+}
+
+/**
+ * Runs `open` (stack operations) as a low-priority update, so React builds what it opens in
+ * slices between frames rather than in one long task; completes once the stack has changed
+ * (at once on a host that does not report its changes).
+ */
+export function openAsTransition(open: () => void): Promise<void> {
+  const listen = host?.listen;
+  if (!listen) {
+    startTransition(open);
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const stop = listen((): void => {
+      stop();
+      resolve();
+    });
+    startTransition(open);
+  });
 }
 
 export const ui = {
