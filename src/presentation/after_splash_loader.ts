@@ -4,26 +4,21 @@
  * chunk, so it holds nothing but the `import()`. The splash starts the load when it mounts;
  * the app root mounts the stack as soon as a load succeeds, whoever started it.
  */
-import { afterChunkTask } from './chunk_arrival';
-
-/** The parts that follow the splash, by name; each one's module runs when it is first read. */
-export type AfterSplash = (typeof import('./after_splash'))['afterSplashParts'];
+export type AfterSplash = typeof import('./after_splash');
 
 let loaded: AfterSplash | undefined;
 const waiting = new Set<(module: AfterSplash) => void>();
 
 /** Loads (or finds loaded) what follows the splash; a failed load is tried afresh next time. */
 export function loadAfterSplash(): Promise<AfterSplash> {
-  return import('./after_splash')
-    .then(({ afterSplashParts }) => afterChunkTask(afterSplashParts))
-    .then((parts) => {
-      if (!loaded) {
-        loaded = parts;
-        for (const listener of [...waiting]) listener(parts);
-        waiting.clear();
-      }
-      return parts;
-    });
+  return import('./after_splash').then((module) => {
+    if (!loaded) {
+      loaded = module;
+      for (const listener of [...waiting]) listener(module);
+      waiting.clear();
+    }
+    return module;
+  });
 }
 
 /** What follows the splash, when it has loaded. */
