@@ -15,15 +15,10 @@ import { AuthService } from '../data/services/auth_service';
 import { HttpError } from '../data/services/http_error';
 import { HomeController } from './home_controller';
 import { OrderController } from './order_controller';
+import { LookupFailed } from './lookup_failed';
 import { loadConversation, loadTickets } from './support_controller';
 
-/** Thrown when the store could not answer a lookup; the link then offers Retry, not "not found". */
-export class LookupFailed extends Error {
-  constructor(what: string, cause?: unknown) {
-    super(`${what} could not be looked up`, cause === undefined ? undefined : { cause });
-    this.name = 'LookupFailed';
-  }
-}
+export { LookupFailed } from './lookup_failed';
 
 /** A record's name as it appears in addresses: lower case, each space a "-". */
 export function slugOf(name: string): string {

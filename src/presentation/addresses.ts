@@ -4,17 +4,28 @@
  * params (a product by id or slug, a category likewise), so a reload, a pasted address, a shared
  * `https://` link, a `petalnook://` link and a home banner all open the same screen.
  */
-import {
-  findCategory,
-  findOrder,
-  findProduct,
-  findTicket,
-  type FindOptions,
-} from '../controllers/link_lookups';
+import type { FindOptions } from '../controllers/link_lookups';
+import { LookupFailed } from '../controllers/lookup_failed';
 import type { Category } from '../data/models/category_model';
 import type { Order } from '../data/models/order_model';
 import type { SupportMessageItem, SupportTicketItem } from '../data/models/support_ticket_model';
 import type { Product } from '../data/models/product_model';
+import { loadAfterSplashLater } from './after_splash_later_loader';
+
+/**
+ * The record lookups come with the later screens, as every screen they open is one of them; when
+ * those cannot be fetched the link offers Retry.
+ */
+function lookups() {
+  return loadAfterSplashLater().catch((error: unknown) => {
+    throw new LookupFailed('The page', error);
+  });
+}
+const findProduct = async (id: string, options?: FindOptions) =>
+  (await lookups()).findProduct(id, options);
+const findCategory = async (id: string) => (await lookups()).findCategory(id);
+const findOrder = async (number: string) => (await lookups()).findOrder(number);
+const findTicket = async (id: string) => (await lookups()).findTicket(id);
 
 /** The params of an address: its path parameters and its query. */
 export type AddressParams = Readonly<Record<string, string | undefined>>;

@@ -97,4 +97,17 @@ export const laterParts = {
   get IntroScreen(): typeof import('./intro/intro_screen').IntroScreen {
     return require('./intro/intro_screen').IntroScreen;
   },
+  // What a link's address needs to find its record (`addresses.ts`).
+  get findProduct(): typeof import('../controllers/link_lookups').findProduct {
+    return require('../controllers/link_lookups').findProduct;
+  },
+  get findCategory(): typeof import('../controllers/link_lookups').findCategory {
+    return require('../controllers/link_lookups').findCategory;
+  },
+  get findOrder(): typeof import('../controllers/link_lookups').findOrder {
+    return require('../controllers/link_lookups').findOrder;
+  },
+  get findTicket(): typeof import('../controllers/link_lookups').findTicket {
+    return require('../controllers/link_lookups').findTicket;
+  },
 };

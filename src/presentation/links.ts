@@ -6,7 +6,8 @@
  */
 import { getStateFromPath } from '@react-navigation/core';
 
-import { LookupFailed, type FindOptions } from '../controllers/link_lookups';
+import type { FindOptions } from '../controllers/link_lookups';
+import { LookupFailed } from '../controllers/lookup_failed';
 import { storeAddress } from '../core/config';
 import { reportError } from '../core/error_reporting';
 import { debugLog, errorText } from '../core/log';
