@@ -15,6 +15,7 @@ import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import type { Product } from '../../data/models/product_model';
 import { AuthService } from '../../data/services/auth_service';
+import { Button } from '../kit';
 import { IconButton } from '../widgets/icon_button';
 import { MoneyText } from '../widgets/money_text';
 import { heroTag } from '../widgets/product_card';
@@ -200,23 +201,22 @@ export const ProductDetailScreen = observer(function ProductDetailScreen({
             amount={state.total}
           />
         </View>
-        <Pressable
+        <Button
+          label={tr('Add to Cart')}
+          preset="outlined"
+          icon="cart-outline"
+          iconOnly
           onPress={() => void addWithNotice(product, state.quantity)}
           style={styles.cartButton}
-          role="button"
-          accessibilityLabel={tr('Add to Cart')}
           testID="detail-add-to-cart"
-        >
-          <MaterialCommunityIcons name="cart-outline" size={24} color={AppTheme.primary} />
-        </Pressable>
-        <Pressable
+        />
+        <Button
+          label={tr('Order Now')}
           onPress={() => void orderNow()}
           style={styles.orderButton}
-          role="button"
+          labelStyle={styles.orderText}
           testID="detail-order-now"
-        >
-          <Text style={styles.orderText}>{tr('Order Now')}</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );
