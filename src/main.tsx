@@ -1,7 +1,14 @@
 import { useFonts } from 'expo-font';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useEffect, useState, type ComponentType } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -13,7 +20,7 @@ import { AppTheme } from './core/theme/app_theme';
 import { splashFonts, splashWaitsForFonts, useBengaliFallbackFonts } from './core/theme/fonts';
 import { setLoginSheet } from './core/ui';
 import { CoveredView } from './core/ui/covered_view';
-import { setSplashCovers } from './core/ui/splash_cover';
+import { setSplashCovers, splashCovers, subscribeSplashCover } from './core/ui/splash_cover';
 import { GestureRoot } from './core/ui/gesture_root';
 import { loadAfterSplash, onAfterSplashLoaded } from './presentation/after_splash_loader';
 import { SplashScreen } from './presentation/splash/splash_screen';
@@ -45,10 +52,13 @@ export function MyApp({ servicesReady = true }: { servicesReady?: boolean }) {
   const [fontsLoaded, fontError] = useFonts(splashFonts);
   useBengaliFallbackFonts();
   const [Stack, setStack] = useState<ComponentType>();
-  const [splashShown, setSplashShown] = useState(() => {
-    setSplashCovers(true);
-    return true;
-  });
+  useState(() => setSplashCovers(true));
+  // Taking the splash away is urgent: read through the cover store, it is rendered at once,
+  // even while a low-priority build (the feed below the first screenful) is still in slices;
+  // as a plain state update it would wait for that build to finish.
+  const splashShown = useSyncExternalStore(subscribeSplashCover, splashCovers);
+  // The stack's element is kept, so that commit redraws the splash and the cover alone.
+  const stack = useMemo(() => (Stack && servicesReady ? <Stack /> : null), [Stack, servicesReady]);
   // The stack is built as a low-priority update, in slices between the splash's frames.
   useEffect(
     () => onAfterSplashLoaded((next) => startTransition(() => setStack(() => next.AppStack))),
@@ -62,16 +72,11 @@ export function MyApp({ servicesReady = true }: { servicesReady?: boolean }) {
       <StatusBar style="dark" />
       {/* The stack mounts under the splash; taking the splash away is one commit. */}
       <CoveredView covered={splashShown} style={styles.root}>
-        {Stack && servicesReady ? <Stack /> : null}
+        {stack}
       </CoveredView>
       {splashShown ? (
         <View style={StyleSheet.absoluteFill} testID="splash-screen">
-          <SplashScreen
-            onLeft={() => {
-              setSplashCovers(false);
-              setSplashShown(false);
-            }}
-          />
+          <SplashScreen onLeft={() => setSplashCovers(false)} />
         </View>
       ) : null}
     </View>

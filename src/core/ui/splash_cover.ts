@@ -19,6 +19,16 @@ export function setSplashCovers(value: boolean): void {
 }
 
 /**
+ * Calls `listener` whenever the splash starts or stops covering the screens; returns its
+ * remover. A component that reads `splashCovers` through `useSyncExternalStore` with this is
+ * updated at once when it changes, ahead of any low-priority rendering in progress.
+ */
+export function subscribeSplashCover(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/**
  * Runs `work` once the splash no longer covers the screens (at once when it does not);
  * returns its canceller.
  */

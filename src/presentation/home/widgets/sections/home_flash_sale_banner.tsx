@@ -26,13 +26,29 @@ export function CountdownSeparator() {
   return <Text style={styles.timeSeparator}>:</Text>;
 }
 
+/**
+ * The countdown's boxes: the one part of the banner that changes every second, so each tick
+ * redraws these alone and never the deal cards.
+ */
+const _FlashCountdown = observer(function _FlashCountdown({ home }: { home: HomeController }) {
+  const [h, m, s] = countdownParts(home.flashSaleCountdown);
+  return (
+    <View style={styles.countdown} testID="flash-countdown" accessibilityLabel={`${h}:${m}:${s}`}>
+      <CountdownTimeBox value={h} unit="H" />
+      <CountdownSeparator />
+      <CountdownTimeBox value={m} unit="M" />
+      <CountdownSeparator />
+      <CountdownTimeBox value={s} unit="S" />
+    </View>
+  );
+});
+
 /** The flash sale's head with its ticking countdown, and its deal cards without prices. */
 export const HomeFlashSaleBanner = observer(function HomeFlashSaleBanner({
   home,
 }: {
   home: HomeController;
 }) {
-  const [h, m, s] = countdownParts(home.flashSaleCountdown);
   return (
     <View style={sectionStyles.section}>
       <View style={styles.flashHead}>
@@ -41,17 +57,7 @@ export const HomeFlashSaleBanner = observer(function HomeFlashSaleBanner({
           <Text style={sectionStyles.bandTitle}>{tr('Flash Sale')}</Text>
           <Text style={sectionStyles.bandText}>{tr('Limited time deals!')}</Text>
         </View>
-        <View
-          style={styles.countdown}
-          testID="flash-countdown"
-          accessibilityLabel={`${h}:${m}:${s}`}
-        >
-          <CountdownTimeBox value={h} unit="H" />
-          <CountdownSeparator />
-          <CountdownTimeBox value={m} unit="M" />
-          <CountdownSeparator />
-          <CountdownTimeBox value={s} unit="S" />
-        </View>
+        <_FlashCountdown home={home} />
       </View>
       <DealRow
         products={home.flashSaleProducts}
