@@ -22,7 +22,12 @@ import {
 import type { Route, RouteEntry, ScreenComponent } from './index';
 import { followPageTitle } from './page_title';
 import { RouteFailed, RouteLoading } from './route_fallback';
-import { STACK_SCREEN_OPTIONS, createStackNavigator } from './stack_navigator';
+import {
+  STACK_SCREEN_OPTIONS,
+  STACK_VIEW_FOLLOWS_LATER,
+  createStackNavigator,
+} from './stack_navigator';
+import { StackViewChanged } from './stack_view';
 
 // Params carry only a token: the route and its props (records, callbacks) stay in `open`, so
 // the navigation state remains serialisable.
@@ -296,20 +301,23 @@ export function ScreenStack({
         stackChanged();
         onReady?.();
       }}
-      onStateChange={stackChanged}
+      // Where the navigator draws a change later, its view tells the listeners once it has.
+      onStateChange={STACK_VIEW_FOLLOWS_LATER ? undefined : stackChanged}
       linking={linking}
       documentTitle={{ enabled: false }}
     >
-      <Stack.Navigator initialRouteName={initial.name} screenOptions={STACK_SCREEN_OPTIONS}>
-        {names.map((name) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={StackScreen}
-            initialParams={name === initial.name ? first : undefined}
-          />
-        ))}
-      </Stack.Navigator>
+      <StackViewChanged.Provider value={stackChanged}>
+        <Stack.Navigator initialRouteName={initial.name} screenOptions={STACK_SCREEN_OPTIONS}>
+          {names.map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={StackScreen}
+              initialParams={name === initial.name ? first : undefined}
+            />
+          ))}
+        </Stack.Navigator>
+      </StackViewChanged.Provider>
       {children}
     </NavigationContainer>
   );

@@ -11,5 +11,8 @@ export function createStackNavigator<ParamList extends ParamListBase>() {
   return createNativeStackNavigator<ParamList>();
 }
 
+/** The native stack draws a change of the stack in the commit that makes it. */
+export const STACK_VIEW_FOLLOWS_LATER = false;
+
 /** What `ScreenStack` asks of every screen: no navigator header, the platform's slide. */
 export const STACK_SCREEN_OPTIONS = { headerShown: false, animation: 'slide_from_right' } as const;

@@ -4,6 +4,13 @@
  * layer and only the top one is shown; the ones below keep their state, hidden from sight and
  * from assistive technology. (React Navigation's native stack draws the same on the web, but
  * brings its header parts, which the app never shows, into the code loaded before home.)
+ *
+ * React Navigation keeps its state in an external store, so every change of it renders at once
+ * and in one piece. The view here follows the state as a deferred value instead: opening a
+ * screen (home under the splash, a product from a tile) builds the new page in slices between
+ * frames, the page before it stays until the new one is ready, and urgent updates (a tap, the
+ * splash leaving) are never held up behind it. The stack's listeners are told once the new page
+ * is drawn (`StackViewChanged`).
  */
 import {
   StackRouter,
@@ -16,7 +23,10 @@ import {
   type StackNavigationState,
   type StackRouterOptions,
 } from '@react-navigation/native';
+import { useContext, useDeferredValue, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { StackViewChanged } from './stack_view';
 
 type ScreenOptions = Record<string, unknown>;
 
@@ -39,8 +49,44 @@ function WebStackNavigator(props: Props) {
     Record<string, never>
   >(StackRouter, props);
   const { colors } = useTheme();
-  return render(
-    <View style={styles.stack}>
+  // The state and its descriptors are deferred as one value, so the view never pairs a route
+  // with another state's descriptors.
+  const current = useMemo(() => ({ state, descriptors }), [state, descriptors]);
+  const shown = useDeferredValue(current);
+  const viewChanged = useContext(StackViewChanged);
+  const drawn = useRef(shown.state);
+  useEffect(() => {
+    if (drawn.current === shown.state) return;
+    drawn.current = shown.state;
+    viewChanged();
+  }, [shown.state, viewChanged]);
+  // Kept while the deferred value stays, so an urgent render above leaves the screens alone.
+  const view = useMemo(
+    () => (
+      <View style={styles.stack}>
+        <Layers shown={shown} background={colors.background} />
+      </View>
+    ),
+    [shown, colors.background],
+  );
+  return render(view);
+}
+
+type Shown = {
+  state: StackNavigationState<ParamListBase>;
+  descriptors: Record<string, { render(): ReactNode }>;
+};
+
+/** Every screen of the stack as a page-sized layer; only the top one is shown. */
+function Layers({
+  shown: { state, descriptors },
+  background,
+}: {
+  shown: Shown;
+  background: string;
+}) {
+  return (
+    <>
       {state.routes.map((route, i) => {
         const top = i === state.index;
         return (
@@ -49,7 +95,7 @@ function WebStackNavigator(props: Props) {
             aria-hidden={!top}
             style={[
               StyleSheet.absoluteFill,
-              { backgroundColor: colors.background },
+              { backgroundColor: background },
               top ? null : styles.hidden,
             ]}
           >
@@ -57,7 +103,7 @@ function WebStackNavigator(props: Props) {
           </View>
         );
       })}
-    </View>,
+    </>
   );
 }
 
@@ -68,6 +114,9 @@ function WebStackNavigator(props: Props) {
 export function createStackNavigator() {
   return createNavigatorFactory(WebStackNavigator)();
 }
+
+/** This navigator draws a change of the stack after the change (see `StackViewChanged`). */
+export const STACK_VIEW_FOLLOWS_LATER = true;
 
 /** What `ScreenStack` asks of every screen (the web stack has no header and no slide). */
 export const STACK_SCREEN_OPTIONS = {} as const;
