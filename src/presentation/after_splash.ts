@@ -7,13 +7,40 @@
  */
 import { loadAfterSplashLater } from './after_splash_later_loader';
 
-export { AppStack, SplashBackdrop } from './app_stack';
-export { leaveSplash, prepareStartLink } from './links';
-export { HomeScreen } from './home/home_screen';
-export { MainScreen } from './main/main_screen';
-export { NotFoundScreen } from './main/not_found_screen';
-
 /** The sign-in sheet, which comes with the later screens; completes with true once signed in. */
-export function showLoginBottomSheet(): Promise<boolean> {
+function showLoginBottomSheet(): Promise<boolean> {
   return loadAfterSplashLater().then((m) => m.showLoginBottomSheet());
 }
+
+/* eslint-disable @typescript-eslint/no-require-imports -- each part's module runs on first use */
+/**
+ * The parts by name. Each part's module runs the first time it is read, not when the chunk
+ * arrives: the loader reads them one task at a time, in this order, before it hands them on,
+ * so the chunk's arrival is a few short tasks rather than one long one, and none of them runs
+ * inside a render.
+ */
+export const afterSplashParts = {
+  get leaveSplash(): typeof import('./links').leaveSplash {
+    return require('./links').leaveSplash;
+  },
+  get prepareStartLink(): typeof import('./links').prepareStartLink {
+    return require('./links').prepareStartLink;
+  },
+  get AppStack(): typeof import('./app_stack').AppStack {
+    return require('./app_stack').AppStack;
+  },
+  get SplashBackdrop(): typeof import('./app_stack').SplashBackdrop {
+    return require('./app_stack').SplashBackdrop;
+  },
+  get MainScreen(): typeof import('./main/main_screen').MainScreen {
+    return require('./main/main_screen').MainScreen;
+  },
+  get HomeScreen(): typeof import('./home/home_screen').HomeScreen {
+    return require('./home/home_screen').HomeScreen;
+  },
+  get NotFoundScreen(): typeof import('./main/not_found_screen').NotFoundScreen {
+    return require('./main/not_found_screen').NotFoundScreen;
+  },
+  showLoginBottomSheet,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */

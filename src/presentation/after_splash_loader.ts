@@ -4,21 +4,41 @@
  * chunk, so it holds nothing but the `import()`. The splash starts the load when it mounts;
  * the app root mounts the stack as soon as a load succeeds, whoever started it.
  */
-export type AfterSplash = typeof import('./after_splash');
+import { Platform } from 'react-native';
+
+export type AfterSplash = (typeof import('./after_splash'))['afterSplashParts'];
 
 let loaded: AfterSplash | undefined;
 const waiting = new Set<(module: AfterSplash) => void>();
 
+/** The next task (a macrotask, so a frame or input can come first). */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Runs each part's module, in the chunk's order: on the web one task each, since the browser
+ * runs a chunk's arrival in one task otherwise; elsewhere (one bundle, no chunk) at once.
+ */
+async function readParts(parts: AfterSplash): Promise<AfterSplash> {
+  for (const name of Object.keys(parts) as (keyof AfterSplash)[]) {
+    if (Platform.OS === 'web') await nextTask();
+    void parts[name];
+  }
+  return parts;
+}
+
 /** Loads (or finds loaded) what follows the splash; a failed load is tried afresh next time. */
 export function loadAfterSplash(): Promise<AfterSplash> {
-  return import('./after_splash').then((module) => {
-    if (!loaded) {
-      loaded = module;
-      for (const listener of [...waiting]) listener(module);
-      waiting.clear();
-    }
-    return module;
-  });
+  if (loaded) return Promise.resolve(loaded);
+  return import('./after_splash')
+    .then(({ afterSplashParts }) => readParts(afterSplashParts))
+    .then((parts) => {
+      if (!loaded) {
+        loaded = parts;
+        for (const listener of [...waiting]) listener(parts);
+        waiting.clear();
+      }
+      return loaded;
+    });
 }
 
 /** What follows the splash, when it has loaded. */
