@@ -78,3 +78,28 @@ test.describe('the home feed', () => {
     await expect(home.getByText('Shop by Category')).toBeVisible();
   });
 });
+
+test('two quick taps on a product open it once: back returns to home', async ({ page }) => {
+  await seedPreferences(page, { is_intro_seen: true });
+  await page.goto('/');
+  const home = page.getByTestId('tab-page-0');
+  const card = home.locator('[data-testid^="rec-card-"]').first();
+  await expect(card).toBeVisible({ timeout: 10_000 });
+  // The product screens' code is in and warmed once the page has been idle for a while.
+  await page.waitForFunction(() => document.readyState === 'complete');
+  await page.waitForTimeout(4000);
+  await card.scrollIntoViewIfNeeded();
+  const box = (await card.boundingBox())!;
+  // On a slow phone the product page takes a while to build; the second tap comes meanwhile.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.click(x, y);
+  await page.mouse.click(x, y);
+  await expect(page.getByTestId('product-detail-scroll')).toBeVisible();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.goBack();
+  await expect(page.getByTestId('product-detail-scroll')).toHaveCount(0);
+  await expect(card).toBeVisible();
+});

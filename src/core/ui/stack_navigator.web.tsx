@@ -23,7 +23,15 @@ import {
   type StackNavigationState,
   type StackRouterOptions,
 } from '@react-navigation/native';
-import { useContext, useDeferredValue, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import {
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { StackViewChanged } from './stack_view';
@@ -69,8 +77,42 @@ function WebStackNavigator(props: Props) {
     ),
     [shown, colors.background],
   );
-  return render(view);
+  // While a change is still being drawn, the page on screen takes no input: it would act on a
+  // page that is already left (a second tap on a tile would open its product twice).
+  const drawing = shown !== current;
+  const root = useRef<View>(null);
+  useLayoutEffect(() => {
+    const node = root.current as unknown as HTMLElement | null;
+    if (!drawing || !node) return;
+    // Stopped on the way down, the event reaches neither its target nor React's handlers.
+    const stop = (event: Event) => {
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    for (const type of BLOCKED_INPUT) node.addEventListener(type, stop, true);
+    return () => {
+      for (const type of BLOCKED_INPUT) node.removeEventListener(type, stop, true);
+    };
+  }, [drawing]);
+  return render(
+    <View ref={root} style={styles.stack} aria-busy={drawing}>
+      {view}
+    </View>,
+  );
 }
+
+/** What a page that is being left must not act on. */
+const BLOCKED_INPUT = [
+  'pointerdown',
+  'pointerup',
+  'mousedown',
+  'mouseup',
+  'click',
+  'touchstart',
+  'touchend',
+  'keydown',
+  'keyup',
+] as const;
 
 type Shown = {
   state: StackNavigationState<ParamListBase>;
