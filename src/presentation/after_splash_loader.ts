@@ -9,6 +9,7 @@ import { Platform } from 'react-native';
 export type AfterSplash = (typeof import('./after_splash'))['afterSplashParts'];
 
 let loaded: AfterSplash | undefined;
+let loading: Promise<AfterSplash> | undefined;
 const waiting = new Set<(module: AfterSplash) => void>();
 
 /** The next task (a macrotask, so a frame or input can come first). */
@@ -28,17 +29,21 @@ async function readParts(parts: AfterSplash): Promise<AfterSplash> {
 
 /** Loads (or finds loaded) what follows the splash; a failed load is tried afresh next time. */
 export function loadAfterSplash(): Promise<AfterSplash> {
-  if (loaded) return Promise.resolve(loaded);
-  return import('./after_splash')
+  loading ??= import('./after_splash')
     .then(({ afterSplashParts }) => readParts(afterSplashParts))
-    .then((parts) => {
-      if (!loaded) {
+    .then(
+      (parts) => {
         loaded = parts;
         for (const listener of [...waiting]) listener(parts);
         waiting.clear();
-      }
-      return loaded;
-    });
+        return parts;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+  return loading;
 }
 
 /** What follows the splash, when it has loaded. */

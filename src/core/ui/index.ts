@@ -123,9 +123,11 @@ export function setLoginSheet(show: (() => Promise<boolean>) | undefined): void 
 }
 
 /**
- * Runs `open` (stack operations) as a low-priority update, so React builds what it opens in
- * slices between frames rather than in one long task; completes once the stack has changed
- * (at once on a host that does not report its changes).
+ * Runs `open` (stack operations) as a low-priority update; completes once the stack has changed
+ * (at once on a host that does not report its changes). The navigation state itself renders at
+ * once whatever the priority (React Navigation keeps it in an external store); on the web the
+ * stack's view builds what it opens in slices and reports the change once it is drawn, so there
+ * the promise waits for the new page.
  */
 export function openAsTransition(open: () => void): Promise<void> {
   const listen = host?.listen;
