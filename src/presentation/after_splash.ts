@@ -43,4 +43,16 @@ export const afterSplashParts = {
   },
   showLoginBottomSheet,
 };
+
+/**
+ * Modules that the parts share, read ahead of them one task each, so that no part's task is a
+ * long one: the screen stack (with React Navigation), the overlay host (with `Animated`), the
+ * kit and the network image (with expo-image).
+ */
+export const readAhead: readonly (() => unknown)[] = [
+  () => require('../core/ui/screen_stack'),
+  () => require('../core/ui/overlay_host'),
+  () => require('./kit'),
+  () => require('./widgets/network_image'),
+];
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -16,10 +16,18 @@ const waiting = new Set<(module: AfterSplash) => void>();
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
- * Runs each part's module, in the chunk's order: on the web one task each, since the browser
- * runs a chunk's arrival in one task otherwise; elsewhere (one bundle, no chunk) at once.
+ * Runs the shared modules read ahead, then each part's module, in the chunk's order: on the web
+ * one task each, since the browser runs a chunk's arrival in one task otherwise; elsewhere (one
+ * bundle, no chunk) at once.
  */
-async function readParts(parts: AfterSplash): Promise<AfterSplash> {
+async function readParts(
+  parts: AfterSplash,
+  ahead: readonly (() => unknown)[],
+): Promise<AfterSplash> {
+  for (const read of ahead) {
+    if (Platform.OS === 'web') await nextTask();
+    read();
+  }
   for (const name of Object.keys(parts) as (keyof AfterSplash)[]) {
     if (Platform.OS === 'web') await nextTask();
     void parts[name];
@@ -30,7 +38,7 @@ async function readParts(parts: AfterSplash): Promise<AfterSplash> {
 /** Loads (or finds loaded) what follows the splash; a failed load is tried afresh next time. */
 export function loadAfterSplash(): Promise<AfterSplash> {
   loading ??= import('./after_splash')
-    .then(({ afterSplashParts }) => readParts(afterSplashParts))
+    .then(({ afterSplashParts, readAhead }) => readParts(afterSplashParts, readAhead))
     .then(
       (parts) => {
         loaded = parts;
