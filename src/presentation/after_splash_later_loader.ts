@@ -5,34 +5,21 @@
  * of everything loaded before home.
  */
 import { whenUncovered } from '../core/ui/splash_cover';
+import { chunkLoader } from './chunk_loader';
 
 /** The later parts by name; each one's module runs when it is first read. */
 export type AfterSplashLater = (typeof import('./after_splash_later'))['laterParts'];
 
-let loaded: AfterSplashLater | undefined;
-let loading: Promise<AfterSplashLater> | undefined;
-const waiting = new Set<(module: AfterSplashLater) => void>();
+const later = chunkLoader(() => import('./after_splash_later').then((m) => m.laterParts));
 
 /** Loads (or finds loaded) the later screens; a failed load is tried afresh next time. */
 export function loadAfterSplashLater(): Promise<AfterSplashLater> {
-  loading ??= import('./after_splash_later').then(
-    ({ laterParts }) => {
-      loaded = laterParts;
-      for (const listener of [...waiting]) listener(laterParts);
-      waiting.clear();
-      return laterParts;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+  return later.load();
 }
 
 /** The later screens, when they have loaded. */
 export function afterSplashLaterLoaded(): AfterSplashLater | undefined {
-  return loaded;
+  return later.loaded();
 }
 
 /**
@@ -40,12 +27,7 @@ export function afterSplashLaterLoaded(): AfterSplashLater | undefined {
  * have); never fetches them itself. Returns its remover.
  */
 export function onAfterSplashLaterLoaded(listener: (module: AfterSplashLater) => void): () => void {
-  if (loaded) {
-    listener(loaded);
-    return () => {};
-  }
-  waiting.add(listener);
-  return () => waiting.delete(listener);
+  return later.onLoaded(listener);
 }
 
 /** How long after the splash goes home's first screen has to draw and enter undisturbed. */

@@ -6,11 +6,9 @@
  */
 import { Platform } from 'react-native';
 
-export type AfterSplash = (typeof import('./after_splash'))['afterSplashParts'];
+import { chunkLoader } from './chunk_loader';
 
-let loaded: AfterSplash | undefined;
-let loading: Promise<AfterSplash> | undefined;
-const waiting = new Set<(module: AfterSplash) => void>();
+export type AfterSplash = (typeof import('./after_splash'))['afterSplashParts'];
 
 /** The next task (a macrotask, so a frame or input can come first). */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -35,28 +33,20 @@ async function readParts(
   return parts;
 }
 
+const afterSplash = chunkLoader(() =>
+  import('./after_splash').then(({ afterSplashParts, readAhead }) =>
+    readParts(afterSplashParts, readAhead),
+  ),
+);
+
 /** Loads (or finds loaded) what follows the splash; a failed load is tried afresh next time. */
 export function loadAfterSplash(): Promise<AfterSplash> {
-  loading ??= import('./after_splash')
-    .then(({ afterSplashParts, readAhead }) => readParts(afterSplashParts, readAhead))
-    .then(
-      (parts) => {
-        loaded = parts;
-        for (const listener of [...waiting]) listener(parts);
-        waiting.clear();
-        return parts;
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-  return loading;
+  return afterSplash.load();
 }
 
 /** What follows the splash, when it has loaded. */
 export function afterSplashLoaded(): AfterSplash | undefined {
-  return loaded;
+  return afterSplash.loaded();
 }
 
 /**
@@ -64,10 +54,5 @@ export function afterSplashLoaded(): AfterSplash | undefined {
  * remover.
  */
 export function onAfterSplashLoaded(listener: (module: AfterSplash) => void): () => void {
-  if (loaded) {
-    listener(loaded);
-    return () => {};
-  }
-  waiting.add(listener);
-  return () => waiting.delete(listener);
+  return afterSplash.onLoaded(listener);
 }
