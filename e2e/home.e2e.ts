@@ -85,9 +85,12 @@ test('two quick taps on a product open it once: back returns to home', async ({ 
   const home = page.getByTestId('tab-page-0');
   const card = home.locator('[data-testid^="rec-card-"]').first();
   await expect(card).toBeVisible({ timeout: 10_000 });
-  // The product screens' code is in and warmed once the page has been idle for a while.
-  await page.waitForFunction(() => document.readyState === 'complete');
-  await page.waitForTimeout(4000);
+  // The product screens' code is in: opening one is then all drawing, no fetching.
+  await page.waitForFunction(() =>
+    performance
+      .getEntriesByType('resource')
+      .some((e) => e.name.includes('/after_splash_later-') && e.responseEnd > 0),
+  );
   await card.scrollIntoViewIfNeeded();
   const box = (await card.boundingBox())!;
   // On a slow phone the product page takes a while to build; the second tap comes meanwhile.
