@@ -89,7 +89,11 @@ test('two quick taps on a product open it once: back returns to home', async ({ 
   await page.waitForFunction(() =>
     performance
       .getEntriesByType('resource')
-      .some((e) => e.name.includes('/after_splash_later-') && e.responseEnd > 0),
+      .some(
+        (e) =>
+          e.name.includes('/after_splash_later-') &&
+          (e as PerformanceResourceTiming).responseEnd > 0,
+      ),
   );
   await card.scrollIntoViewIfNeeded();
   const box = (await card.boundingBox())!;
