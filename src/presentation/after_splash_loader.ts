@@ -22,13 +22,10 @@ async function readParts(
   parts: AfterSplash,
   ahead: readonly (() => unknown)[],
 ): Promise<AfterSplash> {
-  for (const read of ahead) {
+  const names = Object.keys(parts) as (keyof AfterSplash)[];
+  for (const read of [...ahead, ...names.map((name) => () => parts[name])]) {
     if (Platform.OS === 'web') await nextTask();
     read();
-  }
-  for (const name of Object.keys(parts) as (keyof AfterSplash)[]) {
-    if (Platform.OS === 'web') await nextTask();
-    void parts[name];
   }
   return parts;
 }

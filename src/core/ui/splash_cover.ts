@@ -37,11 +37,10 @@ export function whenUncovered(work: () => void): () => void {
     work();
     return () => {};
   }
-  const listener = () => {
+  const stop = subscribeSplashCover(() => {
     if (covered) return;
-    listeners.delete(listener);
+    stop();
     work();
-  };
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  });
+  return stop;
 }
