@@ -236,9 +236,19 @@ export function watchStart({ text, holdMs }) {
       if (t.data.includes(text)) return t.parentElement;
     return node.nodeType === Node.ELEMENT_NODE ? node : node.parentElement;
   };
+  // The text is followed to whichever element draws it: the page's own splash may hand over
+  // to the app's before the text is fully opaque.
+  const textHolder = () => {
+    const root = document.getElementById('root');
+    const walker = root && document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let t = walker?.nextNode(); t; t = walker.nextNode())
+      if (t.data.includes(text)) return t.parentElement;
+    return undefined;
+  };
   const untilOpaque = (el) => {
-    if (opaque(el)) afterNextFrame((t) => (window.__opaqueAt = t));
-    else requestAnimationFrame(() => untilOpaque(el));
+    const holder = el?.isConnected ? el : textHolder();
+    if (holder && opaque(holder)) afterNextFrame((t) => (window.__opaqueAt = t));
+    else requestAnimationFrame(() => untilOpaque(holder));
   };
   const observer = new MutationObserver((records) => {
     for (const r of records)

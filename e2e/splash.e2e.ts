@@ -3,9 +3,12 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, seedPreferences, test } from './fixtures';
 
 const splash = '[data-testid="splash-screen"]';
+/** The splash the page draws by itself, before any script, until the app's takes over. */
+const pageSplash = '#page-splash';
+const APP_SCRIPTS = /\/_expo\/static\/js\//;
 const leafCode: number = JSON.parse(
   readFileSync(
     join(__dirname, '..', 'src', 'core', 'theme', 'generated', 'MaterialCommunityIcons.json'),
@@ -16,8 +19,7 @@ const leafCode: number = JSON.parse(
 /** Records the page's paint entries from its start: first contentful and largest ones. */
 async function watchPaints(page: Page) {
   await page.addInitScript(() => {
-    const seen: { type: string; at: number; tag?: string; text?: string; inSplash?: boolean }[] =
-      [];
+    const seen: { type: string; at: number; tag?: string; text?: string; drawnBy?: string }[] = [];
     (window as unknown as { paints: typeof seen }).paints = seen;
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
@@ -27,7 +29,11 @@ async function watchPaints(page: Page) {
           at: e.startTime,
           tag: element?.tagName,
           text: element?.textContent?.slice(0, 20),
-          inSplash: !!element?.closest('[data-testid="splash-screen"]'),
+          drawnBy: element?.closest('#page-splash')
+            ? 'page'
+            : element?.closest('[data-testid="splash-screen"]')
+              ? 'app'
+              : 'other',
         });
       }
     }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -52,8 +58,9 @@ async function startPaints(page: Page) {
 }
 
 test.describe('the splash on the web', () => {
-  // The browser counts the splash as shown from its first frame, and nothing painted later (a
-  // font arriving) takes the place of its largest element.
+  // The browser counts the splash as shown from the page's first frame, drawn by the page before
+  // any script, and nothing painted later (the app's splash under it, a font arriving) takes the
+  // place of its largest element.
   test.describe('moving', () => {
     test.use({ reducedMotion: 'no-preference' });
 
@@ -62,7 +69,7 @@ test.describe('the splash on the web', () => {
     }) => {
       const { first, largest } = await startPaints(page);
       expect(largest).toEqual([
-        { type: 'largest-contentful-paint', at: first, tag: 'IMG', text: '', inSplash: true },
+        { type: 'largest-contentful-paint', at: first, tag: 'IMG', text: '', drawnBy: 'page' },
       ]);
     });
   });
@@ -77,24 +84,24 @@ test.describe('the splash on the web', () => {
         at: first,
         tag: 'DIV',
         text: 'Petalnook',
-        inSplash: true,
+        drawnBy: 'page',
       },
     ]);
   });
 
   test('the leaf sits exactly where the icon font draws it', async ({ page }) => {
     await page.goto('/');
-    const leaf = page.locator(`${splash} img`);
+    const leaf = page.locator(`${splash} svg`);
     await expect(leaf).toHaveCount(1);
     // Still, so the boxes can be compared; the font is the one the later screens load.
     await page.addStyleTag({ content: '* { animation: none !important }' });
-    const boxes = await leaf.evaluate(async (img, code) => {
+    const boxes = await leaf.evaluate(async (drawn, code) => {
       await document.fonts.load('52px material-community');
       const glyph = document.createElement('div');
       glyph.textContent = String.fromCodePoint(code);
       Object.assign(glyph.style, { fontFamily: 'material-community', fontSize: '52px' });
-      const picture = img.getBoundingClientRect().toJSON();
-      img.replaceWith(glyph);
+      const picture = drawn.getBoundingClientRect().toJSON();
+      drawn.replaceWith(glyph);
       return { picture, glyph: glyph.getBoundingClientRect().toJSON() };
     }, leafCode);
     expect(boxes.picture).toEqual(boxes.glyph);
@@ -105,6 +112,7 @@ test.describe('the splash on the web', () => {
 
     test('nothing on it moves and its texts stand fully shown', async ({ page }) => {
       await page.goto('/');
+      await expect(page.locator(pageSplash)).toHaveCount(0);
       await expect(page.getByText('Petalnook', { exact: true })).toBeVisible();
       await expect
         .poll(() =>
@@ -118,6 +126,154 @@ test.describe('the splash on the web', () => {
         return shown;
       });
       expect(opacity).toBe(1);
+    });
+  });
+});
+
+/** How many pixels of two screenshots of the same size differ visibly. */
+async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([first, second]) => {
+      const pixels = async (base64: string) => {
+        const picture = await createImageBitmap(
+          await (await fetch(`data:image/png;base64,${base64}`)).blob(),
+        );
+        const canvas = new OffscreenCanvas(picture.width, picture.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(picture, 0, 0);
+        return context.getImageData(0, 0, picture.width, picture.height).data;
+      };
+      const [p, q] = [await pixels(first), await pixels(second)];
+      if (p.length !== q.length) return Number.POSITIVE_INFINITY;
+      let differing = 0;
+      for (let i = 0; i < p.length; i += 4) {
+        const most = Math.max(
+          Math.abs(p[i] - q[i]),
+          Math.abs(p[i + 1] - q[i + 1]),
+          Math.abs(p[i + 2] - q[i + 2]),
+        );
+        if (most > 16) differing += 1;
+      }
+      return differing;
+    },
+    [a.toString('base64'), b.toString('base64')] as const,
+  );
+}
+
+test.describe("the page's own splash", () => {
+  test('shows the brand before any script has arrived, in the language the customer chose', async ({
+    page,
+  }) => {
+    await seedPreferences(page, { app_language: 'Spanish' });
+    await page.route(APP_SCRIPTS, (route) => route.abort());
+    await page.goto('/');
+    const drawn = page.locator(pageSplash);
+    await expect(drawn.getByText('Petalnook', { exact: true })).toBeVisible();
+    await expect(drawn.getByText('Flores frescas en tu puerta', { exact: true })).toBeVisible();
+    await expect(drawn.getByText('v1.0.0 • Hecho con ♥', { exact: true })).toBeVisible();
+    await expect(drawn.getByRole('progressbar', { name: 'Cargando' })).toBeAttached();
+  });
+
+  test('in a browser that runs no script, gives way to the reason the app cannot start', async ({
+    browser,
+  }) => {
+    // A context of its own: the page checks that need scripts (axe) have nothing to run here.
+    const context = await browser.newContext({
+      baseURL: test.info().project.use.baseURL,
+      javaScriptEnabled: false,
+    });
+    const page = await context.newPage();
+    await page.goto('/');
+    const reason = page.locator('body > noscript');
+    await expect(reason).toBeVisible();
+    expect(await reason.textContent()).toBe('You need to enable JavaScript to run Petalnook.');
+    await expect(page.locator(pageSplash)).toBeHidden();
+    await context.close();
+  });
+
+  test.describe('standing still', () => {
+    test.use({ reducedMotion: 'reduce' });
+
+    // Both are compared as they first show, before any font has arrived: the page's splash is
+    // drawn before any, and the app asks for its fonts only after its own first frame.
+    for (const { width, height, textSize } of [
+      { width: 390, height: 844, textSize: '100%' },
+      { width: 320, height: 640, textSize: '200%' },
+    ]) {
+      test(`the app's splash takes over drawn exactly as the page's: ${width} px wide, text at ${textSize}`, async ({
+        browser,
+        page,
+      }) => {
+        const look = async (scripts: boolean) => {
+          const context = await browser.newContext({
+            baseURL: test.info().project.use.baseURL,
+            viewport: { width, height },
+            reducedMotion: 'reduce',
+          });
+          const tab = await context.newPage();
+          await tab.addInitScript((size) => {
+            document.addEventListener('DOMContentLoaded', () => {
+              document.documentElement.style.fontSize = size;
+            });
+          }, textSize);
+          await tab.route(/\.(woff2?|ttf)$/, (route) => route.abort());
+          if (!scripts) await tab.route(APP_SCRIPTS, (route) => route.abort());
+          await tab.goto('/');
+          if (scripts) {
+            await expect(tab.locator(splash)).toBeVisible();
+            await expect(tab.locator(pageSplash)).toHaveCount(0);
+          } else {
+            await expect(tab.locator(pageSplash).getByText('Petalnook')).toBeVisible();
+            expect(
+              await tab
+                .locator(pageSplash)
+                .evaluate((el) => el.getAnimations({ subtree: true }).length),
+            ).toBe(0);
+          }
+          const shot = await tab.screenshot();
+          await context.close();
+          return shot;
+        };
+        expect(await differingPixels(page, await look(false), await look(true))).toBe(0);
+      });
+    }
+  });
+
+  test.describe('moving', () => {
+    test.use({ reducedMotion: 'no-preference' });
+
+    test("the app's splash carries every motion of the page's on from where it is", async ({
+      page,
+    }) => {
+      // Each frame notes the page splash's motion: how many animations, and since when.
+      await page.addInitScript(() => {
+        const note = () => {
+          const drawn = document.getElementById('page-splash');
+          const animations = drawn?.getAnimations({ subtree: true }) ?? [];
+          const starts = animations.map((a) => a.startTime).filter((t) => typeof t === 'number');
+          if (starts.length && starts.length === animations.length) {
+            Object.assign(window, {
+              pageMotion: { count: animations.length, start: Math.min(...(starts as number[])) },
+            });
+          }
+          if (!drawn && document.readyState !== 'loading') return;
+          requestAnimationFrame(note);
+        };
+        requestAnimationFrame(note);
+      });
+      await page.goto('/');
+      await expect(page.locator(splash)).toBeVisible();
+      await expect(page.locator(pageSplash)).toHaveCount(0);
+      const seen = await page.evaluate(() => {
+        const { pageMotion } = window as unknown as {
+          pageMotion?: { count: number; start: number };
+        };
+        const app = document.querySelector('[data-testid="splash-screen"]')!;
+        return { pageMotion, app: app.getAnimations({ subtree: true }).map((a) => a.startTime) };
+      });
+      expect(seen.pageMotion).toBeDefined();
+      expect(seen.app).toHaveLength(seen.pageMotion!.count);
+      expect(new Set(seen.app)).toEqual(new Set([seen.pageMotion!.start]));
     });
   });
 });

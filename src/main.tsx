@@ -15,6 +15,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { CartController } from './controllers/cart_controller';
 import { HomeController } from './controllers/home_controller';
 import { ProductController } from './controllers/product_controller';
+import { SettingsController } from './controllers/settings_controller';
 import { registry } from './core/registry';
 import { AppTheme } from './core/theme/app_theme';
 import { splashFonts, splashWaitsForFonts, useBengaliFallbackFonts } from './core/theme/fonts';
@@ -24,6 +25,7 @@ import { setSplashCovers, splashCovers, subscribeSplashCover } from './core/ui/s
 import { GestureRoot } from './core/ui/gesture_root';
 import { loadAfterSplash, onAfterSplashLoaded } from './presentation/after_splash_loader';
 import { SplashScreen } from './presentation/splash/splash_screen';
+import { pageSplash } from './platform/page_splash/page_splash';
 import { installProcessHooks, startServices } from './startup';
 
 /**
@@ -75,12 +77,37 @@ export function MyApp({ servicesReady = true }: { servicesReady?: boolean }) {
         {stack}
       </CoveredView>
       {splashShown ? (
-        <View style={StyleSheet.absoluteFill} testID="splash-screen">
+        <View style={StyleSheet.absoluteFill} testID="splash-screen" nativeID={APP_SPLASH_ID}>
           <SplashScreen onLeft={() => setSplashCovers(false)} />
         </View>
       ) : null}
     </View>
   );
+}
+
+/** The element of the app's splash, which takes over from the web page's own. */
+const APP_SPLASH_ID = 'app-splash';
+
+/**
+ * The longest the web page's splash waits, from the start of start-up, for the customer's language
+ * to be in, so that the app's splash under it can be shown in that language.
+ */
+export const PAGE_SPLASH_WAITS_MS = 2000;
+
+/** Takes the page's splash away once the app's speaks the stored language, or after a while. */
+function handOverPageSplash(started: Promise<void>): void {
+  const languageIn = started.then(
+    () => registry.find(SettingsController).languageLoaded,
+    () => undefined,
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, PAGE_SPLASH_WAITS_MS);
+  });
+  void Promise.race([languageIn, waited]).then(() => {
+    clearTimeout(timer);
+    pageSplash.handOver(APP_SPLASH_ID);
+  });
 }
 
 let started: Promise<void> | undefined;
@@ -132,7 +159,9 @@ export function App() {
     let live = true;
     // Start-up work waits for the splash's first frame to be on screen.
     const cancel = afterNextFrame(() => {
-      main().finally(() => {
+      const running = main();
+      handOverPageSplash(running);
+      running.finally(() => {
         if (live) startTransition(() => setReady(true));
       });
     });

@@ -237,8 +237,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const publicOrigin = URL.canParse(ctx.publicUrl ?? '')
     ? new URL(ctx.publicUrl!).origin
     : undefined;
-  await serveWebApp(app, webRoot, appPolicy(publicOrigin), (request, urlPath) =>
-    pageHeadOf(ctx, request, urlPath),
+  await serveWebApp(
+    app,
+    webRoot,
+    (scripts) => appPolicy(publicOrigin, scripts),
+    (request, urlPath) => pageHeadOf(ctx, request, urlPath),
   );
 
   await ctx.dummyHash;

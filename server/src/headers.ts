@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { FastifyReply } from 'fastify';
 
 /**
@@ -28,17 +30,23 @@ export const GATEWAY_SOURCES = {
 
 /**
  * The Content-Security-Policy of the web build. Scripts come from this server only (the
- * export is one script file, no inline script, no eval), plus the gateways' scripts; styles
+ * export's script files, no eval), plus the gateways' scripts and the entry page's own inline
+ * scripts, each allowed by the hash of its text (`inlineScripts`, 'sha256-…'); styles
  * may be inline because react-native-web writes its style sheet into a style element at run
  * time and sets style attributes; images may come from any https address (the avatar
  * service is a build setting of the app) and from data: and blob: addresses; the page may
  * not be framed by any site.
  */
-export function appPolicy(publicOrigin?: string): string {
+export function appPolicy(publicOrigin?: string, inlineScripts: readonly string[] = []): string {
   const self = publicOrigin ? `'self' ${publicOrigin}` : "'self'";
+  const scripts = [
+    "'self'",
+    ...inlineScripts.map((hash) => `'${hash}'`),
+    ...GATEWAY_SOURCES.script,
+  ];
   return [
     "default-src 'self'",
-    `script-src 'self' ${GATEWAY_SOURCES.script.join(' ')}`,
+    `script-src ${scripts.join(' ')}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${self} data: blob: https:`,
     "font-src 'self' data:",
@@ -50,6 +58,29 @@ export function appPolicy(publicOrigin?: string): string {
     `form-action 'self' ${GATEWAY_SOURCES.form.join(' ')}`,
     "frame-ancestors 'none'",
   ].join('; ');
+}
+
+/**
+ * The hashes ('sha256-…' without quotes) of the inline scripts the page runs: each
+ * `<script>` element without a `src` whose type is JavaScript (none or a JavaScript type), over
+ * its text exactly as written. Data blocks (`type="application/json"`) never run and need none.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const [, attributes = '', text = ''] of html.matchAll(
+    /<script(\s[^>]*)?>([\s\S]*?)<\/script\s*>/gi,
+  )) {
+    if (/\ssrc\s*=/i.test(attributes)) continue;
+    const type = /\stype\s*=\s*["']?([^"'\s>]+)/i.exec(attributes)?.[1].toLowerCase();
+    if (
+      type !== undefined &&
+      type !== 'module' &&
+      !/^(text|application)\/(java|ecma)script$/.test(type)
+    )
+      continue;
+    hashes.push(`sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}`);
+  }
+  return hashes;
 }
 
 /** Browser features the app never uses; payments stay open to Stripe's frames. */

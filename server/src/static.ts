@@ -5,7 +5,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { appDocumentHeaders } from './headers';
+import { appDocumentHeaders, inlineScriptHashes } from './headers';
 import { sendFailure } from './http';
 import { type PageHead, withPageHead } from './page_head';
 
@@ -78,11 +78,17 @@ function isFile(file: string): boolean {
  * new build); while the file is missing, the last copy read is served.
  */
 class EntryPage {
-  private cached?: { mtimeMs: number; size: number; body: Buffer; etag: string };
+  private cached?: {
+    mtimeMs: number;
+    size: number;
+    body: Buffer;
+    etag: string;
+    scripts: string[];
+  };
 
   constructor(private readonly file: string) {}
 
-  get(): { body: Buffer; etag: string } | undefined {
+  get(): { body: Buffer; etag: string; scripts: string[] } | undefined {
     let stat: fs.Stats;
     try {
       stat = fs.statSync(this.file);
@@ -92,7 +98,13 @@ class EntryPage {
     if (!this.cached || stat.mtimeMs !== this.cached.mtimeMs || stat.size !== this.cached.size) {
       try {
         const body = fs.readFileSync(this.file);
-        this.cached = { mtimeMs: stat.mtimeMs, size: stat.size, body, etag: etagOf(body) };
+        this.cached = {
+          mtimeMs: stat.mtimeMs,
+          size: stat.size,
+          body,
+          etag: etagOf(body),
+          scripts: inlineScriptHashes(body.toString('utf8')),
+        };
       } catch {
         return this.cached;
       }
@@ -134,7 +146,7 @@ function isReserved(urlPath: string): boolean {
 export async function serveWebApp(
   app: FastifyInstance,
   root: string | undefined,
-  policy: string,
+  policy: (inlineScripts: readonly string[]) => string,
   pageHead?: (request: FastifyRequest, urlPath: string) => PageHead,
 ): Promise<void> {
   if (!root) return;
@@ -156,7 +168,7 @@ export async function serveWebApp(
     const page = pageHead
       ? withHead(entryPage.body, pageHead(request, request.url.split('?')[0]))
       : entryPage;
-    appDocumentHeaders(reply, policy)
+    appDocumentHeaders(reply, policy(entryPage.scripts))
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
       .header('etag', page.etag);
@@ -193,7 +205,7 @@ export async function serveWebApp(
     }
     const extension = path.extname(file).toLowerCase();
     reply.type(TYPES[extension] ?? 'application/octet-stream');
-    if (extension === '.html') appDocumentHeaders(reply, policy);
+    if (extension === '.html') appDocumentHeaders(reply, policy([]));
     if (isHashed(urlPath)) {
       return reply.sendFile(relative, root, { maxAge: '365d', immutable: true });
     }

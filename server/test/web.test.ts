@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -11,10 +12,14 @@ const SCRIPT = `/_expo/static/js/web/index-${HASH}.js`;
 const FONT = `/assets/node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.${HASH}.ttf`;
 const IMAGE = `/assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.${HASH}@2x.png`;
 
+/** The entry page's one inline script, and the policy's source that allows it. */
+const INLINE = "document.title = 'Petalnook';";
+const INLINE_SOURCE = `'sha256-${crypto.createHash('sha256').update(INLINE).digest('base64')}'`;
+
 /** A small web build laid out as `expo export --platform web` lays it out. */
 function writeBuild(root: string): void {
   const files: Record<string, string | Buffer> = {
-    'index.html': `<!DOCTYPE html><html><head><title>Petalnook</title><style id="expo-reset">${'html,body{height:100%}'.repeat(60)}</style></head><body><div id="root"></div><script src="${SCRIPT}" defer></script></body></html>`,
+    'index.html': `<!DOCTYPE html><html><head><title>Petalnook</title><style id="expo-reset">${'html,body{height:100%}'.repeat(60)}</style></head><body><div id="root"><script type="application/json">{"a":1}</script><script>${INLINE}</script></div><script src="${SCRIPT}" defer></script></body></html>`,
     [SCRIPT]: `console.log("${'petals '.repeat(20_000)}");`,
     [FONT]: Buffer.from('glyf'.repeat(10_000)),
     [IMAGE]: Buffer.from([0x89, 0x50, 0x4e, 0x47, ...Array(4000).fill(7)]),
@@ -78,7 +83,7 @@ describe('the web build: protective headers', () => {
   });
 
   it.each(['/', '/index.html', '/orders', '/product/12'])(
-    'sends %s with a policy of scripts from self only and no framing by other sites',
+    'sends %s with a policy of scripts from self and its own inline script only, and no framing by other sites',
     async (url) => {
       const page = await getRaw(store, url);
       expect(page.status).toBe(200);
@@ -87,9 +92,14 @@ describe('the web build: protective headers', () => {
       expect(policy.get('default-src')).toBe("'self'");
       const scripts = policy.get('script-src')!.split(' ');
       expect(scripts[0]).toBe("'self'");
-      expect(scripts.every((source) => source === "'self'" || source.startsWith('https://'))).toBe(
-        true,
-      );
+      // The page's inline script is allowed by its hash alone; its data block needs none.
+      expect(scripts.filter((source) => source.startsWith("'sha256-"))).toEqual([INLINE_SOURCE]);
+      expect(
+        scripts.every(
+          (source) =>
+            source === "'self'" || source === INLINE_SOURCE || source.startsWith('https://'),
+        ),
+      ).toBe(true);
       expect(scripts).toEqual(
         expect.arrayContaining(['https://checkout.razorpay.com', 'https://js.stripe.com']),
       );

@@ -55,6 +55,24 @@ describe('language', () => {
     expect(settings.locale).toBe('en_US');
   });
 
+  it("start-up's language is loaded only once the stored language's table is in", async () => {
+    await AsyncStorage.setItem('app_language', JSON.stringify('Spanish'));
+    // A process that has only the English table, as the app has at start.
+    await jest.isolateModulesAsync(async () => {
+      const translate = await import('../core/localization/translate');
+      const { SettingsController: Fresh } = await import('./settings_controller');
+      const { ApiService: FreshApi } = await import('../data/services/api_service');
+      const settings = new Fresh({
+        api: FreshApi.createForTests({ baseUrl: 'http://127.0.0.1:9/api' }),
+      });
+      expect(translate.tr('Loading')).toBe('Loading');
+      settings.languageLoaded = settings.loadLanguage();
+      await settings.languageLoaded;
+      expect(settings.locale).toBe('es_ES');
+      expect(translate.tr('Loading')).toBe('Cargando');
+    });
+  });
+
   it('setLanguage switches every visible text at once and stores the choice', async () => {
     const settings = controller();
     renderWithProviders(<Labels />);

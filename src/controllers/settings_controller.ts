@@ -1,7 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { isJsonMap, parseNumber, textForm } from '../core/json';
-import { setCurrentLocale, type LocaleName } from '../core/localization/translate';
+import {
+  loadTranslations,
+  setCurrentLocale,
+  type LocaleName,
+} from '../core/localization/translate';
 import { logFetchError } from '../core/log';
 import type { Lifecycle } from '../core/registry';
 import { ApiService } from '../data/services/api_service';
@@ -29,11 +33,21 @@ export class SettingsController implements Lifecycle {
   constructor(options: { api?: ApiService; preferences?: Preferences } = {}) {
     this.api = options.api ?? ApiService.instance();
     this.prefs = options.preferences ?? defaultPreferences;
-    makeAutoObservable<this, 'api' | 'prefs'>(this, { api: false, prefs: false });
+    makeAutoObservable<this, 'api' | 'prefs'>(this, {
+      api: false,
+      prefs: false,
+      languageLoaded: false,
+    });
   }
 
+  /**
+   * Settles once start-up has applied the stored language and its table is at hand (or could
+   * not be loaded, English showing meanwhile); until `onInit`, at once.
+   */
+  languageLoaded: Promise<void> = Promise.resolve();
+
   onInit(): void {
-    void this.loadLanguage();
+    this.languageLoaded = this.loadLanguage();
     void this.fetchSettings();
   }
 
@@ -44,7 +58,7 @@ export class SettingsController implements Lifecycle {
     return 'en_US';
   }
 
-  /** Applies the stored language (English when none is stored). */
+  /** Applies the stored language (English when none is stored), then loads its table. */
   async loadLanguage(): Promise<void> {
     let stored: string | undefined;
     try {
@@ -53,6 +67,7 @@ export class SettingsController implements Lifecycle {
       stored = undefined;
     }
     this._apply(stored ?? 'English');
+    await loadTranslations(this.locale);
   }
 
   /** Applies a new language at once, then stores the choice. */
