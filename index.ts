@@ -1,17 +1,14 @@
-// The font weights first: they are asked for once the first frame is on screen.
-import './src/start_fonts';
+import { startApp } from './src/platform/app_start/app_start';
 
-import { registerRootComponent } from 'expo';
-import { AppRegistry } from 'react-native';
-
-import { App } from './src/main';
-import { pageSplash } from './src/platform/page_splash/page_splash';
-
-const rootTag = pageSplash.appRootTag();
-if (rootTag) {
-  // The web page draws its own splash beside the app's element until the app takes it away.
-  AppRegistry.registerComponent('main', () => App);
-  AppRegistry.runApplication('main', { rootTag });
-} else {
-  registerRootComponent(App);
-}
+/* eslint-disable @typescript-eslint/no-require-imports -- each module runs when started */
+startApp(
+  () => (require('./src/main') as typeof import('./src/main')).App,
+  // On the web, the modules before the app's own code, one task each (platform/app_start).
+  [
+    () => require('./src/core/localization/translate'),
+    () => require('./src/core/theme/icons/material_community_icons'),
+    () => require('./src/startup'),
+    () => require('./src/presentation/splash/splash_screen'),
+  ],
+);
+/* eslint-enable @typescript-eslint/no-require-imports */

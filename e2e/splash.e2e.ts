@@ -43,11 +43,15 @@ async function watchPaints(page: Page) {
   });
 }
 
-/** The largest-contentful-paint entries of a start, and its first contentful paint. */
+/**
+ * The largest-contentful-paint entries of a start up to the app's splash taking over, and its
+ * first contentful paint.
+ */
 async function startPaints(page: Page) {
   await watchPaints(page);
   await page.goto('/');
-  await expect(page.getByText('Petalnook', { exact: true })).toBeVisible();
+  await expect(page.locator(pageSplash)).toHaveCount(0);
+  await expect(page.locator(splash).getByText('Petalnook', { exact: true })).toBeVisible();
   const paints = await page.evaluate(
     () => (window as unknown as { paints: { type: string; at: number }[] }).paints,
   );
@@ -60,34 +64,33 @@ async function startPaints(page: Page) {
 test.describe('the splash on the web', () => {
   // The browser counts the splash as shown from the page's first frame, drawn by the page before
   // any script, and nothing painted later (the app's splash under it, a font arriving) takes the
-  // place of its largest element.
-  test.describe('moving', () => {
-    test.use({ reducedMotion: 'no-preference' });
+  // place of its largest element. The customer's language arrives late here, so the app's
+  // splash has long finished its own entrances under the page's when it takes over.
+  for (const motion of ['no-preference', 'reduce'] as const) {
+    test.describe(motion === 'reduce' ? 'standing still' : 'moving', () => {
+      test.use({ reducedMotion: motion });
 
-    test('its leaf is its largest element, drawn in its first frame with no font', async ({
-      page,
-    }) => {
-      const { first, largest } = await startPaints(page);
-      expect(largest).toEqual([
-        { type: 'largest-contentful-paint', at: first, tag: 'IMG', text: '', drawnBy: 'page' },
-      ]);
+      test("its name is its largest element, from the page's first frame to the app's", async ({
+        page,
+      }) => {
+        await seedPreferences(page, { app_language: 'Spanish' });
+        await page.route(/\/translations_es-[^/]*\.js$/, async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 1500));
+          await route.continue();
+        });
+        const { first, largest } = await startPaints(page);
+        expect(largest).toEqual([
+          {
+            type: 'largest-contentful-paint',
+            at: first,
+            tag: 'DIV',
+            text: 'Petalnook',
+            drawnBy: 'page',
+          },
+        ]);
+      });
     });
-  });
-
-  test('standing still, its name is its largest element, shown in its first frame', async ({
-    page,
-  }) => {
-    const { first, largest } = await startPaints(page);
-    expect(largest).toEqual([
-      {
-        type: 'largest-contentful-paint',
-        at: first,
-        tag: 'DIV',
-        text: 'Petalnook',
-        drawnBy: 'page',
-      },
-    ]);
-  });
+  }
 
   test('the leaf sits exactly where the icon font draws it', async ({ page }) => {
     await page.goto('/');

@@ -26,6 +26,7 @@ import { GestureRoot } from './core/ui/gesture_root';
 import { loadAfterSplash, onAfterSplashLoaded } from './presentation/after_splash_loader';
 import { SplashScreen } from './presentation/splash/splash_screen';
 import { pageSplash } from './platform/page_splash/page_splash';
+import { startFonts } from './start_fonts';
 import { installProcessHooks, startServices } from './startup';
 
 /**
@@ -157,6 +158,7 @@ export function App() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
+    startFonts();
     // Start-up work waits for the splash's first frame to be on screen.
     const cancel = afterNextFrame(() => {
       const running = main();

@@ -1,11 +1,3 @@
-/**
- * Starts loading the app's fonts once the splash's first frame is on screen and the work that
- * follows it (start-up, the code that leads on) has had its turn. That frame shows no text (the
- * splash's name and pill are still to fade in) and draws its leaf from an outline, so nothing
- * in it waits for a font and the fonts do not hold it back. The splash's own weights are asked
- * for first, so they are not queued behind those only later screens use. Imported by the entry
- * before anything else.
- */
 import { loadAllFonts, loadSplashFonts } from './core/theme/fonts';
 
 const whenIdle: (work: () => void) => void =
@@ -13,12 +5,21 @@ const whenIdle: (work: () => void) => void =
     ? (work) => requestIdleCallback(work, { timeout: 200 })
     : (work) => setTimeout(work, 0);
 
-requestAnimationFrame(() =>
-  // The frame after the first: the first has been drawn by then.
+/**
+ * Starts loading the app's fonts in the frame after the next, when the work queued then has had
+ * its turn; the app root calls it once its first frame is committed. Nothing on the splash waits
+ * for a font: its texts are drawn in the fallback face until Inter arrives, and its leaf is an
+ * outline. On the web the app's splash is thus first drawn in the same face as the page's splash
+ * it takes over from, so the browser does not take it for a new, larger element. The splash's own
+ * weights are asked for first, so they are not queued behind those only later screens use.
+ */
+export function startFonts(): void {
   requestAnimationFrame(() =>
-    whenIdle(() => {
-      void loadSplashFonts();
-      void loadAllFonts();
-    }),
-  ),
-);
+    requestAnimationFrame(() =>
+      whenIdle(() => {
+        void loadSplashFonts();
+        void loadAllFonts();
+      }),
+    ),
+  );
+}

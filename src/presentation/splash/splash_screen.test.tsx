@@ -204,7 +204,8 @@ describe('the splash’s motion', () => {
     await act(async () => {});
     const name = () => around(screen.getByText('Petalnook'), 'opacity');
     const square = () => around(screen.getByTestId('splash-logo'), 'scale');
-    expect(name()).toBe(reduced ? 1 : 0);
+    // Moving, the name starts at the least opacity that looks like none.
+    expect(name()).toBe(reduced ? 1 : 0.01);
     const before = square();
     await act(async () => jest.advanceTimersByTime(800));
     expect(name()).toBe(1);

@@ -26,11 +26,12 @@ const DOTS = [
 ] as const;
 
 /**
- * Where the square's fade starts: the least opacity above none, which looks the same as none.
- * It is on screen from the splash's first frame, and a browser takes a paint at no opacity as
- * nothing shown, and never counts that element again once it fades in; from here the square's
- * first frame is its first paint. What enters later (the name, the pill) stays at none until
- * its turn.
+ * Where the fades of the square and the name start: the least opacity above none, which looks
+ * the same as none. A browser takes a paint at no opacity as nothing shown; from here both are
+ * counted as shown from the splash's first frame, the name (the larger) as its largest element,
+ * so nothing drawn later in the same place (the app's splash taking over from the web page's,
+ * which draws the same) counts as new. The pill and the bottom line stay at none until their
+ * turn.
  */
 const SHOWING = 0.01;
 
@@ -136,7 +137,7 @@ export const SplashScreen = observer(function SplashScreen({ onLeft }: Props) {
             </View>
           </Pulsing>
         </Entrance>
-        <Entrance delayMs={300} fromY={24}>
+        <Entrance delayMs={300} fromY={24} fromOpacity={SHOWING}>
           <Text style={styles.name}>{tr('Fernwick')}</Text>
         </Entrance>
         <Entrance delayMs={500} fromY={24} style={styles.pill}>
