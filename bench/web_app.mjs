@@ -229,21 +229,22 @@ export function watchStart({ text, holdMs }) {
       if (Number(getComputedStyle(e).opacity) < 0.999) return false;
     return true;
   };
-  const holderOf = (node) => {
-    if (node.nodeType === Node.TEXT_NODE) return node.parentElement;
+  /** The element of the first text node under `node` that holds `text`, if there is one. */
+  const textIn = (node) => {
     const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
     for (let t = walker.nextNode(); t; t = walker.nextNode())
       if (t.data.includes(text)) return t.parentElement;
-    return node.nodeType === Node.ELEMENT_NODE ? node : node.parentElement;
+    return undefined;
+  };
+  const holderOf = (node) => {
+    if (node.nodeType === Node.TEXT_NODE) return node.parentElement;
+    return textIn(node) ?? (node.nodeType === Node.ELEMENT_NODE ? node : node.parentElement);
   };
   // The text is followed to whichever element draws it: the page's own splash may hand over
   // to the app's before the text is fully opaque.
   const textHolder = () => {
     const root = document.getElementById('root');
-    const walker = root && document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let t = walker?.nextNode(); t; t = walker.nextNode())
-      if (t.data.includes(text)) return t.parentElement;
-    return undefined;
+    return root ? textIn(root) : undefined;
   };
   const untilOpaque = (el) => {
     const holder = el?.isConnected ? el : textHolder();
