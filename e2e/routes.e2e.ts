@@ -96,6 +96,10 @@ test('a seeded product opened on a fresh tab shows its page', async ({ page }) =
 
 test('back and forward move through the stack; Escape closes a sheet', async ({ page }) => {
   await seedPreferences(page, { is_intro_seen: true });
+  // A slow phone: each step of the stack takes long to draw, and the browser's back and forward
+  // come while it is still drawing the step before.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto('/');
   await tab(page, 'Explore').click(AFTER_SPLASH);
   const explore = page.getByTestId('tab-page-1');

@@ -146,6 +146,8 @@ function stackChanged() {
   for (const listener of stackListeners) listener();
 }
 
+function noChange() {}
+
 /**
  * Lets a screen change the props its address is made from while it stays open (the main
  * screen's current tab), so a reload opens it the same way. Outside the stack it does nothing.
@@ -301,12 +303,15 @@ export function ScreenStack({
         stackChanged();
         onReady?.();
       }}
-      // Where the navigator draws a change later, its view tells the listeners once it has.
-      onStateChange={STACK_VIEW_FOLLOWS_LATER ? undefined : stackChanged}
+      // The listeners hear of a change at once, so the browser's history moves with the stack
+      // before the next back or forward can arrive (a forward pressed while the new page is
+      // still being drawn finds its entry); where the navigator draws a change later, its view
+      // tells them again once it has.
+      onStateChange={stackChanged}
       linking={linking}
       documentTitle={{ enabled: false }}
     >
-      <StackViewChanged.Provider value={stackChanged}>
+      <StackViewChanged.Provider value={STACK_VIEW_FOLLOWS_LATER ? stackChanged : noChange}>
         <Stack.Navigator initialRouteName={initial.name} screenOptions={STACK_SCREEN_OPTIONS}>
           {names.map((name) => (
             <Stack.Screen
