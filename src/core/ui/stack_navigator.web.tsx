@@ -77,13 +77,16 @@ function WebStackNavigator(props: Props) {
     ),
     [shown, colors.background],
   );
-  // While a change is still being drawn, the page on screen takes no input: it would act on a
-  // page that is already left (a second tap on a tile would open its product twice).
+  // While a change is still being drawn, the page on screen takes no input when it is a page
+  // that is already left (a second tap on a tile would open its product twice). Once the page
+  // on top is the one the stack leads to, every tap reaches it, even while the screens below
+  // or a later change of its descriptors are still being drawn.
   const drawing = shown !== current;
+  const leaving = drawing && topKey(shown.state) !== topKey(state);
   const root = useRef<View>(null);
   useLayoutEffect(() => {
     const node = root.current as unknown as HTMLElement | null;
-    if (!drawing || !node) return;
+    if (!leaving || !node) return;
     // Stopped on the way down, the event reaches neither its target nor React's handlers.
     const stop = (event: Event) => {
       event.stopPropagation();
@@ -93,12 +96,17 @@ function WebStackNavigator(props: Props) {
     return () => {
       for (const type of BLOCKED_INPUT) node.removeEventListener(type, stop, true);
     };
-  }, [drawing]);
+  }, [leaving]);
   return render(
     <View ref={root} style={styles.stack} aria-busy={drawing}>
       {view}
     </View>,
   );
+}
+
+/** The key of the route on top of `state`. */
+function topKey(state: StackNavigationState<ParamListBase>): string | undefined {
+  return state.routes[state.index]?.key;
 }
 
 /** What a page that is being left must not act on. */
