@@ -74,6 +74,8 @@ export class NotificationsController implements Lifecycle {
   /** Counts session changes; a reply started under an earlier count is dropped. */
   private _session = 0;
   private _guestReads: Set<string> | undefined;
+  /** A screen has asked for the list in this run: a new session loads it again at once. */
+  private _listWanted = false;
   private _stopWatching?: IReactionDisposer;
 
   constructor(options: NotificationsControllerOptions = {}) {
@@ -82,7 +84,14 @@ export class NotificationsController implements Lifecycle {
     this.prefs = options.preferences ?? platformPreferences;
     makeAutoObservable<
       this,
-      'api' | 'auth' | 'prefs' | '_page' | '_session' | '_guestReads' | '_stopWatching'
+      | 'api'
+      | 'auth'
+      | 'prefs'
+      | '_page'
+      | '_session'
+      | '_guestReads'
+      | '_listWanted'
+      | '_stopWatching'
     >(
       this,
       {
@@ -92,6 +101,7 @@ export class NotificationsController implements Lifecycle {
         _page: false,
         _session: false,
         _guestReads: false,
+        _listWanted: false,
         _stopWatching: false,
         notices: observableRef,
       },
@@ -119,6 +129,7 @@ export class NotificationsController implements Lifecycle {
   /** Loads the first page again; never rejects. */
   async load(): Promise<void> {
     const session = this._session;
+    this._listWanted = true;
     this.isLoading = true;
     this.loadFailed = false;
     try {
@@ -285,9 +296,8 @@ export class NotificationsController implements Lifecycle {
     this.loadMoreFailed = false;
     this.isLoadingMore = false;
     this.isLoading = true;
-    const wasLoaded = this._page > 0;
     this._page = 0;
-    if (wasLoaded) void this.load();
+    if (this._listWanted) void this.load();
     else void this.refreshUnread();
   }
 
