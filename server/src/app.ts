@@ -11,15 +11,20 @@ import { openDatabase } from './db';
 import { appPolicy } from './headers';
 import { HttpFailure, sendFailure } from './http';
 import { AttemptLimiter, WorkQueue } from './limits';
+import { createMailer, type MailSettings } from './mail';
 import { openApiRoutes, registerOpenApi } from './openapi';
+import { OrderFlow, type OrderFlowSettings } from './order_flow';
 import { pageHeadOf } from './page_head';
 import { addressRoutes } from './routes/addresses';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
 import { checkoutRoutes } from './routes/checkout';
+import { notificationRoutes } from './routes/notifications';
 import { orderRoutes } from './routes/orders';
+import { passwordRoutes } from './routes/password';
 import { paymentRoutes, paytmTransactionPage } from './routes/payments';
 import { siteRoutes } from './routes/site';
+import { MIN_STAFF_TOKEN_LENGTH, staffRoutes } from './routes/staff';
 import { stripeDemoRoutes } from './routes/stripe_demo';
 import { supportRoutes } from './routes/support';
 import { DEFAULT_SCRYPT_COST, hashPassword } from './security';
@@ -65,6 +70,22 @@ export interface ServerOptions {
    * mismatch is reported here (the browser journeys' server fails a journey on one).
    */
   onContractMismatch?: (mismatch: string) => void;
+  /** The store's clock in ms since the epoch (default Date.now); tests move it. */
+  clock?: () => number;
+  /** Where mails go: SMTP when `smtpUrl` is set, else the outbox folder beside the database. */
+  mail?: MailSettings;
+  /** The staff API's token (at least 16 characters); unset, the staff API is off. */
+  staffToken?: string;
+  /**
+   * Password reset code requests, and code checks (failures), allowed per account and per
+   * client address within the window.
+   */
+  resetLimits?: {
+    requests: { perAccount: number; perAddress: number; windowMs: number };
+    checks: { perAccount: number; perAddress: number; windowMs: number };
+  };
+  /** The demo's own order flow (orders move on their own); off when unset. */
+  orderFlow?: OrderFlowSettings;
 }
 
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
@@ -73,6 +94,10 @@ const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/
 const LOGIN_LIMITS = { perAccount: 5, perAddress: 100, windowMs: 15 * 60_000 };
 const REGISTRATION_LIMIT = { perAddress: 10, windowMs: 60 * 60_000 };
 const ORDER_LIMIT = { perCustomer: 30, windowMs: 60 * 60_000 };
+const RESET_LIMITS = {
+  requests: { perAccount: 5, perAddress: 30, windowMs: 15 * 60_000 },
+  checks: { perAccount: 10, perAddress: 100, windowMs: 15 * 60_000 },
+};
 /**
  * Registration and order limits loose enough for the test fixtures and the browser journeys'
  * server, which register many customers from 127.0.0.1 and place many orders.
@@ -105,6 +130,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     throw new Error(`the web build folder ${webRoot} has no index.html`);
   }
 
+  const staffToken = opts.staffToken?.trim() || undefined;
+  if (staffToken !== undefined && staffToken.length < MIN_STAFF_TOKEN_LENGTH) {
+    throw new Error(`STAFF_TOKEN must be at least ${MIN_STAFF_TOKEN_LENGTH} characters long`);
+  }
+  const resetLimits = opts.resetLimits ?? RESET_LIMITS;
+  const clock = opts.clock ?? Date.now;
+  const mailer = createMailer(opts.mail ?? {}, opts.dbPath);
+
   const db = openDatabase(opts.dbPath);
   seed(db);
   const ctx: Context = {
@@ -124,7 +157,31 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
           ? undefined
           : path.join(path.dirname(path.resolve(opts.dbPath)), 'pictures')),
     ),
+    now: clock,
+    mailer,
+    resetRequestsByAccount: new AttemptLimiter(
+      resetLimits.requests.perAccount,
+      resetLimits.requests.windowMs,
+      clock,
+    ),
+    resetRequestsByAddress: new AttemptLimiter(
+      resetLimits.requests.perAddress,
+      resetLimits.requests.windowMs,
+      clock,
+    ),
+    resetChecksByAccount: new AttemptLimiter(
+      resetLimits.checks.perAccount,
+      resetLimits.checks.windowMs,
+      clock,
+    ),
+    resetChecksByAddress: new AttemptLimiter(
+      resetLimits.checks.perAddress,
+      resetLimits.checks.windowMs,
+      clock,
+    ),
+    staffToken,
   };
+  const orderFlow = opts.orderFlow ? new OrderFlow(db, opts.orderFlow, clock) : undefined;
 
   const app = Fastify({
     bodyLimit: opts.bodyLimit ?? 64 * 1024,
@@ -145,7 +202,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         }
       : false,
   });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    orderFlow?.stop();
+    mailer.close();
+    db.close();
+  });
   if (opts.onContractMismatch) new ContractCheck(app, opts.onContractMismatch).install();
   // Brotli or gzip, as the client accepts, for text and fonts of 1 KiB and more.
   await app.register(fastifyCompress, { customTypes: COMPRESSIBLE, threshold: 1024 });
@@ -224,6 +285,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       paymentRoutes(api, ctx);
       supportRoutes(api, ctx);
       stripeDemoRoutes(api, ctx);
+      passwordRoutes(api, ctx);
+      notificationRoutes(api, ctx);
+      staffRoutes(api, ctx);
       openApiRoutes(api, app);
     },
     { prefix: '/api' },
@@ -245,5 +309,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   );
 
   await ctx.dummyHash;
+  orderFlow?.start();
   return app;
 }

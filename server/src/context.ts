@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { HttpFailure } from './http';
 import type { AttemptLimiter, WorkQueue } from './limits';
+import type { Mailer } from './mail';
 import type { PictureCache } from './raster';
 import { hashToken } from './security';
 
@@ -40,6 +41,17 @@ export interface Context {
   publicUrl?: string;
   /** The raster pictures made from the store's drawings. */
   pictures: PictureCache;
+  /** The store's clock in ms since the epoch (tests move it): reset codes, notices, order flow. */
+  now: () => number;
+  /** Where the store's mails go. */
+  mailer: Mailer;
+  /** Password reset requests and code checks, per account (lower-cased e-mail) and per address. */
+  resetRequestsByAccount: AttemptLimiter;
+  resetRequestsByAddress: AttemptLimiter;
+  resetChecksByAccount: AttemptLimiter;
+  resetChecksByAddress: AttemptLimiter;
+  /** The staff API's token; without one the staff API is off. */
+  staffToken?: string;
 }
 
 export interface Customer {

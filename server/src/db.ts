@@ -193,6 +193,42 @@ const MIGRATIONS: string[] = [
     WHERE transaction_id IS NOT NULL;
   CREATE INDEX orders_user_created ON orders(user_id, created_at);
   `,
+  // Password reset codes (one per account, kept as a hash), the customers' notices with their
+  // read marks, the read marks of shop-wide offers, and the offers' dates. Orders placed
+  // before this step get their "order placed" notice, already read.
+  `
+  CREATE TABLE password_resets (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    code_hash TEXT NOT NULL,
+    tries INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL
+  );
+  CREATE TABLE notices (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL
+      CHECK (kind IN ('order_placed', 'order_status', 'ticket_reply', 'password_changed')),
+    order_id INTEGER REFERENCES orders(id) ON DELETE CASCADE,
+    status TEXT,
+    ticket_id INTEGER REFERENCES tickets(id) ON DELETE CASCADE,
+    reply TEXT,
+    created_at TEXT NOT NULL,
+    read_at TEXT
+  );
+  CREATE INDEX notices_user ON notices(user_id, created_at);
+  CREATE INDEX notices_unread ON notices(user_id) WHERE read_at IS NULL;
+  CREATE TABLE offer_reads (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    code TEXT NOT NULL COLLATE NOCASE,
+    read_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, code)
+  );
+  ALTER TABLE coupons ADD COLUMN starts_at TEXT;
+  ALTER TABLE coupons ADD COLUMN ends_at TEXT;
+  INSERT INTO notices (user_id, kind, order_id, status, created_at, read_at)
+    SELECT user_id, 'order_placed', id, NULL, created_at, created_at FROM orders ORDER BY id;
+  `,
 ];
 
 /** Opens (creating when needed) the store database and brings its schema up to date. */

@@ -5,9 +5,12 @@ import path from 'node:path';
 import { buildServer, LOOSE_LIMITS } from './app';
 import { gatewayFromEnv, listenUntilStopped, parsePort } from './config';
 import { openDatabase } from './db';
+import { orderFlowFromEnv } from './order_flow';
 import { seed, seedHostileNames } from './seed';
 
 const CONTRACT_MISMATCHES_PATH = '/__e2e/contract-mismatches';
+/** The mails the store wrote to its outbox, oldest first: `{ to, subject, text }`. */
+const MAILS_PATH = '/__e2e/mails';
 
 /**
  * The demo store for the browser journeys: a fresh temporary database on every start, the
@@ -31,6 +34,7 @@ async function main(): Promise<void> {
     db.close();
   }
   const mismatches: string[] = [];
+  const mails: { to: string; subject: string; text: string }[] = [];
   const app = await buildServer({
     onContractMismatch: (mismatch) => {
       mismatches.push(mismatch);
@@ -41,9 +45,20 @@ async function main(): Promise<void> {
     scryptCost: 2 ** 10,
     ...LOOSE_LIMITS,
     gateway: gatewayFromEnv(env),
+    // Mail goes to the temporary folder's outbox (or SMTP_URL); the staff API opens with
+    // STAFF_TOKEN; the order flow runs only with DEMO_ORDER_FLOW=on.
+    mail: {
+      smtpUrl: env.SMTP_URL,
+      print: (_line, mail) =>
+        void mails.push({ to: mail.to, subject: mail.subject, text: mail.text }),
+    },
+    staffToken: env.STAFF_TOKEN,
+    orderFlow: orderFlowFromEnv(env, 'off'),
   });
   // The journeys' fixtures read this list and fail a journey during which it grew.
   app.get(CONTRACT_MISMATCHES_PATH, async () => mismatches);
+  // The reset journeys read the code of the mail they asked for here.
+  app.get(MAILS_PATH, async () => mails);
   console.log(`Temporary database: ${folder}`);
   await listenUntilStopped(
     app,

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { buildServer } from './app';
 import { gatewayFromEnv, listenUntilStopped, parsePort } from './config';
+import { orderFlowFromEnv } from './order_flow';
 import { parseScryptCost } from './security';
 
 /** The demo store from the command line: `tsx server/src/main.ts`, settings from the environment. */
@@ -24,6 +25,9 @@ async function main(): Promise<void> {
     logLevel: env.LOG_REQUESTS === '1' ? 'info' : 'warn',
     gateway: gatewayFromEnv(env),
     publicUrl: env.PUBLIC_URL?.trim() || undefined,
+    mail: { smtpUrl: env.SMTP_URL, from: env.MAIL_FROM },
+    staffToken: env.STAFF_TOKEN,
+    orderFlow: orderFlowFromEnv(env, 'off'),
   });
   await listenUntilStopped(
     app,
@@ -32,6 +36,16 @@ async function main(): Promise<void> {
   );
   if (!webRoot) console.log('No web build is served (run `npx expo export --platform web` first).');
   console.log(`Database: ${path.resolve(dbPath)}`);
+  console.log(
+    env.SMTP_URL?.trim()
+      ? 'Mail: sent through the SMTP server of SMTP_URL.'
+      : `Mail: written to ${path.join(path.dirname(path.resolve(dbPath)), 'outbox')} (set SMTP_URL to send it).`,
+  );
+  console.log(
+    env.STAFF_TOKEN?.trim()
+      ? 'Staff API: on, behind STAFF_TOKEN (npm run staff -- help).'
+      : 'Staff API: off (set STAFF_TOKEN to open it).',
+  );
 }
 
 main().catch((error: unknown) => {

@@ -32,6 +32,11 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
             description: 'The `access_token` of a sign-in or registration',
           },
           accessToken: { type: 'apiKey', in: 'header', name: 'X-Access-Token' },
+          staffToken: {
+            type: 'http',
+            scheme: 'bearer',
+            description: 'The demo store’s staff token (`STAFF_TOKEN`), never a customer’s',
+          },
         },
       },
     },

@@ -9,9 +9,9 @@ import { hashPassword, hashToken, newToken, verifyPassword } from '../security';
 const S = routeSchemas.auth;
 
 const TOKEN_DAYS = 30;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-function issueToken(ctx: Context, userId: number): string {
+export function issueToken(ctx: Context, userId: number): string {
   const token = newToken();
   const expires = new Date(Date.now() + TOKEN_DAYS * 86_400_000).toISOString();
   ctx.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(nowIso());
@@ -29,7 +29,7 @@ function credentials(request: FastifyRequest): { email: string; password: string
   return { email, password };
 }
 
-function session(token: string, user: { id: number; name: string; email: string }) {
+export function session(token: string, user: { id: number; name: string; email: string }) {
   return { access_token: token, token_type: 'Bearer', user };
 }
 

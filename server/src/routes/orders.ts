@@ -19,6 +19,7 @@ import {
   positiveInteger,
   requiredText,
 } from '../http';
+import { addNotice } from '../notices';
 import { findProductsByIds, productCamel } from '../products';
 import { couponDiscount, taxPercentage } from './checkout';
 import { GATEWAYS, takePayment } from './payments';
@@ -429,6 +430,7 @@ export function orderRoutes(api: FastifyInstance, ctx: Context): void {
         );
         for (const line of priced)
           item.run(id, line.productId, line.quantity, line.price, line.total);
+        addNotice(db, { userId: customer.id, kind: 'order_placed', orderId: id }, nowIso());
         return { placed: id };
       },
     );
