@@ -113,11 +113,13 @@ export const NotificationsScreen = observer(function NotificationsScreen() {
     }
   };
 
+  // Read here, in this observer's render: the list below is drawn inside the refresh wrapper's.
+  const notices = controller.notices;
   const body = () => {
-    if (controller.isLoading && !refreshing && controller.notices.length === 0) {
+    if (controller.isLoading && !refreshing && notices.length === 0) {
       return <LoadingView style={styles.center} testID="notifications-loading" />;
     }
-    if (controller.loadFailed && controller.notices.length === 0) {
+    if (controller.loadFailed && notices.length === 0) {
       return (
         <FailedView
           message={tr('Your notifications could not be loaded')}
@@ -131,7 +133,7 @@ export const NotificationsScreen = observer(function NotificationsScreen() {
     return (
       <PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()}>
         {(refreshControl) =>
-          controller.notices.length === 0 ? (
+          notices.length === 0 ? (
             <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.center}>
               <EmptyView
                 icon="bell-outline"
@@ -142,7 +144,7 @@ export const NotificationsScreen = observer(function NotificationsScreen() {
             </ScrollView>
           ) : (
             <FlatList
-              data={controller.notices}
+              data={notices}
               keyExtractor={(notice) => notice.id}
               refreshControl={refreshControl}
               contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 96 }]}

@@ -78,7 +78,7 @@ export const ProfileDetailsScreen = observer(function ProfileDetailsScreen() {
  * The signed-in customer's password: the current one and the new one twice. The store signs
  * the other devices out; this one stays signed in, and the fields empty once it is done.
  */
-function _ChangePassword() {
+const _ChangePassword = function ChangePassword() {
   const [current, setCurrent] = useState('');
   const [currentError, setCurrentError] = useState<string | undefined>();
   const [busy, submit] = useSubmitting();
@@ -138,7 +138,7 @@ function _ChangePassword() {
       </View>
     </>
   );
-}
+};
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppTheme.background },

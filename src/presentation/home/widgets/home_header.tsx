@@ -112,7 +112,7 @@ export const HomeHeaderWidget = observer(function HomeHeaderWidget({
 });
 
 /** The bell, with its dot while the store holds an unread notice for this customer. */
-const _Bell = observer(function _Bell({ onPress }: { onPress: () => void }) {
+const _Bell = observer(function Bell({ onPress }: { onPress: () => void }) {
   const [notices] = useState(() => appWideController(NotificationsController));
   useUnreadWatch(notices);
   const unread = notices.unread > 0;
