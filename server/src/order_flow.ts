@@ -11,6 +11,8 @@ const STEPS: { status: OrderStatus; minutes: number }[] = [
 export interface OrderFlowSettings {
   /** Multiplies the clock's steps: 1 is 1, 3 and 5 minutes; 0.05 is 3, 9 and 15 seconds. */
   scale: number;
+  /** How often the flow looks (default: a tenth of its first step, 50 ms to 5 s). */
+  intervalMs?: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -52,9 +54,10 @@ export class OrderFlow {
     this.since = new Date(now()).toISOString();
   }
 
-  /** How often the flow looks: a tenth of its first step, between 50 ms and 5 s. */
   get intervalMs(): number {
-    return Math.min(5000, Math.max(50, (60_000 * this.settings.scale) / 10));
+    return (
+      this.settings.intervalMs ?? Math.min(5000, Math.max(50, (60_000 * this.settings.scale) / 10))
+    );
   }
 
   start(): void {
