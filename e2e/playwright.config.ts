@@ -17,6 +17,9 @@ process.env.E2E_HOSTILE_PORT = hostilePort;
 // The journeys' own web build (scripts/e2e.mjs makes it), never the demo's dist/; a relative
 // path is taken from the project folder, where the server runs.
 const webRoot = process.env.E2E_WEB_ROOT ?? '.expo/e2e-dist';
+// The journeys' store opens its staff API with this token, so a journey can move an order.
+const staffToken = process.env.E2E_STAFF_TOKEN ?? `e2e-staff-${freePort()}-${Date.now()}`;
+process.env.E2E_STAFF_TOKEN = staffToken;
 
 export default defineConfig({
   testDir: '.',
@@ -39,7 +42,7 @@ export default defineConfig({
     {
       command: 'npx tsx server/src/e2e_server.ts',
       cwd: '..',
-      env: { PORT: port, WEB_ROOT: webRoot },
+      env: { PORT: port, WEB_ROOT: webRoot, STAFF_TOKEN: staffToken },
       url: `http://127.0.0.1:${port}/api/settings`,
       reuseExistingServer: false,
       timeout: 60_000,

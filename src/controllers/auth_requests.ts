@@ -28,7 +28,7 @@ export interface AuthOutcome {
 }
 
 /** What a sign-in or registration shows when the shop did not answer. */
-function shopUnreachable(): string {
+export function shopUnreachable(): string {
   return tr('The shop could not be reached. Check your connection and try again.');
 }
 
@@ -36,7 +36,7 @@ function shopUnreachable(): string {
  * Whether a failed request never got an answer from the shop (no connection, or a timeout):
  * then the customer's input is not to blame. A reply with an error status is an answer.
  */
-function isShopUnreachable(error: unknown): boolean {
+export function isShopUnreachable(error: unknown): boolean {
   if (!(error instanceof HttpError)) return false;
   return (
     error.kind === 'connectionError' ||
@@ -46,7 +46,7 @@ function isShopUnreachable(error: unknown): boolean {
 }
 
 /** The token of a "success" reply, or undefined when it carries none. */
-function accessToken(body: JsonMap): string | undefined {
+export function accessToken(body: JsonMap): string | undefined {
   const data = body.data;
   if (!isJsonMap(data)) return undefined;
   const token = data.access_token;
@@ -54,7 +54,7 @@ function accessToken(body: JsonMap): string | undefined {
 }
 
 /** The reply's `message` as text; undefined when it has none (or an empty one). */
-function messageOf(body: unknown): string | undefined {
+export function messageOf(body: unknown): string | undefined {
   if (!isJsonMap(body) || body.message === undefined || body.message === null) return undefined;
   const text = textForm(body.message);
   return text === '' ? undefined : text;

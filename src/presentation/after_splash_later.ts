@@ -43,6 +43,9 @@ export const laterParts = {
   get RegisterScreen(): typeof import('./auth/register_screen').RegisterScreen {
     return require('./auth/register_screen').RegisterScreen;
   },
+  get ForgotPasswordScreen(): typeof import('./auth/forgot_password_screen').ForgotPasswordScreen {
+    return require('./auth/forgot_password_screen').ForgotPasswordScreen;
+  },
   get ProfileScreen(): typeof import('./profile/profile_screen').ProfileScreen {
     return require('./profile/profile_screen').ProfileScreen;
   },

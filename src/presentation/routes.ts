@@ -72,6 +72,7 @@ export interface RouteTable {
   main: TableRoute<MainProps>;
   login: TableRoute;
   register: TableRoute;
+  forgotPassword: TableRoute;
   checkout: TableRoute;
   notFound: TableRoute<NotFoundProps>;
   productDetail: TableRoute<{ product: Product; heroTagPrefix: string }>;
@@ -162,6 +163,7 @@ export const routes: RouteTable = {
   }),
   login: route(later('LoginScreen'), undefined, named('Login')),
   register: route(later('RegisterScreen'), undefined, named('Create Account')),
+  forgotPassword: route(later('ForgotPasswordScreen'), undefined, named('Reset Password')),
   checkout: route(later('PaymentScreen'), undefined, named('Checkout')),
   // The address bar keeps the address that was asked for.
   notFound: {

@@ -426,6 +426,41 @@ export const esES: TranslationTable = {
     'Esto eliminará tu cuenta y todos tus datos de forma permanente. Esta acción no se puede deshacer.',
   'Account Deleted': 'Cuenta eliminada',
   'Your account has been deleted': 'Tu cuenta ha sido eliminada',
+  'If an account exists for this e-mail, we have sent a code to it':
+    'Si existe una cuenta con este correo, le hemos enviado un código',
+  'This shop cannot reset passwords in the app.':
+    'Esta tienda no permite restablecer la contraseña desde la app.',
+  'This shop cannot change passwords in the app.':
+    'Esta tienda no permite cambiar la contraseña desde la app.',
+  'Too many attempts. Please wait a few minutes and try again.':
+    'Demasiados intentos. Espera unos minutos y vuelve a intentarlo.',
+  'The code is wrong or has expired': 'El código es incorrecto o ha caducado',
+  'Could not send the code': 'No se pudo enviar el código',
+  'Password Reset Failed': 'No se pudo restablecer la contraseña',
+  'Password not changed': 'La contraseña no se cambió',
+  'Password changed': 'Contraseña cambiada',
+  'Your password has been changed. Other devices have been signed out.':
+    'Tu contraseña se ha cambiado. Se ha cerrado la sesión en los demás dispositivos.',
+  'The current password is wrong': 'La contraseña actual es incorrecta',
+  'Please sign in again': 'Vuelve a iniciar sesión',
+  'Reset Password': 'Restablecer contraseña',
+  'Enter the e-mail of your account and we will send you a code to set a new password.':
+    'Escribe el correo de tu cuenta y te enviaremos un código para elegir una contraseña nueva.',
+  'Send Code': 'Enviar código',
+  Code: 'Código',
+  'Enter the 6-digit code': 'Escribe el código de 6 dígitos',
+  'New Password': 'Contraseña nueva',
+  'Confirm New Password': 'Confirma la contraseña nueva',
+  'Passwords do not match': 'Las contraseñas no coinciden',
+  'Set Password and Sign In': 'Guardar contraseña e iniciar sesión',
+  'Send a new code': 'Enviar un código nuevo',
+  'Change Password': 'Cambiar contraseña',
+  'Current Password': 'Contraseña actual',
+  'Enter your current password': 'Escribe tu contraseña actual',
+  'Google sign-in will be available soon':
+    'El inicio de sesión con Google estará disponible pronto',
+  'Facebook sign-in will be available soon':
+    'El inicio de sesión con Facebook estará disponible pronto',
   // The home feed.
   'Limited time deals!': '¡Ofertas por tiempo limitado!',
   'No products found': 'No se encontraron productos',
@@ -463,6 +498,21 @@ export const esES: TranslationTable = {
   'v1.0.0 • Made with ♥': 'v1.0.0 • Hecho con ♥',
   'Petalnook v1.0.0': 'Petalnook v1.0.0',
   'Failed to load reviews': 'No se pudieron cargar las reseñas',
+  'Order Placed': 'Pedido realizado',
+  'Order Processing': 'Pedido en preparación',
+  order_processing_message: 'Tu pedido #@orderId se está preparando.',
+  'Order Cancelled': 'Pedido cancelado',
+  order_cancelled_message: 'Tu pedido #@orderId ha sido cancelado.',
+  'Reply from Support': 'Respuesta de soporte',
+  offer_code_message: 'Usa el código @code para obtener @discount de descuento.',
+  offer_code_until_message:
+    'Usa el código @code para obtener @discount de descuento, hasta el @date.',
+  'Your notifications could not be loaded': 'No se pudieron cargar tus notificaciones',
+  'More notifications could not be loaded': 'No se pudieron cargar más notificaciones',
+  'Notifications could not be marked as read':
+    'No se pudieron marcar las notificaciones como leídas',
+  Unread: 'No leída',
+  'You have unread notifications': 'Tienes notificaciones sin leer',
   count_items_one: '@count artículo',
   count_items_many: '@count de artículos',
   count_items_other: '@count artículos',

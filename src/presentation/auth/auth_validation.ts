@@ -57,3 +57,14 @@ export function registerPasswordError(text: string): string | undefined {
   if (!isLongEnoughPassword(text)) return tr('Password must be at least 6 characters');
   return undefined;
 }
+
+/** A reset code is six digits, as mailed (spaces around it are dropped before it is sent). */
+export function resetCodeError(text: string): string | undefined {
+  return /^\d{6}$/.test(text.trim()) ? undefined : tr('Enter the 6-digit code');
+}
+
+/** The second entry of a new password must repeat the first exactly. */
+export function confirmPasswordError(password: string, again: string): string | undefined {
+  if (again === '') return tr('Please enter your password');
+  return again === password ? undefined : tr('Passwords do not match');
+}

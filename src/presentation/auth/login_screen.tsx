@@ -60,11 +60,11 @@ export const LoginScreen = observer(function LoginScreen() {
                 emailLabel={tr('Email Address')}
                 {...form.fields}
               />
-              {/* Password recovery is not offered by the store yet. */}
               <Button
+                testID="login-forgot"
                 label={tr('Forgot Password?')}
                 preset="text"
-                onPress={() => {}}
+                onPress={() => void ui.push(routes.forgotPassword)}
                 hitSlop={TEXT_LINK_SLOP}
                 style={styles.forgot}
                 labelStyle={styles.forgotText}
@@ -82,8 +82,16 @@ export const LoginScreen = observer(function LoginScreen() {
                 <View style={styles.dividerLine} />
               </View>
               <View style={styles.socialRow}>
-                <_SocialBtn icon="google" label={tr('Google')} />
-                <_SocialBtn icon="facebook" label={tr('Facebook')} />
+                <_SocialBtn
+                  icon="google"
+                  label={tr('Google')}
+                  soon={tr('Google sign-in will be available soon')}
+                />
+                <_SocialBtn
+                  icon="facebook"
+                  label={tr('Facebook')}
+                  soon={tr('Facebook sign-in will be available soon')}
+                />
               </View>
               <SignUpPrompt testID="login-sign-up" onSignUp={() => void ui.push(routes.register)} />
             </ScrollView>
@@ -100,14 +108,27 @@ const _TurningRing = observer(function TurningRing() {
   return <Animated.View pointerEvents="none" style={[styles.ring, { transform: [{ rotate }] }]} />;
 });
 
-/** A social sign-in button; the store offers no social sign-in yet, so it does nothing. */
-function _SocialBtn({ icon, label }: { icon: IconName; label: string }) {
+/**
+ * A social sign-in button. The store offers no social sign-in yet, so it says so with the
+ * "Coming Soon" notice the profile's Payment Methods row shows.
+ */
+function _SocialBtn({ icon, label, soon }: { icon: IconName; label: string; soon: string }) {
   return (
     <Button
       label={label}
       icon={icon}
       preset="outlined"
-      onPress={() => {}}
+      onPress={() =>
+        ui.showSnackbar({
+          title: tr('Coming Soon'),
+          message: soon,
+          position: 'bottom',
+          background: AppTheme.textDark,
+          textColor: AppTheme.white,
+          margin: 16,
+          radius: 16,
+        })
+      }
       style={styles.social}
       labelStyle={styles.socialText}
     />

@@ -1,9 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OrderController } from '../../controllers/order_controller';
 import { SettingsController } from '../../controllers/settings_controller';
+import { appWideController } from '../../core/controller_lifetime';
 import { formatOrderDateTime } from '../../core/date_time';
 import { tr } from '../../core/localization/translate';
 import { formatMoney } from '../../core/money';
@@ -13,6 +16,7 @@ import { ui } from '../../core/ui';
 import type { Order, OrderItem } from '../../data/models/order_model';
 import { AppBar } from '../widgets/app_bar';
 import { Entrance } from '../widgets/entrance';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
 import type { IconName } from '../widgets/icon_button';
 import { NetworkImage } from '../widgets/network_image';
 import { pictureBox } from '../widgets/picture_box';
@@ -37,71 +41,102 @@ const STEP_ICONS: Record<(typeof TIMELINE_STEPS)[number], IconName> = {
   delivered: 'check-circle-outline',
 };
 
-/** One order in full, as it was when the list was loaded: nothing is fetched here. */
-export const OrderDetailScreen = observer(function OrderDetailScreen({ order }: Props) {
+/** The order as the store's latest list has it; the one the screen was opened with until then. */
+function latest(orders: OrderController, opened: Order): Order {
+  for (const list of ['pending', 'processing', 'shipped', 'delivered', 'cancelled'] as const) {
+    const found = orders.ordersOf(list).find((o) => o.id === opened.id);
+    if (found) return found;
+  }
+  return opened;
+}
+
+/**
+ * One order in full. The store is asked again when the screen opens and when it is pulled
+ * down, so a status the shop changed meanwhile shows here (and in the orders list).
+ */
+export const OrderDetailScreen = observer(function OrderDetailScreen({ order: opened }: Props) {
   const symbol = registry.find(SettingsController).currencySymbol;
   const insets = useSafeAreaInsets();
+  const [orders] = useState(() => appWideController(OrderController));
+  const [refreshing, setRefreshing] = useState(false);
+  useEffect(() => {
+    if (!orders.isLoading) void orders.fetchOrders();
+  }, [orders]);
+  const refresh = async () => {
+    setRefreshing(true);
+    await orders.fetchOrders();
+    setRefreshing(false);
+  };
+  const order = latest(orders, opened);
   const color = statusColor(order.status);
   return (
     <View style={styles.root}>
       <AppBar title={tr('Order Details')} onBack={() => ui.back()} />
-      {/* Focusable: with large text the page scrolls, and holds no control a keyboard could reach. */}
-      <ScrollView
-        focusable
-        contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
-      >
-        <Entrance fromY={-16} durationMs={400}>
-          <View style={styles.header}>
-            <View style={styles.headerText}>
-              <Text style={styles.title} accessibilityRole="header">
-                {`${tr('Order')} #${order.orderNumber}`}
-              </Text>
-              <Text style={styles.muted}>{formatOrderDateTime(order.createdAt)}</Text>
+      <PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()}>
+        {(refreshControl) => (
+          /* Focusable: with large text the page scrolls, and holds no control a keyboard could reach. */
+          <ScrollView
+            focusable
+            refreshControl={refreshControl}
+            contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+          >
+            <Entrance fromY={-16} durationMs={400}>
+              <View style={styles.header}>
+                <View style={styles.headerText}>
+                  <Text style={styles.title} accessibilityRole="header">
+                    {`${tr('Order')} #${order.orderNumber}`}
+                  </Text>
+                  <Text style={styles.muted}>{formatOrderDateTime(order.createdAt)}</Text>
+                </View>
+                <View
+                  style={[
+                    styles.badge,
+                    { backgroundColor: paleOf(color), borderColor: paleOf(color, '66') },
+                  ]}
+                  testID="order-status-badge"
+                >
+                  <Text style={[styles.badgeLabel, { color }]}>{statusLabel(order.status)}</Text>
+                </View>
+              </View>
+            </Entrance>
+            <Entrance durationMs={400} delayMs={50}>
+              <_Timeline status={order.status} />
+            </Entrance>
+            <Text style={styles.section} accessibilityRole="header">
+              {tr('Ordered Items')}
+            </Text>
+            {order.items.map((item, i) => (
+              <Entrance key={`${item.id}-${i}`} delayMs={Math.min(i, 10) * 50} durationMs={400}>
+                <_ItemCard item={item} symbol={symbol} />
+              </Entrance>
+            ))}
+            <View style={styles.pair}>
+              <_InfoCard icon="truck-outline" title={tr('Shipping')}>
+                <_ShippingLines order={order} />
+              </_InfoCard>
+              <_InfoCard icon="credit-card-outline" title={tr('Payment')}>
+                <Text style={styles.infoText}>{order.paymentMethod ?? tr('N/A')}</Text>
+                <View
+                  style={[
+                    styles.smallChip,
+                    { backgroundColor: paleOf(paymentStatusColor(order.paymentStatus)) },
+                  ]}
+                >
+                  <Text
+                    style={[
+                      styles.smallChipLabel,
+                      { color: paymentStatusColor(order.paymentStatus) },
+                    ]}
+                  >
+                    {paymentStatusLabel(order.paymentStatus)}
+                  </Text>
+                </View>
+              </_InfoCard>
             </View>
-            <View
-              style={[
-                styles.badge,
-                { backgroundColor: paleOf(color), borderColor: paleOf(color, '66') },
-              ]}
-              testID="order-status-badge"
-            >
-              <Text style={[styles.badgeLabel, { color }]}>{statusLabel(order.status)}</Text>
-            </View>
-          </View>
-        </Entrance>
-        <Entrance durationMs={400} delayMs={50}>
-          <_Timeline status={order.status} />
-        </Entrance>
-        <Text style={styles.section} accessibilityRole="header">
-          {tr('Ordered Items')}
-        </Text>
-        {order.items.map((item, i) => (
-          <Entrance key={`${item.id}-${i}`} delayMs={Math.min(i, 10) * 50} durationMs={400}>
-            <_ItemCard item={item} symbol={symbol} />
-          </Entrance>
-        ))}
-        <View style={styles.pair}>
-          <_InfoCard icon="truck-outline" title={tr('Shipping')}>
-            <_ShippingLines order={order} />
-          </_InfoCard>
-          <_InfoCard icon="credit-card-outline" title={tr('Payment')}>
-            <Text style={styles.infoText}>{order.paymentMethod ?? tr('N/A')}</Text>
-            <View
-              style={[
-                styles.smallChip,
-                { backgroundColor: paleOf(paymentStatusColor(order.paymentStatus)) },
-              ]}
-            >
-              <Text
-                style={[styles.smallChipLabel, { color: paymentStatusColor(order.paymentStatus) }]}
-              >
-                {paymentStatusLabel(order.paymentStatus)}
-              </Text>
-            </View>
-          </_InfoCard>
-        </View>
-        <_Summary order={order} symbol={symbol} />
-      </ScrollView>
+            <_Summary order={order} symbol={symbol} />
+          </ScrollView>
+        )}
+      </PullToRefresh>
     </View>
   );
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { observable } from 'mobx';
+import { observable, when } from 'mobx';
 
 import { MainController } from '../../controllers/main_controller';
 import { OrderController } from '../../controllers/order_controller';
@@ -12,6 +12,7 @@ import { HttpError } from '../../data/services/http_error';
 import { renderWithProviders } from '../../test/render';
 import { OrderDetailScreen } from './order_detail_screen';
 import { OrdersScreen } from './orders_screen';
+import { TabPageContext } from '../tab_page';
 
 // The settings request never answers: the default currency symbol "$" holds.
 const silentApi = { get: () => new Promise<never>(() => {}) } as unknown as ApiService;
@@ -47,6 +48,36 @@ afterEach(() => jest.useRealTimers());
 afterAll(() => registry.reset());
 
 describe('OrderDetailScreen', () => {
+  beforeEach(() => {
+    // The store is asked again on opening; here it never answers, so the opened order shows.
+    const auth = observable({ isLoggedIn: true, clearAuthData: async () => {} });
+    registry.put(OrderController, new OrderController({ api: silentApi, auth }));
+  });
+
+  it('shows the status the store has now when it opens, not the one of the list', async () => {
+    registry.reset();
+    registry.put(SettingsController, new SettingsController({ api: silentApi }));
+    let status = 'shipped';
+    const get = jest.fn(async () => ({
+      statusCode: 200,
+      data: { data: [orderJson({ status }), orderJson({ id: 2, order_number: 'PN-000002' })] },
+    }));
+    const auth = observable({ isLoggedIn: true, clearAuthData: async () => {} });
+    const orders = registry.put(
+      OrderController,
+      new OrderController({ api: { get } as unknown as ApiService, auth }),
+    );
+    await act(async () => {
+      await when(() => !orders.isLoading);
+    });
+    status = 'delivered';
+    renderWithProviders(<OrderDetailScreen order={Order.fromJson(orderJson())} />);
+    expect(await screen.findByText('Delivered')).toBeTruthy();
+    expect(get).toHaveBeenCalledTimes(2);
+    settle();
+    expect(screen.getByTestId('timeline-dot-delivered-on-current')).toBeTruthy();
+  });
+
   it.each([
     ['shipped', ['on', 'on', 'on-current', 'off'], ['on', 'on', 'off']],
     ['pending', ['on-current', 'off', 'off', 'off'], ['off', 'off', 'off']],
@@ -157,6 +188,35 @@ describe('OrdersScreen', () => {
     settle();
     expect(screen.getByText('$26.00')).toBeTruthy();
     jest.restoreAllMocks();
+  });
+
+  it('asks the store again each time the tab is shown, keeping the list on screen meanwhile', async () => {
+    const auth = signedIn();
+    let status = 'pending';
+    const get = jest.fn(async () => ({
+      statusCode: 200,
+      data: { data: [orderJson({ status })] },
+    }));
+    registry.put(
+      OrderController,
+      new OrderController({ api: { get } as unknown as ApiService, auth }),
+    );
+    const page = (active: boolean) => (
+      <TabPageContext.Provider value={{ active }}>
+        <OrdersScreen />
+      </TabPageContext.Provider>
+    );
+    const view = renderWithProviders(page(true));
+    expect(await screen.findByText('Order PN-000001')).toBeTruthy();
+    expect(get).toHaveBeenCalledTimes(1);
+    view.rerender(page(false));
+    status = 'shipped';
+    view.rerender(page(true));
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('orders-loading')).toBeNull();
+    expect(await screen.findByText('No pending orders')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Shipped' }));
+    expect(screen.getByText('Order PN-000001')).toBeTruthy();
   });
 
   it('offers a guest the sign-in prompt', () => {

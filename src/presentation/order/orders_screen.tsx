@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
@@ -31,6 +31,7 @@ import { pictureBox } from '../widgets/picture_box';
 import { statusColor, statusLabel, paleOf } from './order_status';
 import { routes } from '../routes';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { useTabPage } from '../tab_page';
 import { Button, EmptyView, FailedView, LoadingView } from '../kit';
 
 interface Tab {
@@ -61,6 +62,11 @@ export const OrdersScreen = observer(function OrdersScreen() {
 const SignedInOrders = observer(function SignedInOrders() {
   const [controller] = useState(() => appWideController(OrderController));
   const [selected, setSelected] = useState(0);
+  // Asked again each time the tab is shown, so a status the shop changed meanwhile shows.
+  const shown = useTabPage()?.active ?? true;
+  useEffect(() => {
+    if (shown && !controller.isLoading) void controller.fetchOrders();
+  }, [shown, controller]);
   const tab = TABS[selected]!;
   return (
     <View style={styles.root}>
@@ -132,7 +138,8 @@ const OrderTabBody = observer(function OrderTabBody({
   refreshControl: ReactElement<RefreshControlProps> | undefined;
 }) {
   const { height } = useWindowDimensions();
-  if (controller.isLoading && !refreshing) {
+  // A reload keeps the orders on screen; only the first load shows the spinner.
+  if (controller.isLoading && !refreshing && controller.totalCount === 0) {
     return <LoadingView style={styles.center} testID="orders-loading" />;
   }
   const orders = controller.ordersOf(tab.list);

@@ -1,8 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { changePassword } from '../../controllers/password_requests';
 import { avatarUrl } from '../../core/config';
 import { tr, type TextKey } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
@@ -12,6 +14,10 @@ import { AuthService } from '../../data/services/auth_service';
 import type { IconName } from '../widgets/icon_button';
 import { LightAppBar } from '../widgets/light_app_bar';
 import { NetworkImage } from '../widgets/network_image';
+import { Button } from '../kit';
+import { FieldTable } from '../kit/forms';
+import { showLoginNotice, useSubmitting } from '../auth/auth_widgets';
+import { useNewPasswordFields, useSecretRow } from '../auth/new_password_fields';
 import { initialOf, shownName } from './initial';
 
 /** The signed-in customer's stored details, read only. */
@@ -26,9 +32,12 @@ export const ProfileDetailsScreen = observer(function ProfileDetailsScreen() {
     ['map-marker-outline', 'Location', ''],
   ];
   return (
-    <View style={styles.root}>
+    <KeyboardAvoidingView style={styles.root} behavior="padding">
       <LightAppBar title={tr('My Profile')} onBack={() => ui.back()} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={styles.card}>
           <View style={styles.ring}>
             <View style={styles.avatar}>
@@ -59,10 +68,77 @@ export const ProfileDetailsScreen = observer(function ProfileDetailsScreen() {
             </View>
           ))}
         </View>
+        {auth.isLoggedIn ? <_ChangePassword /> : null}
       </ScrollView>
-    </View>
+    </KeyboardAvoidingView>
   );
 });
+
+/**
+ * The signed-in customer's password: the current one and the new one twice. The store signs
+ * the other devices out; this one stays signed in, and the fields empty once it is done.
+ */
+const _ChangePassword = function ChangePassword() {
+  const [current, setCurrent] = useState('');
+  const [currentError, setCurrentError] = useState<string | undefined>();
+  const [busy, submit] = useSubmitting();
+  const passwords = useNewPasswordFields('change', () => _change());
+  const currentRow = useSecretRow({
+    testID: 'change-current-password',
+    toggleTestID: 'change-current-password-toggle',
+    label: tr('Current Password'),
+    placeholder: '••••••••',
+    icon: 'lock-outline',
+    autoComplete: 'current-password',
+    value: current,
+    onChangeText: setCurrent,
+    error: currentError,
+  });
+
+  const _change = () => {
+    const missing = current === '' ? tr('Enter your current password') : undefined;
+    setCurrentError(missing);
+    const fine = passwords.check();
+    if (missing || !fine) return;
+    submit(async () => {
+      const outcome = await changePassword(current, passwords.password);
+      if (outcome.done) {
+        setCurrent('');
+        passwords.clear();
+        if (outcome.notice) {
+          ui.showSnackbar({
+            ...outcome.notice,
+            position: 'bottom',
+            background: AppTheme.textDark,
+            textColor: AppTheme.white,
+            margin: 16,
+            radius: 16,
+          });
+        }
+      } else if (outcome.notice) {
+        showLoginNotice(outcome.notice);
+      }
+    });
+  };
+
+  return (
+    <>
+      <Text style={styles.section} accessibilityRole="header">
+        {tr('Change Password')}
+      </Text>
+      <View style={[styles.card, styles.form]}>
+        <FieldTable fields={[currentRow, ...passwords.rows]} />
+        <Button
+          testID="change-password-submit"
+          label={tr('Change Password')}
+          busy={busy}
+          onPress={_change}
+          style={styles.submit}
+        />
+      </View>
+    </>
+  );
+};
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppTheme.background },
@@ -97,4 +173,6 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   rowTitle: AppTheme.text.bodyMedium,
   rowValue: AppTheme.text.bodyLarge,
+  form: { gap: 4 },
+  submit: { marginTop: 8, minHeight: 52 },
 });

@@ -1,10 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CartController } from '../../../controllers/cart_controller';
 import type { HomeController } from '../../../controllers/home_controller';
+import { NotificationsController } from '../../../controllers/notifications_controller';
+import { appWideController } from '../../../core/controller_lifetime';
 import { tr } from '../../../core/localization/translate';
 import { registry } from '../../../core/registry';
 import { ui } from '../../../core/ui';
@@ -14,6 +17,7 @@ import { IconButton } from '../../widgets/icon_button';
 import { ShimmerLoading } from '../../widgets/shimmer_loading';
 import { homeNavigation } from '../home_navigation';
 import { loadAfterSplashLater } from '../../after_splash_later_loader';
+import { useUnreadWatch } from './unread_watch';
 
 /**
  * Opens the filter sheet, which comes with the later screens (it needs the range slider); when
@@ -75,15 +79,7 @@ export const HomeHeaderWidget = observer(function HomeHeaderWidget({
           testID="home-cart-button"
           onPress={() => homeNavigation.tab(2)}
         />
-        {onOpenNotifications ? (
-          <_HeaderButton
-            icon="bell-outline"
-            label={tr('Notifications')}
-            dot
-            testID="home-bell-button"
-            onPress={onOpenNotifications}
-          />
-        ) : null}
+        {onOpenNotifications ? <_Bell onPress={onOpenNotifications} /> : null}
       </View>
       <View style={styles.search}>
         <Pressable
@@ -112,6 +108,26 @@ export const HomeHeaderWidget = observer(function HomeHeaderWidget({
         />
       </View>
     </View>
+  );
+});
+
+/** The bell, with its dot while the store holds an unread notice for this customer. */
+const _Bell = observer(function Bell({ onPress }: { onPress: () => void }) {
+  const [notices] = useState(() => appWideController(NotificationsController));
+  useUnreadWatch(notices);
+  const unread = notices.unread > 0;
+  return (
+    <_HeaderButton
+      icon="bell-outline"
+      label={
+        unread
+          ? `${tr('Notifications')}, ${tr('You have unread notifications')}`
+          : tr('Notifications')
+      }
+      dot={unread}
+      testID="home-bell-button"
+      onPress={onPress}
+    />
   );
 });
 
