@@ -56,6 +56,7 @@ beforeAll(async () => {
     product.run(901, 91, 'Élan Rosé', 700);
     product.run(902, 91, 'Ölgarten Mix', 450);
     product.run(904, 1, '903', 999);
+    product.run(905, 1, 'St. Patrick Posy', 1800);
   } finally {
     db.close();
   }
@@ -146,6 +147,7 @@ describe('the head of a shared link’s page', () => {
     ['by a slug beyond ASCII', '/products/%C3%A9lan-ros%C3%A9', 'Élan Rosé'],
     ['by a slug beyond ASCII, encoded in capitals', '/products/%C3%89LAN-ROS%C3%89', 'Élan Rosé'],
     ['by a name that is a number no product has as its id', '/products/903', '903'],
+    ['by a slug with a dot', '/products/st.-patrick-posy', 'St. Patrick Posy'],
     ['by the id the number is, before a product named so', '/products/1', 'Red Roses'],
   ])('finds a product %s', async (_case, url, name) => {
     const { head } = await page(url);
