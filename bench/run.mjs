@@ -18,6 +18,7 @@ const benches = [
   ['B3–B5 scrolling a 2,000-product list', 'node bench/b3_scroll.mjs'],
   ['B6 decoding', 'npx tsx bench/b6_decode.ts'],
   ['B8 store fairness', 'node bench/b8_store.mjs'],
+  ['B9 link pages over a 100,000-product catalogue', 'node bench/b9_link_pages.mjs'],
   ['LH Lighthouse, mobile', 'node bench/lighthouse.mjs'],
 ];
 const builds = mkdtempSync(join(tmpdir(), 'petalnook-bench-builds-'));

@@ -9,14 +9,17 @@
 // app's own code (src/) fails, unless it is a web file in a web bundle; a hit in a library fails
 // unless ALLOWED names that library and says why it cannot throw. A feature test
 // (`typeof document`) and a name inside a string or comment never count. Any module of the demo
-// store (server/) in an app bundle fails too.
+// store (server/) in an app bundle fails too. An export made here (`--export`) is checked as
+// the page loads it as well: its entry page names exactly one script (the page draws the splash
+// itself; the first chunk is all that may come before it) and no `__common` chunk is made, so a
+// change in Expo's chunking that scripts/web_chunks.js no longer follows fails here.
 //
 //   node scripts/bundle_scan.mjs --export      exports both platforms offline, then scans them
 //   node scripts/bundle_scan.mjs --android <bundle.js> [--web <bundle.js> …]
 // (each bundle beside its `.map`; `npx expo export --source-maps --no-bytecode` writes both: the
 // Android script scanned is the one Hermes compiles to bytecode in a release export).
 import { execSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -255,7 +258,37 @@ export function scanBundle(platform, code, map) {
   return { failures: [...new Set(failures)], allowed: [...new Set(allowed)] };
 }
 
-/** Exports both platforms into a scratch folder; gives the scan's arguments for their scripts. */
+/**
+ * What is wrong with how a web export's page loads its scripts: the entry page must name
+ * exactly one (a `<script src>`, or a script it preloads), and no `__common` chunk may be made.
+ */
+export function webExportFailures(outDir) {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const named = [...html.matchAll(/<script\b[^>]*\bsrc\s*=\s*["']([^"']+)["']/gi)].map((m) => m[1]);
+  for (const [link] of html.matchAll(/<link\b[^>]*>/gi)) {
+    const rel = /\brel\s*=\s*["']([^"']+)["']/i.exec(link)?.[1].toLowerCase() ?? '';
+    const script =
+      rel === 'modulepreload' || (rel === 'preload' && /\bas\s*=\s*["']?script/i.test(link));
+    if (script) named.push(/\bhref\s*=\s*["']([^"']+)["']/i.exec(link)?.[1] ?? link);
+  }
+  const failures = [];
+  if (named.length !== 1) {
+    failures.push(
+      `the page loads ${named.length} scripts before the splash, not one: ${named.join(', ') || 'none'}`,
+    );
+  }
+  const scripts = join(outDir, '_expo', 'static', 'js', 'web');
+  const common = existsSync(scripts)
+    ? readdirSync(scripts).filter((f) => /^__common\b/.test(f))
+    : [];
+  if (common.length) failures.push(`the export made a common chunk: ${common.join(', ')}`);
+  return failures;
+}
+
+/**
+ * Exports both platforms into a scratch folder; gives the scan's arguments for their scripts
+ * and the web export's folder.
+ */
 function exportBoth(scratch) {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
   const args = [];
@@ -269,15 +302,22 @@ function exportBoth(scratch) {
     for (const file of readdirSync(scripts).filter((f) => f.endsWith('.js')))
       args.push(`--${platform}`, join(scripts, file));
   }
-  return args;
+  return { args, web: join(scratch, 'web') };
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   let args = process.argv.slice(2);
   const scratch = args[0] === '--export' ? mkdtempSync(join(tmpdir(), 'petalnook-bundles-')) : '';
   try {
-    if (scratch) args = exportBoth(scratch);
     let failed = false;
+    if (scratch) {
+      const exported = exportBoth(scratch);
+      args = exported.args;
+      const failures = webExportFailures(exported.web);
+      for (const line of failures) console.error(`web: FAILS: ${line}`);
+      if (!failures.length) console.log('web: the page loads one script before the splash');
+      failed = failures.length > 0;
+    }
     for (let i = 0; i < args.length; i += 2) {
       const platform = args[i].replace(/^--/, '');
       const file = args[i + 1];

@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { callScript } from './call_script';
 
 const usesIn = (platform: 'android' | 'web', code: string): string[] =>
@@ -95,5 +99,51 @@ describe('scanning a bundle module by module', () => {
     expect(callScript('bundle_scan.mjs', 'scanBundle', ['web', call, native]).failures).toEqual([
       'a NativeModules call in /src/platform/secure_store/secure_store.ts',
     ]);
+  });
+});
+
+describe('how a web export’s page loads its scripts', () => {
+  const FIRST = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  const COMMON = '/_expo/static/js/web/__common-0123456789abcdef0123456789abcdef.js';
+  const RUNTIME = '/_expo/static/js/web/__expo-metro-runtime-0123456789abcdef.js';
+  const page = (scripts: string) =>
+    `<!DOCTYPE html><html><head><script>/* the splash */</script></head>` +
+    `<body><div id="root"></div>${scripts}</body></html>`;
+
+  /** A web export holding the entry page and these script files. */
+  function exported(html: string, files: string[]): string {
+    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'petalnook-export-'));
+    fs.writeFileSync(path.join(out, 'index.html'), html);
+    for (const file of files) {
+      fs.mkdirSync(path.dirname(path.join(out, file)), { recursive: true });
+      fs.writeFileSync(path.join(out, file), '');
+    }
+    return out;
+  }
+
+  it.each([
+    ['the first chunk alone', page(`<script src="${FIRST}" defer></script>`), [FIRST], []],
+    [
+      'the runtime and a common chunk before it',
+      page([RUNTIME, COMMON, FIRST].map((src) => `<script src="${src}" defer></script>`).join('')),
+      [RUNTIME, COMMON, FIRST],
+      [/loads 3 scripts before the splash/, /made a common chunk: __common-/],
+    ],
+    [
+      'a common chunk preloaded',
+      page(`<link rel="preload" href="${COMMON}" as="script"><script src="${FIRST}"></script>`),
+      [COMMON, FIRST],
+      [/loads 2 scripts/, /made a common chunk/],
+    ],
+    ['no script at all', page(''), [], [/loads 0 scripts before the splash, not one: none/]],
+  ])('%s', (_case, html, files, expected) => {
+    const out = exported(html, files);
+    try {
+      const failures: string[] = callScript('bundle_scan.mjs', 'webExportFailures', [out]);
+      expect(failures).toHaveLength(expected.length);
+      expected.forEach((pattern, i) => expect(failures[i]).toMatch(pattern));
+    } finally {
+      fs.rmSync(out, { recursive: true, force: true });
+    }
   });
 });

@@ -1,5 +1,32 @@
 // How the web export splits the app's scripts: Expo's chunking, with one change (below).
 // metro.config.js installs it; scripts/web_chunks.node.test.ts checks it on small graphs.
+/** Expo's module that names the chunks' files; the hook wraps its one function. */
+const NAMING = '@expo/metro-config/build/serializer/computeChunkFilenames';
+
+/**
+ * Whether this run is a production export that includes the web: `expo export` sets NODE_ENV
+ * to production unless `--dev`, and exports every platform unless `--platform` names some.
+ * The native release builds (`expo export:embed --platform android`) bundle no web chunks.
+ */
+function isProductionWebExport(env = process.env, argv = process.argv) {
+  if (env.NODE_ENV !== 'production') return false;
+  const platforms = [];
+  argv.forEach((arg, i) => {
+    if (arg === '--platform' || arg === '-p') platforms.push(argv[i + 1]);
+    else if (arg.startsWith('--platform=')) platforms.push(arg.slice('--platform='.length));
+  });
+  return platforms.length === 0 || platforms.some((p) => p === 'web' || p === 'all');
+}
+
+/** The failure of a production web export whose chunks the hook cannot rebalance. */
+function cannotApply(why) {
+  return new Error(
+    `scripts/web_chunks.js cannot keep the later chunks' modules out of __common: ${why}. ` +
+      "Expo's web export has changed; the page would load the common chunk before the splash. " +
+      'Bring the hook up to date with it (scripts/web_chunks.node.test.ts) before exporting.',
+  );
+}
+
 /**
  * Web exports: a chunk that is only ever fetched by code of another chunk (the later screens,
  * fetched by the after-splash chunk; the cart's swipe) needs nothing of what that chunk holds
@@ -7,30 +34,67 @@
  * loads before anything else, so the splash would wait for code that only comes into play after
  * it. Here such a module stays in the outermost chunk that fetches the others; what no chunk
  * tree accounts for stays in `__common` as before. Runs between Expo's chunking and its naming
- * of the files, and leaves the chunks as they are if their shape is not the one it knows.
+ * of the files. Where Expo's module or its chunks are not the ones it knows, a production web
+ * export stops with the reason; any other run goes on without it.
  */
-function keepNestedChunksOutOfCommon() {
+function keepNestedChunksOutOfCommon({
+  load = () => require(NAMING),
+  env = process.env,
+  argv = process.argv,
+} = {}) {
+  const strict = isProductionWebExport(env, argv);
+  const fail = (why) => {
+    if (strict) throw cannotApply(why);
+  };
   let naming;
   try {
-    naming = require('@expo/metro-config/build/serializer/computeChunkFilenames');
-  } catch {
-    return;
+    naming = load();
+  } catch (error) {
+    return fail(`${NAMING} cannot be loaded (${error && error.message})`);
   }
-  const precompute = naming.precomputeChunkFilenames;
-  if (typeof precompute !== 'function') return;
-  naming.precomputeChunkFilenames = (args) => {
-    if (args && args.chunks instanceof Set) rebalanceChunks(args.chunks);
+  const precompute = naming && naming.precomputeChunkFilenames;
+  if (typeof precompute !== 'function') return fail(`${NAMING} has no precomputeChunkFilenames`);
+  const wrapped = (args) => {
+    if (args && args.chunks instanceof Set) rebalanceChunks(args.chunks, { strict });
+    else fail('precomputeChunkFilenames was not given its chunks as a Set');
     return precompute(args);
   };
+  try {
+    naming.precomputeChunkFilenames = wrapped;
+  } catch {
+    // A read-only export: checked below.
+  }
+  if (naming.precomputeChunkFilenames !== wrapped) {
+    fail(`${NAMING}'s precomputeChunkFilenames cannot be replaced`);
+  }
 }
 
-function rebalanceChunks(chunks) {
+/**
+ * Moves what `__common` holds for one chunk tree into that tree's outermost chunk. `strict` (a
+ * production web export): chunks of a shape it does not know throw instead of staying as
+ * they are.
+ */
+function rebalanceChunks(chunks, { strict = false } = {}) {
   const all = [...chunks];
   const entry = all.find((c) => c.isEntry && !c.isAsync);
   const common = all.find((c) => c.name === '/__common.js');
   const runtime = all.find((c) => c.name === '/__expo-metro-runtime.js');
-  if (!entry || !common || entry.options?.dev || !(entry.graph?.dependencies instanceof Map))
+  // Nothing shared, or a development build: nothing to do.
+  if (!common || entry?.options?.dev) return;
+  const known =
+    entry &&
+    entry.graph?.dependencies instanceof Map &&
+    entry.deps instanceof Set &&
+    common.deps instanceof Set &&
+    entry.requiredChunks instanceof Set &&
+    entry.preModules instanceof Set &&
+    all.every((c) => c.deps instanceof Set && c.requiredChunks instanceof Set) &&
+    all.filter((c) => c.isAsync).every((c) => c.entries instanceof Set) &&
+    [...entry.graph.dependencies.values()].every((m) => m.dependencies instanceof Map);
+  if (!known) {
+    if (strict) throw cannotApply('the chunks are not of the shape it knows');
     return;
+  }
   const graph = entry.graph.dependencies;
   const asyncChunks = all.filter((c) => c.isAsync && !c.sealed && c !== common);
   const isAsyncImport = (dep) => !!dep.data?.data?.asyncType;
@@ -108,4 +172,4 @@ function rebalanceChunks(chunks) {
   }
 }
 
-module.exports = { keepNestedChunksOutOfCommon, rebalanceChunks };
+module.exports = { keepNestedChunksOutOfCommon, rebalanceChunks, isProductionWebExport };

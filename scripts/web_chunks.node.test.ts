@@ -1,7 +1,18 @@
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { rebalanceChunks } = require('./web_chunks') as {
-  rebalanceChunks(chunks: Set<FakeChunk>): void;
-};
+interface Naming {
+  precomputeChunkFilenames?: unknown;
+}
+
+const { rebalanceChunks, keepNestedChunksOutOfCommon, isProductionWebExport } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./web_chunks') as {
+    rebalanceChunks(chunks: Set<FakeChunk>, options?: { strict?: boolean }): void;
+    keepNestedChunksOutOfCommon(options: {
+      load: () => Naming;
+      env: Record<string, string | undefined>;
+      argv: string[];
+    }): void;
+    isProductionWebExport(env: Record<string, string | undefined>, argv: string[]): boolean;
+  };
 
 interface FakeModule {
   path: string;
@@ -181,5 +192,87 @@ describe('the web build keeps what a later chunk shares with the chunk that fetc
     const before = [...plain.chunks].map((c) => [c.name, [...c.deps].map((m) => m.path)]);
     rebalanceChunks(plain.chunks);
     expect([...plain.chunks].map((c) => [c.name, [...c.deps].map((m) => m.path)])).toEqual(before);
+  });
+});
+
+describe('the chunk hook where Expo has changed', () => {
+  const PRODUCTION = { NODE_ENV: 'production' };
+  const WEB_EXPORT = ['node', 'expo', 'export', '--platform', 'web'];
+
+  it.each([
+    ['a web export', PRODUCTION, WEB_EXPORT, true],
+    ['an export of every platform', PRODUCTION, ['node', 'expo', 'export'], true],
+    ['--platform=all', PRODUCTION, ['node', 'expo', 'export', '--platform=all'], true],
+    [
+      '-p android -p web',
+      PRODUCTION,
+      ['node', 'expo', 'export', '-p', 'android', '-p', 'web'],
+      true,
+    ],
+    ['a development export', { NODE_ENV: 'development' }, WEB_EXPORT, false],
+    [
+      'a native release bundle',
+      PRODUCTION,
+      ['node', 'expo', 'export:embed', '--platform', 'android'],
+      false,
+    ],
+  ])('counts %s as a production web export: %s', (_case, env, argv, expected) => {
+    expect(isProductionWebExport(env, argv)).toBe(expected);
+  });
+
+  const gone = () => {
+    throw new Error("Cannot find module 'computeChunkFilenames'");
+  };
+  it.each([
+    ['its module cannot be loaded', gone],
+    ['its module has no naming function', () => ({})],
+    [
+      'the naming function cannot be replaced',
+      () => Object.freeze({ precomputeChunkFilenames() {} }),
+    ],
+  ])('stops a production web export when %s, and lets other runs go on', (_case, load) => {
+    expect(() => keepNestedChunksOutOfCommon({ load, env: PRODUCTION, argv: WEB_EXPORT })).toThrow(
+      /web_chunks\.js cannot keep .* __common/,
+    );
+    expect(() =>
+      keepNestedChunksOutOfCommon({ load, env: { NODE_ENV: 'development' }, argv: WEB_EXPORT }),
+    ).not.toThrow();
+    expect(() =>
+      keepNestedChunksOutOfCommon({
+        load,
+        env: PRODUCTION,
+        argv: ['node', 'expo', 'export:embed', '--platform', 'android'],
+      }),
+    ).not.toThrow();
+  });
+
+  it('rebalances the chunks it is handed on their way to Expo’s naming', () => {
+    const naming: Naming = { precomputeChunkFilenames: (args: { chunks: Set<FakeChunk> }) => args };
+    keepNestedChunksOutOfCommon({ load: () => naming, env: PRODUCTION, argv: WEB_EXPORT });
+    const app = build(
+      { main: ['?after'], after: ['kit', 'l1'], l1: ['?later'], later: ['kit'] },
+      'main',
+    );
+    const named = (naming.precomputeChunkFilenames as (args: unknown) => unknown)({
+      chunks: app.chunks,
+    });
+    expect(named).toEqual({ chunks: app.chunks });
+    expect(app.holding('kit')).toEqual(['after']);
+    expect(() =>
+      (naming.precomputeChunkFilenames as (args: unknown) => unknown)({ chunks: [] }),
+    ).toThrow(/not given its chunks/);
+  });
+
+  it.each([
+    ['the graph is gone', (c: FakeChunk) => Object.assign(c, { graph: {} })],
+    ['a chunk holds its modules in an array', (c: FakeChunk) => Object.assign(c, { deps: [] })],
+  ])('throws in a production web export when %s, and leaves them in any other', (_c, change) => {
+    const strict = build({ main: ['?a', '?b'], a: ['x'], b: ['x'] }, 'main');
+    change(strict.first);
+    expect(() => rebalanceChunks(strict.chunks, { strict: true })).toThrow(/shape it knows/);
+    const loose = build({ main: ['?a', '?b'], a: ['x'], b: ['x'] }, 'main');
+    change(loose.first);
+    expect(() => rebalanceChunks(loose.chunks)).not.toThrow();
+    expect(loose.named('/__common.js')).toBeDefined();
   });
 });

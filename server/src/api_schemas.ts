@@ -928,7 +928,18 @@ const payments: Schemas = {
         },
       },
     },
-    response: { 200: HTML('The page'), 404: HTML('The payment is no longer open') },
+    description:
+      'A body the page cannot read is refused as the API refuses one, in JSON: 400 for JSON ' +
+      'that does not parse, 413 beyond 64 KiB, 415 for a content type other than a form, JSON ' +
+      'or plain text, 422 for JSON that is not an object or plain text.',
+    response: {
+      200: HTML('The page'),
+      400: { description: 'A JSON body that does not parse', ...ref('Failure') },
+      404: HTML('The payment is no longer open'),
+      413: { description: 'A body beyond 64 KiB', ...ref('Failure') },
+      415: { description: 'A content type other than a form, JSON or text', ...ref('Failure') },
+      422: { description: 'A body that is not a form or a JSON object', ...ref('Failure') },
+    },
   },
   paytmApprove: {
     tags: ['Demo gateway pages'],

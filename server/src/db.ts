@@ -229,6 +229,37 @@ const MIGRATIONS: string[] = [
   INSERT INTO notices (user_id, kind, order_id, status, created_at, read_at)
     SELECT user_id, 'order_placed', id, NULL, created_at, created_at FROM orders ORDER BY id;
   `,
+  // A link page finds its one product or category by id or by name as the app writes it in
+  // addresses (lower case, each space a "-"), and a category's figures without reading its
+  // products: the slug indexes fold ASCII letters as SQLite's lower() does, the names beyond
+  // ASCII are indexed apart (their case is folded by the server), and each category's count of
+  // products is kept up to date by triggers, whoever writes the products.
+  `
+  CREATE INDEX products_slug ON products(replace(lower(name), ' ', '-'));
+  CREATE INDEX products_name_beyond_ascii ON products(id) WHERE name GLOB '*[^ -~]*';
+  CREATE INDEX products_category_price ON products(category_id, price_cents);
+  CREATE INDEX categories_slug ON categories(replace(lower(name), ' ', '-'));
+  CREATE INDEX categories_name_beyond_ascii ON categories(id) WHERE name GLOB '*[^ -~]*';
+  CREATE TABLE category_counts (
+    category_id INTEGER PRIMARY KEY,
+    products INTEGER NOT NULL
+  );
+  INSERT INTO category_counts (category_id, products)
+    SELECT category_id, COUNT(*) FROM products GROUP BY category_id;
+  CREATE TRIGGER products_counted_in AFTER INSERT ON products BEGIN
+    INSERT INTO category_counts (category_id, products) VALUES (NEW.category_id, 1)
+      ON CONFLICT (category_id) DO UPDATE SET products = products + 1;
+  END;
+  CREATE TRIGGER products_counted_out AFTER DELETE ON products BEGIN
+    UPDATE category_counts SET products = products - 1 WHERE category_id = OLD.category_id;
+  END;
+  CREATE TRIGGER products_counted_moved AFTER UPDATE OF category_id ON products
+    WHEN NEW.category_id IS NOT OLD.category_id BEGIN
+    UPDATE category_counts SET products = products - 1 WHERE category_id = OLD.category_id;
+    INSERT INTO category_counts (category_id, products) VALUES (NEW.category_id, 1)
+      ON CONFLICT (category_id) DO UPDATE SET products = products + 1;
+  END;
+  `,
 ];
 
 /** Opens (creating when needed) the store database and brings its schema up to date. */

@@ -78,22 +78,51 @@ export function trimText(value: string): string {
   return start === 0 && end === chars.length ? value : chars.slice(start, end).join('');
 }
 
-/** A text as the store keeps it: trimmed, and refused when it holds a NUL character. */
+/**
+ * A UTF-16 surrogate without its partner: no character at all. JSON can carry one (`"\ud800"`),
+ * but UTF-8 cannot, so it would be kept as U+FFFD, a text other than the one sent.
+ * (`String.prototype.isWellFormed` is missing from some Node versions the store runs on.)
+ */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Refuses a text that is not well-formed Unicode (a lone surrogate) with 422. */
+export function requireWellFormed(value: string, label: string): void {
+  if (LONE_SURROGATE.test(value)) {
+    throw invalid(`${label} contains a character that is not allowed`);
+  }
+}
+
+/** A text as the store keeps it: trimmed; refused when it holds a NUL or a lone surrogate. */
 function storedText(value: string, label: string): string {
   if (value.includes('\u0000')) throw invalid(`${label} contains a character that is not allowed`);
+  requireWellFormed(value, label);
   return trimText(value);
 }
 
 /**
- * A required text field: a JSON string, non-empty after trimming, within its length limits.
- * A raw text (a password) is taken exactly as sent and only checked for plain white space, so
- * every password that was ever accepted keeps working.
+ * Something a person can read: a letter, digit, symbol or punctuation mark that is drawn.
+ * Default-ignorable characters are left out even where they count as letters (the Hangul
+ * fillers) or format characters (tags, variation selectors), and so is the blank Braille
+ * pattern, a symbol that draws nothing; marks only ever join a character that is there.
+ */
+const VISIBLE = /(?![\p{Default_Ignorable_Code_Point}\u2800])[\p{L}\p{N}\p{S}\p{P}]/u;
+
+/** Whether a text holds anything a person can read (see VISIBLE). */
+export function hasVisible(text: string): boolean {
+  return VISIBLE.test(text);
+}
+
+/**
+ * A required text field: a JSON string holding something a person can read (`hasVisible`),
+ * within its length limits. A raw text (a password) is taken exactly as sent and only checked
+ * for plain white space, so every password that was ever accepted keeps working.
  */
 export function requiredText(body: Body, key: string, rule: TextRule): string {
   const value = body[key];
   if (typeof value !== 'string') throw invalid(`${rule.label} is required`);
   const text = rule.raw ? value : storedText(value, rule.label);
-  if ((rule.raw ? value.trim() : text) === '') throw invalid(`${rule.label} is required`);
+  if (rule.raw ? value.trim() === '' : !hasVisible(text))
+    throw invalid(`${rule.label} is required`);
   if (rule.min !== undefined && [...text].length < rule.min) {
     throw invalid(`${rule.label} must be at least ${rule.min} characters`);
   }

@@ -1,9 +1,11 @@
+import type { Statement } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 
 import { type Context, siteUrl } from './context';
+import type { Db } from './db';
 import { moneyText } from './http';
 import { escapeXml } from './pictures';
-import { findProducts, productImageUrl, type ProductRow } from './products';
+import { findProductsByIds, productImageUrl } from './products';
 
 /** What a page's head says of it: its title, description and picture for link previews. */
 export interface PageHead {
@@ -53,6 +55,56 @@ function setting(ctx: Context, key: string, fallback: string): string {
 
 const currencySymbol = (ctx: Context) => setting(ctx, 'currency_symbol', '$');
 
+type Named = { id: number; name: string };
+
+/** The prepared lookups of each database. */
+const LOOKUPS = new WeakMap<
+  Db,
+  { products: Statement; categories: Statement; figures: Statement }
+>();
+
+/**
+ * The lookups of a link page, prepared once per database. Each finds the records an address
+ * may name through an index (db.ts): by id, by the slug as SQLite folds it (ASCII letters), and
+ * every record whose name goes beyond ASCII, whose slug only the server can fold; the caller
+ * keeps those the app's own rule names.
+ */
+function lookups(db: Db) {
+  let prepared = LOOKUPS.get(db);
+  if (!prepared) {
+    const candidates = (table: string) =>
+      db.prepare(
+        `SELECT id, name FROM ${table} WHERE id = ?
+         UNION ALL SELECT id, name FROM ${table} WHERE replace(lower(name), ' ', '-') = ?
+         UNION ALL SELECT id, name FROM ${table} WHERE name GLOB '*[^ -~]*'`,
+      );
+    prepared = {
+      products: candidates('products'),
+      categories: candidates('categories'),
+      figures: db.prepare(
+        `SELECT
+           (SELECT products FROM category_counts WHERE category_id = ?) AS count,
+           (SELECT MIN(price_cents) FROM products WHERE category_id = ?) AS lowest,
+           (SELECT id FROM products WHERE category_id = ? ORDER BY id LIMIT 1) AS first`,
+      ),
+    };
+    LOOKUPS.set(db, prepared);
+  }
+  return prepared;
+}
+
+/** The record an address segment names: the first in id order that it names by id or slug. */
+function named(statement: Statement, wanted: string): Named | undefined {
+  const id = /^\d{1,15}$/.test(wanted) ? Number(wanted) : null;
+  const matches = (statement.all(id, wanted) as Named[]).filter(
+    (record) => String(record.id) === wanted || slugOf(record.name) === wanted,
+  );
+  return matches.reduce<Named | undefined>(
+    (first, record) => (first && first.id <= record.id ? first : record),
+    undefined,
+  );
+}
+
 /**
  * The head of a shared link's page: a product (`/products/<id or slug>`, `/product/…`) or a
  * category (`/categories/<id or slug>`, `/category/…`) found as the app finds them, else the
@@ -70,11 +122,11 @@ export function pageHeadOf(ctx: Context, request: FastifyRequest, urlPath: strin
   const match = /^\/(products?|categor(?:y|ies))\/([^/]+)\/?$/.exec(urlPath);
   const wanted = match ? segment(match[2]) : undefined;
   if (!match || !wanted) return shop;
-  const named = (record: { id: number; name: string }) =>
-    String(record.id) === wanted || slugOf(record.name) === wanted;
+  const find = lookups(ctx.db);
 
   if (match[1].startsWith('product')) {
-    const product = findProducts(ctx.db, {}).find(named);
+    const found = named(find.products, wanted);
+    const product = found && findProductsByIds(ctx.db, [found.id]).get(found.id);
     if (!product) return shop;
     const price = `${currencySymbol(ctx)}${moneyText(product.price_cents)}`;
     return {
@@ -90,21 +142,26 @@ export function pageHeadOf(ctx: Context, request: FastifyRequest, urlPath: strin
       },
     };
   }
-  const categories = ctx.db.prepare('SELECT id, name FROM categories').all() as {
-    id: number;
-    name: string;
-  }[];
-  const category = categories.find(named);
+  const category = named(find.categories, wanted);
   if (!category) return shop;
-  const products: ProductRow[] = findProducts(ctx.db, { categoryId: category.id });
-  const lowest = Math.min(...products.map((p) => p.price_cents));
-  const from = products.length ? `, from ${currencySymbol(ctx)}${moneyText(lowest)}` : '';
+  const figures = find.figures.get(category.id, category.id, category.id) as {
+    count: number | null;
+    lowest: number | null;
+    first: number | null;
+  };
+  const count = figures.count ?? 0;
+  const first = figures.first === null ? undefined : figures.first;
+  const picture = first === undefined ? undefined : findProductsByIds(ctx.db, [first]).get(first);
+  const from =
+    count && figures.lowest !== null
+      ? `, from ${currencySymbol(ctx)}${moneyText(figures.lowest)}`
+      : '';
   return {
     title: `${category.name} — ${APP_NAME}`,
     description: shortened(
-      `${category.name} at ${APP_NAME}: ${products.length} ${products.length === 1 ? 'product' : 'products'}${from}.`,
+      `${category.name} at ${APP_NAME}: ${count} ${count === 1 ? 'product' : 'products'}${from}.`,
     ),
-    image: products.length ? productImageUrl(site, products[0]) : shop.image,
+    image: picture ? productImageUrl(site, picture) : shop.image,
     imageAlt: category.name,
     url,
     type: 'website',

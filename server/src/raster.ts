@@ -27,9 +27,39 @@ export function pictureWidth(asked: unknown): number | undefined {
   return PICTURE_WIDTHS.find((w) => w >= width) ?? PICTURE_WIDTHS[PICTURE_WIDTHS.length - 1];
 }
 
-/** WebP for a client that accepts it, PNG for any other. */
+/** A weight of an Accept entry (`q=`): 0 to 1 with up to three decimals. */
+const QVALUE = /^(?:0(?:\.\d{0,3})?|1(?:\.0{0,3})?)$/;
+
+/**
+ * Each media range an Accept header names, with its weight (`q`, 1 unless given). An entry
+ * whose weight is malformed is left out.
+ */
+function mediaRanges(accept: string): Map<string, number> {
+  const ranges = new Map<string, number>();
+  for (const entry of accept.split(',')) {
+    const [range, ...parameters] = entry.split(';').map((part) => part.trim().toLowerCase());
+    if (!range) continue;
+    let q = 1;
+    for (const parameter of parameters) {
+      const [name, value] = parameter.split('=').map((part) => part.trim());
+      if (name !== 'q') continue;
+      q = value !== undefined && QVALUE.test(value) ? Number(value) : NaN;
+    }
+    if (!Number.isNaN(q)) ranges.set(range, Math.max(q, ranges.get(range) ?? 0));
+  }
+  return ranges;
+}
+
+/**
+ * WebP for a client whose Accept names `image/webp` with a weight above 0 and no lower than
+ * the one PNG gets (from `image/png`, else `image/*`, else `*\/*`); PNG for any other, a link
+ * preview fetcher's bare `*\/*` and `image/webp;q=0` included.
+ */
 export function formatFor(accept: string | undefined): RasterFormat {
-  return /\bimage\/webp\b/i.test(accept ?? '') ? 'webp' : 'png';
+  const ranges = mediaRanges(accept ?? '');
+  const webp = ranges.get('image/webp') ?? 0;
+  const png = ranges.get('image/png') ?? ranges.get('image/*') ?? ranges.get('*/*') ?? 0;
+  return webp > 0 && webp >= png ? 'webp' : 'png';
 }
 
 /** A short version of a drawing: changes whenever what it is drawn from changes. */
@@ -42,7 +72,10 @@ export class PictureCache {
   private readonly made = new Map<string, Promise<Buffer>>();
 
   constructor(private readonly folder?: string) {
-    if (folder) fs.mkdirSync(folder, { recursive: true });
+    if (folder) {
+      fs.mkdirSync(folder, { recursive: true });
+      clearStaleParts(folder);
+    }
   }
 
   /**
@@ -69,20 +102,85 @@ export class PictureCache {
   ): Promise<Buffer> {
     const file = this.folder ? path.join(this.folder, key) : undefined;
     if (file) {
+      let kept: Buffer | undefined;
       try {
-        return await fs.promises.readFile(file);
+        kept = await fs.promises.readFile(file);
       } catch {
         // Not made yet.
       }
+      // A file cut short (a crash or a full disk under an older server) is made again.
+      if (kept && (await decodes(kept, width, format))) return kept;
     }
     const image = sharp(Buffer.from(drawing()), { density: 144 }).resize({ width });
     const bytes = await (format === 'webp' ? image.webp({ quality: 82 }) : image.png()).toBuffer();
-    if (file) {
-      // Written under a temporary name first, so a reader never sees half a picture.
-      const partial = `${file}.${process.pid}.part`;
-      await fs.promises.writeFile(partial, bytes);
-      await fs.promises.rename(partial, file);
-    }
+    if (file) await keep(file, bytes);
     return bytes;
+  }
+}
+
+/** A temporary file of a picture being written: `<name>.<writer's pid>.part`. */
+const PART = /\.(\d+)\.part$/;
+/** A write takes a moment; a temporary file this old was left by a write that never ended. */
+const STALE_PART_MS = 10 * 60_000;
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Removes the temporary files that killed writes left: this process has written none yet (a
+ * restarted container often runs under the same pid), and another's is stale once that process
+ * is gone or the file is old.
+ */
+function clearStaleParts(folder: string): void {
+  for (const name of fs.readdirSync(folder)) {
+    const pid = Number(PART.exec(name)?.[1] ?? NaN);
+    if (!Number.isInteger(pid)) continue;
+    const file = path.join(folder, name);
+    try {
+      const old = Date.now() - fs.statSync(file).mtimeMs > STALE_PART_MS;
+      if (pid === process.pid || old || !isRunning(pid)) fs.rmSync(file, { force: true });
+    } catch {
+      // Removed meanwhile.
+    }
+  }
+}
+
+/** Whether kept bytes are a whole picture of this width and format. */
+async function decodes(bytes: Buffer, width: number, format: RasterFormat): Promise<boolean> {
+  try {
+    const { info } = await sharp(bytes, { failOn: 'truncated' })
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const { format: kind } = await sharp(bytes).metadata();
+    return info.width === width && kind === format;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Keeps a picture on disk: written whole to a temporary name, flushed, then renamed, so that
+ * the file a later request reads is never half a picture. A picture that cannot be kept (a
+ * full disk) is still sent, from memory while the server runs.
+ */
+async function keep(file: string, bytes: Buffer): Promise<void> {
+  const partial = `${file}.${process.pid}.part`;
+  try {
+    const handle = await fs.promises.open(partial, 'w');
+    try {
+      await handle.writeFile(bytes);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await fs.promises.rename(partial, file);
+  } catch {
+    await fs.promises.rm(partial, { force: true });
   }
 }

@@ -131,6 +131,22 @@ function matchesEtag(request: FastifyRequest, etag: string): boolean {
     .some((tag) => tag === '*' || tag === etag || tag === `W/${etag}`);
 }
 
+/**
+ * Whether a path without a file is an address of the app, answered with the entry page, rather
+ * than a file of the build that is missing (404): the build's files lie in its folders
+ * (`/_expo/`, `/assets/`, `/icons/`), so a path inside one of them names a file, and any other
+ * is the app's, dots and all (`/products/st.-patrick-posy`).
+ */
+function isAppAddress(root: string, target: string): boolean {
+  const [first, ...rest] = path.relative(root, target).split(path.sep);
+  if (!first || rest.length === 0) return true;
+  try {
+    return !fs.statSync(path.join(root, first)).isDirectory();
+  } catch {
+    return true;
+  }
+}
+
 /** True for paths that belong to the API or the pictures, never to the web app. */
 function isReserved(urlPath: string): boolean {
   return urlPath === '/api' || urlPath.startsWith('/api/') || urlPath.startsWith('/storage/');
@@ -189,7 +205,7 @@ export async function serveWebApp(
     if (!isFile(file)) {
       const directoryIndex = path.join(target, 'index.html');
       if (isFile(directoryIndex)) file = directoryIndex;
-      else if (path.extname(urlPath) === '') return sendEntry(request, reply);
+      else if (isAppAddress(root, target)) return sendEntry(request, reply);
       else return sendFailure(reply, 404, 'Not found');
     }
     // A link inside the build may not lead out of it either.

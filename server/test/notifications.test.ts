@@ -232,10 +232,16 @@ describe('read marks and stored data', () => {
       payload: codOrder([{ product_id: '3', quantity: 2 }]),
     });
     await old.close({ keepDatabase: true });
-    // Back to schema version 2: as the store before this step left its database.
+    // Back to schema version 2: as the store before this step left its database (the link
+    // pages' indexes and counts of the step after it go as well).
     writeDb((db) => {
       db.exec(`DROP TABLE notices; DROP TABLE password_resets; DROP TABLE offer_reads;
         ALTER TABLE coupons DROP COLUMN starts_at; ALTER TABLE coupons DROP COLUMN ends_at;
+        DROP TRIGGER products_counted_in; DROP TRIGGER products_counted_out;
+        DROP TRIGGER products_counted_moved; DROP TABLE category_counts;
+        DROP INDEX products_slug; DROP INDEX products_name_beyond_ascii;
+        DROP INDEX products_category_price; DROP INDEX categories_slug;
+        DROP INDEX categories_name_beyond_ascii;
         PRAGMA user_version = 2;`);
     }, old.dbPath);
     const upgraded = await startTestStore({ dbPath: old.dbPath });

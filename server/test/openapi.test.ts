@@ -127,6 +127,25 @@ describe('the published store API contract', () => {
     await post('/api/logout');
     expect(mismatches).toEqual([]);
   });
+
+  it.each(['/api/payments/paytm/theia/processTransaction', '/theia/processTransaction'])(
+    'documents what the demo Paytm page %s answers to a body it cannot read',
+    async (url) => {
+      const send = (payload: string, type: string) =>
+        call(store, 'POST', url, { payload, headers: { 'content-type': type } });
+      const form = 'application/x-www-form-urlencoded';
+      const replies = [
+        [await send('{"mid":', 'application/json'), 400],
+        [await send(`mid=${'x'.repeat(70 * 1024)}`, form), 413],
+        [await send('<mid/>', 'application/xml'), 415],
+        [await send('["mid"]', 'application/json'), 422],
+        [await send('mid=x', 'text/plain'), 422],
+        [await send('mid=x&orderId=y&txnToken=z', form), 404],
+      ] as const;
+      for (const [reply, status] of replies) expect(reply.status).toBe(status);
+      expect(mismatches).toEqual([]);
+    },
+  );
 });
 
 describe('the reply check', () => {

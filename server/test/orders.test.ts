@@ -292,15 +292,63 @@ describe('an order key kept across a restart', () => {
   });
 });
 
-/** The fastest of three runs of a request, in milliseconds. */
-async function fastest(run: () => Promise<{ status: number }>, status: number): Promise<number> {
-  let best = Infinity;
-  for (let attempt = 0; attempt < 3; attempt++) {
-    const started = performance.now();
-    expect((await run()).status).toBe(status);
-    best = Math.min(best, performance.now() - started);
+/** What the store's database did for one request. */
+interface DatabaseWork {
+  /** Statements run. */
+  statements: number;
+  /** Rows they gave back. */
+  rows: number;
+  /** Each distinct statement's query plan steps that read a whole table or index. */
+  scans: string[];
+}
+
+type StatementLike = { source: string; database: Database.Database };
+type Method = (this: StatementLike, ...args: unknown[]) => unknown;
+
+/**
+ * The database work of one request, counted where better-sqlite3 runs the store's statements
+ * (the store runs in this process): a measure that a busy machine does not change, where a
+ * request's time does.
+ */
+async function databaseWork(
+  run: () => Promise<{ status: number }>,
+  status: number,
+): Promise<DatabaseWork> {
+  const probe = new Database(':memory:');
+  const prototype = Object.getPrototypeOf(probe.prepare('SELECT 1')) as Record<string, Method>;
+  probe.close();
+  const work: DatabaseWork = { statements: 0, rows: 0, scans: [] };
+  const planned = new Set<string>();
+  const plan = (statement: StatementLike, args: unknown[]) => {
+    if (planned.has(statement.source)) return;
+    planned.add(statement.source);
+    const steps = statement.database
+      .prepare(`EXPLAIN QUERY PLAN ${statement.source}`)
+      .all(...args) as { detail: string }[];
+    for (const { detail } of steps) {
+      if (/^SCAN (?!CONSTANT ROW)/.test(detail))
+        work.scans.push(`${detail} in ${statement.source}`);
+    }
+  };
+  const originals = new Map<string, Method>();
+  for (const name of ['all', 'get', 'run', 'iterate']) {
+    const original = prototype[name]!;
+    originals.set(name, original);
+    prototype[name] = function (this: StatementLike, ...args: unknown[]) {
+      const result = original.apply(this, args);
+      work.statements++;
+      if (name === 'all') work.rows += (result as unknown[]).length;
+      if (name === 'get' && result !== undefined) work.rows++;
+      if (!/^\s*EXPLAIN/i.test(this.source)) plan(this, args);
+      return result;
+    };
   }
-  return best;
+  try {
+    expect((await run()).status).toBe(status);
+  } finally {
+    for (const [name, original] of originals) prototype[name] = original;
+  }
+  return work;
 }
 
 describe('order histories', () => {
@@ -310,7 +358,7 @@ describe('order histories', () => {
   });
   afterAll(() => store.close());
 
-  it('answers an order placement with that order alone, as fast with a long history as without', async () => {
+  it('answers an order placement with that order alone, with the same database work with a long history as without', async () => {
     const veteran = await registerCustomer(store);
     const newcomer = await registerCustomer(store);
     seedHistory(store, veteran.email, 3000);
@@ -321,9 +369,12 @@ describe('order histories', () => {
     expect(reply.body.data).toMatchObject({ order_number: expect.stringMatching(/^PN-/) });
     expect(reply.body.data.items).toHaveLength(2);
     expect(reply.text.length).toBeLessThan(4000);
-    const ratio = (await fastest(place(veteran), 201)) / (await fastest(place(newcomer), 201));
-    // Reading the whole history back to answer takes ~50 times as long.
-    expect(ratio).toBeLessThan(10);
+    // Reading the whole history back to answer would read thousands of rows.
+    const veterans = await databaseWork(place(veteran), 201);
+    const newcomers = await databaseWork(place(newcomer), 201);
+    expect(veterans.statements).toBe(newcomers.statements);
+    expect(veterans.rows).toBe(newcomers.rows);
+    expect(veterans.scans).toEqual([]);
   }, 30_000);
 
   it('reads a long history as one reply, newest first, each order with its own lines', async () => {
@@ -359,16 +410,21 @@ describe('order histories', () => {
     }
   });
 
-  it('reads a history in time that grows with its length, not with its square', async () => {
+  it('reads a history with database work that grows with its length, not with its square', async () => {
     const small = await registerCustomer(store);
     const large = await registerCustomer(store);
     seedHistory(store, small.email, 750);
     seedHistory(store, large.email, 6000);
     const read = (customer: TestCustomer) => () =>
       call(store, 'GET', '/api/app/orders', { token: customer.token });
-    const ratio = (await fastest(read(large), 200)) / (await fastest(read(small), 200));
-    // Eight times the orders: about 8 when linear, above 25 when lines are matched per order.
-    expect(ratio).toBeLessThan(16);
+    const larger = await databaseWork(read(large), 200);
+    const smaller = await databaseWork(read(small), 200);
+    // Eight times the orders: about 8 times the statements (a page of orders and one of their
+    // lines each) and the rows; a query per order, or one that reads every line of the history
+    // for each page, grows faster.
+    expect(larger.statements / smaller.statements).toBeLessThan(9);
+    expect(larger.rows / smaller.rows).toBeLessThan(9);
+    expect(larger.scans).toEqual([]);
   }, 60_000);
 });
 

@@ -43,6 +43,20 @@ beforeAll(async () => {
     db.prepare(
       `INSERT INTO categories (id, name, slug, color) VALUES (90, ?, 'hostile', '#000000')`,
     ).run(HOSTILE);
+    // Written past the store, as another tool would: the lookups and figures still find them.
+    const category = db.prepare(
+      `INSERT INTO categories (id, name, slug, color) VALUES (?, ?, ?, '#000000')`,
+    );
+    category.run(91, 'Ölgarten Blumen', 'olgarten');
+    category.run(92, 'Empty Shelf', 'empty');
+    const product = db.prepare(
+      `INSERT INTO products (id, category_id, name, description, price_cents, unit, colors, created_at)
+       VALUES (?, ?, ?, 'A test bouquet.', ?, 'bunch', '[]', '2026-01-01T00:00:00.000Z')`,
+    );
+    product.run(901, 91, 'Élan Rosé', 700);
+    product.run(902, 91, 'Ölgarten Mix', 450);
+    product.run(904, 1, '903', 999);
+    product.run(905, 1, 'St. Patrick Posy', 1800);
   } finally {
     db.close();
   }
@@ -128,6 +142,30 @@ describe('the head of a shared link’s page', () => {
       }
     },
   );
+
+  it.each([
+    ['by a slug beyond ASCII', '/products/%C3%A9lan-ros%C3%A9', 'Élan Rosé'],
+    ['by a slug beyond ASCII, encoded in capitals', '/products/%C3%89LAN-ROS%C3%89', 'Élan Rosé'],
+    ['by a name that is a number no product has as its id', '/products/903', '903'],
+    ['by a slug with a dot', '/products/st.-patrick-posy', 'St. Patrick Posy'],
+    ['by the id the number is, before a product named so', '/products/1', 'Red Roses'],
+  ])('finds a product %s', async (_case, url, name) => {
+    const { head } = await page(url);
+    expect(head.title).toBe(`${name} — Petalnook`);
+  });
+
+  it.each([
+    [
+      '/categories/%C3%B6lgarten-blumen',
+      'Ölgarten Blumen at Petalnook: 2 products, from $4.50.',
+      '/storage/products/901.png',
+    ],
+    ['/categories/92', 'Empty Shelf at Petalnook: 0 products.', '/icons/icon-512.png'],
+  ])('counts the products of %s, written past the store', async (url, description, image) => {
+    const { head } = await page(url);
+    expect(head.description).toBe(description);
+    expect(new URL(head['og:image']!).pathname).toBe(image);
+  });
 
   it('leaves the query out of the page’s address', async () => {
     const { html, head } = await page('/products/1?ref="><script>x</script>');

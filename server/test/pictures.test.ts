@@ -1,7 +1,10 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
-import { pictureWidth } from '../src/raster';
+import sharp from 'sharp';
+
+import { formatFor, pictureWidth } from '../src/raster';
 import { startTestStore, type TestStore } from './helpers';
 
 let store: TestStore;
@@ -80,5 +83,103 @@ describe('raster pictures', () => {
     ['5000', 800],
   ])('w=%s is made %i wide', (asked, width) => {
     expect(pictureWidth(asked)).toBe(width);
+  });
+});
+
+describe('the picture format by the Accept header', () => {
+  it.each([
+    ['image/webp,*/*', 'webp'],
+    ['image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8', 'webp'],
+    ['IMAGE/WEBP', 'webp'],
+    ['image/webp;q=0.8, image/png;q=0.5', 'webp'],
+    ['image/webp;q=0', 'png'],
+    ['image/webp ; q=0.000, */*', 'png'],
+    ['image/webp;q=0.5, image/png', 'png'],
+    ['image/webp;q=0.5, image/*', 'png'],
+    ['image/webp;q=oops, image/png;q=0.1', 'png'],
+    ['image/png,image/*', 'png'],
+    ['*/*', 'png'],
+    ['', 'png'],
+    [undefined, 'png'],
+  ])('%s gets %s', (accept, format) => {
+    expect(formatFor(accept)).toBe(format);
+  });
+
+  it('sends PNG to a client that refuses WebP by its weight', async () => {
+    const url = await firstPicture('/api/products/popular', 'imageUrl');
+    const reply = await get(url, 'image/webp;q=0, image/*');
+    expect(reply.headers.get('content-type')).toBe('image/png');
+    expect([...new Uint8Array(await reply.arrayBuffer()).slice(0, 4)]).toEqual([
+      0x89, 0x50, 0x4e, 0x47,
+    ]);
+  });
+});
+
+describe('pictures kept on disk', () => {
+  const WIDTH = 160;
+  let folder: string;
+  beforeEach(() => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'petalnook-pictures-'));
+  });
+  afterEach(() => fs.rmSync(folder, { recursive: true, force: true }));
+
+  /** A store keeping its pictures in `folder`; gives the file of the first product's picture. */
+  async function withStore<T>(run: (store: TestStore) => Promise<T>): Promise<T> {
+    const own = await startTestStore({ pictureFolder: folder });
+    try {
+      return await run(own);
+    } finally {
+      await own.close();
+    }
+  }
+
+  async function fetchPicture(own: TestStore) {
+    const list = await fetch(`${own.baseUrl}/api/products/popular`);
+    const url = new URL((await list.json()).data[0].imageUrl);
+    url.searchParams.set('w', String(WIDTH));
+    const reply = await fetch(url, { headers: { accept: 'image/webp' } });
+    expect(reply.status).toBe(200);
+    return Buffer.from(await reply.arrayBuffer());
+  }
+
+  const keptFile = () => {
+    const [name] = fs.readdirSync(folder).filter((n) => n.endsWith(`-${WIDTH}.webp`));
+    return path.join(folder, name!);
+  };
+
+  it.each([
+    ['cut short', (bytes: Buffer) => bytes.subarray(0, Math.floor(bytes.length / 2))],
+    ['empty', () => Buffer.alloc(0)],
+    ['of another width', () => null],
+  ])('are made again when the kept file is %s', async (_case, damage) => {
+    const whole = await withStore(fetchPicture);
+    const file = keptFile();
+    const damaged = damage(fs.readFileSync(file));
+    if (damaged) fs.writeFileSync(file, damaged);
+    else
+      await sharp(whole)
+        .resize({ width: WIDTH / 2 })
+        .webp()
+        .toFile(file);
+    const sent = await withStore(fetchPicture);
+    const { info } = await sharp(sent).raw().toBuffer({ resolveWithObject: true });
+    expect(info.width).toBe(WIDTH);
+    expect(fs.readFileSync(file).equals(sent)).toBe(true);
+  });
+
+  it('clears the temporary files of killed writes at start, and keeps one being written', async () => {
+    const part = (pid: number) => path.join(folder, `product-1-abc-${WIDTH}.webp.${pid}.part`);
+    // A pid above the system's largest: no process runs under it.
+    const gone = part(2 ** 30);
+    const mine = part(process.pid);
+    const old = part(process.ppid);
+    const writing = path.join(folder, `banner-1-abc-${WIDTH}.webp.${process.ppid}.part`);
+    for (const file of [gone, mine, old, writing]) fs.writeFileSync(file, 'half a picture');
+    const hourAgo = new Date(Date.now() - 60 * 60_000);
+    fs.utimesSync(old, hourAgo, hourAgo);
+    await withStore(async () => undefined);
+    expect(fs.readdirSync(folder).filter((n) => n.endsWith('.part'))).toEqual([
+      path.basename(writing),
+    ]);
   });
 });

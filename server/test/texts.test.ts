@@ -138,6 +138,23 @@ const LOOKS_EMPTY: [string, string][] = [
   ['control characters', '\u0001\u0007\u001B\u007F'],
   ['a next-line and line separators', '\u0085\u2028\u2029'],
   ['no-break and ideographic spaces', ' \u00A0\u3000\t\r\n'],
+  ['a Hangul filler', '\u3164'],
+  ['the Hangul choseong, jungseong and halfwidth fillers', '\u115F\u1160\uFFA0'],
+  ['a blank Braille pattern', '\u2800\u2800'],
+  ['a combining mark alone', '\u0301'],
+  ['combining marks with an enclosing circle', '\u0300\u0308\u20DD'],
+  ['tag characters alone', '\u{E0067}\u{E0062}\u{E007F}'],
+  ['variation selectors', '\uFE0F\uFE00\u{E0100}'],
+  ['a combining grapheme joiner and a Mongolian vowel separator', '\u034F\u180E'],
+  ['fillers, marks and joiners mixed', '\u200B\u3164\u0301\uFE0F\u2800 '],
+];
+
+/** Texts that are not well-formed Unicode: a surrogate without its partner. */
+const MALFORMED: [string, string][] = [
+  ['a NUL character', 'Rosa\u0000Green'],
+  ['a lone high surrogate', 'Rosa\uD83DGreen'],
+  ['a lone low surrogate at its end', 'Rosa Green\uDE00'],
+  ['a pair in the wrong order', '\uDE00\uD83D'],
 ];
 
 describe('required texts', () => {
@@ -148,11 +165,28 @@ describe('required texts', () => {
       expect(body.message).toBe(field.required);
     });
 
-    it('with a NUL character is refused (422)', async () => {
-      const { status, body } = await field.send('Rosa\u0000Green');
+    it.each(MALFORMED)('with %s is refused (422)', async (_case, text) => {
+      const { status, body } = await field.send(text);
       expect(status).toBe(422);
       expect(body.message).toMatch(/contains a character that is not allowed$/);
     });
+  });
+
+  it.each([
+    ['one emoji', '🌹', '🌹'],
+    ['an emoji with its variation selector', '☺\uFE0F', '☺\uFE0F'],
+    ['one digit', '7', '7'],
+    ['one punctuation mark', '#', '#'],
+    ['a Hangul syllable', '한', '한'],
+    ['a letter with a combining accent', 'e\u0301', 'e\u0301'],
+    ['a Bangla name with its vowel signs', 'রাকিব', 'রাকিব'],
+    ['a well-formed pair, an emoji', '\uD83D\uDE00', '😀'],
+  ])('a name of %s is kept', async (_case, text, kept) => {
+    for (const key of ['registration name', 'ticket subject', 'address name']) {
+      const { status, body } = await FIELDS[key]!.send(text);
+      expect(status).toBeLessThan(300);
+      expect(FIELDS[key]!.stored!(body)).toBe(kept);
+    }
   });
 
   it.each([
@@ -174,6 +208,14 @@ describe('required texts', () => {
       expect(status).toBeLessThan(300);
       expect(FIELDS[key]!.stored!(body)).toBe(kept);
     }
+  });
+
+  it('refuses a new password that is not well-formed Unicode (422)', async () => {
+    const { status, body } = await call(store, 'POST', '/api/register', {
+      payload: { name: 'Rosa', email: newEmail(), password: 'secret-pass\uD800' },
+    });
+    expect(status).toBe(422);
+    expect(body.message).toBe('Password contains a character that is not allowed');
   });
 
   it('takes a password exactly as sent, invisible characters included', async () => {

@@ -129,6 +129,26 @@ describe('the web build: protective headers', () => {
     );
   });
 
+  it.each(['/products/st.-patrick-posy', '/categories/v1.2', '/product/a.b.c/', '/about.us'])(
+    'answers the app address %s with the entry page, dots and all',
+    async (url) => {
+      const page = await getRaw(store, url);
+      expect(page.status).toBe(200);
+      expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(page.body.toString()).toContain('<div id="root">');
+    },
+  );
+
+  it.each([
+    '/_expo/static/js/web/index-00000000000000000000000000000000.js',
+    '/assets/missing.png',
+    '/assets/node_modules/x/y',
+  ])('answers 404 for %s, a missing file of the build’s folders', async (url) => {
+    const reply = await getRaw(store, url);
+    expect(reply.status).toBe(404);
+    expect(reply.body.toString()).not.toContain('<div id="root">');
+  });
+
   it.each(['/.build-inputs', '/assets/.cache/notes.txt'])(
     'answers 404 for the hidden file %s of the build folder',
     async (url) => {

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { routeSchemas } from '../api_schemas';
 import { type Context, hashed, requireCustomer, tokenHashOf, tooMany } from '../context';
 import { nowIso } from '../db';
-import { bodyOf, HttpFailure, invalid, ok, requiredText } from '../http';
+import { bodyOf, HttpFailure, invalid, ok, requiredText, requireWellFormed } from '../http';
 import { hashPassword, hashToken, newToken, verifyPassword } from '../security';
 
 const S = routeSchemas.auth;
@@ -41,6 +41,9 @@ export function authRoutes(api: FastifyInstance, ctx: Context): void {
     const body = bodyOf(request.body);
     const name = requiredText(body, 'name', { label: 'Name', max: 100 });
     const { email, password } = credentials(request);
+    // A lone surrogate would be hashed as U+FFFD: a new password must be well-formed text.
+    // Sign-in takes every password as sent, so every one ever accepted keeps working.
+    requireWellFormed(password, 'Password');
     if ([...password].length < 6) throw invalid('Password must be at least 6 characters');
     const wait = ctx.registrationsByAddress.retryAfter(request.ip);
     if (wait > 0) {

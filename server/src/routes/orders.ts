@@ -10,6 +10,7 @@ import { type Db, nowIso } from '../db';
 import {
   type Body,
   bodyOf,
+  hasVisible,
   HttpFailure,
   invalid,
   moneyText,
@@ -67,7 +68,7 @@ function shippingOf(value: unknown): Record<string, string> {
   const lastName = optionalText(body, 'last_name', { label: 'Last name', max: 100 });
   const name =
     optionalText(body, 'name', { label: 'Name', max: 200 }) || `${firstName} ${lastName}`.trim();
-  if (name === '') throw invalid('The shipping address needs a name');
+  if (!hasVisible(name)) throw invalid('The shipping address needs a name');
   return {
     name,
     first_name: firstName,
