@@ -54,7 +54,11 @@ describe('no second charge for one order', () => {
     const { checkout, successes } = await setup({ now: () => now++ });
     select(checkout, 'razorpay');
     await checkout.placeOrder();
-    expect(ui.snackbars.at(-1)?.message).toBe('Please try again');
+    // Paid: the customer is told the truth, not that the order failed.
+    expect(ui.snackbars.at(-1)?.message).toBe(
+      "Your payment went through. We're placing your order…",
+    );
+    expect(checkout.paidOrderStatus).toBe('placing');
     await checkout.placeOrder();
     const orders = posts('/api/app/orders');
     expect(posts('/api/payments/initiate')).toHaveLength(1);
@@ -76,7 +80,10 @@ describe('no second charge for one order', () => {
     const { checkout, successes } = await setup();
     select(checkout, 'razorpay');
     await checkout.placeOrder();
-    expect(ui.snackbars.at(-1)?.message).toBe('Failed to place order');
+    expect(ui.snackbars.at(-1)?.message).toBe(
+      "Your payment went through. We'll place your order when you're back online.",
+    );
+    expect(checkout.paidOrderStatus).toBe('offline');
     await checkout.placeOrder();
     expect(posts('/api/payments/initiate')).toHaveLength(1);
     expect(successes).toEqual(['PN-000001']);
