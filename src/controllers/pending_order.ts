@@ -14,6 +14,7 @@ import type { SecureStore } from '../platform/secure_store/secure_store_types';
 import { CartController } from './cart_controller';
 import { OrderController } from './order_controller';
 import { carriedMessage, orderNumberOf } from './payment_gateways';
+import { watchCustomer } from './session_watch';
 
 /**
  * A paid checkout attempt whose order the store has not acknowledged yet: what was paid (the
@@ -449,9 +450,23 @@ export async function resumePendingOrder(options: ResumePendingOrderOptions = {}
 
 let resumedThisRun = false;
 
-/** `resumePendingOrder` once per run of the app, when its main screen is first shown. */
-export function resumePendingOrderAtStart(): void {
+/**
+ * `resumePendingOrder` once per run of the app, when its main screen is first shown, and
+ * again each time a customer signs in during the run: a payment kept for a customer who
+ * signed out is finished when that customer is back, under their own session.
+ */
+export function resumePendingOrderAtStart(
+  options: Omit<ResumePendingOrderOptions, 'auth'> = {},
+): void {
   if (resumedThisRun) return;
   resumedThisRun = true;
-  void resumePendingOrder();
+  void resumePendingOrder(options);
+  if (!registry.isRegistered(AuthService)) return;
+  const auth = registry.find(AuthService);
+  watchCustomer(
+    () => auth,
+    (customer) => {
+      if (customer !== '') void resumePendingOrder({ ...options, auth });
+    },
+  );
 }

@@ -13,7 +13,7 @@ import { submitLogin } from './auth_requests';
 import { CartController } from './cart_controller';
 import { CheckoutController } from './checkout_controller';
 import { OrderController } from './order_controller';
-import { PendingOrderStore, pendingOrdersItem } from './pending_order';
+import { PendingOrderStore, pendingOrdersItem, resumePendingOrderAtStart } from './pending_order';
 import { SupportTicketsController, type ConversationProps } from './support_controller';
 
 /** What each customer types: every text is marked with the customer's letter. */
@@ -298,5 +298,38 @@ describe('two customers one after the other on one device, against the demo stor
     expect(JSON.stringify(paidByA[0]!.shipping_address)).toContain(a.street);
     expect(device.secure.values.has(itemOfA)).toBe(false);
     expect(device.counts.initiated).toBe(1);
+  });
+
+  it('places A’s kept payment as soon as A signs in again in the same run', async () => {
+    const device = await startDevice(store, { losingOrder: true });
+    resumePendingOrderAtStart({
+      api: device.api,
+      store: new PendingOrderStore(device.secure),
+      cart: device.cart,
+    });
+    await signIn(device, 'A');
+    const { checkout, cart } = device;
+    cart.addToCart(product);
+    for (const [input, text] of [
+      ['nameInput', 'Customer A Petal'],
+      ['addressInput', '11 Anemone Street'],
+      ['cityInput', 'A-ville'],
+      ['zipInput', '11111'],
+      ['phoneInput', '555-0101'],
+    ] as const)
+      checkout.setInput(input, text);
+    await checkout.saveAddress();
+    checkout.setPaymentMethod(checkout.paymentMethods.find((m) => m.type === 'razorpay')!);
+    await checkout.placeOrder();
+    const itemOfA = pendingOrdersItem(customers.A.email);
+    expect(device.secure.values.has(itemOfA)).toBe(true);
+    await device.auth.logout();
+    await signIn(device, 'B');
+    expect(device.secure.values.has(itemOfA)).toBe(true);
+    await device.auth.logout();
+    await signIn(device, 'A');
+    await until(() => !device.secure.values.has(itemOfA), 'the kept payment to be placed');
+    expect(device.counts.initiated).toBe(1);
+    expect(ui.snackbars.at(-1)?.message).toMatch(/^Your earlier payment went through: order /);
   });
 });
