@@ -318,7 +318,7 @@ test.describe('checkout on the demo store', () => {
     expect(await storedOrders(request, customer)).toHaveLength(1);
   });
 
-  test('an order request failing after a paid step is retried without a second payment', async ({
+  test('an order request failing after a paid step says the payment went through and is retried by itself, without a second payment', async ({
     page,
     request,
   }) => {
@@ -335,10 +335,15 @@ test.describe('checkout on the demo store', () => {
         : route.continue(),
     );
     await page.getByRole('button', { name: 'Pay Now' }).click();
-    await expect(page.getByText('The store is busy, please try again')).toBeVisible({
-      timeout: 15_000,
-    });
-    await page.getByRole('button', { name: 'Pay Now' }).click();
+    // Paid: the screen says so, never that the order failed, and offers no second payment.
+    await expect(page.getByTestId('paid-order-status')).toHaveText(
+      "Your payment went through. We're placing your order…",
+      { timeout: 15_000 },
+    );
+    await expect(page.getByText('Failed to place order')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Pay Now' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Place Order' })).toBeVisible();
+    // The order is asked for again by itself.
     await orderNumberShown(page);
     await expectPaidOnce(request, watched);
   });

@@ -1,10 +1,4 @@
-import {
-  makeAutoObservable,
-  observableShallow,
-  reaction,
-  runInAction,
-  type IReactionDisposer,
-} from 'mobx';
+import { makeAutoObservable, observableShallow, runInAction, type IReactionDisposer } from 'mobx';
 
 import { isJsonMap, textForm } from '../core/json';
 import { registry, type Lifecycle } from '../core/registry';
@@ -15,6 +9,7 @@ import { AuthService } from '../data/services/auth_service';
 import { HttpError } from '../data/services/http_error';
 import { preferences as defaultPreferences } from '../platform/preferences/preferences';
 import type { Preferences } from '../platform/preferences/preferences_types';
+import { watchCustomer } from './session_watch';
 
 /** Where older installations kept the one saved shipping address, for everybody. */
 export const LEGACY_ADDRESS_KEY = 'saved_shipping_address';
@@ -83,6 +78,8 @@ export class AddressController implements Lifecycle {
   signInMessage: string | undefined = undefined;
 
   private _syncAttempted = false;
+  /** Counts the changes of customer; a reply asked for an earlier one is dropped. */
+  private _customerGeneration = 0;
   private _stopWatching?: IReactionDisposer;
   private readonly api: ApiService;
   private readonly prefs: Preferences;
@@ -94,9 +91,13 @@ export class AddressController implements Lifecycle {
     this.prefs = options.preferences ?? defaultPreferences;
     this.auth = options.auth;
     this.showLogin = options.showLogin ?? (() => ui.showLoginBottomSheet());
-    makeAutoObservable<this, '_syncAttempted' | 'api' | 'prefs' | 'auth' | 'showLogin'>(this, {
+    makeAutoObservable<
+      this,
+      '_syncAttempted' | '_customerGeneration' | 'api' | 'prefs' | 'auth' | 'showLogin'
+    >(this, {
       addresses: observableShallow,
       _syncAttempted: false,
+      _customerGeneration: false,
       api: false,
       prefs: false,
       auth: false,
@@ -106,12 +107,19 @@ export class AddressController implements Lifecycle {
 
   onInit(): void {
     void this.fetchAddresses();
-    // The book lives for the whole run: loaded for a guest, it is loaded again for the customer
-    // who signs in (and the home header's city follows).
-    this._stopWatching = reaction(
-      () => `${this._isLoggedIn} ${this._session?.userEmail ?? ''}`,
+    // The book lives for the whole run and follows the customer: emptied at once when one
+    // signs out or another signs in, then loaded for the new one (and the home header's city
+    // follows).
+    this._stopWatching = watchCustomer(
+      () => this._session,
       () => {
+        this._customerGeneration += 1;
         this._syncAttempted = false;
+        this.addresses.splice(0, this.addresses.length);
+        this.selectedAddress = undefined;
+        this.loadFailed = false;
+        this.needsSignIn = false;
+        this.signInMessage = undefined;
         void this.fetchAddresses();
       },
     );
@@ -145,8 +153,12 @@ export class AddressController implements Lifecycle {
     runInAction(() => {
       this.isLoading = true;
     });
+    const generation = this._customerGeneration;
+    const current = () => generation === this._customerGeneration;
     try {
       const reply = await this.api.get(this._endpoint('addresses'));
+      // Asked for a customer who has left: the next one's load shows theirs.
+      if (!current()) return;
       let list = reply.data;
       if (isJsonMap(list) && 'data' in list) list = list.data;
       if (!Array.isArray(list)) throw new TypeError('the address list is not a list');
@@ -165,13 +177,13 @@ export class AddressController implements Lifecycle {
       }
     } catch (error) {
       // The book stays as it was.
-      if (this._refusedSession(error)) return;
+      if (!current() || this._refusedSession(error)) return;
       runInAction(() => {
         this.loadFailed = true;
       });
     } finally {
       runInAction(() => {
-        this.isLoading = false;
+        if (current()) this.isLoading = false;
       });
     }
   }

@@ -19,6 +19,8 @@ import {
  * order sends the kept result instead of charging again.
  */
 export interface CheckoutAttempt {
+  /** The customer it is for (as a pending order's owner); only they ever see or finish it. */
+  owner: string;
   methodId: number;
   amount: number;
   idempotencyKey: string;
@@ -36,25 +38,31 @@ export interface CheckoutAttempt {
  * store until the store has acknowledged their orders.
  */
 export class CheckoutAttempts {
-  private current: CheckoutAttempt | undefined = undefined;
+  /** This run's attempt of each customer who checked out in it. */
+  private readonly current = new Map<string, CheckoutAttempt>();
 
   constructor(readonly store: PendingOrderStore) {}
 
   /**
-   * The paid attempt whose order the store has not acknowledged: the one of this run, else one
-   * the secure store kept from an earlier run for this customer.
+   * The customer's paid attempt whose order the store has not acknowledged: the one of this
+   * run, else one the secure store kept from an earlier run for this customer. Another
+   * customer's is never given.
    */
   async pendingPaid(email: string): Promise<CheckoutAttempt | undefined> {
-    if (this.current?.pending) return this.current;
+    const owner = orderOwner(email);
+    if (owner === '') return undefined;
+    const kept = this.current.get(owner);
+    if (kept?.pending) return kept;
     let entry: PendingOrder | undefined;
     try {
-      entry = await this.store.next(email);
+      entry = await this.store.next(owner);
     } catch (error) {
       debugLog(`Pending orders could not be read: ${errorText(error)}`);
       return undefined;
     }
-    if (!entry) return undefined;
-    this.current = {
+    if (!entry || entry.owner !== owner) return undefined;
+    const restored: CheckoutAttempt = {
+      owner,
       methodId: entry.methodId,
       amount: entry.amount,
       idempotencyKey: entry.idempotencyKey,
@@ -63,19 +71,27 @@ export class CheckoutAttempts {
       pending: entry,
       restored: true,
     };
-    return this.current;
+    this.current.set(owner, restored);
+    return restored;
+  }
+
+  /** Whether this run holds a paid attempt of the customer that is not finished yet. */
+  holdsPaid(email: string): boolean {
+    return this.current.get(orderOwner(email))?.pending !== undefined;
   }
 
   /**
-   * The attempt for this order: the kept one when method, total and order body (as
+   * The customer's attempt for this order: the kept one when method, total and order body (as
    * `orderRequest` builds it for the kept payment) are the same, else a new one with a new key.
    */
   attemptFor(
+    email: string,
     methodId: number,
     amount: number,
     orderRequest: (payment: PaymentResult) => JsonMap,
   ): CheckoutAttempt {
-    const kept = this.current;
+    const owner = orderOwner(email);
+    const kept = this.current.get(owner);
     if (
       kept &&
       kept.methodId === methodId &&
@@ -84,14 +100,15 @@ export class CheckoutAttempts {
     ) {
       return kept;
     }
-    this.current = { methodId, amount, idempotencyKey: newRandomId() };
-    return this.current;
+    const made: CheckoutAttempt = { owner, methodId, amount, idempotencyKey: newRandomId() };
+    this.current.set(owner, made);
+    return made;
   }
 
-  /** Keeps a paid attempt in the secure store before its order is asked for. */
-  async keepPaid(attempt: CheckoutAttempt, email: string): Promise<void> {
+  /** Keeps a paid attempt in the secure store, under its owner, before its order is asked for. */
+  async keepPaid(attempt: CheckoutAttempt): Promise<void> {
     const entry: PendingOrder = {
-      owner: orderOwner(email),
+      owner: attempt.owner,
       methodId: attempt.methodId,
       amount: attempt.amount,
       transactionId: attempt.payment?.transactionId ?? null,
@@ -107,9 +124,9 @@ export class CheckoutAttempts {
     }
   }
 
-  /** This run's attempt is over: its order was placed or refused, or its customer left. */
-  forget(): void {
-    this.current = undefined;
+  /** The attempt is over: its order was placed or refused, or its customer left. */
+  forget(attempt: CheckoutAttempt): void {
+    if (this.current.get(attempt.owner) === attempt) this.current.delete(attempt.owner);
   }
 }
 

@@ -1,3 +1,4 @@
+import { Product } from '../data/models/product_model';
 import { checkoutShopPerFile, EMAIL } from '../test/checkout_shop';
 import { recordingUiPerTest } from '../test/controller_hooks';
 import { MemorySecureStore } from '../test/memory_secure_store';
@@ -54,7 +55,11 @@ describe('no second charge for one order', () => {
     const { checkout, successes } = await setup({ now: () => now++ });
     select(checkout, 'razorpay');
     await checkout.placeOrder();
-    expect(ui.snackbars.at(-1)?.message).toBe('Please try again');
+    // Paid: the customer is told the truth, not that the order failed.
+    expect(ui.snackbars.at(-1)?.message).toBe(
+      "Your payment went through. We're placing your order…",
+    );
+    expect(checkout.paidOrderStatus).toBe('placing');
     await checkout.placeOrder();
     const orders = posts('/api/app/orders');
     expect(posts('/api/payments/initiate')).toHaveLength(1);
@@ -76,7 +81,10 @@ describe('no second charge for one order', () => {
     const { checkout, successes } = await setup();
     select(checkout, 'razorpay');
     await checkout.placeOrder();
-    expect(ui.snackbars.at(-1)?.message).toBe('Failed to place order');
+    expect(ui.snackbars.at(-1)?.message).toBe(
+      "Your payment went through. We'll place your order when you're back online.",
+    );
+    expect(checkout.paidOrderStatus).toBe('offline');
     await checkout.placeOrder();
     expect(posts('/api/payments/initiate')).toHaveLength(1);
     expect(successes).toEqual(['PN-000001']);
@@ -172,5 +180,102 @@ describe('no second charge for one order', () => {
     });
     // Nothing was paid, so nothing is kept beyond this run.
     expect(secure.values.size).toBe(0);
+  });
+});
+
+describe('after paying, an order request that fails', () => {
+  /** The pauses before automatic tries, released by the test. */
+  function heldPauses() {
+    const waiting: (() => void)[] = [];
+    return {
+      waitBeforeRetry: () => new Promise<void>((resolve) => waiting.push(resolve)),
+      count: () => waiting.length,
+      release: async () => {
+        waiting.shift()?.();
+        // Lets the try that follows the pause run to its end.
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      },
+    };
+  }
+
+  function scriptOrders(replies: ('busy' | 'drop' | 'placed')[]) {
+    shop.server.on('POST', '/api/app/orders', (_req, res) => {
+      const next = replies.shift() ?? 'placed';
+      if (next === 'drop') res.destroy();
+      else if (next === 'busy') shop.server.json(res, 503, { message: 'busy' });
+      else shop.server.json(res, 201, ok({ order_number: 'PN-70' }));
+    });
+  }
+
+  it.each([
+    [
+      'the store is busy',
+      'busy',
+      'placing',
+      "Your payment went through. We're placing your order…",
+    ],
+    [
+      'the connection is lost',
+      'drop',
+      'offline',
+      "Your payment went through. We'll place your order when you're back online.",
+    ],
+  ] as const)(
+    '(%s) says the payment went through and places the order by itself',
+    async (_c, fault, status, text) => {
+      scriptCatalogue();
+      shop.server.on(
+        'POST',
+        '/api/payments/initiate',
+        json(200, { order_id: 'o', key_id: 'rzp_test_x' }),
+      );
+      scriptOrders([fault, fault]);
+      const pauses = heldPauses();
+      const { checkout, successes } = await setup({ waitBeforeRetry: pauses.waitBeforeRetry });
+      select(checkout, 'razorpay');
+      await checkout.placeOrder();
+      const told = ui.snackbars.map((s) => s.message);
+      expect(told).toEqual([text]);
+      expect(told.join()).not.toContain('Failed to place order');
+      expect(checkout.paidOrderStatus).toBe(status);
+      expect(checkout.isPlacingOrder).toBe(false);
+
+      // The first automatic try fails the same way: nothing more is said; the second places it.
+      await pauses.release();
+      expect(ui.snackbars).toHaveLength(1);
+      await pauses.release();
+      expect(successes).toEqual(['PN-70']);
+      expect(checkout.paidOrderStatus).toBeUndefined();
+      const orders = posts('/api/app/orders');
+      expect(orders).toHaveLength(3);
+      expect(new Set(orders.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+      expect(posts('/api/payments/initiate')).toHaveLength(1);
+    },
+  );
+
+  it('is finished by a second tap with the same attempt, never charged again', async () => {
+    scriptCatalogue();
+    shop.server.on(
+      'POST',
+      '/api/payments/initiate',
+      json(200, { order_id: 'o', key_id: 'rzp_test_x' }),
+    );
+    scriptOrders(['busy']);
+    const pauses = heldPauses();
+    const { checkout, cart, successes } = await setup({ waitBeforeRetry: pauses.waitBeforeRetry });
+    select(checkout, 'razorpay');
+    await checkout.placeOrder();
+    // The cart and the total change meanwhile; the tap still finishes what was paid for.
+    cart.addToCart(Product.fromJson({ id: 13, name: 'Lilies', price: 15 }));
+    await checkout.placeOrder();
+    expect(successes).toEqual(['PN-70']);
+    const orders = posts('/api/app/orders');
+    expect(orders).toHaveLength(2);
+    expect(orders[1]!.body).toBe(orders[0]!.body);
+    expect(orders[1]!.headers['idempotency-key']).toBe(orders[0]!.headers['idempotency-key']);
+    expect(posts('/api/payments/initiate')).toHaveLength(1);
+    // The pause still held ends in nothing: the attempt is over.
+    await pauses.release();
+    expect(posts('/api/app/orders')).toHaveLength(2);
   });
 });

@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
+import { makeAutoObservable, observableShallow, runInAction, type IReactionDisposer } from 'mobx';
 
 import { textForm, type JsonMap } from '../core/json';
 import { tr } from '../core/localization/translate';
@@ -37,9 +37,25 @@ import type { PaymentContext, PaymentResult } from './payments/payment_gateway';
 import {
   isRefusal,
   keepRefusedOrder,
+  orderOwner,
   showPendingOrderPlaced,
   showPendingOrderRefused,
 } from './pending_order';
+import { customerOf, watchCustomer } from './session_watch';
+
+/** How often a paid order is asked for again by itself before it waits for a tap or a start. */
+const AUTOMATIC_TRIES = 8;
+
+/** The wait before the next automatic try: 2 s, doubling, at most 30 s. */
+function retryDelayMs(tries: number): number {
+  return Math.min(2000 * 2 ** tries, 30_000);
+}
+
+/**
+ * A paid order the store has not made yet: being asked for again (`placing`), or waiting
+ * for the connection to come back (`offline`).
+ */
+export type PaidOrderStatus = 'placing' | 'offline';
 
 export type { CheckoutAddressBook, CheckoutControllerOptions } from './checkout_dependencies';
 
@@ -65,28 +81,102 @@ export class CheckoutController implements Lifecycle {
   couponDiscount = 0.0;
   isApplyingCoupon = false;
   couponInput = '';
+  /**
+   * The customer has paid and the order is not made yet: the screen says so (never that the
+   * order failed) and offers to place it, which charges nothing again.
+   */
+  paidOrderStatus: PaidOrderStatus | undefined = undefined;
   /** The address sheet's five inputs (`nameInput`, `addressInput`, …) and their checks. */
   readonly addressForm = new AddressForm();
 
   private readonly deps: CheckoutDependencies;
   private readonly attempts: CheckoutAttempts;
+  private _stopWatching: IReactionDisposer | undefined = undefined;
+  private _closed = false;
+  /** Counts the changes of customer; a load begun for an earlier one applies nothing. */
+  private _customerGeneration = 0;
+  private _retryScheduled = false;
+  private _automaticTries = 0;
 
   constructor(options: CheckoutControllerOptions = {}) {
     this.deps = checkoutDependencies(options);
     this.attempts = new CheckoutAttempts(this.deps.pendingOrders);
-    makeAutoObservable<this, 'deps' | 'attempts'>(this, {
+    makeAutoObservable<
+      this,
+      | 'deps'
+      | 'attempts'
+      | '_stopWatching'
+      | '_closed'
+      | '_customerGeneration'
+      | '_retryScheduled'
+      | '_automaticTries'
+    >(this, {
       deliveryTypes: observableShallow,
       paymentMethods: observableShallow,
       savedAddress: observableShallow,
       addressForm: false,
       deps: false,
       attempts: false,
+      _stopWatching: false,
+      _closed: false,
+      _customerGeneration: false,
+      _retryScheduled: false,
+      _automaticTries: false,
     });
   }
 
   onInit(): void {
     void this.fetchCheckoutData();
     void this.loadSavedAddress();
+    // The checkout lives for the whole run: what one customer chose is never shown to the
+    // next one who signs in on the device.
+    this._stopWatching = watchCustomer(
+      () => this.deps.auth(),
+      () => this._followCustomer(),
+    );
+  }
+
+  onClose(): void {
+    this._closed = true;
+    this._stopWatching?.();
+    this._stopWatching = undefined;
+  }
+
+  /**
+   * Another customer (or a guest) now uses the device: the address, the inputs, the coupon
+   * and the choices are dropped, and the new customer's saved address is loaded. A paid
+   * attempt stays kept for its own customer, unseen by the next.
+   */
+  private _followCustomer(): void {
+    this._customerGeneration += 1;
+    this.savedAddress = undefined;
+    this.addressForm.fillFromSaved(undefined);
+    this.appliedCouponCode = undefined;
+    this.couponDiscount = 0.0;
+    this.couponInput = '';
+    this.selectedDeliveryType = undefined;
+    this.selectedPaymentMethod = undefined;
+    this._chooseDefaults();
+    this.paidOrderStatus = undefined;
+    this._automaticTries = 0;
+    void this.loadSavedAddress();
+  }
+
+  /** The first delivery option and cash on delivery (else the first method), where none is chosen. */
+  private _chooseDefaults(): void {
+    if (this.deliveryTypes.length > 0 && this.selectedDeliveryType === undefined) {
+      this.selectedDeliveryType = this.deliveryTypes[0];
+    }
+    if (this.paymentMethods.length > 0 && this.selectedPaymentMethod === undefined) {
+      this.selectedPaymentMethod =
+        this.paymentMethods.find((m) => m.type === 'cod') ?? this.paymentMethods[0];
+    }
+  }
+
+  /** The e-mail of the session now ("" for a guest). */
+  private _email(): string {
+    const auth = this.deps.auth();
+    return auth?.isLoggedIn === true ? auth.userEmail : '';
   }
 
   private get _addressStorageKey(): string {
@@ -129,15 +219,7 @@ export class CheckoutController implements Lifecycle {
       const methodsReply = await this.deps.api.get('/payment-methods');
       const methods = activeRecords(methodsReply.data, PaymentMethod.fromJson);
       if (methods) runInAction(() => this.paymentMethods.splice(0, Infinity, ...methods));
-      runInAction(() => {
-        if (this.deliveryTypes.length > 0 && this.selectedDeliveryType === undefined) {
-          this.selectedDeliveryType = this.deliveryTypes[0];
-        }
-        if (this.paymentMethods.length > 0 && this.selectedPaymentMethod === undefined) {
-          this.selectedPaymentMethod =
-            this.paymentMethods.find((m) => m.type === 'cod') ?? this.paymentMethods[0];
-        }
-      });
+      runInAction(() => this._chooseDefaults());
     } catch (error) {
       debugLog(`Error fetching checkout data: ${errorText(error)}`);
       runInAction(() => {
@@ -153,12 +235,14 @@ export class CheckoutController implements Lifecycle {
 
   /** Reads the shipping address saved on the device for this customer. */
   async loadSavedAddress(): Promise<void> {
+    const generation = this._customerGeneration;
     try {
       const text = await this.deps.prefs.getText(this._addressStorageKey);
       if (text === undefined) return;
       const address = savedAddressFrom(text);
       runInAction(() => {
-        this.savedAddress = address;
+        // Read for a customer who has signed out meanwhile: not shown to the next.
+        if (generation === this._customerGeneration) this.savedAddress = address;
       });
     } catch (error) {
       debugLog(`Error loading saved address: ${errorText(error)}`);
@@ -282,41 +366,60 @@ export class CheckoutController implements Lifecycle {
    * answers a repeat with the order it already made.
    */
   async placeOrder(): Promise<void> {
+    await this._placeOrder(false);
+  }
+
+  private async _placeOrder(automatic: boolean): Promise<void> {
     if (this.isPlacingOrder) return;
     if (this.deps.auth()?.isLoggedIn !== true) {
+      if (automatic) return;
       const signedIn = await this.deps.showLogin().catch(() => false);
       if (signedIn !== true) return;
     }
-    const problem = this._orderProblem();
+    const email = this._email();
+    const owner = orderOwner(email);
+    // A payment this run already took for the customer is finished as it was paid for,
+    // whatever the cart and the choices show now.
+    const holdingPaid = this.attempts.holdsPaid(email);
+    const problem = holdingPaid ? undefined : this._orderProblem();
     if (problem !== undefined) checkoutNotice('failure', tr('Error'), problem);
     const method = this.selectedPaymentMethod;
-    if (problem !== undefined || method === undefined) return;
+    if (problem !== undefined || (method === undefined && !holdingPaid)) return;
 
     runInAction(() => {
       this.isPlacingOrder = true;
     });
     let attempt: CheckoutAttempt | undefined;
-    const email = () => this.deps.auth()?.userEmail ?? '';
+    const sameCustomer = () => orderOwner(this._email()) === owner;
     try {
       // A payment taken but not yet turned into an order is finished first, with its own
       // lines and key, before anything is charged again.
       attempt =
-        (await this.attempts.pendingPaid(email())) ??
-        this.attempts.attemptFor(method.id, this.totalAmount, (p) => this._orderRequest(p));
-      if (!attempt.payment) attempt.payment = await this._pay(method);
+        (await this.attempts.pendingPaid(email)) ??
+        this.attempts.attemptFor(email, method!.id, this.totalAmount, (p) => this._orderRequest(p));
+      if (!attempt.payment) attempt.payment = await this._pay(method!);
       if (!attempt.body) {
         attempt.body = this._orderRequest(attempt.payment);
-        if (attempt.payment.status === 'paid') await this.attempts.keepPaid(attempt, email());
+        if (attempt.payment.status === 'paid') await this.attempts.keepPaid(attempt);
       }
       const reply = await this.deps.api.post('/app/orders', attempt.body, {
         headers: { 'Idempotency-Key': attempt.idempotencyKey },
       });
       const orderNumber = orderNumberOf(reply.data);
-      this.attempts.forget();
+      this.attempts.forget(attempt);
       // The order of an earlier payment is not necessarily the cart on screen: the cart is
       // emptied only when it holds the lines that were paid for.
       const orderNow = this._orderRequest(attempt.payment);
-      const earlier = isEarlierOrder(attempt, method.id, this.totalAmount, orderNow);
+      const earlier = isEarlierOrder(attempt, method?.id ?? -1, this.totalAmount, orderNow);
+      if (!sameCustomer()) {
+        // Placed for a customer who has left: kept no longer, shown to nobody else.
+        if (attempt.pending) await this.deps.pendingOrders.remove(owner, attempt.idempotencyKey);
+        return;
+      }
+      runInAction(() => {
+        this.paidOrderStatus = undefined;
+        this._automaticTries = 0;
+      });
       await finishPlacedOrder(attempt, this.deps.pendingOrders, this.deps.cart);
       if (registry.isRegistered(CheckoutController)) {
         if (registry.find(CheckoutController) === this) registry.delete(CheckoutController);
@@ -324,16 +427,27 @@ export class CheckoutController implements Lifecycle {
       if (earlier) showPendingOrderPlaced(orderNumber);
       this.deps.showOrderSuccess(orderNumber);
     } catch (error) {
+      if (!sameCustomer()) return;
       if (error instanceof HttpError && error.statusCode === 401) {
-        // A payment taken belongs to the customer who signed out.
-        if (!(await signInAgain(this.deps))) this.attempts.forget();
+        // A payment taken stays kept for the customer who paid, to be finished under their
+        // own session; the login sheet is offered.
+        if (automatic) return;
+        await signInAgain(this.deps);
         return;
       }
       if (attempt?.pending && isRefusal(error)) {
         // Paid, but the store will not make this order: kept for support, no longer resent.
         const reason = await keepRefusedOrder(this.deps.pendingOrders, attempt.pending, error);
-        this.attempts.forget();
+        this.attempts.forget(attempt);
+        runInAction(() => {
+          this.paidOrderStatus = undefined;
+        });
         showPendingOrderRefused(attempt.pending, reason);
+        return;
+      }
+      if (attempt?.pending) {
+        // Paid and kept: the order is asked for again by itself, and a tap sends the same.
+        this._stillPlacing(attempt, error, automatic);
         return;
       }
       checkoutNotice('order', tr('Error'), orderFailureText(error));
@@ -342,6 +456,40 @@ export class CheckoutController implements Lifecycle {
         this.isPlacingOrder = false;
       });
     }
+  }
+
+  /**
+   * The order of a payment taken could not be asked for: the customer is told what is true
+   * (paid, the order on its way, or waiting for the connection), once per change of that,
+   * and the order is asked for again after a pause that grows with each try.
+   */
+  private _stillPlacing(attempt: CheckoutAttempt, error: unknown, automatic: boolean): void {
+    const offline = error instanceof HttpError && error.kind === 'connectionError';
+    const status: PaidOrderStatus = offline ? 'offline' : 'placing';
+    debugLog(`Paid order not placed yet: ${errorText(error)}`);
+    const told = this.paidOrderStatus === status;
+    runInAction(() => {
+      this.paidOrderStatus = status;
+    });
+    if (!told || !automatic) {
+      checkoutNotice(
+        'info',
+        tr('Info'),
+        offline
+          ? tr("Your payment went through. We'll place your order when you're back online.")
+          : tr("Your payment went through. We're placing your order…"),
+      );
+    }
+    if (this._retryScheduled || this._automaticTries >= AUTOMATIC_TRIES) return;
+    this._retryScheduled = true;
+    const delay = retryDelayMs(this._automaticTries);
+    this._automaticTries += 1;
+    void this.deps.waitBeforeRetry(delay).then(async () => {
+      this._retryScheduled = false;
+      if (this._closed || customerOf(this.deps.auth()) !== attempt.owner) return;
+      if (!this.attempts.holdsPaid(attempt.owner)) return;
+      await this._placeOrder(true);
+    });
   }
 
   /** What keeps the order from being placed, in the order the checks are made. */

@@ -67,6 +67,8 @@ export interface CheckoutControllerOptions {
   /** The store API's base URL, where its demo payment pages live. */
   storeApiUrl?: string;
   wait?: (ms: number) => Promise<void>;
+  /** The pause before a paid order is asked for again by itself (default: `wait`). */
+  waitBeforeRetry?: (ms: number) => Promise<void>;
   now?: () => number;
 }
 
@@ -85,6 +87,7 @@ export interface CheckoutDependencies {
   showLogin: () => Promise<boolean>;
   showOrderSuccess: (orderId: string) => void;
   wait: (ms: number) => Promise<void>;
+  waitBeforeRetry: (ms: number) => Promise<void>;
   now: () => number;
 }
 
@@ -104,6 +107,8 @@ function successShower(routes: CheckoutRoutes | undefined) {
 /** The checkout's dependencies: each option given, else the app's own. */
 export function checkoutDependencies(options: CheckoutControllerOptions): CheckoutDependencies {
   const openPaymentPage = options.openPaymentPage ?? pageOpener(options.routes);
+  const wait =
+    options.wait ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
   const { auth, storeApiUrl } = options;
   const stripeSheet =
     options.stripeSheet ??
@@ -125,7 +130,8 @@ export function checkoutDependencies(options: CheckoutControllerOptions): Checko
     openPaymentPage,
     showLogin: options.showLogin ?? (() => ui.showLoginBottomSheet()),
     showOrderSuccess: options.showOrderSuccess ?? successShower(options.routes),
-    wait: options.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+    wait,
+    waitBeforeRetry: options.waitBeforeRetry ?? wait,
     now: options.now ?? Date.now,
   };
 }

@@ -1,10 +1,4 @@
-import {
-  makeAutoObservable,
-  observableRef,
-  reaction,
-  runInAction,
-  type IReactionDisposer,
-} from 'mobx';
+import { makeAutoObservable, observableRef, runInAction, type IReactionDisposer } from 'mobx';
 
 import { isJsonMap } from '../core/json';
 import { logFetchError } from '../core/log';
@@ -13,9 +7,11 @@ import { Order, orderListOf, type OrderList } from '../data/models/order_model';
 import { ApiService } from '../data/services/api_service';
 import { AuthService } from '../data/services/auth_service';
 import { HttpError } from '../data/services/http_error';
+import { watchCustomer } from './session_watch';
 
 /** What the controller needs of the session. */
-export type OrderSession = Pick<AuthService, 'isLoggedIn' | 'clearAuthData'>;
+export type OrderSession = Pick<AuthService, 'isLoggedIn' | 'clearAuthData'> &
+  Partial<Pick<AuthService, 'userEmail'>>;
 
 export interface OrderControllerOptions {
   api?: ApiService;
@@ -44,16 +40,19 @@ export class OrderController implements Lifecycle {
   private readonly api: ApiService;
   private readonly auth: OrderSession;
   private _stopWatching?: IReactionDisposer;
+  /** Counts the changes of customer; a reply asked for an earlier one is dropped. */
+  private _customerGeneration = 0;
 
   constructor(options: OrderControllerOptions = {}) {
     this.api = options.api ?? ApiService.instance();
     this.auth = options.auth ?? registry.find(AuthService);
-    makeAutoObservable<this, 'api' | 'auth' | '_stopWatching'>(
+    makeAutoObservable<this, 'api' | 'auth' | '_stopWatching' | '_customerGeneration'>(
       this,
       {
         api: false,
         auth: false,
         _stopWatching: false,
+        _customerGeneration: false,
         pendingOrders: observableRef,
         processingOrders: observableRef,
         shippedOrders: observableRef,
@@ -66,10 +65,16 @@ export class OrderController implements Lifecycle {
 
   onInit(): void {
     void this.fetchOrders();
-    // Created while a guest browsed, the lists would stay empty after a sign-in elsewhere.
-    this._stopWatching = reaction(
-      () => this.auth.isLoggedIn,
-      () => void this.fetchOrders(),
+    // The lists follow the customer: emptied at once when one signs out or another signs in
+    // (so one customer's orders are never shown to the next), then loaded for the new one.
+    this._stopWatching = watchCustomer(
+      () => ({ isLoggedIn: this.auth.isLoggedIn, userEmail: this.auth.userEmail ?? '' }),
+      () => {
+        this._customerGeneration += 1;
+        this._emptyLists();
+        this.loadFailed = false;
+        void this.fetchOrders();
+      },
     );
   }
 
@@ -113,8 +118,11 @@ export class OrderController implements Lifecycle {
       return;
     }
     this.isLoading = true;
+    const generation = this._customerGeneration;
     try {
       const reply = await this.api.get('/app/orders');
+      // Asked for a customer who has left: the next one's load shows theirs.
+      if (generation !== this._customerGeneration) return;
       if (reply.statusCode === 200) {
         const body = reply.data;
         const data = isJsonMap(body) ? body.data : undefined;
@@ -130,6 +138,7 @@ export class OrderController implements Lifecycle {
       }
       // Any other 2xx keeps the lists as they are.
     } catch (error) {
+      if (generation !== this._customerGeneration) return;
       if (error instanceof HttpError && error.statusCode === 401) {
         // The store no longer knows this session: sign out, which also empties the cart.
         try {
@@ -149,7 +158,7 @@ export class OrderController implements Lifecycle {
       }
     } finally {
       runInAction(() => {
-        this.isLoading = false;
+        if (generation === this._customerGeneration) this.isLoading = false;
       });
     }
   }

@@ -116,6 +116,8 @@ describe('a paid order that outlives the app, against the demo store', () => {
       showOrderSuccess: (number) => successes.push(number),
       showLogin: async () => false,
       wait: async () => {},
+      // Each run ends before the checkout would ask for an order again by itself.
+      waitBeforeRetry: () => new Promise<void>(() => {}),
     });
     await Promise.all([checkout.fetchCheckoutData(), checkout.loadSavedAddress()]);
     checkout.setPaymentMethod(checkout.paymentMethods.find((m) => m.type === 'razorpay')!);
@@ -135,6 +137,7 @@ describe('a paid order that outlives the app, against the demo store', () => {
     first.cart.addToCart(product, { quantity: 2 });
     await first.cart.whenStored();
     await first.checkout.placeOrder();
+    first.checkout.onClose();
     expect(first.successes).toEqual([]);
     expect(counts.initiated).toBe(1);
     expect(device.secure.values.has(pendingOrdersItem(device.email))).toBe(true);

@@ -1,6 +1,8 @@
 import { isJsonMap, type JsonMap } from '../core/json';
 import { tr } from '../core/localization/translate';
+import { reportError } from '../core/error_reporting';
 import { debugLog, errorText } from '../core/log';
+import { newRandomId } from '../core/random_id';
 import { registry } from '../core/registry';
 import { NOTICE_TEXT, noticeColors } from '../core/theme/notice_colors';
 import { ui } from '../core/ui';
@@ -12,6 +14,7 @@ import type { SecureStore } from '../platform/secure_store/secure_store_types';
 import { CartController } from './cart_controller';
 import { OrderController } from './order_controller';
 import { carriedMessage, orderNumberOf } from './payment_gateways';
+import { watchCustomer } from './session_watch';
 
 /**
  * A paid checkout attempt whose order the store has not acknowledged yet: what was paid (the
@@ -59,21 +62,83 @@ function isPendingOrder(value: unknown): value is PendingOrder {
 }
 
 /**
+ * A stored value as a pending order of its owner. An entry kept by an older build names no
+ * owner: it is taken as the customer's whose e-mail its own order body ships to, and an entry
+ * that names neither is left as it is and never sent.
+ */
+function readEntry(value: unknown): PendingOrder | undefined {
+  if (isPendingOrder(value)) return value;
+  if (!isJsonMap(value) || value.owner !== undefined) return undefined;
+  const address = isJsonMap(value.body) ? value.body.shipping_address : undefined;
+  const email = isJsonMap(address) ? address.email : undefined;
+  if (typeof email !== 'string' || orderOwner(email) === '') return undefined;
+  const adopted = { ...value, owner: orderOwner(email) };
+  return isPendingOrder(adopted) ? adopted : undefined;
+}
+
+/** A kept item that could not be read, set aside: it stays as it was and is never written. */
+export interface UnreadablePendingOrders {
+  /** The customer whose item it is. */
+  owner: string;
+  /** The secure-store item. */
+  item: string;
+  /** Names this case to support and in the error report alike. */
+  reference: string;
+  error: unknown;
+}
+
+export interface PendingOrderStoreOptions {
+  /**
+   * Told once of each kept item that cannot be read (by default: the error reporter, and the
+   * customer through a notice with the reference).
+   */
+  onUnreadable?: (unreadable: UnreadablePendingOrders) => void;
+}
+
+/** How many items one customer's pending orders may spread over once some are set aside. */
+const MAX_SLOTS = 16;
+
+/** The item of a slot: the customer's item itself, then ".2", ".3", … after it. */
+function slotItem(owner: string, slot: number): string {
+  const item = pendingOrdersItem(owner);
+  return slot === 0 ? item : `${item}.${slot + 1}`;
+}
+
+/** A short reference a customer can read out: twelve hex digits in three groups. */
+function newReference(): string {
+  const id = newRandomId().slice(0, 12).toUpperCase();
+  return `${id.slice(0, 4)}-${id.slice(4, 8)}-${id.slice(8, 12)}`;
+}
+
+type Slot =
+  | { slot: number; item: string; state: 'empty' }
+  | { slot: number; item: string; state: 'read'; stored: unknown[] }
+  | { slot: number; item: string; state: 'unreadable' };
+
+/**
  * The paid attempts kept in the secure store until the store has acknowledged their orders.
  * Nothing is removed but by `remove`, after the acknowledgement.
+ *
+ * A customer's entries live in one item; an item that cannot be read (damaged, or enciphered
+ * under a key that is gone) is set aside as it is, reported once, and later entries are kept
+ * in the next item, so a damaged item never stops a new payment from being kept.
  */
 export class PendingOrderStore {
-  constructor(private readonly secure: SecureStore = platformSecureStore) {}
+  private readonly onUnreadable: (unreadable: UnreadablePendingOrders) => void;
 
-  /** The customer's pending orders, oldest first; rejects when the store cannot be read. */
+  constructor(
+    private readonly secure: SecureStore = platformSecureStore,
+    options: PendingOrderStoreOptions = {},
+  ) {
+    this.onUnreadable = options.onUnreadable ?? reportUnreadablePendingOrders;
+  }
+
+  /** The customer's pending orders, oldest first; an item that cannot be read is passed over. */
   async list(email: string): Promise<PendingOrder[]> {
     const owner = orderOwner(email);
     if (owner === '') return [];
-    const text = await this.secure.getItem(pendingOrdersItem(owner));
-    if (text === null || text === '') return [];
-    const stored: unknown = JSON.parse(text);
-    if (!Array.isArray(stored)) throw new TypeError('the pending orders are not a list');
-    return stored.filter(isPendingOrder).filter((entry) => entry.owner === owner);
+    const slots = await this._slots(owner);
+    return slots.flatMap((slot) => (slot.state === 'read' ? this._mine(slot.stored, owner) : []));
   }
 
   /** The oldest pending order the store has not refused, if any. */
@@ -83,34 +148,161 @@ export class PendingOrderStore {
 
   /** Stores the entry, replacing the one with the same key. */
   async save(entry: PendingOrder): Promise<void> {
-    await this._update(entry.owner, (entries) => [
+    const owner = orderOwner(entry.owner);
+    const slots = await this._slots(owner);
+    const holding = slots.find(
+      (slot) =>
+        slot.state === 'read' &&
+        this._mine(slot.stored, owner).some((e) => e.idempotencyKey === entry.idempotencyKey),
+    );
+    const target = holding ?? slots.find((slot) => slot.state !== 'unreadable');
+    if (!target) throw new Error('every item for pending orders is set aside');
+    await this._write(slots, target, owner, (entries) => [
       ...entries.filter((e) => e.idempotencyKey !== entry.idempotencyKey),
-      entry,
+      { ...entry, owner },
     ]);
   }
 
   /** Forgets the entry with this key: its order has been acknowledged. */
   async remove(owner: string, idempotencyKey: string): Promise<void> {
-    await this._update(owner, (entries) =>
-      entries.filter((e) => e.idempotencyKey !== idempotencyKey),
-    );
+    const mine = orderOwner(owner);
+    const slots = await this._slots(mine);
+    for (const slot of slots) {
+      if (slot.state !== 'read') continue;
+      if (!this._mine(slot.stored, mine).some((e) => e.idempotencyKey === idempotencyKey)) continue;
+      await this._write(slots, slot, mine, (entries) =>
+        entries.filter((e) => e.idempotencyKey !== idempotencyKey),
+      );
+    }
   }
 
-  private async _update(
+  private _mine(stored: unknown[], owner: string): PendingOrder[] {
+    return stored.flatMap((value) => {
+      const entry = readEntry(value);
+      return entry && entry.owner === owner ? [entry] : [];
+    });
+  }
+
+  /**
+   * The customer's items in order, up to and including the first that holds nothing. Each
+   * one that cannot be read is set aside, and told once.
+   */
+  private async _slots(owner: string): Promise<Slot[]> {
+    const slots: Slot[] = [];
+    const unreadable: { slot: number; item: string; error: unknown }[] = [];
+    for (let slot = 0; slot < MAX_SLOTS; slot++) {
+      const item = slotItem(owner, slot);
+      let text: string | null;
+      try {
+        text = await this.secure.getItem(item);
+      } catch (error) {
+        slots.push({ slot, item, state: 'unreadable' });
+        unreadable.push({ slot, item, error });
+        continue;
+      }
+      if (text === null || text === '') {
+        slots.push({ slot, item, state: 'empty' });
+        break;
+      }
+      let stored: unknown;
+      try {
+        stored = JSON.parse(text);
+        if (!Array.isArray(stored)) throw new TypeError('the pending orders are not a list');
+      } catch (error) {
+        slots.push({ slot, item, state: 'unreadable' });
+        unreadable.push({ slot, item, error });
+        continue;
+      }
+      slots.push({ slot, item, state: 'read', stored });
+    }
+    if (unreadable.length > 0) await this._setAside(owner, unreadable);
+    return slots;
+  }
+
+  /**
+   * Tells of each unreadable item not told of before. What was told is kept in its own item
+   * (slot and reference), so a restart does not tell it again; when that record cannot be
+   * read or written, the item is told again at the next read rather than never.
+   */
+  private async _setAside(
+    owner: string,
+    unreadable: { slot: number; item: string; error: unknown }[],
+  ): Promise<void> {
+    const record = `${pendingOrdersItem(owner)}.aside`;
+    let told: { slot: number; reference: string }[] = [];
+    try {
+      const text = await this.secure.getItem(record);
+      const stored: unknown = text ? JSON.parse(text) : [];
+      if (Array.isArray(stored)) {
+        told = stored.filter(
+          (e): e is { slot: number; reference: string } =>
+            isJsonMap(e) && typeof e.slot === 'number' && typeof e.reference === 'string',
+        );
+      }
+    } catch {
+      told = [];
+    }
+    const fresh = unreadable.filter((u) => !told.some((t) => t.slot === u.slot));
+    if (fresh.length === 0) return;
+    const made = fresh.map((u) => ({ ...u, reference: newReference() }));
+    try {
+      await this.secure.setItem(
+        record,
+        JSON.stringify([...told, ...made.map(({ slot, reference }) => ({ slot, reference }))]),
+      );
+    } catch (error) {
+      debugLog(`Set-aside pending orders could not be recorded: ${errorText(error)}`);
+    }
+    for (const { item, reference, error } of made) {
+      try {
+        this.onUnreadable({ owner, item, reference, error });
+      } catch (failure) {
+        debugLog(`Unreadable pending orders could not be told: ${errorText(failure)}`);
+      }
+    }
+  }
+
+  /**
+   * Rewrites one readable (or empty) item with the customer's entries changed. Entries of
+   * another owner sharing the item, and values that are no entry, are kept as they are. An
+   * item left with nothing is removed only when no later item follows it.
+   */
+  private async _write(
+    slots: Slot[],
+    target: Slot,
     owner: string,
     change: (entries: PendingOrder[]) => PendingOrder[],
   ): Promise<void> {
-    const item = pendingOrdersItem(owner);
-    // Entries of another owner sharing the item are kept as they are.
-    const text = await this.secure.getItem(item);
-    const stored: unknown = text === null || text === '' ? [] : JSON.parse(text);
-    if (!Array.isArray(stored)) throw new TypeError('the pending orders are not a list');
-    const others = stored.filter((e) => !(isPendingOrder(e) && e.owner === orderOwner(owner)));
-    const mine = change(stored.filter(isPendingOrder).filter((e) => e.owner === orderOwner(owner)));
-    const next = [...others, ...mine];
-    if (next.length === 0) await this.secure.deleteItem(item);
-    else await this.secure.setItem(item, JSON.stringify(next));
+    const stored = target.state === 'read' ? target.stored : [];
+    const others = stored.filter((value) => readEntry(value)?.owner !== owner);
+    const next = [...others, ...change(this._mine(stored, owner))];
+    const after = slots[target.slot + 1];
+    if (next.length === 0 && (after === undefined || after.state === 'empty'))
+      await this.secure.deleteItem(target.item);
+    else await this.secure.setItem(target.item, JSON.stringify(next));
   }
+}
+
+/**
+ * The default telling of an unreadable item: once to the error reporter (with the item and
+ * the reference) and once to the customer, who can quote the reference to support.
+ */
+export function reportUnreadablePendingOrders(unreadable: UnreadablePendingOrders): void {
+  reportError(
+    unreadable.error,
+    `Pending orders ${unreadable.item} set aside as unreadable (reference ${unreadable.reference})`,
+  );
+  ui.showSnackbar({
+    title: tr('Error'),
+    message: tr(
+      'An earlier payment could not be checked: contact support with this reference: @reference.',
+      { reference: unreadable.reference },
+    ),
+    position: 'top',
+    background: noticeColors.errorContainer,
+    textColor: noticeColors.errorStrong,
+    durationMs: 10000,
+  });
 }
 
 /** Sends the pending order's own body under its own key; completes with the order number. */
@@ -258,9 +450,23 @@ export async function resumePendingOrder(options: ResumePendingOrderOptions = {}
 
 let resumedThisRun = false;
 
-/** `resumePendingOrder` once per run of the app, when its main screen is first shown. */
-export function resumePendingOrderAtStart(): void {
+/**
+ * `resumePendingOrder` once per run of the app, when its main screen is first shown, and
+ * again each time a customer signs in during the run: a payment kept for a customer who
+ * signed out is finished when that customer is back, under their own session.
+ */
+export function resumePendingOrderAtStart(
+  options: Omit<ResumePendingOrderOptions, 'auth'> = {},
+): void {
   if (resumedThisRun) return;
   resumedThisRun = true;
-  void resumePendingOrder();
+  void resumePendingOrder(options);
+  if (!registry.isRegistered(AuthService)) return;
+  const auth = registry.find(AuthService);
+  watchCustomer(
+    () => auth,
+    (customer) => {
+      if (customer !== '') void resumePendingOrder({ ...options, auth });
+    },
+  );
 }

@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction, type IReactionDisposer } from 'mobx';
 
 import { isJsonMap, type JsonMap } from '../core/json';
 import { logFetchError } from '../core/log';
@@ -13,6 +13,7 @@ import {
   SupportTicketItem,
 } from '../data/models/support_ticket_model';
 import { ApiService, type ApiReply } from '../data/services/api_service';
+import { sessionOf, watchCustomer, type CustomerSession } from './session_watch';
 
 /** The filter chips of the ticket list, in order: key and label. */
 export const STATUS_FILTERS = [
@@ -104,6 +105,8 @@ export interface SupportTicketsOptions {
   /** The conversation screen, from the route table of the screen that makes the controller. */
   conversation: Route<ConversationProps>;
   api?: ApiService;
+  /** The session; default: the registered one. */
+  auth?: CustomerSession;
 }
 
 /**
@@ -124,19 +127,49 @@ export class SupportTicketsController implements Lifecycle {
 
   private readonly api: ApiService;
   private readonly conversation: Route<ConversationProps>;
+  private readonly auth: CustomerSession | undefined;
+  private _stopWatching: IReactionDisposer | undefined = undefined;
+  /** Counts the changes of customer; a reply asked for an earlier one is dropped. */
+  private _customerGeneration = 0;
 
-  constructor({ conversation, api = ApiService.instance() }: SupportTicketsOptions) {
+  constructor({ conversation, api = ApiService.instance(), auth }: SupportTicketsOptions) {
     this.api = api;
     this.conversation = conversation;
-    makeAutoObservable<this, 'api' | 'conversation'>(
+    this.auth = auth;
+    makeAutoObservable<
       this,
-      { api: false, conversation: false, _tickets: observableRef },
+      'api' | 'conversation' | 'auth' | '_stopWatching' | '_customerGeneration'
+    >(
+      this,
+      {
+        api: false,
+        conversation: false,
+        auth: false,
+        _stopWatching: false,
+        _customerGeneration: false,
+        _tickets: observableRef,
+      },
       { autoBind: true },
+    );
+  }
+
+  onInit(): void {
+    // One customer's tickets are never shown to the next who signs in while the list is open.
+    this._stopWatching = watchCustomer(
+      () => sessionOf(this.auth),
+      () => {
+        this._customerGeneration += 1;
+        this._tickets = [];
+        this.subject = '';
+        this.message = '';
+        void this._fetchTickets();
+      },
     );
   }
 
   onClose(): void {
     this.closed = true;
+    this._stopWatching?.();
   }
 
   get _filteredTickets(): readonly SupportTicketItem[] {
@@ -159,19 +192,21 @@ export class SupportTicketsController implements Lifecycle {
   async _fetchTickets(): Promise<void> {
     this._isLoading = true;
     this._error = undefined;
+    const generation = this._customerGeneration;
+    const current = () => generation === this._customerGeneration;
     try {
       const tickets = await loadTickets(this.api);
       runInAction(() => {
-        this._tickets = tickets;
+        if (current()) this._tickets = tickets;
       });
     } catch (error) {
       logFetchError('support tickets', error);
       runInAction(() => {
-        this._error = 'Failed to load support tickets';
+        if (current()) this._error = 'Failed to load support tickets';
       });
     } finally {
       runInAction(() => {
-        if (!this.closed) this._isLoading = false;
+        if (!this.closed && current()) this._isLoading = false;
       });
     }
   }

@@ -170,6 +170,8 @@ export function checkoutShopPerFile(): CheckoutShop {
         showOrderSuccess: (orderId) => successes.push(orderId),
         showLogin: async () => false,
         wait: async () => {},
+        // A paid order is asked for again only when a test taps or releases the pause itself.
+        waitBeforeRetry: () => new Promise<void>(() => {}),
         now: () => 1700000000000,
         pendingOrders: new PendingOrderStore(new MemorySecureStore()),
         addressBook: () => book,

@@ -270,6 +270,9 @@ const EXTRA_KEYS = [
   'money_taka_one',
   'money_taka_many',
   'money_taka_other',
+  'An earlier payment could not be checked: contact support with this reference: @reference.',
+  "Your payment went through. We're placing your order…",
+  "Your payment went through. We'll place your order when you're back online.",
 ];
 
 const SUPPORT_EMAIL_KEY = 'support@fernwick.example';

@@ -524,4 +524,10 @@ export const bnBD: TranslationTable = {
   money_taka_one: '@count টাকা',
   money_taka_many: '@count টাকা',
   money_taka_other: '@count টাকা',
+  'An earlier payment could not be checked: contact support with this reference: @reference.':
+    'আগের একটি পেমেন্ট যাচাই করা যায়নি: এই রেফারেন্স দিয়ে সাপোর্টে যোগাযোগ করুন: @reference।',
+  "Your payment went through. We're placing your order…":
+    'আপনার পেমেন্ট সম্পন্ন হয়েছে। আমরা আপনার অর্ডার দিচ্ছি…',
+  "Your payment went through. We'll place your order when you're back online.":
+    'আপনার পেমেন্ট সম্পন্ন হয়েছে। আপনি আবার অনলাইনে এলে আমরা আপনার অর্ডার দেব।',
 };

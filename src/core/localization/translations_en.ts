@@ -532,6 +532,12 @@ export const enUS = {
   money_taka_one: '@count taka',
   money_taka_many: '@count taka',
   money_taka_other: '@count taka',
+  'An earlier payment could not be checked: contact support with this reference: @reference.':
+    'An earlier payment could not be checked: contact support with this reference: @reference.',
+  "Your payment went through. We're placing your order…":
+    "Your payment went through. We're placing your order…",
+  "Your payment went through. We'll place your order when you're back online.":
+    "Your payment went through. We'll place your order when you're back online.",
 };
 
 /** Every key of the tables. */

@@ -536,4 +536,10 @@ export const esES: TranslationTable = {
   money_taka_one: '@count taka',
   money_taka_many: '@count de takas',
   money_taka_other: '@count takas',
+  'An earlier payment could not be checked: contact support with this reference: @reference.':
+    'No se pudo comprobar un pago anterior: contacta con soporte con esta referencia: @reference.',
+  "Your payment went through. We're placing your order…":
+    'Tu pago se ha realizado. Estamos haciendo tu pedido…',
+  "Your payment went through. We'll place your order when you're back online.":
+    'Tu pago se ha realizado. Haremos tu pedido cuando vuelvas a estar en línea.',
 };

@@ -134,6 +134,26 @@ describe('PaymentScreen', () => {
     expect(screen.queryByTestId('summary-discount')).toBeNull();
   });
 
+  it.each([
+    ['placing', "Your payment went through. We're placing your order…"],
+    ['offline', "Your payment went through. We'll place your order when you're back online."],
+  ] as const)(
+    'once paid (%s), says so and offers Place Order, never Pay Now',
+    async (status, text) => {
+      const checkout = checkoutWith([{ id: 2, type: 'stripe', name: 'Stripe' }]);
+      await mount(<PaymentScreen />);
+      expect(screen.getByRole('button', { name: 'Pay Now' })).toBeTruthy();
+      act(() => {
+        runInAction(() => {
+          checkout.paidOrderStatus = status;
+        });
+      });
+      expect(screen.getByTestId('paid-order-status')).toHaveTextContent(text);
+      expect(screen.getByRole('button', { name: 'Place Order' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Pay Now' })).toBeNull();
+    },
+  );
+
   it('shows the Discount row only for a discount above 0', async () => {
     const checkout = checkoutWith([{ id: 1, type: 'cod', name: 'Cash on Delivery' }]);
     runInAction(() => {

@@ -8,8 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CartController } from '../../controllers/cart_controller';
 import { MainController } from '../../controllers/main_controller';
 import { SettingsController, type AppLanguage } from '../../controllers/settings_controller';
-import { appWideController } from '../../core/controller_lifetime';
-import { loadTranslations, tr, trExternal, type TextKey } from '../../core/localization/translate';
+import { appWideController, useScreenController } from '../../core/controller_lifetime';
+import { loadTranslations, tr, type TextKey } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
@@ -18,6 +18,7 @@ import { Entrance } from '../widgets/entrance';
 import { initialOf, shownName } from './initial';
 import type { IconName } from '../widgets/icon_button';
 import { OrderController } from '../../controllers/order_controller';
+import { ProfileController } from '../../controllers/profile_controller';
 import {
   DeleteAccountDialog,
   LanguageSheet,
@@ -60,14 +61,13 @@ async function chooseLanguage() {
   notice('Language Updated', tr('App language set to {language}', { language }), AppTheme.textDark);
 }
 
-async function signOut() {
+async function signOut(profile: ProfileController) {
   const yes = await ui.showDialog<boolean>((close) => <SignOutDialog onAnswer={close} />);
   if (yes !== true) return;
-  await registry.find(AuthService).logout();
-  ui.replaceAll(routes.login);
+  await profile.signOut();
 }
 
-async function deleteAccount() {
+async function deleteAccount(profile: ProfileController) {
   const yes = await ui.showDialog<boolean>((close) => <DeleteAccountDialog onAnswer={close} />);
   if (yes !== true) return;
   let closeProgress: () => void = () => {};
@@ -78,18 +78,16 @@ async function deleteAccount() {
     },
     { dismissible: false },
   );
-  const result = await registry.find(AuthService).deleteAccount();
-  closeProgress();
-  if (result.status === 'success') {
-    ui.replaceAll(routes.login);
-    notice('Account Deleted', tr('Your account has been deleted'), AppTheme.textDark);
-  } else {
-    const message =
-      typeof result.message === 'string' && result.message !== ''
-        ? result.message
-        : 'Something went wrong';
-    notice('Error', trExternal(message), AppTheme.error);
+  try {
+    await profile.deleteAccount();
+  } finally {
+    closeProgress();
   }
+}
+
+/** The profile's controller, opening sign-in over the whole stack once the session ends. */
+function newProfile(): ProfileController {
+  return new ProfileController({ openLogin: () => ui.replaceAll(routes.login) });
 }
 
 interface Entry {
@@ -107,6 +105,7 @@ interface Entry {
 export const ProfileScreen = observer(function ProfileScreen() {
   const settings = registry.find(SettingsController);
   const [orders] = useState(() => appWideController(OrderController));
+  const profile = useScreenController(ProfileController, newProfile);
   const insets = useSafeAreaInsets();
 
   const account: Entry[] = [
@@ -168,11 +167,11 @@ export const ProfileScreen = observer(function ProfileScreen() {
   });
 
   const leaving: Entry[] = [
-    { title: 'Sign Out', icon: 'logout', onPress: () => void signOut(), danger: true },
+    { title: 'Sign Out', icon: 'logout', onPress: () => void signOut(profile), danger: true },
     {
       title: 'Delete Account',
       icon: 'delete-outline',
-      onPress: () => void deleteAccount(),
+      onPress: () => void deleteAccount(profile),
       danger: true,
     },
   ];

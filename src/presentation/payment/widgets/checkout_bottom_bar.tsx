@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { CheckoutController } from '../../../controllers/checkout_controller';
+import type { CheckoutController, PaidOrderStatus } from '../../../controllers/checkout_controller';
 import type { SettingsController } from '../../../controllers/settings_controller';
 import { tr } from '../../../core/localization/translate';
 import { registry } from '../../../core/registry';
@@ -12,9 +12,19 @@ import { AuthService } from '../../../data/services/auth_service';
 import { Button } from '../../kit';
 import { MoneyText } from '../../widgets/money_text';
 
-/** "Place Order" for cash on delivery, "Pay Now" for any other method or none. */
-export function placeOrderLabel(methodType: string | undefined): string {
-  return methodType === 'cod' ? tr('Place Order') : tr('Pay Now');
+/**
+ * "Place Order" for cash on delivery, or once the customer has paid and the order is still
+ * to be made (nothing is charged again); "Pay Now" for any other method or none.
+ */
+export function placeOrderLabel(methodType: string | undefined, paid = false): string {
+  return paid || methodType === 'cod' ? tr('Place Order') : tr('Pay Now');
+}
+
+/** What the bar says while a paid order is still being placed. */
+function paidOrderText(status: PaidOrderStatus): string {
+  return status === 'offline'
+    ? tr("Your payment went through. We'll place your order when you're back online.")
+    : tr("Your payment went through. We're placing your order…");
 }
 
 /** A guest signs in first; then the order is placed (not waited for). */
@@ -36,9 +46,15 @@ export const CheckoutBottomBar = observer(function CheckoutBottomBar({
 }) {
   const insets = useSafeAreaInsets();
   const busy = checkout.isPlacingOrder;
-  const label = placeOrderLabel(checkout.selectedPaymentMethod?.type);
+  const paid = checkout.paidOrderStatus;
+  const label = placeOrderLabel(checkout.selectedPaymentMethod?.type, paid !== undefined);
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom + 12 }]} testID="checkout-bar">
+      {paid !== undefined ? (
+        <Text style={styles.paid} accessibilityLiveRegion="polite" testID="paid-order-status">
+          {paidOrderText(paid)}
+        </Text>
+      ) : null}
       <View style={styles.amount}>
         <Text style={styles.label}>{tr('Total Payable')}</Text>
         <MoneyText
@@ -74,6 +90,7 @@ const styles = StyleSheet.create({
   // The amount keeps its width (never cut); the button drops below it when both do not fit.
   amount: { flexGrow: 1, flexShrink: 0, minWidth: 120 },
   label: { ...AppTheme.text.bodyMedium, color: AppTheme.textSecondary },
+  paid: { ...inter('600', 14, AppTheme.textDark), flexBasis: '100%' },
   total: inter('900', 22, AppTheme.primary),
   button: { flexGrow: 1, minWidth: 160, minHeight: 52, paddingVertical: 12 },
   busy: { opacity: 0.8 },
