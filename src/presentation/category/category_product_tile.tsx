@@ -1,15 +1,15 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../core/localization/translate';
 import { formatMoney } from '../../core/money';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import type { Product } from '../../data/models/product_model';
+import { IconButton, PressableCard } from '../kit';
 import { NetworkImage } from '../widgets/network_image';
 
-/** The "+" is drawn 28 wide. */
-const ADD_SLOP = 10;
+/** The "+" is drawn 28 wide; the kit's slop makes it a 48 × 48 touch target. */
+const ADD_BOX = 28;
 
 /** A product of the category grid: picture, name, unit and price, and a "+" that adds it to the cart. */
 export const CategoryProductTile = observer(function CategoryProductTile({
@@ -28,7 +28,7 @@ export const CategoryProductTile = observer(function CategoryProductTile({
   return (
     <View style={styles.tile}>
       {/* Announced by what it shows: name, unit and price. */}
-      <Pressable style={styles.tileOpen} onPress={() => onOpen(product)} role="button">
+      <PressableCard style={styles.tileOpen} onPress={() => onOpen(product)}>
         <View style={styles.tilePicture}>
           <NetworkImage
             uri={product.imageUrl}
@@ -48,16 +48,18 @@ export const CategoryProductTile = observer(function CategoryProductTile({
             <Text style={styles.tilePrice}>{formatMoney(symbol, product.price)}</Text>
           </View>
         </View>
-      </Pressable>
-      <Pressable
+      </PressableCard>
+      <IconButton
+        icon="plus"
+        label={tr('Add {product} to cart', { product: product.name })}
         onPress={() => onAdd(product)}
+        size={20}
+        color={AppTheme.white}
+        shape="square"
+        box={ADD_BOX}
+        fill={AppTheme.primary}
         style={styles.add}
-        role="button"
-        accessibilityLabel={tr('Add {product} to cart', { product: product.name })}
-        hitSlop={ADD_SLOP}
-      >
-        <MaterialCommunityIcons name="plus" size={20} color={AppTheme.white} />
-      </Pressable>
+      />
     </View>
   );
 });
@@ -84,15 +86,5 @@ const styles = StyleSheet.create({
     marginRight: 34,
   },
   tilePrice: inter('800', 14, AppTheme.textDark),
-  add: {
-    position: 'absolute',
-    right: 10,
-    bottom: 10,
-    width: 28,
-    height: 28,
-    borderRadius: 8,
-    backgroundColor: AppTheme.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  add: { position: 'absolute', right: 10, bottom: 10 },
 });

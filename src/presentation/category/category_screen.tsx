@@ -17,11 +17,10 @@ import type { Category } from '../../data/models/category_model';
 import type { Product } from '../../data/models/product_model';
 import { CategoryProductTile } from './category_product_tile';
 import { Entrance } from '../widgets/entrance';
-import { IconButton } from '../widgets/icon_button';
+import { IconButton, Button, Chip, EmptyView, FailedView, LoadingView } from '../kit';
 import { routes } from '../routes';
 import { NetworkImage } from '../widgets/network_image';
 import { useTabPage } from '../tab_page';
-import { Button, Chip, EmptyView, FailedView, LoadingView } from '../kit';
 
 /** The hero-tag prefix of this page's product pictures. */
 const HERO_PREFIX = 'cat';

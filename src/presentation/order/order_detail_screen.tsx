@@ -13,7 +13,7 @@ import { ui } from '../../core/ui';
 import type { Order, OrderItem } from '../../data/models/order_model';
 import { AppBar } from '../widgets/app_bar';
 import { Entrance } from '../widgets/entrance';
-import type { IconName } from '../widgets/icon_button';
+import type { IconName } from '../kit';
 import { NetworkImage } from '../widgets/network_image';
 import { pictureBox } from '../widgets/picture_box';
 import {

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CartController } from '../../controllers/cart_controller';
@@ -15,8 +15,7 @@ import { ui } from '../../core/ui';
 import { useRouteProps } from '../../core/ui/screen_stack';
 import type { Product } from '../../data/models/product_model';
 import { useScreenController } from '../../core/controller_lifetime';
-import { FailedView, LoadingView } from '../kit';
-import { IconButton } from '../widgets/icon_button';
+import { FailedView, LoadingView, IconButton } from '../kit';
 import { routes } from '../routes';
 import { SearchFilterSheet } from './search_filter_sheet';
 import { SearchNothingFound, SearchRecent, SearchResults } from './search_views';
@@ -129,9 +128,9 @@ export const SearchScreen = observer(function SearchScreen({ query }: SearchScre
           icon="arrow-left"
           label={tr('Back')}
           onPress={() => ui.back()}
-          size={22}
           color={AppTheme.textDark}
-          style={styles.squareButton}
+          shape="square"
+          fill={AppTheme.white}
         />
         <View style={styles.field}>
           <MaterialCommunityIcons name="magnify" size={22} color={AppTheme.textMuted} />
@@ -160,20 +159,16 @@ export const SearchScreen = observer(function SearchScreen({ query }: SearchScre
             />
           ) : null}
         </View>
-        <Pressable
+        <IconButton
+          icon="tune-variant"
+          label={tr('Filter')}
           onPress={openFilter}
-          style={[styles.squareButton, controller.isFilterActive && styles.squareButtonActive]}
-          role="button"
-          accessibilityLabel={tr('Filter')}
-          aria-pressed={controller.isFilterActive}
+          color={controller.isFilterActive ? AppTheme.white : AppTheme.textDark}
+          shape="square"
+          fill={controller.isFilterActive ? AppTheme.primary : AppTheme.white}
+          toggled={controller.isFilterActive}
           testID="search-filter"
-        >
-          <MaterialCommunityIcons
-            name="tune-variant"
-            size={22}
-            color={controller.isFilterActive ? AppTheme.white : AppTheme.textDark}
-          />
-        </Pressable>
+        />
       </View>
       {body}
     </View>
@@ -189,15 +184,6 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
     backgroundColor: AppTheme.background,
   },
-  squareButton: {
-    width: 48,
-    height: 48,
-    borderRadius: 14,
-    backgroundColor: AppTheme.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  squareButtonActive: { backgroundColor: AppTheme.primary },
   field: {
     flex: 1,
     minWidth: 0,

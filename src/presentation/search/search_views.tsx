@@ -1,23 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import {
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { SearchController } from '../../controllers/search_controller';
 import { tr, trPlural } from '../../core/localization/translate';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { useTextScale } from '../../core/theme/text_scale';
 import type { Product } from '../../data/models/product_model';
-import { Button, EmptyView } from '../kit';
+import { Button, EmptyView, IconButton, ListRow } from '../kit';
 import { Entrance } from '../widgets/entrance';
-import { IconButton } from '../widgets/icon_button';
 import { ProductCard } from '../widgets/product_card';
 import { cardFits, cellHeight } from '../widgets/product_grid';
 
@@ -138,24 +128,22 @@ export const SearchRecent = observer(function SearchRecent({
       {controller.recentSearches.map((entry, i) => (
         <Entrance key={entry} delayMs={i * 40} durationMs={400}>
           <View style={styles.recentRow}>
-            <Pressable
+            <ListRow
               onPress={() => onPick(entry)}
+              label={entry}
+              icon="history"
+              title={entry}
+              titleLines={1}
+              titleStyle={styles.recentLabel}
               style={styles.recentText}
-              role="button"
-              accessibilityLabel={entry}
-            >
-              <MaterialCommunityIcons name="history" size={20} color={AppTheme.textMuted} />
-              <Text style={styles.recentLabel} numberOfLines={1}>
-                {entry}
-              </Text>
-            </Pressable>
+            />
             <IconButton
               icon="close"
               label={`${tr('Remove')} ${entry}`}
               onPress={() => controller.removeRecentSearch(entry)}
               size={18}
               color={AppTheme.textMuted}
-              style={styles.recentRemove}
+              shape="square"
             />
           </View>
         </Entrance>
@@ -177,7 +165,6 @@ const styles = StyleSheet.create({
   clearButton: { marginRight: -12 },
   clear: { color: CLEAR_RED },
   recentRow: { flexDirection: 'row', alignItems: 'center' },
-  recentText: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
-  recentLabel: { ...inter('500', 15, AppTheme.textDark), flex: 1 },
-  recentRemove: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  recentText: { flex: 1 },
+  recentLabel: inter('500', 15, AppTheme.textDark),
 });
