@@ -142,7 +142,7 @@ function _NameAndPrice({ product, symbol }: { product: Product; symbol: string }
 }
 
 /** The stars and the number of reviews; a tap shows all the reviews. */
-const _RatingCard = observer(function _RatingCard({
+const _RatingCard = observer(function RatingCard({
   state,
   onPress,
 }: {
@@ -167,7 +167,7 @@ const _RatingCard = observer(function _RatingCard({
 });
 
 /** The quantity to add, between its minus and plus. */
-const _QuantityCard = observer(function _QuantityCard({ state }: { state: ProductDetailState }) {
+const _QuantityCard = observer(function QuantityCard({ state }: { state: ProductDetailState }) {
   return (
     <View style={[detailStyles.card, styles.quantityCard]}>
       <Text style={detailStyles.cardTitle}>{tr('Quantity')}</Text>
@@ -199,7 +199,7 @@ const _QuantityCard = observer(function _QuantityCard({ state }: { state: Produc
 });
 
 /** The description, cut at eight lines until "Read more" opens it. */
-const _DescriptionCard = observer(function _DescriptionCard({
+const _DescriptionCard = observer(function DescriptionCard({
   state,
   description,
 }: {
@@ -231,7 +231,7 @@ const _DescriptionCard = observer(function _DescriptionCard({
 });
 
 /** The bar along the bottom: the total for the quantity, Add to Cart and Order Now. */
-const _ActionBar = observer(function _ActionBar({
+const _ActionBar = observer(function ActionBar({
   state,
   symbol,
   bottomInset,
