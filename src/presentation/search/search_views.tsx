@@ -31,6 +31,23 @@ export function SearchNothingFound() {
   );
 }
 
+const listIds = new WeakMap<readonly Product[], number>();
+let lastListId = 0;
+
+/**
+ * A key of its own for each list of results the controller makes (a search, a sort, a
+ * filter), so that a new list is drawn afresh from the top with its cards in its order, rather
+ * than in the recycled cells of the one before.
+ */
+function listKey(list: readonly Product[]): number {
+  let id = listIds.get(list);
+  if (id === undefined) {
+    id = ++lastListId;
+    listIds.set(list, id);
+  }
+  return id;
+}
+
 /** The matches: their count, a note when the names only look alike, and the grid of cards. */
 export const SearchResults = observer(function SearchResults({
   controller,
@@ -45,6 +62,7 @@ export const SearchResults = observer(function SearchResults({
 }) {
   return (
     <ProductGrid
+      key={listKey(controller.results)}
       products={controller.results}
       heroTagPrefix={heroTagPrefix}
       onOpen={onOpen}
