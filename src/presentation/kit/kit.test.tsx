@@ -312,6 +312,18 @@ describe('PressableCard and ListRow', () => {
     else expect(tab).not.toBeSelected();
   });
 
+  // The web allows aria-selected on tabs and options only: a chosen button says so to the phone.
+  it('a chosen row of a set is selected for the phone and carries no aria-selected', () => {
+    renderWithProviders(
+      <PressableCard selected onPress={() => {}} label="Use this address">
+        <Text>Home</Text>
+      </PressableCard>,
+    );
+    const row = screen.getByRole('button', { name: 'Use this address' });
+    expect(row).toBeSelected();
+    expect(row.props['aria-selected']).toBeUndefined();
+  });
+
   it('a row draws its title whole unless told otherwise, and its end mark', () => {
     const onPress = jest.fn();
     renderWithProviders(

@@ -65,7 +65,10 @@ export function PressableCard({
       disabled={inactive}
       accessibilityRole={role}
       accessibilityLabel={label}
-      aria-selected={selected}
+      // A tab is selected to every reader; a chosen row of a set says so on the phone, as the
+      // web allows the state only on tabs and options.
+      aria-selected={role === 'tab' ? selected : undefined}
+      accessibilityState={role !== 'tab' && selected !== undefined ? { selected } : undefined}
       aria-pressed={pressed}
       aria-expanded={expanded}
       aria-disabled={inactive || undefined}
