@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AddressController } from '../../controllers/address_controller';
@@ -12,9 +12,16 @@ import { ui } from '../../core/ui';
 import type { Address } from '../../data/models/address_model';
 import { AppBar } from '../widgets/app_bar';
 import { Entrance } from '../widgets/entrance';
-import { IconButton, type IconName } from '../widgets/icon_button';
+import {
+  IconButton,
+  type IconName,
+  Button,
+  EmptyView,
+  FailedView,
+  LoadingView,
+  PressableCard,
+} from '../kit';
 import { routes } from '../routes';
-import { Button, EmptyView, FailedView, LoadingView } from '../kit';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { AddressSignIn } from './address_sign_in';
 
@@ -142,14 +149,13 @@ const _AddressCard = observer(function _AddressCard({
   const line = `${address.street}, ${address.city} - ${address.zip}`;
   return (
     <View style={[styles.card, address.isDefault && styles.cardDefault]}>
-      <Pressable
+      <PressableCard
         onPress={() => {
           void controller.setDefault(address);
           ui.back();
         }}
         style={styles.cardMain}
         // Named by what it shows: the type, the badge, the street line and the phone.
-        accessibilityRole="button"
         testID={`address-card-${address.id}`}
       >
         <View style={styles.icon}>
@@ -171,7 +177,7 @@ const _AddressCard = observer(function _AddressCard({
           <Text style={styles.line}>{line}</Text>
           <Text style={styles.line}>{address.phone}</Text>
         </View>
-      </Pressable>
+      </PressableCard>
       <IconButton
         icon="delete-outline"
         label={`${tr('Delete')} ${type}`}

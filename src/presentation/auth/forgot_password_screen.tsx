@@ -12,10 +12,10 @@ import { registry } from '../../core/registry';
 import { AppTheme } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import { AuthService } from '../../data/services/auth_service';
-import { Button } from '../kit';
+import { Button, IconButton } from '../kit';
 import { FieldTable } from '../kit/forms';
 import { routes } from '../routes';
-import { IconButton } from '../widgets/icon_button';
+
 import { EMAIL_HINT, LinkText, showLoginNotice, submitStyle, useSubmitting } from './auth_widgets';
 import { loginEmailError, resetCodeError } from './auth_validation';
 import { useNewPasswordFields } from './new_password_fields';

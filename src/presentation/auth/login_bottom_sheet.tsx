@@ -12,8 +12,7 @@ import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui, type SheetOptions } from '../../core/ui';
 import { AuthService } from '../../data/services/auth_service';
-import { Button } from '../kit';
-import { IconButton } from '../widgets/icon_button';
+import { Button, IconButton } from '../kit';
 import type { SessionWriter } from '../../controllers/auth_requests';
 import {
   EmailPasswordFields,

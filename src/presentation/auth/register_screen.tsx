@@ -12,9 +12,8 @@ import { ui } from '../../core/ui';
 import { AuthService } from '../../data/services/auth_service';
 import { routes } from '../routes';
 import { Entrance } from '../widgets/entrance';
-import { Button } from '../kit';
+import { Button, IconButton } from '../kit';
 import { FieldTable } from '../kit/forms';
-import { IconButton } from '../widgets/icon_button';
 import { submitRegistration } from '../../controllers/auth_requests';
 import { registerEmailError, registerNameError, registerPasswordError } from './auth_validation';
 import {

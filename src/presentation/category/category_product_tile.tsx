@@ -1,34 +1,40 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { SettingsController } from '../../controllers/settings_controller';
 import { tr } from '../../core/localization/translate';
 import { formatMoney } from '../../core/money';
+import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
-import type { Product } from '../../data/models/product_model';
+import { IconButton, PressableCard } from '../kit';
 import { NetworkImage } from '../widgets/network_image';
+import type { ProductCardProps } from '../widgets/product_card';
+import type { GridCardKind } from '../widgets/product_grid';
 
-/** The "+" is drawn 28 wide. */
-const ADD_SLOP = 10;
+/** The "+" is drawn 28 wide; the kit's slop makes it a 48 × 48 touch target. */
+const ADD_BOX = 28;
 
-/** A product of the category grid: picture, name, unit and price, and a "+" that adds it to the cart. */
+/** The narrowest a tile may be at the standard text size, growing with the text. */
+const MIN_TILE_WIDTH = 80;
+/** A tile's width ÷ its height. */
+const TILE_ASPECT = 0.68;
+
+/**
+ * A product of the category grid: picture, name, unit and price, and a "+" that adds it to the
+ * cart. The price follows the shop's currency symbol as it changes.
+ */
 export const CategoryProductTile = observer(function CategoryProductTile({
   product,
-  symbol,
-  onAdd,
-  onOpen,
-}: {
-  product: Product;
-  symbol: string;
-  onAdd: (product: Product) => void;
-  onOpen: (product: Product) => void;
-}) {
+  onPress,
+  onAddToCart,
+}: ProductCardProps) {
+  const symbol = registry.find(SettingsController).currencySymbol;
   // The "+" lies beside the tile's own button, not inside it, so that each control is reached
   // on its own by a screen reader.
   return (
     <View style={styles.tile}>
       {/* Announced by what it shows: name, unit and price. */}
-      <Pressable style={styles.tileOpen} onPress={() => onOpen(product)} role="button">
+      <PressableCard style={styles.tileOpen} onPress={onPress}>
         <View style={styles.tilePicture}>
           <NetworkImage
             uri={product.imageUrl}
@@ -48,19 +54,31 @@ export const CategoryProductTile = observer(function CategoryProductTile({
             <Text style={styles.tilePrice}>{formatMoney(symbol, product.price)}</Text>
           </View>
         </View>
-      </Pressable>
-      <Pressable
-        onPress={() => onAdd(product)}
+      </PressableCard>
+      <IconButton
+        icon="plus"
+        label={tr('Add {product} to cart', { product: product.name })}
+        onPress={onAddToCart}
+        size={20}
+        color={AppTheme.white}
+        shape="square"
+        box={ADD_BOX}
+        fill={AppTheme.primary}
         style={styles.add}
-        role="button"
-        accessibilityLabel={tr('Add {product} to cart', { product: product.name })}
-        hitSlop={ADD_SLOP}
-      >
-        <MaterialCommunityIcons name="plus" size={20} color={AppTheme.white} />
-      </Pressable>
+      />
     </View>
   );
 });
+
+/**
+ * The category grid's tiles: two a row while a tile keeps room for its texts, one when large
+ * text needs it; a tile keeps its shape, as its texts are few and short.
+ */
+export const CATEGORY_TILE: GridCardKind = {
+  Card: CategoryProductTile,
+  fits: (width, textScale) => width >= MIN_TILE_WIDTH * textScale,
+  height: (width) => width / TILE_ASPECT,
+};
 
 const styles = StyleSheet.create({
   tile: { flex: 1, ...AppTheme.components.card, overflow: 'hidden', ...AppTheme.cardShadow },
@@ -84,15 +102,5 @@ const styles = StyleSheet.create({
     marginRight: 34,
   },
   tilePrice: inter('800', 14, AppTheme.textDark),
-  add: {
-    position: 'absolute',
-    right: 10,
-    bottom: 10,
-    width: 28,
-    height: 28,
-    borderRadius: 8,
-    backgroundColor: AppTheme.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  add: { position: 'absolute', right: 10, bottom: 10 },
 });

@@ -1,33 +1,29 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CartController } from '../../controllers/cart_controller';
 import { CategoryBrowseController } from '../../controllers/category_browse_controller';
 import { HomeController } from '../../controllers/home_controller';
-import { SettingsController } from '../../controllers/settings_controller';
 import { useScreenController } from '../../core/controller_lifetime';
 import { tr, trExternal, trPlural } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
-import { useTextScale } from '../../core/theme/text_scale';
 import { ui } from '../../core/ui';
 import type { Category } from '../../data/models/category_model';
 import type { Product } from '../../data/models/product_model';
-import { CategoryProductTile } from './category_product_tile';
-import { Entrance } from '../widgets/entrance';
-import { IconButton } from '../widgets/icon_button';
+import { CATEGORY_TILE } from './category_product_tile';
+import { ProductGrid } from '../widgets/product_grid';
+import { IconButton, Button, Chip, EmptyView, FailedView, LoadingView } from '../kit';
 import { routes } from '../routes';
 import { NetworkImage } from '../widgets/network_image';
 import { useTabPage } from '../tab_page';
-import { Button, Chip, EmptyView, FailedView, LoadingView } from '../kit';
 
 /** The hero-tag prefix of this page's product pictures. */
 const HERO_PREFIX = 'cat';
 const RAIL_WIDTH = 88;
-/** The narrowest a tile may be at the standard text size, growing with the text. */
-const MIN_TILE_WIDTH = 80;
+const ENTRY_STEP_MS = 40;
 /** Room below the grid's last row, so it clears the bottom navigation. */
 const BOTTOM_CLEARANCE = 96;
 
@@ -58,8 +54,6 @@ export const CategoryScreen = observer(function CategoryScreen() {
     () => new CategoryBrowseController(registry.find(HomeController)),
     { tag, fresh: true },
   );
-  const cart = registry.find(CartController);
-  const settings = registry.find(SettingsController);
   const home = registry.find(HomeController);
 
   const categories = selection.categories;
@@ -80,51 +74,9 @@ export const CategoryScreen = observer(function CategoryScreen() {
     return () => cancelAnimationFrame(frame);
   }, [categories, selection, selection.selectedId]);
 
-  const viewAll = () => {
-    const screen = routes.productList;
-    if (!screen) return;
-    const category = selection.viewAllCategory;
-    if (category) void ui.push(screen, { category });
-  };
-
-  const addToCart = (product: Product) =>
-    cart.addToCartWithNotice(product, {
-      title: tr('Added! 🛒'),
-      message: _lookupWhole(
-        `${product.name} added`,
-        tr('{product} added', { product: product.name }),
-      ),
-      background: AppTheme.primaryDark,
-      textColor: AppTheme.white,
-      icon: 'check-circle',
-    });
-
-  const openProduct = (product: Product) => {
-    const screen = routes.productDetail;
-    if (screen) void ui.push(screen, { product, heroTagPrefix: HERO_PREFIX });
-  };
-
-  const search = routes.search;
   return (
     <SafeAreaView style={styles.root} edges={['top']}>
-      <View style={styles.topBar}>
-        <View style={styles.topSide} />
-        <Text style={styles.title} role="heading">
-          {tr('Browse')}
-        </Text>
-        <View style={[styles.topSide, styles.topRight]}>
-          {search ? (
-            <IconButton
-              icon="magnify"
-              label={tr('Search')}
-              onPress={() => void ui.push(search)}
-              size={24}
-              color={AppTheme.textDark}
-              hitSlop={ICON_SLOP}
-            />
-          ) : null}
-        </View>
-      </View>
+      <_TopBar />
       {categories.length === 0 ? (
         selection.categoriesFailed && !home.isLoadingCategories ? (
           <FailedView
@@ -140,58 +92,102 @@ export const CategoryScreen = observer(function CategoryScreen() {
         )
       ) : (
         <View style={styles.body}>
-          <ScrollView
-            style={styles.rail}
-            contentContainerStyle={styles.railContent}
-            showsVerticalScrollIndicator={false}
-          >
-            <View role="tablist" aria-label={tr('Category')} aria-orientation="vertical">
-              {categories.map((category) => (
-                <_RailItem
-                  key={category.id}
-                  category={category}
-                  selected={category.id === selection.selectedId}
-                  onPress={() => void selection._onCategorySelected(category.id, category.name)}
-                />
-              ))}
-            </View>
-          </ScrollView>
+          <_CategoryRail selection={selection} />
           <View style={styles.side}>
-            <View style={styles.head}>
-              <View style={styles.headText}>
-                <Text style={styles.headTitle} numberOfLines={1}>
-                  {selection.selectedName || tr('Select a category')}
-                </Text>
-                {selection.products.length > 0 ? (
-                  <Text style={styles.count}>
-                    {trPlural('count_items', selection.products.length)}
-                  </Text>
-                ) : null}
-              </View>
-              {selection.selectedId !== undefined &&
-              selection.products.length > 0 &&
-              routes.productList ? (
-                <Button
-                  label={tr('View All')}
-                  preset="text"
-                  role="link"
-                  onPress={viewAll}
-                  hitSlop={LINK_SLOP}
-                  style={styles.viewAllBox}
-                  labelStyle={styles.viewAll}
-                />
-              ) : null}
-            </View>
-            <_ProductsArea
-              selection={selection}
-              settings={settings}
-              onAdd={addToCart}
-              onOpen={openProduct}
-            />
+            <_SideHead selection={selection} />
+            <_ProductsArea selection={selection} />
           </View>
         </View>
       )}
     </SafeAreaView>
+  );
+});
+
+/** The page's title, with the search button at its right. */
+function _TopBar() {
+  const search = routes.search;
+  return (
+    <View style={styles.topBar}>
+      <View style={styles.topSide} />
+      <Text style={styles.title} role="heading">
+        {tr('Browse')}
+      </Text>
+      <View style={[styles.topSide, styles.topRight]}>
+        {search ? (
+          <IconButton
+            icon="magnify"
+            label={tr('Search')}
+            onPress={() => void ui.push(search)}
+            size={24}
+            color={AppTheme.textDark}
+            hitSlop={ICON_SLOP}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** The categories down the left, a tab list; a tap selects one. */
+const _CategoryRail = observer(function CategoryRail({
+  selection,
+}: {
+  selection: CategoryBrowseController;
+}) {
+  return (
+    <ScrollView
+      style={styles.rail}
+      contentContainerStyle={styles.railContent}
+      showsVerticalScrollIndicator={false}
+    >
+      <View role="tablist" aria-label={tr('Category')} aria-orientation="vertical">
+        {selection.categories.map((category) => (
+          <_RailItem
+            key={category.id}
+            category={category}
+            selected={category.id === selection.selectedId}
+            onPress={() => void selection._onCategorySelected(category.id, category.name)}
+          />
+        ))}
+      </View>
+    </ScrollView>
+  );
+});
+
+/** Above the products: the selected category's name and count, and "View All". */
+const _SideHead = observer(function SideHead({
+  selection,
+}: {
+  selection: CategoryBrowseController;
+}) {
+  const viewAll = () => {
+    const screen = routes.productList;
+    if (!screen) return;
+    const category = selection.viewAllCategory;
+    if (category) void ui.push(screen, { category });
+  };
+  return (
+    <View style={styles.head}>
+      <View style={styles.headText}>
+        <Text style={styles.headTitle} numberOfLines={1}>
+          {selection.selectedName || tr('Select a category')}
+        </Text>
+        {selection.products.length > 0 ? (
+          <Text style={styles.count}>{trPlural('count_items', selection.products.length)}</Text>
+        ) : null}
+      </View>
+      {selection.selectedId !== undefined && selection.products.length > 0 && routes.productList ? (
+        <Button
+          label={tr('View All')}
+          preset="text"
+          role="link"
+          onPress={viewAll}
+          hitSlop={LINK_SLOP}
+          style={styles.viewAllBox}
+          labelStyle={styles.viewAll}
+        />
+      ) : null}
+    </View>
   );
 });
 
@@ -235,21 +231,31 @@ const _RailItem = observer(function RailItem({
   );
 });
 
-interface AreaProps {
-  selection: CategoryBrowseController;
-  settings: SettingsController;
-  onAdd: (product: Product) => void;
-  onOpen: (product: Product) => void;
+/** Adds a product with the page's notice ("Roses added"). */
+function addToCart(product: Product) {
+  registry.find(CartController).addToCartWithNotice(product, {
+    title: tr('Added! 🛒'),
+    message: _lookupWhole(
+      `${product.name} added`,
+      tr('{product} added', { product: product.name }),
+    ),
+    background: AppTheme.primaryDark,
+    textColor: AppTheme.white,
+    icon: 'check-circle',
+  });
 }
 
+function openProduct(product: Product) {
+  const screen = routes.productDetail;
+  if (screen) void ui.push(screen, { product, heroTagPrefix: HERO_PREFIX });
+}
+
+/** The selected category's products: loading, failed, empty, or the grid of tiles. */
 const _ProductsArea = observer(function ProductsArea({
   selection,
-  settings,
-  onAdd,
-  onOpen,
-}: AreaProps) {
-  const { width } = useWindowDimensions();
-  const textScale = useTextScale();
+}: {
+  selection: CategoryBrowseController;
+}) {
   const { products, selectedName } = selection;
   if (selection.selectedId === undefined) {
     return <EmptyView icon="gesture-tap" message={tr('Select a category')} />;
@@ -276,27 +282,16 @@ const _ProductsArea = observer(function ProductsArea({
       />
     );
   }
-  // Two tiles a row while a tile keeps room for its text; one when large text needs it.
-  const columns = (width - RAIL_WIDTH - 12 * 3) / 2 >= MIN_TILE_WIDTH * textScale ? 2 : 1;
-  const cellWidth = (width - RAIL_WIDTH - 12 * (columns + 1)) / columns;
   return (
-    <FlatList
-      key={columns}
-      data={products}
-      keyExtractor={(p) => p.id}
-      numColumns={columns}
-      columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
-      contentContainerStyle={[styles.grid, { paddingBottom: BOTTOM_CLEARANCE }]}
-      renderItem={({ item, index }) => (
-        <Entrance delayMs={index * 40} style={{ width: cellWidth, height: cellWidth / 0.68 }}>
-          <CategoryProductTile
-            product={item}
-            symbol={settings.currencySymbol}
-            onAdd={onAdd}
-            onOpen={onOpen}
-          />
-        </Entrance>
-      )}
+    <ProductGrid
+      products={products}
+      card={CATEGORY_TILE}
+      heroTagPrefix={HERO_PREFIX}
+      onOpen={openProduct}
+      onAdd={addToCart}
+      entryStepMs={ENTRY_STEP_MS}
+      bottomSpace={BOTTOM_CLEARANCE}
+      testID="category-grid"
     />
   );
 });
@@ -345,6 +340,4 @@ const styles = StyleSheet.create({
   viewAll: inter('700', 13, AppTheme.primary),
   viewAllBox: { minHeight: 0, minWidth: 0, padding: 0, paddingHorizontal: 0, paddingVertical: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  grid: { paddingHorizontal: 12, gap: 12 },
-  gridRow: { gap: 12 },
 });

@@ -10,12 +10,11 @@ import { AppTheme } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import type { Product } from '../../data/models/product_model';
 import { useScreenController } from '../../core/controller_lifetime';
-import type { IconName } from '../widgets/icon_button';
+import { type IconName, EmptyView, FailedView, LoadingView } from '../kit';
 import { LightAppBar, LightAppBarButton } from '../widgets/light_app_bar';
 import { ProductGrid } from '../widgets/product_grid';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { routes } from '../routes';
-import { EmptyView, FailedView, LoadingView } from '../kit';
 
 const ENTRY_STEP_MS = 40;
 

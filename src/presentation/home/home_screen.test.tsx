@@ -11,7 +11,8 @@ import { RecordingUi } from '../../test/recording_ui';
 import { renderWithProviders } from '../../test/render';
 import { HomeScreen } from './home_screen';
 import { HomeFilterSheet } from './widgets/home_header_filter_sheet';
-import { HomeDealCard, DEAL_ORANGE } from './widgets/home_sections';
+import { HomeDealCard } from './widgets/sections/home_deal_card';
+import { DEAL_ORANGE } from './widgets/sections/section_styles';
 
 // Requests never answer: each test sets the feed itself.
 const silentApi = { get: () => new Promise<never>(() => {}) } as unknown as ApiService;

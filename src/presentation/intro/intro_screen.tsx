@@ -18,9 +18,8 @@ import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import { AuthService } from '../../data/services/auth_service';
-import { Button } from '../kit';
+import { Button, IconButton, type IconName } from '../kit';
 import { routes } from '../routes';
-import { IconButton, type IconName } from '../widgets/icon_button';
 
 const PAGES: {
   title: TextKey;

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { AppTheme } from '../../core/theme/app_theme';
-import type { IconName } from '../widgets/icon_button';
+import type { IconName } from './icon_button';
 import { useStateMotion } from './use_reduced_motion';
 
 /** How a button is drawn: violet with white text, violet outline, or violet text alone. */
@@ -40,6 +40,8 @@ export interface ButtonProps {
   busyLabel?: string;
   /** `link` for a text button that leads somewhere rather than doing something. */
   role?: 'button' | 'link';
+  /** For a button that opens and closes a part ("Read more"): whether it is open. */
+  expanded?: boolean;
   /** The button's box: margins, width, a different padding. */
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
@@ -75,6 +77,7 @@ export const Button = observer(function Button({
   fadeBusy = false,
   busyLabel,
   role = 'button',
+  expanded,
   style,
   labelStyle,
   hitSlop,
@@ -114,6 +117,7 @@ export const Button = observer(function Button({
       accessibilityState={{ disabled: inactive, busy }}
       aria-disabled={inactive}
       aria-busy={busy}
+      aria-expanded={expanded}
       hitSlop={hitSlop}
       testID={testID}
       style={({ pressed }) => [

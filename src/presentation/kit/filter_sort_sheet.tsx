@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } fr
 import { tr } from '../../core/localization/translate';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { DraggableSheet } from '../widgets/draggable_sheet';
-import { IconButton, type IconName } from '../widgets/icon_button';
+import { IconButton, type IconName } from './icon_button';
 import { Button } from './button';
 import { Chip } from './chip';
 

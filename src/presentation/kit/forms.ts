@@ -3,7 +3,7 @@
  * sheet and its range slider. Imported from here, apart from the light parts in `index.ts`.
  */
 export { FieldTable, type FieldLook, type FieldRow } from './field_table';
-export { TextField, type FieldEntry } from './text_field';
+export { type FieldEntry } from './text_field';
 export {
   ChoiceChips,
   FilterPill,

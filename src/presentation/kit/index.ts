@@ -9,6 +9,21 @@
  */
 export { Button, type ButtonPreset, type ButtonProps } from './button';
 export { Chip, type ChipProps, type ChipRole } from './chip';
+export {
+  IconButton,
+  type IconAction,
+  type IconButtonProps,
+  type IconButtonShape,
+  type IconName,
+  type IconToggle,
+} from './icon_button';
 export { OptionRow, type OptionMark, type OptionRowProps } from './option_row';
+export {
+  ListRow,
+  PressableCard,
+  type CardRole,
+  type ListRowProps,
+  type PressableCardProps,
+} from './pressable_card';
 export { EmptyView, FailedView, LoadingView, RetryButton, Spinner } from './states';
 export { useReducedMotion } from './use_reduced_motion';

@@ -11,8 +11,11 @@ import {
   Chip,
   EmptyView,
   FailedView,
+  IconButton,
+  ListRow,
   LoadingView,
   OptionRow,
+  PressableCard,
   useReducedMotion,
 } from './index';
 import { FieldTable } from './forms';
@@ -208,6 +211,133 @@ describe('the load states', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Continue Shopping' }));
     expect(onPress).toHaveBeenCalled();
+  });
+});
+
+describe('IconButton', () => {
+  it.each([
+    ['a plain 48-point box', { style: { width: 48, height: 48 } }],
+    ['a round 48', { shape: 'round' as const }],
+    ['a square drawn 28 wide', { shape: 'square' as const, box: 28 }],
+    ['a round drawn 32 wide', { shape: 'round' as const, box: 32 }],
+  ])('%s is named by its label and touched over 48 × 48 dp', (_name, look) => {
+    const onPress = jest.fn();
+    renderWithProviders(<IconButton icon="plus" label="Add" onPress={onPress} {...look} />);
+    const button = screen.getByRole('button', { name: 'Add' });
+    expect(touchTarget(button).every((side) => side >= 48)).toBe(true);
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows its badge dot only while there is something behind it', () => {
+    const { rerender } = renderWithProviders(
+      <IconButton icon="bell-outline" label="Alerts" onPress={() => {}} badge testID="bell" />,
+    );
+    expect(screen.getByTestId('bell-dot')).toBeTruthy();
+    rerender(<IconButton icon="bell-outline" label="Alerts" onPress={() => {}} testID="bell" />);
+    expect(screen.queryByTestId('bell-dot')).toBeNull();
+  });
+
+  function Toggle({ as }: { as: 'pressed' | 'checked' }) {
+    const [on, setOn] = useState(false);
+    return (
+      <IconButton
+        icon="heart"
+        label="Favorite"
+        onPress={() => setOn(!on)}
+        toggled={on}
+        toggleAs={as}
+      />
+    );
+  }
+
+  // Android has no pressed state: a pressed toggle is a toggle button there, checked or not.
+  it.each([
+    ['pressed', 'togglebutton'],
+    ['checked', 'checkbox'],
+  ] as const)('a %s toggle is announced as a %s with its state', (as, announced) => {
+    renderWithProviders(<Toggle as={as} />);
+    const checked = () => {
+      const button = screen.getByRole(announced, { name: 'Favorite' });
+      return button.props.accessibilityState.checked;
+    };
+    expect(checked()).toBe(false);
+    fireEvent.press(screen.getByRole(announced, { name: 'Favorite' }));
+    expect(checked()).toBe(true);
+  });
+
+  it('a disabled one takes no press', () => {
+    const onPress = jest.fn();
+    renderWithProviders(<IconButton icon="plus" label="Add" onPress={onPress} disabled />);
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    expect(onPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('PressableCard and ListRow', () => {
+  it('a card is named by what it shows, at least 48 dp, and pressable', () => {
+    const onPress = jest.fn();
+    renderWithProviders(
+      <PressableCard onPress={onPress} style={{ padding: 4 }}>
+        <Text>Red Roses</Text>
+        <Text>$12.50</Text>
+      </PressableCard>,
+    );
+    const card = screen.getByRole('button', { name: 'Red Roses' });
+    expect(touchTarget(card).every((side) => side >= 48)).toBe(true);
+    fireEvent.press(card);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('a card without an action is shown but says it takes no press', () => {
+    renderWithProviders(
+      <PressableCard label="Location: Dhaka">
+        <Text>Dhaka</Text>
+      </PressableCard>,
+    );
+    expect(screen.getByRole('button', { name: 'Location: Dhaka' })).toBeDisabled();
+  });
+
+  it.each([
+    ['the shown tab', true],
+    ['another tab', false],
+  ])('%s says whether it is selected', (_name, selected) => {
+    renderWithProviders(
+      <PressableCard role="tab" selected={selected} onPress={() => {}}>
+        <Text>All</Text>
+      </PressableCard>,
+    );
+    const tab = screen.getByRole('tab', { name: 'All' });
+    if (selected) expect(tab).toBeSelected();
+    else expect(tab).not.toBeSelected();
+  });
+
+  // The web allows aria-selected on tabs and options only: a chosen button says so to the phone.
+  it('a chosen row of a set is selected for the phone and carries no aria-selected', () => {
+    renderWithProviders(
+      <PressableCard selected onPress={() => {}} label="Use this address">
+        <Text>Home</Text>
+      </PressableCard>,
+    );
+    const row = screen.getByRole('button', { name: 'Use this address' });
+    expect(row).toBeSelected();
+    expect(row.props['aria-selected']).toBeUndefined();
+  });
+
+  it('a row draws its title whole unless told otherwise, and its end mark', () => {
+    const onPress = jest.fn();
+    renderWithProviders(
+      <ListRow
+        title="Notifications about my orders"
+        subtitle="On"
+        icon="bell-outline"
+        trailing="chevron"
+        onPress={onPress}
+      />,
+    );
+    expect(screen.getByText('Notifications about my orders').props.numberOfLines).toBeUndefined();
+    fireEvent.press(screen.getByRole('button', { name: 'Notifications about my orders' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -18,7 +18,7 @@ import {
 
 import { tr } from '../../core/localization/translate';
 import { AppTheme } from '../../core/theme/app_theme';
-import type { IconName } from '../widgets/icon_button';
+import type { IconName } from './icon_button';
 import { Button, type ButtonPreset } from './button';
 
 /** The app's busy mark: a violet spinner announced as "Loading" in the current language. */

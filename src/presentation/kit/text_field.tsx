@@ -5,7 +5,7 @@ import { HelperText, TextInput, ThemeProvider } from 'react-native-paper';
 import { AppTheme } from '../../core/theme/app_theme';
 import { paperTheme } from '../../core/theme/paper_theme';
 import { numericTextSize, standardPx, useTextScale } from '../../core/theme/text_scale';
-import type { IconName } from '../widgets/icon_button';
+import type { IconName } from './icon_button';
 import { paperIcon } from '../widgets/paper_icon';
 
 /** One text field of a form: what it holds, what it is called, and what is wrong with it. */

@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CartController } from '../../controllers/cart_controller';
@@ -21,6 +21,7 @@ import { TabPageContext, type TabPage } from '../tab_page';
 import { useScreenController } from '../../core/controller_lifetime';
 import { loadSwipeToRemove } from '../widgets/swipe_to_remove';
 import { ExitDialog } from './exit_dialog';
+import { PressableCard } from '../kit';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -244,13 +245,12 @@ const _TabCell = observer(function _TabCell({
   const color = selected ? AppTheme.primary : AppTheme.textMuted;
   const label = tr(tab.label);
   return (
-    <Pressable
+    <PressableCard
       onPress={onPress}
       style={styles.cell}
       role="tab"
-      aria-selected={selected}
-      accessibilityRole="tab"
-      accessibilityLabel={iconsOnly ? [label, badge].filter(Boolean).join(' ') : undefined}
+      selected={selected}
+      label={iconsOnly ? [label, badge].filter(Boolean).join(' ') : undefined}
     >
       {/* The tab is named by what it shows: its label, then the badge's count. */}
       <MaterialCommunityIcons
@@ -271,7 +271,7 @@ const _TabCell = observer(function _TabCell({
           <Text style={styles.badgeText}>{badge}</Text>
         </View>
       ) : null}
-    </Pressable>
+    </PressableCard>
   );
 });
 

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { findOrder, findTicket, LookupFailed } from '../../controllers/link_lookups';
@@ -11,7 +11,7 @@ import { tr } from '../../core/localization/translate';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import type { Notice } from '../../data/models/notice_model';
-import { EmptyView, FailedView, LoadingView, Spinner } from '../kit';
+import { EmptyView, FailedView, LoadingView, PressableCard, Spinner } from '../kit';
 import { routes } from '../routes';
 import { Entrance } from '../widgets/entrance';
 import { LightAppBar, LightAppBarButton } from '../widgets/light_app_bar';
@@ -234,11 +234,10 @@ const _NotificationCard = observer(function _NotificationCard({
   const texts = noticeTexts(notice);
   const time = relativeTime(notice.createdAt);
   return (
-    <Pressable
+    <PressableCard
       onPress={onPress}
       style={[styles.card, unread ? styles.cardUnread : styles.cardRead]}
-      accessibilityRole="button"
-      accessibilityLabel={[unread ? tr('Unread') : '', texts.title, texts.message, time]
+      label={[unread ? tr('Unread') : '', texts.title, texts.message, time]
         .filter((part) => part !== '')
         .join(', ')}
       testID={unread ? 'notification-unread' : 'notification-read'}
@@ -257,7 +256,7 @@ const _NotificationCard = observer(function _NotificationCard({
         <Text style={styles.message}>{texts.message}</Text>
         <Text style={styles.time}>{time}</Text>
       </View>
-    </Pressable>
+    </PressableCard>
   );
 });
 

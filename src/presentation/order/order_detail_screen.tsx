@@ -17,7 +17,7 @@ import type { Order, OrderItem } from '../../data/models/order_model';
 import { AppBar } from '../widgets/app_bar';
 import { Entrance } from '../widgets/entrance';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-import type { IconName } from '../widgets/icon_button';
+import type { IconName } from '../kit';
 import { NetworkImage } from '../widgets/network_image';
 import { pictureBox } from '../widgets/picture_box';
 import {

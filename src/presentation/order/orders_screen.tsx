@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import {
   FlatList,
-  Pressable,
   type RefreshControlProps,
   ScrollView,
   StyleSheet,
@@ -32,7 +31,7 @@ import { statusColor, statusLabel, paleOf } from './order_status';
 import { routes } from '../routes';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { useTabPage } from '../tab_page';
-import { Button, EmptyView, FailedView, LoadingView } from '../kit';
+import { Button, EmptyView, FailedView, LoadingView, PressableCard } from '../kit';
 
 interface Tab {
   list: OrderList;
@@ -79,19 +78,18 @@ const SignedInOrders = observer(function SignedInOrders() {
         role="tablist"
       >
         {TABS.map((t, i) => (
-          <Pressable
+          <PressableCard
             key={t.list}
             onPress={() => setSelected(i)}
             style={[styles.tab, i === selected && styles.tabSelected]}
             role="tab"
-            aria-selected={i === selected}
-            accessibilityRole="tab"
-            accessibilityLabel={tr(t.label)}
+            selected={i === selected}
+            label={tr(t.label)}
           >
             <Text style={[styles.tabLabel, i === selected && styles.tabLabelSelected]}>
               {tr(t.label)}
             </Text>
-          </Pressable>
+          </PressableCard>
         ))}
       </ScrollView>
       <OrderTabList key={tab.list} tab={tab} controller={controller} />
@@ -255,11 +253,10 @@ const _OrderCard = observer(function _OrderCard({ order }: { order: Order }) {
     void ui.push(routes.orderDetail, { order });
   };
   return (
-    <Pressable
+    <PressableCard
       onPress={open}
       style={styles.card}
       // Named by what it shows: the number, the status, the item count, the date and the total.
-      accessibilityRole="button"
       testID={`order-card-${order.orderNumber}`}
     >
       <View style={styles.cardHead}>
@@ -302,7 +299,7 @@ const _OrderCard = observer(function _OrderCard({ order }: { order: Order }) {
         </View>
         <Text style={styles.total}>{formatMoney(symbol, order.total)}</Text>
       </View>
-    </Pressable>
+    </PressableCard>
   );
 });
 

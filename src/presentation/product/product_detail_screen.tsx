@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CartController } from '../../controllers/cart_controller';
@@ -15,8 +15,7 @@ import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import type { Product } from '../../data/models/product_model';
 import { AuthService } from '../../data/services/auth_service';
-import { Button } from '../kit';
-import { IconButton } from '../widgets/icon_button';
+import { Button, IconButton, PressableCard, type IconName } from '../kit';
 import { MoneyText } from '../widgets/money_text';
 import { heroTag } from '../widgets/product_card';
 import { StarBar } from '../widgets/star_bar';
@@ -43,10 +42,9 @@ export const ProductDetailScreen = observer(function ProductDetailScreen({
 }: ProductDetailProps) {
   const [state] = useState(() => new ProductDetailState(product));
   const cart = registry.find(CartController);
-  const settings = registry.find(SettingsController);
+  const symbol = registry.find(SettingsController).currencySymbol;
   const insets = useSafeAreaInsets();
   const [barHeight, setBarHeight] = useState(96);
-  const symbol = settings.currencySymbol;
 
   useEffect(() => {
     void state._fetchReviews();
@@ -71,9 +69,6 @@ export const ProductDetailScreen = observer(function ProductDetailScreen({
     void ui.push(routes.cart);
   };
 
-  const description = product.description.trim();
-  const discounted = isDiscounted(product);
-
   return (
     <View style={styles.root}>
       <Animated.ScrollView
@@ -84,92 +79,11 @@ export const ProductDetailScreen = observer(function ProductDetailScreen({
         testID="product-detail-scroll"
       >
         <View style={styles.content}>
-          <Text style={styles.name} role="heading">
-            {product.name}
-          </Text>
-          <View style={styles.priceRow}>
-            <MoneyText
-              style={styles.price}
-              testID="detail-price"
-              symbol={symbol}
-              amount={product.price}
-            />
-            {discounted ? (
-              <Text style={styles.oldPrice} testID="detail-old-price">
-                {formatMoney(symbol, product.oldPrice as number)}
-              </Text>
-            ) : null}
-            <View style={styles.spacer} />
-            <View style={styles.unitTag}>
-              <Text style={styles.unitText}>{product.unit === '' ? tr('pcs') : product.unit}</Text>
-            </View>
-          </View>
-
-          <Pressable
-            style={[detailStyles.card, styles.ratingCard]}
-            onPress={_showAllReviews}
-            role="button"
-            testID="rating-card"
-          >
-            <StarBar rating={state.shownRating} size={18} />
-            <Text style={styles.ratingText}>
-              {state.shownReviewCount < 1
-                ? tr('No reviews yet')
-                : trPlural('count_reviews', state.shownReviewCount)}
-            </Text>
-            <MaterialCommunityIcons name="chevron-right" size={22} color={AppTheme.textMuted} />
-          </Pressable>
-
-          <View style={[detailStyles.card, styles.quantityCard]}>
-            <Text style={detailStyles.cardTitle}>{tr('Quantity')}</Text>
-            <View style={styles.spacer} />
-            <IconButton
-              icon="minus"
-              label={tr('Decrease quantity')}
-              onPress={() => state.decrement()}
-              size={20}
-              color={AppTheme.textDark}
-              style={styles.qtyButton}
-            />
-            <Text style={styles.quantity} testID="detail-quantity">
-              {state.quantity}
-            </Text>
-            <IconButton
-              icon="plus"
-              label={tr('Increase quantity')}
-              onPress={() => state.increment()}
-              size={20}
-              color={AppTheme.white}
-              style={[styles.qtyButton, styles.qtyButtonFilled]}
-            />
-          </View>
-
-          <View style={detailStyles.card}>
-            <View style={detailStyles.cardHead}>
-              <Text style={detailStyles.cardTitle}>{tr('Description')}</Text>
-              <Pressable
-                onPress={() => state.toggleDescription()}
-                role="button"
-                style={styles.textButton}
-                aria-expanded={state.isDescriptionExpanded}
-              >
-                <Text style={styles.link}>
-                  {state.isDescriptionExpanded ? tr('Show less') : tr('Read more')}
-                </Text>
-              </Pressable>
-            </View>
-            <Text
-              style={styles.description}
-              numberOfLines={state.isDescriptionExpanded ? undefined : 8}
-              ellipsizeMode="tail"
-              testID="detail-description"
-            >
-              {description === '' ? tr('No description available.') : description}
-            </Text>
-          </View>
-
+          <_NameAndPrice product={product} symbol={symbol} />
+          <_RatingCard state={state} onPress={_showAllReviews} />
+          <_QuantityCard state={state} />
+          <_DescriptionCard state={state} description={product.description.trim()} />
           <ReviewsPreview state={state} onSeeAll={_showAllReviews} />
-
           <RelatedHead />
         </View>
         <RelatedBand product={product} onAdd={(item) => void addWithNotice(item, 1)} />
@@ -187,37 +101,183 @@ export const ProductDetailScreen = observer(function ProductDetailScreen({
         <_HeartButton id={product.id} />
       </View>
 
-      <View
-        style={[styles.actionBar, { paddingBottom: insets.bottom + 12 }]}
-        onLayout={(e) => setBarHeight(Math.round(e.nativeEvent.layout.height))}
-        testID="action-bar"
-      >
-        <View style={styles.totalPart}>
-          <Text style={styles.totalLabel}>{tr('Total')}</Text>
-          <MoneyText
-            style={styles.total}
-            testID="detail-total"
-            symbol={symbol}
-            amount={state.total}
-          />
-        </View>
-        <Button
-          label={tr('Add to Cart')}
-          preset="outlined"
-          icon="cart-outline"
-          iconOnly
-          onPress={() => void addWithNotice(product, state.quantity)}
-          style={styles.cartButton}
-          testID="detail-add-to-cart"
+      <_ActionBar
+        state={state}
+        symbol={symbol}
+        bottomInset={insets.bottom}
+        onHeight={setBarHeight}
+        onAdd={() => void addWithNotice(product, state.quantity)}
+        onOrderNow={() => void orderNow()}
+      />
+    </View>
+  );
+});
+
+/** The name as the page's heading, the price with the old one beside it, and the unit. */
+function _NameAndPrice({ product, symbol }: { product: Product; symbol: string }) {
+  return (
+    <>
+      <Text style={styles.name} role="heading">
+        {product.name}
+      </Text>
+      <View style={styles.priceRow}>
+        <MoneyText
+          style={styles.price}
+          testID="detail-price"
+          symbol={symbol}
+          amount={product.price}
         />
+        {isDiscounted(product) ? (
+          <Text style={styles.oldPrice} testID="detail-old-price">
+            {formatMoney(symbol, product.oldPrice as number)}
+          </Text>
+        ) : null}
+        <View style={styles.spacer} />
+        <View style={styles.unitTag}>
+          <Text style={styles.unitText}>{product.unit === '' ? tr('pcs') : product.unit}</Text>
+        </View>
+      </View>
+    </>
+  );
+}
+
+/** The stars and the number of reviews; a tap shows all the reviews. */
+const _RatingCard = observer(function RatingCard({
+  state,
+  onPress,
+}: {
+  state: ProductDetailState;
+  onPress: () => void;
+}) {
+  return (
+    <PressableCard
+      style={[detailStyles.card, styles.ratingCard]}
+      onPress={onPress}
+      testID="rating-card"
+    >
+      <StarBar rating={state.shownRating} size={18} />
+      <Text style={styles.ratingText}>
+        {state.shownReviewCount < 1
+          ? tr('No reviews yet')
+          : trPlural('count_reviews', state.shownReviewCount)}
+      </Text>
+      <MaterialCommunityIcons name="chevron-right" size={22} color={AppTheme.textMuted} />
+    </PressableCard>
+  );
+});
+
+/** The quantity to add, between its minus and plus. */
+const _QuantityCard = observer(function QuantityCard({ state }: { state: ProductDetailState }) {
+  return (
+    <View style={[detailStyles.card, styles.quantityCard]}>
+      <Text style={detailStyles.cardTitle}>{tr('Quantity')}</Text>
+      <View style={styles.spacer} />
+      <IconButton
+        icon="minus"
+        label={tr('Decrease quantity')}
+        onPress={() => state.decrement()}
+        size={20}
+        color={AppTheme.textDark}
+        shape="square"
+        outline={AppTheme.fieldBorder}
+      />
+      <Text style={styles.quantity} testID="detail-quantity">
+        {state.quantity}
+      </Text>
+      <IconButton
+        icon="plus"
+        label={tr('Increase quantity')}
+        onPress={() => state.increment()}
+        size={20}
+        color={AppTheme.white}
+        shape="square"
+        fill={AppTheme.primary}
+        outline={AppTheme.primary}
+      />
+    </View>
+  );
+});
+
+/** The description, cut at eight lines until "Read more" opens it. */
+const _DescriptionCard = observer(function DescriptionCard({
+  state,
+  description,
+}: {
+  state: ProductDetailState;
+  description: string;
+}) {
+  return (
+    <View style={detailStyles.card}>
+      <View style={detailStyles.cardHead}>
+        <Text style={detailStyles.cardTitle}>{tr('Description')}</Text>
         <Button
-          label={tr('Order Now')}
-          onPress={() => void orderNow()}
-          style={styles.orderButton}
-          labelStyle={styles.orderText}
-          testID="detail-order-now"
+          label={state.isDescriptionExpanded ? tr('Show less') : tr('Read more')}
+          preset="text"
+          onPress={() => state.toggleDescription()}
+          expanded={state.isDescriptionExpanded}
+          style={detailStyles.trailingButton}
         />
       </View>
+      <Text
+        style={styles.description}
+        numberOfLines={state.isDescriptionExpanded ? undefined : 8}
+        ellipsizeMode="tail"
+        testID="detail-description"
+      >
+        {description === '' ? tr('No description available.') : description}
+      </Text>
+    </View>
+  );
+});
+
+/** The bar along the bottom: the total for the quantity, Add to Cart and Order Now. */
+const _ActionBar = observer(function ActionBar({
+  state,
+  symbol,
+  bottomInset,
+  onHeight,
+  onAdd,
+  onOrderNow,
+}: {
+  state: ProductDetailState;
+  symbol: string;
+  bottomInset: number;
+  /** The bar's drawn height, which the page keeps clear below its content and its notices. */
+  onHeight: (height: number) => void;
+  onAdd: () => void;
+  onOrderNow: () => void;
+}) {
+  return (
+    <View
+      style={[styles.actionBar, { paddingBottom: bottomInset + 12 }]}
+      onLayout={(e) => onHeight(Math.round(e.nativeEvent.layout.height))}
+      testID="action-bar"
+    >
+      <View style={styles.totalPart}>
+        <Text style={styles.totalLabel}>{tr('Total')}</Text>
+        <MoneyText
+          style={styles.total}
+          testID="detail-total"
+          symbol={symbol}
+          amount={state.total}
+        />
+      </View>
+      <Button
+        label={tr('Add to Cart')}
+        preset="outlined"
+        icon="cart-outline"
+        iconOnly
+        onPress={onAdd}
+        style={styles.cartButton}
+        testID="detail-add-to-cart"
+      />
+      <Button
+        label={tr('Order Now')}
+        onPress={onOrderNow}
+        style={styles.orderButton}
+        labelStyle={styles.orderText}
+        testID="detail-order-now"
+      />
     </View>
   );
 });
@@ -229,23 +289,24 @@ function _RoundButton({
   color = AppTheme.textDark,
   selected,
 }: {
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  icon: IconName;
   label: string;
   onPress: () => void;
   color?: string;
   selected?: boolean;
 }) {
   return (
-    <Pressable
+    <IconButton
+      icon={icon}
+      label={label}
       onPress={onPress}
-      style={styles.roundButton}
-      role="button"
-      accessibilityLabel={label}
-      aria-pressed={selected}
+      color={color}
+      shape="round"
+      fill={AppTheme.white}
+      raised
+      toggled={selected}
       testID={`round-${icon}`}
-    >
-      <MaterialCommunityIcons name={icon} size={22} color={color} />
-    </Pressable>
+    />
   );
 }
 
@@ -273,15 +334,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
   },
-  roundButton: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: AppTheme.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...AppTheme.cardShadow,
-  },
   content: { paddingHorizontal: 16, paddingTop: 20, gap: 14 },
   name: { ...inter('800', 24, AppTheme.textDark), lineHeight: AppTheme.textSize(30) },
   priceRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10 },
@@ -298,19 +350,7 @@ const styles = StyleSheet.create({
   ratingCard: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 56 },
   ratingText: { ...inter('600', 14, AppTheme.textDark), flex: 1 },
   quantityCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  textButton: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'flex-end' },
-  link: inter('700', 14, AppTheme.primary),
   description: { ...inter('400', 14, AppTheme.textMuted), lineHeight: AppTheme.textSize(21) },
-  qtyButton: {
-    width: 48,
-    height: 48,
-    borderRadius: 14,
-    borderWidth: 1.5,
-    borderColor: AppTheme.fieldBorder,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  qtyButtonFilled: { backgroundColor: AppTheme.primary, borderColor: AppTheme.primary },
   quantity: { ...inter('800', 18, AppTheme.textDark), minWidth: 28, textAlign: 'center' },
   actionBar: {
     position: 'absolute',

@@ -11,7 +11,7 @@ import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import { AuthService } from '../../data/services/auth_service';
-import type { IconName } from '../widgets/icon_button';
+import type { IconName } from '../kit';
 import { LightAppBar } from '../widgets/light_app_bar';
 import { NetworkImage } from '../widgets/network_image';
 import { Button } from '../kit';

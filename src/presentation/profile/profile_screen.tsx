@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CartController } from '../../controllers/cart_controller';
@@ -16,7 +16,7 @@ import { ui } from '../../core/ui';
 import { AuthService } from '../../data/services/auth_service';
 import { Entrance } from '../widgets/entrance';
 import { initialOf, shownName } from './initial';
-import type { IconName } from '../widgets/icon_button';
+import type { IconName } from '../kit';
 import { OrderController } from '../../controllers/order_controller';
 import { ProfileController } from '../../controllers/profile_controller';
 import {
@@ -26,6 +26,7 @@ import {
   SignOutDialog,
 } from './profile_dialogs';
 import { routes } from '../routes';
+import { PressableCard } from '../kit';
 
 /** Height of the main screen's bottom bar, kept clear below the last line. */
 const MAIN_BAR_HEIGHT = 64;
@@ -251,12 +252,11 @@ const _Group = observer(function _Group({ entries }: { entries: Entry[] }) {
   return (
     <View style={styles.group}>
       {entries.map((entry, i) => (
-        <Pressable
+        <PressableCard
           key={entry.title}
           onPress={entry.onPress}
           style={[styles.entry, i > 0 && styles.entryDivider]}
           // Named by what it shows: the title, then a value or badge where there is one.
-          accessibilityRole="button"
           testID={entry.testID}
         >
           <View style={[styles.entryIcon, entry.danger && styles.entryIconDanger]}>
@@ -273,7 +273,7 @@ const _Group = observer(function _Group({ entries }: { entries: Entry[] }) {
             (entry.danger ? null : (
               <MaterialCommunityIcons name="chevron-right" size={22} color={AppTheme.textMuted} />
             ))}
-        </Pressable>
+        </PressableCard>
       ))}
     </View>
   );

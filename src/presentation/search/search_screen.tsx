@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CartController } from '../../controllers/cart_controller';
@@ -15,8 +15,7 @@ import { ui } from '../../core/ui';
 import { useRouteProps } from '../../core/ui/screen_stack';
 import type { Product } from '../../data/models/product_model';
 import { useScreenController } from '../../core/controller_lifetime';
-import { FailedView, LoadingView } from '../kit';
-import { IconButton } from '../widgets/icon_button';
+import { FailedView, LoadingView, IconButton } from '../kit';
 import { routes } from '../routes';
 import { SearchFilterSheet } from './search_filter_sheet';
 import { SearchNothingFound, SearchRecent, SearchResults } from './search_views';
@@ -49,9 +48,6 @@ export const SearchScreen = observer(function SearchScreen({ query }: SearchScre
     () => new SearchController({ feed: registry.find(HomeController) }),
     { tag, fresh: true },
   );
-  const cart = registry.find(CartController);
-  const insets = useSafeAreaInsets();
-  const text = controller.textController.text;
 
   useEffect(() => {
     if (query) {
@@ -59,9 +55,26 @@ export const SearchScreen = observer(function SearchScreen({ query }: SearchScre
       controller.search(query);
     }
   }, [controller, query]);
+  useAddressFollowsSearch(controller);
 
-  // The page address follows the text once a search of it has settled ("/search?q=tulips"),
-  // in place of the current entry, so a reload searches again and back still leaves search.
+  const onChange = (next: string) => {
+    controller.textController.setText(next);
+    controller.search(next);
+  };
+
+  return (
+    <View style={styles.root}>
+      <_SearchBar controller={controller} onChange={onChange} />
+      <_SearchBody controller={controller} onPick={onChange} />
+    </View>
+  );
+});
+
+/**
+ * The page address follows the text once a search of it has settled ("/search?q=tulips"), in
+ * place of the current entry, so a reload searches again and back still leaves search.
+ */
+function useAddressFollowsSearch(controller: SearchController) {
   const setRouteProps = useRouteProps();
   useEffect(
     () =>
@@ -73,31 +86,34 @@ export const SearchScreen = observer(function SearchScreen({ query }: SearchScre
       ),
     [controller, setRouteProps],
   );
+}
 
-  const onChange = (next: string) => {
-    controller.textController.setText(next);
-    controller.search(next);
-  };
+function openProduct(product: Product) {
+  void ui.push(routes.productDetail, { product, heroTagPrefix: HERO_PREFIX });
+}
 
-  const openFilter = () =>
-    void ui.showBottomSheet((close) => <SearchFilterSheet controller={controller} close={close} />);
+/** Adds a product with the page's notice ("Roses added"). */
+function addToCart(product: Product) {
+  void registry.find(CartController).addToCartWithNotice(product, {
+    title: tr('Added! 🛒'),
+    message: trExternal(`${product.name} added`),
+    background: AppTheme.primaryDark,
+    textColor: AppTheme.white,
+    icon: 'check-circle',
+  });
+}
 
-  const open = (product: Product) => {
-    void ui.push(routes.productDetail, { product, heroTagPrefix: HERO_PREFIX });
-  };
-
-  const add = (product: Product) =>
-    void cart.addToCartWithNotice(product, {
-      title: tr('Added! 🛒'),
-      message: trExternal(`${product.name} added`),
-      background: AppTheme.primaryDark,
-      textColor: AppTheme.white,
-      icon: 'check-circle',
-    });
-
-  let body;
+/** What the page shows under its bar: the results, a failure, nothing found or the recent searches. */
+const _SearchBody = observer(function SearchBody({
+  controller,
+  onPick,
+}: {
+  controller: SearchController;
+  onPick: (text: string) => void;
+}) {
+  const text = controller.textController.text;
   if (controller.catalogueState === 'failed') {
-    body = (
+    return (
       <FailedView
         message={tr('Failed to load products')}
         onRetry={() => void controller.loadCatalogue()}
@@ -105,80 +121,85 @@ export const SearchScreen = observer(function SearchScreen({ query }: SearchScre
         testID="search-failed"
       />
     );
-  } else if (controller.catalogueState === 'loading' || controller.isSearching) {
-    body = <LoadingView />;
-  } else if (text !== '' && controller.results.length === 0) {
-    body = <SearchNothingFound />;
-  } else if (text !== '') {
-    body = (
+  }
+  if (controller.catalogueState === 'loading' || controller.isSearching) return <LoadingView />;
+  if (text !== '' && controller.results.length === 0) return <SearchNothingFound />;
+  if (text !== '') {
+    return (
       <SearchResults
         controller={controller}
         heroTagPrefix={HERO_PREFIX}
-        onOpen={open}
-        onAdd={add}
+        onOpen={openProduct}
+        onAdd={addToCart}
       />
     );
-  } else {
-    body = <SearchRecent controller={controller} onPick={onChange} />;
   }
+  return <SearchRecent controller={controller} onPick={onPick} />;
+});
 
+/** Back, the search field with its clear button, and the filter button, lit while a filter is on. */
+const _SearchBar = observer(function SearchBar({
+  controller,
+  onChange,
+}: {
+  controller: SearchController;
+  onChange: (text: string) => void;
+}) {
+  const insets = useSafeAreaInsets();
+  const text = controller.textController.text;
+  const openFilter = () =>
+    void ui.showBottomSheet((close) => <SearchFilterSheet controller={controller} close={close} />);
   return (
-    <View style={styles.root}>
-      <View style={[styles.topBar, { paddingTop: insets.top + 8 }]}>
-        <IconButton
-          icon="arrow-left"
-          label={tr('Back')}
-          onPress={() => ui.back()}
-          size={22}
-          color={AppTheme.textDark}
-          style={styles.squareButton}
+    <View style={[styles.topBar, { paddingTop: insets.top + 8 }]}>
+      <IconButton
+        icon="arrow-left"
+        label={tr('Back')}
+        onPress={() => ui.back()}
+        color={AppTheme.textDark}
+        shape="square"
+        fill={AppTheme.white}
+      />
+      <View style={styles.field}>
+        <MaterialCommunityIcons name="magnify" size={22} color={AppTheme.textMuted} />
+        <TextInput
+          value={text}
+          onChangeText={onChange}
+          placeholder={tr('Search products…')}
+          placeholderTextColor={AppTheme.textMuted}
+          accessibilityLabel={tr('Search')}
+          autoFocus
+          numberOfLines={1}
+          returnKeyType="search"
+          style={styles.input}
+          testID="search-field"
         />
-        <View style={styles.field}>
-          <MaterialCommunityIcons name="magnify" size={22} color={AppTheme.textMuted} />
-          <TextInput
-            value={text}
-            onChangeText={onChange}
-            placeholder={tr('Search products…')}
-            placeholderTextColor={AppTheme.textMuted}
-            accessibilityLabel={tr('Search')}
-            autoFocus
-            numberOfLines={1}
-            returnKeyType="search"
-            style={styles.input}
-            testID="search-field"
+        {text !== '' ? (
+          <IconButton
+            icon="close-circle"
+            label={tr('Clear search')}
+            onPress={() => controller.clearSearch()}
+            size={20}
+            color={AppTheme.textMuted}
+            hitSlop={14}
+            style={styles.clearButton}
+            testID="search-clear"
           />
-          {text !== '' ? (
-            <IconButton
-              icon="close-circle"
-              label={tr('Clear search')}
-              onPress={() => controller.clearSearch()}
-              size={20}
-              color={AppTheme.textMuted}
-              hitSlop={14}
-              style={styles.clearButton}
-              testID="search-clear"
-            />
-          ) : null}
-        </View>
-        <Pressable
-          onPress={openFilter}
-          style={[styles.squareButton, controller.isFilterActive && styles.squareButtonActive]}
-          role="button"
-          accessibilityLabel={tr('Filter')}
-          aria-pressed={controller.isFilterActive}
-          testID="search-filter"
-        >
-          <MaterialCommunityIcons
-            name="tune-variant"
-            size={22}
-            color={controller.isFilterActive ? AppTheme.white : AppTheme.textDark}
-          />
-        </Pressable>
+        ) : null}
       </View>
-      {body}
+      <IconButton
+        icon="tune-variant"
+        label={tr('Filter')}
+        onPress={openFilter}
+        color={controller.isFilterActive ? AppTheme.white : AppTheme.textDark}
+        shape="square"
+        fill={controller.isFilterActive ? AppTheme.primary : AppTheme.white}
+        toggled={controller.isFilterActive}
+        testID="search-filter"
+      />
     </View>
   );
 });
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppTheme.background },
   topBar: {
@@ -189,15 +210,6 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
     backgroundColor: AppTheme.background,
   },
-  squareButton: {
-    width: 48,
-    height: 48,
-    borderRadius: 14,
-    backgroundColor: AppTheme.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  squareButtonActive: { backgroundColor: AppTheme.primary },
   field: {
     flex: 1,
     minWidth: 0,

@@ -1,31 +1,16 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import {
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SearchController } from '../../controllers/search_controller';
 import { tr, trPlural } from '../../core/localization/translate';
 import { AppTheme, inter } from '../../core/theme/app_theme';
-import { useTextScale } from '../../core/theme/text_scale';
 import type { Product } from '../../data/models/product_model';
-import { Button, EmptyView } from '../kit';
+import { Button, EmptyView, IconButton, ListRow } from '../kit';
 import { Entrance } from '../widgets/entrance';
-import { IconButton } from '../widgets/icon_button';
-import { ProductCard } from '../widgets/product_card';
-import { cardFits, cellHeight } from '../widgets/product_grid';
+import { GRID_GAP, ProductGrid } from '../widgets/product_grid';
 
-const GRID_GAP = 14;
-const CELL_ASPECT = 0.68;
-/** The cards' entrance steps; later cards start with the last step, not seconds later. */
+/** The cards' entrance steps; cards scrolled into view later are drawn at once. */
 const CARD_STEP_MS = 50;
-const MAX_CARD_STEPS = 12;
 const PALE_RED = '#FEE2E2';
 const CLEAR_RED = '#DC2626';
 
@@ -46,6 +31,23 @@ export function SearchNothingFound() {
   );
 }
 
+const listIds = new WeakMap<readonly Product[], number>();
+let lastListId = 0;
+
+/**
+ * A key of its own for each list of results the controller makes (a search, a sort, a
+ * filter), so that a new list is drawn afresh from the top with its cards in its order, rather
+ * than in the recycled cells of the one before.
+ */
+function listKey(list: readonly Product[]): number {
+  let id = listIds.get(list);
+  if (id === undefined) {
+    id = ++lastListId;
+    listIds.set(list, id);
+  }
+  return id;
+}
+
 /** The matches: their count, a note when the names only look alike, and the grid of cards. */
 export const SearchResults = observer(function SearchResults({
   controller,
@@ -58,46 +60,39 @@ export const SearchResults = observer(function SearchResults({
   onOpen: (product: Product) => void;
   onAdd: (product: Product) => void;
 }) {
-  const { width } = useWindowDimensions();
-  const textScale = useTextScale();
-  // Two cards a row, or one when large text would leave a card too narrow for its price.
-  const columns = cardFits((width - 16 * 2 - GRID_GAP) / 2, textScale) ? 2 : 1;
-  const cellWidth = (width - 16 * 2 - GRID_GAP * (columns - 1)) / columns;
   return (
-    <FlatList
-      data={controller.results}
-      keyExtractor={(p) => p.id}
-      key={columns}
-      numColumns={columns}
-      columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
-      contentContainerStyle={styles.grid}
+    <ProductGrid
+      key={listKey(controller.results)}
+      products={controller.results}
+      heroTagPrefix={heroTagPrefix}
+      onOpen={onOpen}
+      onAdd={onAdd}
+      entryStepMs={CARD_STEP_MS}
       keyboardShouldPersistTaps="handled"
-      ListHeaderComponent={
-        <View style={styles.resultsHead}>
-          <Text style={styles.count} testID="search-count">
-            {trPlural('count_results', controller.results.length)}
-          </Text>
-          {controller.isSimilarMatch ? (
-            <Text style={styles.similar} testID="search-similar">
-              {tr('Showing results for similar names')}
-            </Text>
-          ) : null}
-        </View>
-      }
-      renderItem={({ item, index }) => (
-        <Entrance
-          delayMs={Math.min(index, MAX_CARD_STEPS) * CARD_STEP_MS}
-          style={{ width: cellWidth, height: cellHeight(cellWidth, CELL_ASPECT, textScale) }}
-        >
-          <ProductCard
-            product={item}
-            heroTagPrefix={heroTagPrefix}
-            onPress={() => onOpen(item)}
-            onAddToCart={() => onAdd(item)}
-          />
-        </Entrance>
-      )}
+      bottomSpace={80}
+      header={<_ResultsHead controller={controller} />}
+      testID="search-results"
     />
+  );
+});
+
+/** How many matched, and whether by a similar name. */
+const _ResultsHead = observer(function ResultsHead({
+  controller,
+}: {
+  controller: SearchController;
+}) {
+  return (
+    <View style={styles.resultsHead}>
+      <Text style={styles.count} testID="search-count">
+        {trPlural('count_results', controller.results.length)}
+      </Text>
+      {controller.isSimilarMatch ? (
+        <Text style={styles.similar} testID="search-similar">
+          {tr('Showing results for similar names')}
+        </Text>
+      ) : null}
+    </View>
   );
 });
 
@@ -138,24 +133,22 @@ export const SearchRecent = observer(function SearchRecent({
       {controller.recentSearches.map((entry, i) => (
         <Entrance key={entry} delayMs={i * 40} durationMs={400}>
           <View style={styles.recentRow}>
-            <Pressable
+            <ListRow
               onPress={() => onPick(entry)}
+              label={entry}
+              icon="history"
+              title={entry}
+              titleLines={1}
+              titleStyle={styles.recentLabel}
               style={styles.recentText}
-              role="button"
-              accessibilityLabel={entry}
-            >
-              <MaterialCommunityIcons name="history" size={20} color={AppTheme.textMuted} />
-              <Text style={styles.recentLabel} numberOfLines={1}>
-                {entry}
-              </Text>
-            </Pressable>
+            />
             <IconButton
               icon="close"
               label={`${tr('Remove')} ${entry}`}
               onPress={() => controller.removeRecentSearch(entry)}
               size={18}
               color={AppTheme.textMuted}
-              style={styles.recentRemove}
+              shape="square"
             />
           </View>
         </Entrance>
@@ -165,9 +158,8 @@ export const SearchRecent = observer(function SearchRecent({
 });
 
 const styles = StyleSheet.create({
-  grid: { paddingHorizontal: 16, paddingBottom: 80, gap: GRID_GAP },
-  gridRow: { gap: GRID_GAP },
-  resultsHead: { gap: 4 },
+  // In line with the cards, whose cells keep half the grid's gap at its edge.
+  resultsHead: { gap: 4, paddingHorizontal: GRID_GAP / 2, paddingBottom: GRID_GAP / 2 },
   count: inter('700', 14, AppTheme.textDark),
   similar: inter('500', 13, AppTheme.primaryDark),
   recent: { paddingHorizontal: 16, paddingBottom: 40 },
@@ -177,7 +169,6 @@ const styles = StyleSheet.create({
   clearButton: { marginRight: -12 },
   clear: { color: CLEAR_RED },
   recentRow: { flexDirection: 'row', alignItems: 'center' },
-  recentText: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
-  recentLabel: { ...inter('500', 15, AppTheme.textDark), flex: 1 },
-  recentRemove: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  recentText: { flex: 1 },
+  recentLabel: inter('500', 15, AppTheme.textDark),
 });

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { AppTheme, inter } from '../../core/theme/app_theme';
-import type { IconName } from './icon_button';
+import type { IconName } from '../kit';
 
 interface Props {
   label: string;

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '../../core/localization/translate';
 import { AppTheme } from '../../core/theme/app_theme';
-import { IconButton, type IconAction } from './icon_button';
+import { IconButton, type IconAction } from '../kit';
 
 interface Props {
   title: string;

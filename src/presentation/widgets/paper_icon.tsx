@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import type { IconName } from './icon_button';
+import type { IconName } from '../kit';
 
 interface Props {
   name: string;

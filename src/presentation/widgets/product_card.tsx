@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useRef, useState } from 'react';
-import { Animated as RNAnimated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated as RNAnimated, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../core/localization/translate';
 import { formatMoney } from '../../core/money';
@@ -11,6 +11,7 @@ import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ProductController } from '../../controllers/product_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import type { Product } from '../../data/models/product_model';
+import { IconButton, PressableCard } from '../kit';
 import { HeroView } from './hero_view';
 import { NetworkImage } from './network_image';
 import { pictureForWidth } from './picture_size';
@@ -20,8 +21,8 @@ const BADGE_ORANGE = '#F97316';
 /** The faint red circle behind a favourite's heart. */
 const FAINT_ERROR = `${AppTheme.error}1F`;
 const HEART_MS = 200;
-/** The heart and the "+" are drawn 32 wide; the slop makes each a 48 × 48 touch target. */
-const SMALL_BUTTON_SLOP = 8;
+/** The heart and the "+" are drawn 32 wide; the kit's slop makes each a 48 × 48 touch target. */
+const SMALL_BUTTON = 32;
 /** About the widest a card's picture is drawn in the grids (points). */
 const CARD_PICTURE_POINTS = 200;
 
@@ -79,7 +80,7 @@ export const ProductCard = observer(function ProductCard({
   // that a screen reader reaches each control on its own.
   return (
     <View style={[styles.card, AppTheme.cardShadow]} testID={`product-card-${product.id}`}>
-      <Pressable onPress={onPress} style={styles.open} accessibilityRole="button">
+      <PressableCard onPress={onPress} style={styles.open}>
         <View style={styles.picturePart}>
           <ProductPicture uri={product.imageUrl} tag={heroTag(heroTagPrefix, product.id)} />
           {discount >= 1 ? (
@@ -120,17 +121,19 @@ export const ProductCard = observer(function ProductCard({
             </View>
           </View>
         </View>
-      </Pressable>
+      </PressableCard>
       <FavoriteButton id={product.id} favorite={favorite} favorites={favorites} />
-      <Pressable
+      <IconButton
+        icon="plus"
+        label={tr('Add {product} to cart', { product: product.name })}
         onPress={onAddToCart}
+        size={22}
+        color={AppTheme.white}
+        shape="square"
+        box={SMALL_BUTTON}
+        fill={AppTheme.primary}
         style={styles.addButton}
-        accessibilityRole="button"
-        accessibilityLabel={tr('Add {product} to cart', { product: product.name })}
-        hitSlop={SMALL_BUTTON_SLOP}
-      >
-        <MaterialCommunityIcons name="plus" size={22} color={AppTheme.white} />
-      </Pressable>
+      />
     </View>
   );
 });
@@ -196,14 +199,16 @@ const FavoriteButton = memo(function FavoriteButton({
   }, [favorite, progress]);
 
   return (
-    <Pressable
+    <IconButton
+      icon={favorite ? 'heart' : 'heart-outline'}
+      label={tr('Favorite')}
       onPress={() => favorites.toggleFavorite(id)}
-      style={styles.heartSpot}
+      shape="round"
+      box={SMALL_BUTTON}
       // A toggle: announced as checked while the product is a favourite.
-      accessibilityRole="checkbox"
-      accessibilityLabel={tr('Favorite')}
-      aria-checked={favorite}
-      hitSlop={SMALL_BUTTON_SLOP}
+      toggled={favorite}
+      toggleAs="checked"
+      style={styles.heartSpot}
       testID="favorite-button"
     >
       <RNAnimated.View style={[styles.heart, look]}>
@@ -213,7 +218,7 @@ const FavoriteButton = memo(function FavoriteButton({
           color={favorite ? AppTheme.error : AppTheme.textMuted}
         />
       </RNAnimated.View>
-    </Pressable>
+    </IconButton>
   );
 });
 
@@ -267,15 +272,5 @@ const styles = StyleSheet.create({
     textDecorationLine: 'line-through',
   },
   price: inter('800', 15, AppTheme.textDark),
-  addButton: {
-    position: 'absolute',
-    right: 12,
-    bottom: 12,
-    width: 32,
-    height: 32,
-    borderRadius: 10,
-    backgroundColor: AppTheme.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  addButton: { position: 'absolute', right: 12, bottom: 12 },
 });

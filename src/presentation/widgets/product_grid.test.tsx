@@ -1,3 +1,4 @@
+import { CATEGORY_TILE } from '../category/category_product_tile';
 import { cellHeight, entryDelay, gridShape } from './product_grid';
 
 describe('the product grid', () => {
@@ -21,6 +22,16 @@ describe('the product grid', () => {
     ['a 700-point window at text 3', 700, 3, 2],
   ])('%s has %i columns, each wide enough for a whole price', (_name, width, scale, columns) => {
     expect(gridShape(width, scale).columns).toBe(columns);
+  });
+
+  // The category page's grid sits beside its 88-point rail: 272 points of a 360 phone, 232 of a 320.
+  it.each([
+    ['a 360 phone at the usual size', 272, 1, 2],
+    ['a 360 phone at text 1.3', 272, 1.3, 2],
+    ['a 320 phone at text 1.3', 232, 1.3, 1],
+    ['a 360 phone at text 2', 272, 2, 1],
+  ])('category tiles on %s (%d points at text %d): %i columns', (_name, width, scale, columns) => {
+    expect(gridShape(width, scale, CATEGORY_TILE.fits).columns).toBe(columns);
   });
 
   it('keeps the cell shape at the usual font size and grows taller for large fonts', () => {

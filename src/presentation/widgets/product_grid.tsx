@@ -1,5 +1,13 @@
 import { FlashList } from '@shopify/flash-list';
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -15,7 +23,7 @@ import type { Product } from '../../data/models/product_model';
 import { useTextScale } from '../../core/theme/text_scale';
 import { useReducedMotion } from '../kit/use_reduced_motion';
 import { entranceStyle } from './entrance';
-import { ProductCard } from './product_card';
+import { ProductCard, type ProductCardProps } from './product_card';
 import { GridScrollView } from './product_grid_scroll';
 
 /** Space between cells and around the grid. */
@@ -28,8 +36,22 @@ const ENTRANCE_MS = 800;
  */
 const FIRST_APPEARANCE_MS = 500;
 
+/**
+ * A kind of card a grid draws: the card itself, whether one this wide holds its texts at a
+ * text size, and how tall its cell is.
+ */
+export interface GridCardKind {
+  Card: ComponentType<ProductCardProps>;
+  fits(cardWidth: number, textScale: number): boolean;
+  height(cardWidth: number, aspect: number, textScale: number): number;
+}
+
 /** Columns and cell shape (width ÷ height) for the width the grid has. */
-export function gridShape(width: number, textScale = 1): { columns: number; aspect: number } {
+export function gridShape(
+  width: number,
+  textScale = 1,
+  fits: GridCardKind['fits'] = cardFits,
+): { columns: number; aspect: number } {
   const shape =
     width >= 900
       ? { columns: 4, aspect: 0.8 }
@@ -39,7 +61,7 @@ export function gridShape(width: number, textScale = 1): { columns: number; aspe
   // Fewer columns while a card would be too narrow at this text size.
   while (
     shape.columns > 1 &&
-    !cardFits((width - GRID_GAP * (shape.columns + 1)) / shape.columns, textScale)
+    !fits((width - GRID_GAP * (shape.columns + 1)) / shape.columns, textScale)
   ) {
     shape.columns -= 1;
   }
@@ -59,6 +81,9 @@ export function cellHeight(cellWidth: number, aspect: number, fontScale: number)
   // The card's text part takes 4/9 of its height and needs about 22 + 86 × scale points.
   return Math.max(cellWidth / aspect, (9 / 4) * (22 + 86 * fontScale));
 }
+
+/** The product card of lists, search results and deals. */
+export const PRODUCT_CARD: GridCardKind = { Card: ProductCard, fits: cardFits, height: cellHeight };
 
 /**
  * The wait before a card's entrance: its index × `stepMs`, counted from the grid's first
@@ -81,6 +106,13 @@ export interface ProductGridProps {
   /** The entrance stagger between neighbouring cards. */
   entryStepMs: number;
   refreshControl?: ScrollViewProps['refreshControl'];
+  /** The card each cell draws; the product card unless given. */
+  card?: GridCardKind;
+  /** Drawn above the first row, across the grid (a count of results). */
+  header?: ReactElement;
+  /** Room below the last row, so that it clears a bar over the grid's bottom. */
+  bottomSpace?: number;
+  keyboardShouldPersistTaps?: ScrollViewProps['keyboardShouldPersistTaps'];
   testID?: string;
 }
 
@@ -96,15 +128,19 @@ export function ProductGrid({
   onAdd,
   entryStepMs,
   refreshControl,
+  card = PRODUCT_CARD,
+  header,
+  bottomSpace,
+  keyboardShouldPersistTaps,
   testID,
 }: ProductGridProps) {
   const { width: windowWidth } = useWindowDimensions();
   // The list lays out fixed heights, so it asks the theme how large text is drawn.
   const fontScale = useTextScale();
   const [width, setWidth] = useState(windowWidth);
-  const { columns, aspect } = gridShape(width, fontScale);
+  const { columns, aspect } = gridShape(width, fontScale, card.fits);
   const cellWidth = (width - GRID_GAP * (columns + 1)) / columns;
-  const height = cellHeight(cellWidth, aspect, fontScale);
+  const height = card.height(cellWidth, aspect, fontScale);
   const firstBuiltAt = useRef<number | undefined>(undefined);
 
   const builtAfter = useCallback(() => {
@@ -116,10 +152,16 @@ export function ProductGrid({
   const renderItem = useCallback(
     ({ item, index }: { item: Product; index: number }): ReactElement => (
       <GridCell height={height} index={index} stepMs={entryStepMs} builtAfter={builtAfter}>
-        <GridCard product={item} heroTagPrefix={heroTagPrefix} onOpen={onOpen} onAdd={onAdd} />
+        <GridCard
+          product={item}
+          Card={card.Card}
+          heroTagPrefix={heroTagPrefix}
+          onOpen={onOpen}
+          onAdd={onAdd}
+        />
       </GridCell>
     ),
-    [height, entryStepMs, builtAfter, heroTagPrefix, onOpen, onAdd],
+    [height, entryStepMs, builtAfter, card.Card, heroTagPrefix, onOpen, onAdd],
   );
 
   const list = {
@@ -133,7 +175,10 @@ export function ProductGrid({
     // React Native Web reports a scroll only as it starts and ends unless a throttle is given,
     // so the list would not learn where a long fling has got to and leave the view blank.
     scrollEventThrottle: 16,
-    contentContainerStyle: styles.content,
+    contentContainerStyle:
+      bottomSpace === undefined ? styles.content : [styles.content, { paddingBottom: bottomSpace }],
+    ListHeaderComponent: header,
+    keyboardShouldPersistTaps,
     bounces: true,
     alwaysBounceVertical: true,
     refreshControl,
@@ -163,14 +208,18 @@ const PLAIN_LIST_FOR_BENCH =
 /** A grid's card with callbacks that stay the same while it shows one product. */
 const GridCard = memo(function GridCard({
   product,
+  Card,
   heroTagPrefix,
   onOpen,
   onAdd,
-}: Pick<ProductGridProps, 'heroTagPrefix' | 'onOpen' | 'onAdd'> & { product: Product }) {
+}: Pick<ProductGridProps, 'heroTagPrefix' | 'onOpen' | 'onAdd'> & {
+  product: Product;
+  Card: GridCardKind['Card'];
+}) {
   const onPress = useCallback(() => onOpen(product), [onOpen, product]);
   const onAddToCart = useCallback(() => onAdd(product), [onAdd, product]);
   return (
-    <ProductCard
+    <Card
       product={product}
       heroTagPrefix={heroTagPrefix}
       onPress={onPress}

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 
-import type { IconName } from './icon_button';
+import type { IconName } from '../kit';
 
 /** The amber of the rating stars. */
 const STAR = '#F59E0B';

@@ -5,7 +5,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
-  Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -19,7 +18,7 @@ import type { HomeController } from '../../../controllers/home_controller';
 import { tr } from '../../../core/localization/translate';
 import { AppTheme, inter } from '../../../core/theme/app_theme';
 import type { BannerModel } from '../../../data/models/banner_model';
-import { useReducedMotion } from '../../kit';
+import { useReducedMotion, PressableCard } from '../../kit';
 import { useTabPage } from '../../tab_page';
 import { NetworkImage } from '../../widgets/network_image';
 import { useUncovered } from '../../widgets/use_uncovered';
@@ -184,13 +183,7 @@ const _Dot = observer(function Dot({
 }) {
   const size = useEased(current ? 1 : 0, SIZE_CHANGE_MS);
   return (
-    <Pressable
-      onPress={onPress}
-      style={styles.dotTarget}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-pressed={current}
-    >
+    <PressableCard onPress={onPress} style={styles.dotTarget} label={label} pressed={current}>
       <Animated.View
         style={[
           styles.dot,
@@ -200,7 +193,7 @@ const _Dot = observer(function Dot({
           },
         ]}
       />
-    </Pressable>
+    </PressableCard>
   );
 });
 
@@ -313,16 +306,15 @@ export function HomeBannerCard({ banner }: { banner: BannerModel }) {
       ? undefined
       : [tr('Open banner'), ...(present(banner.tag) ? [banner.tag.toUpperCase()] : [])].join(', ');
   return (
-    <Pressable
+    <PressableCard
       style={styles.card}
       onPress={() => void _handleTap(banner)}
-      android_ripple={{ color: MARKER, foreground: true }}
-      accessibilityRole="link"
-      accessibilityLabel={label}
+      role="link"
+      label={label}
       testID="banner-card"
     >
       {layers}
-    </Pressable>
+    </PressableCard>
   );
 }
 

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CartController } from '../../../controllers/cart_controller';
@@ -12,8 +12,7 @@ import { tr } from '../../../core/localization/translate';
 import { registry } from '../../../core/registry';
 import { ui } from '../../../core/ui';
 import { AppTheme, inter } from '../../../core/theme/app_theme';
-import { Button, RetryButton } from '../../kit';
-import { IconButton } from '../../widgets/icon_button';
+import { Button, IconButton, PressableCard, RetryButton } from '../../kit';
 import { ShimmerLoading } from '../../widgets/shimmer_loading';
 import { homeNavigation } from '../home_navigation';
 import { loadAfterSplashLater } from '../../after_splash_later_loader';
@@ -33,6 +32,9 @@ function openFilterSheet(home: HomeController): void {
       }),
   );
 }
+
+/** The header's buttons are a pale veil over its violet. */
+const HEADER_BUTTON_FILL = 'rgba(255,255,255,0.18)';
 
 /** The city the header shows: the default address's, else the fallback text. */
 export type CityReader = () => string | undefined;
@@ -56,12 +58,10 @@ export const HomeHeaderWidget = observer(function HomeHeaderWidget({
   return (
     <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
       <View style={styles.topRow}>
-        <Pressable
+        <PressableCard
           onPress={onOpenAddresses}
-          disabled={!onOpenAddresses}
           style={styles.location}
-          accessibilityRole="button"
-          accessibilityLabel={`${tr('Location')}: ${place}`}
+          label={`${tr('Location')}: ${place}`}
         >
           <Text style={styles.locationLabel}>{tr('Location')}</Text>
           <View style={styles.locationRow}>
@@ -71,7 +71,7 @@ export const HomeHeaderWidget = observer(function HomeHeaderWidget({
             </Text>
             <MaterialCommunityIcons name="chevron-down" size={18} color={AppTheme.white} />
           </View>
-        </Pressable>
+        </PressableCard>
         <_HeaderButton
           icon="shopping-outline"
           label={tr('Cart')}
@@ -82,11 +82,11 @@ export const HomeHeaderWidget = observer(function HomeHeaderWidget({
         {onOpenNotifications ? <_Bell onPress={onOpenNotifications} /> : null}
       </View>
       <View style={styles.search}>
-        <Pressable
+        <PressableCard
           onPress={() => homeNavigation.search()}
           style={styles.searchTap}
-          accessibilityRole="search"
-          accessibilityLabel={tr('Search flowers, bouquets…')}
+          role="search"
+          label={tr('Search flowers, bouquets…')}
           testID="home-search-bar"
         >
           <MaterialCommunityIcons name="magnify" size={22} color={AppTheme.textMuted} />
@@ -95,15 +95,14 @@ export const HomeHeaderWidget = observer(function HomeHeaderWidget({
           </Text>
           <View style={styles.divider} />
           <MaterialCommunityIcons name="qrcode-scan" size={20} color={AppTheme.textMuted} />
-        </Pressable>
+        </PressableCard>
         <View style={styles.divider} />
         <IconButton
           icon="tune-variant"
           label={tr('Filter & Sort')}
           onPress={() => openFilterSheet(home)}
-          size={22}
           color={AppTheme.primary}
-          style={styles.filterButton}
+          shape="square"
           testID="home-filter-button"
         />
       </View>
@@ -145,16 +144,16 @@ function _HeaderButton({
   testID?: string;
 }) {
   return (
-    <Pressable
+    <IconButton
+      icon={icon}
+      label={label}
       onPress={onPress}
-      style={styles.headerButton}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      color={AppTheme.white}
+      shape="square"
+      fill={HEADER_BUTTON_FILL}
+      badge={dot}
       testID={testID}
-    >
-      <MaterialCommunityIcons name={icon} size={22} color={AppTheme.white} />
-      {dot ? <View style={styles.dot} testID={testID ? `${testID}-dot` : undefined} /> : null}
-    </Pressable>
+    />
   );
 }
 
@@ -241,25 +240,6 @@ const styles = StyleSheet.create({
   locationLabel: inter('500', 12, AppTheme.white),
   locationRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   city: { ...inter('800', 15, AppTheme.white), flexShrink: 1 },
-  headerButton: {
-    width: 48,
-    height: 48,
-    borderRadius: 14,
-    backgroundColor: 'rgba(255,255,255,0.18)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dot: {
-    position: 'absolute',
-    top: 10,
-    right: 10,
-    width: 9,
-    height: 9,
-    borderRadius: 5,
-    backgroundColor: AppTheme.error,
-    borderWidth: 1.5,
-    borderColor: AppTheme.white,
-  },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -271,7 +251,6 @@ const styles = StyleSheet.create({
   searchTap: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48 },
   placeholder: { ...inter('400', 14, AppTheme.textMuted), flex: 1 },
   divider: { width: 1, height: 24, backgroundColor: AppTheme.fieldBorder, marginHorizontal: 6 },
-  filterButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   filled: {
     ...AppTheme.components.filledButton,
     alignItems: 'center',

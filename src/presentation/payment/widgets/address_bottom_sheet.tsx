@@ -1,15 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { sameAddress } from '../../../controllers/address_controller';
 import type { AddressForm, AddressInput } from '../../../controllers/address_form';
@@ -21,9 +13,8 @@ import { tr, type TextKey } from '../../../core/localization/translate';
 import { AppTheme, inter } from '../../../core/theme/app_theme';
 import { ui } from '../../../core/ui';
 import type { Address } from '../../../data/models/address_model';
-import { Button, FailedView, LoadingView } from '../../kit';
+import { Button, FailedView, LoadingView, type IconName, PressableCard } from '../../kit';
 import { FieldTable, type FieldRow } from '../../kit/forms';
-import type { IconName } from '../../widgets/icon_button';
 
 interface AddressField {
   input: AddressInput;
@@ -211,16 +202,15 @@ const _SavedAddresses = observer(function _SavedAddresses({
           const chosen = sameAddress(address, typed);
           const line = `${address.street}, ${address.city}`;
           return (
-            <Pressable
+            <PressableCard
               key={address.id}
               onPress={() => onPick(address)}
               style={[styles.bookEntry, chosen && styles.bookEntryChosen]}
-              accessibilityRole="button"
               // Names what it shows (the name, then the street line), after what it does.
-              accessibilityLabel={tr('Use this address: @address', {
+              label={tr('Use this address: @address', {
                 address: `${address.name} ${line}`,
               })}
-              accessibilityState={{ selected: chosen }}
+              selected={chosen}
               testID={`address-book-${address.id}`}
             >
               {/* One text, so the name and the line read as the words of the label. */}
@@ -229,7 +219,7 @@ const _SavedAddresses = observer(function _SavedAddresses({
                 {'\n'}
                 <Text style={styles.bookLine}>{line}</Text>
               </Text>
-            </Pressable>
+            </PressableCard>
           );
         })}
       </ScrollView>

@@ -7,8 +7,7 @@ import type { SettingsController } from '../../../controllers/settings_controlle
 import { tr } from '../../../core/localization/translate';
 import { formatMoney } from '../../../core/money';
 import { AppTheme, inter } from '../../../core/theme/app_theme';
-import { Button } from '../../kit';
-import { IconButton } from '../../widgets/icon_button';
+import { Button, IconButton } from '../../kit';
 import { Section } from './section';
 
 /** "Coupon Code": the code field with Apply (or a remove button once applied) and the saving. */

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { CheckoutController } from '../../../controllers/checkout_controller';
 import { tr } from '../../../core/localization/translate';
 import { AppTheme, inter } from '../../../core/theme/app_theme';
+import { PressableCard } from '../../kit';
 import { Section, sectionStyles } from './section';
 
 /** "Shipping Details": the address to deliver to, or a card to add one. */
@@ -19,10 +20,9 @@ export const ShippingAddressSection = observer(function ShippingAddressSection({
   return (
     <Section title={tr('Shipping Details')}>
       {saved === undefined ? (
-        <Pressable
+        <PressableCard
           onPress={onOpenAddressSheet}
           style={[sectionStyles.card, styles.row]}
-          accessibilityRole="button"
           testID="add-shipping-address"
         >
           <MaterialCommunityIcons
@@ -34,7 +34,7 @@ export const ShippingAddressSection = observer(function ShippingAddressSection({
             <Text style={styles.name}>{tr('Add Shipping Address')}</Text>
             <Text style={styles.line}>{tr('Enter your delivery location')}</Text>
           </View>
-        </Pressable>
+        </PressableCard>
       ) : (
         <View style={[sectionStyles.card, styles.row]} testID="shipping-address">
           <MaterialCommunityIcons name="map-marker-outline" size={28} color={AppTheme.primary} />
@@ -43,15 +43,14 @@ export const ShippingAddressSection = observer(function ShippingAddressSection({
               <Text style={[styles.name, styles.flex]} numberOfLines={1}>
                 {saved.name ?? ''}
               </Text>
-              <Pressable
+              <PressableCard
                 onPress={onOpenAddressSheet}
-                accessibilityRole="button"
-                accessibilityLabel={`${tr('Change')} ${tr('Shipping Address')}`}
+                label={`${tr('Change')} ${tr('Shipping Address')}`}
                 hitSlop={12}
                 style={styles.change}
               >
                 <Text style={styles.changeText}>{tr('Change')}</Text>
-              </Pressable>
+              </PressableCard>
             </View>
             <Text style={styles.line}>{saved.phone ?? ''}</Text>
             <Text style={styles.line}>
@@ -71,6 +70,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   name: AppTheme.text.labelLarge,
   line: { ...AppTheme.text.bodyMedium, color: AppTheme.textSecondary },
+  // Drawn one line high; the slop makes it a 48-point touch target.
   change: { minHeight: 24, justifyContent: 'center', paddingHorizontal: 4 },
   changeText: inter('700', 14, AppTheme.primary),
 });

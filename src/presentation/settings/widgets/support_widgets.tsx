@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatDateTime } from '../../../core/date_time';
 import { tr, type TextKey } from '../../../core/localization/translate';
 import { AppTheme, inter } from '../../../core/theme/app_theme';
 import type { SupportTicketItem } from '../../../data/models/support_ticket_model';
+import { PressableCard } from '../../kit';
 
 interface ChipLook {
   label: TextKey;
@@ -63,12 +64,7 @@ export function SupportTicketCard({
       ? ticket.lastMessagePreview
       : tr('Tap to view conversation');
   return (
-    <Pressable
-      onPress={onTap}
-      style={styles.card}
-      accessibilityRole="button"
-      testID={`ticket-card-${ticket.id}`}
-    >
+    <PressableCard onPress={onTap} style={styles.card} testID={`ticket-card-${ticket.id}`}>
       <MaterialCommunityIcons name="face-agent" size={28} color={AppTheme.primary} />
       <View style={styles.cardBody}>
         <View style={styles.cardHead}>
@@ -86,7 +82,7 @@ export function SupportTicketCard({
         </Text>
         <Text style={styles.time}>{formatDateTime(ticket.lastMessageAt ?? ticket.createdAt)}</Text>
       </View>
-    </Pressable>
+    </PressableCard>
   );
 }
 

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeController } from '../../../../controllers/home_controller';
 import { AppTheme, inter } from '../../../../core/theme/app_theme';
@@ -8,6 +8,7 @@ import { Entrance } from '../../../widgets/entrance';
 import { NetworkImage } from '../../../widgets/network_image';
 import { homeNavigation } from '../../home_navigation';
 import { FLORIST } from './section_styles';
+import { PressableCard } from '../../../kit';
 
 /** A horizontal strip of category tiles; a tile opens that category's products. */
 export const HomeCategoryStrip = observer(function HomeCategoryStrip({
@@ -25,11 +26,10 @@ export const HomeCategoryStrip = observer(function HomeCategoryStrip({
       contentContainerStyle={styles.strip}
       renderItem={({ item, index }) => (
         <Entrance delayMs={index * 50} fromY={0} fromX={40}>
-          <Pressable
+          <PressableCard
             onPress={() => homeNavigation.productList(item)}
             style={styles.categoryTile}
-            accessibilityRole="button"
-            accessibilityLabel={item.name}
+            label={item.name}
           >
             <View style={styles.categoryIcon}>
               <NetworkImage
@@ -45,7 +45,7 @@ export const HomeCategoryStrip = observer(function HomeCategoryStrip({
             <Text style={styles.categoryName} numberOfLines={1}>
               {item.name}
             </Text>
-          </Pressable>
+          </PressableCard>
         </Entrance>
       )}
     />

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, inter } from '../../../../core/theme/app_theme';
 import type { Product } from '../../../../data/models/product_model';
@@ -6,6 +6,7 @@ import { homeNavigation } from '../../home_navigation';
 import { dealDiscountPercent, wholeDollars } from '../../home_numbers';
 import { DEAL_RED } from './section_styles';
 import { TileHeart, TilePicture, TileRating, tileStyles } from './tile_parts';
+import { PressableCard } from '../../../kit';
 
 export interface DealCardProps {
   product: Product;
@@ -23,10 +24,9 @@ export function HomeDealCard({ product, heroTagPrefix, accent, badge, showPrices
   const reduced = product.oldPrice !== undefined;
   const badgeText = reduced ? `-${dealDiscountPercent(product.price, product.oldPrice!)}%` : badge;
   return (
-    <Pressable
+    <PressableCard
       onPress={() => homeNavigation.productDetail(product, heroTagPrefix)}
       style={tileStyles.card}
-      accessibilityRole="button"
       testID={`deal-card-${heroTagPrefix}`}
     >
       <TilePicture uri={product.imageUrl}>
@@ -51,7 +51,7 @@ export function HomeDealCard({ product, heroTagPrefix, accent, badge, showPrices
           </View>
         ) : null}
       </View>
-    </Pressable>
+    </PressableCard>
   );
 }
 

@@ -1,16 +1,16 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../../../../data/models/product_model';
 import { homeNavigation } from '../../home_navigation';
 import { TileHeart, TilePicture, TileRating, tileStyles } from './tile_parts';
+import { PressableCard } from '../../../kit';
 
 /** A recommended product: picture, name and rating. */
 export function HomeFlowerCard({ product }: { product: Product }) {
   return (
-    <Pressable
+    <PressableCard
       onPress={() => homeNavigation.productDetail(product, 'rec')}
       style={[tileStyles.card, styles.wide]}
-      accessibilityRole="button"
       testID={`rec-card-${product.id}`}
     >
       <TilePicture uri={product.imageUrl}>
@@ -22,7 +22,7 @@ export function HomeFlowerCard({ product }: { product: Product }) {
         </Text>
         <TileRating rating={product.rating} />
       </View>
-    </Pressable>
+    </PressableCard>
   );
 }
 

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../../../core/localization/translate';
 import { AppTheme } from '../../../../core/theme/app_theme';
@@ -7,14 +7,14 @@ import { homeNavigation } from '../../home_navigation';
 import { wholeDollars } from '../../home_numbers';
 import { CARD_WIDTH, GOLD, NIGHT } from './section_styles';
 import { TilePicture, TileRating, tileStyles } from './tile_parts';
+import { PressableCard } from '../../../kit';
 
 /** A premium product on a dark card with a gold edge. */
 export function HomePremiumCard({ product }: { product: Product }) {
   return (
-    <Pressable
+    <PressableCard
       onPress={() => homeNavigation.productDetail(product, 'prem')}
       style={styles.card}
-      accessibilityRole="button"
     >
       <TilePicture uri={product.imageUrl} dark>
         <View style={[tileStyles.badge, styles.goldBadge]}>
@@ -30,7 +30,7 @@ export function HomePremiumCard({ product }: { product: Product }) {
           <TileRating rating={product.rating} color={AppTheme.white} />
         </View>
       </View>
-    </Pressable>
+    </PressableCard>
   );
 }
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { tr, type TextKey } from '../../../../core/localization/translate';
 import { AppTheme, inter } from '../../../../core/theme/app_theme';
-import type { IconName } from '../../../widgets/icon_button';
+import type { IconName } from '../../../kit';
 
 const PROMO: [IconName, TextKey, TextKey][] = [
   ['truck-delivery-outline', 'Free Delivery', 'Orders $50+'],

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { inter, AppTheme } from '../../../../core/theme/app_theme';
-import type { IconName } from '../../../widgets/icon_button';
+import type { IconName } from '../../../kit';
 
 /** The accents of the deal cards: the orange of the flash sale and the red of the daily deals. */
 export const DEAL_ORANGE = '#C2410C';
