@@ -92,6 +92,11 @@ describe('finding a support ticket, against a scripted store', () => {
       'From the detail',
     ],
     ['the ticket list, when it sends the messages alone', { messages: MESSAGES }, 'Wrong colour'],
+    [
+      'the ticket list, when its own ticket fields are text',
+      { ...LISTED, id: '7', order_id: '12', subject: 'From the detail', messages: MESSAGES },
+      'Wrong colour',
+    ],
   ])('takes the ticket from %s', async (_name, data, subject) => {
     replyWith(data);
     const found = await findTicket('7');
