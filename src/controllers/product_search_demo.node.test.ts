@@ -72,6 +72,21 @@ describe('searching the demo store', () => {
     controller.onClose();
   });
 
+  it.each([
+    ['a phone keyboard’s trailing space', 'roses ', 'roses'],
+    ['capitals with dots above', 'STARGAZER LİLİES', 'stargazer lilies'],
+    ['a zero-width space inside', 'tu\u200Blips', 'tulips'],
+  ])('finds for a text with %s what the plain text finds', async (_name, typed, plain) => {
+    const right = await searchFor(plain);
+    const wanted = right.results.map((p) => p.id);
+    right.onClose();
+    expect(wanted.length).toBeGreaterThan(0);
+    const controller = await searchFor(typed);
+    expect(controller.results.map((p) => p.id)).toEqual(wanted);
+    expect(controller.isSimilarMatch).toBe(false);
+    controller.onClose();
+  });
+
   it('reads a product’s reviews and shows their average', async () => {
     const product = home.popularProducts[0]!;
     const state = new ProductDetailState(product, api);

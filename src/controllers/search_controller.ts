@@ -5,7 +5,7 @@ import { logFetchError } from '../core/log';
 import type { Lifecycle } from '../core/registry';
 import { Product } from '../data/models/product_model';
 import { ApiService } from '../data/services/api_service';
-import { matchByName } from './search_matching';
+import { matchByName, searchTextOf } from './search_matching';
 
 /** Sort orders of the search filter sheet. */
 export type SearchSortKey = 'relevance' | 'price_low_high' | 'price_high_low' | 'rating';
@@ -193,8 +193,13 @@ export class SearchController implements Lifecycle {
     return [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   }
 
-  /** The customer changed the text: record it now, match it after the pause. */
-  search(text: string): void {
+  /**
+   * The customer changed the text: record it now, match it after the pause. The text is read
+   * as `searchTextOf` does (no spaces at its ends, no invisible characters, NFC), so a blank
+   * one empties the results as an empty one does, and "roses " is recorded as "roses".
+   */
+  search(typed: string): void {
+    const text = searchTextOf(typed);
     if (text === '') {
       this._cancelDebounce();
       this.results = [];
