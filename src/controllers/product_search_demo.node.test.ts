@@ -121,6 +121,7 @@ describe('a store that fails the catalogue', () => {
       controller.onInit();
       await controller.loadCatalogue();
       expect(controller.catalogueState).toBe('failed');
+      expect(controller.failureCause).toBe('store');
       up = true;
       await controller.loadCatalogue();
       expect(controller.catalogueState).toBe('ready');
@@ -128,6 +129,24 @@ describe('a store that fails the catalogue', () => {
     } finally {
       jest.restoreAllMocks();
       await server.close();
+    }
+  });
+
+  it('tells a store that cannot be reached from one that answers with an error', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      // Nothing listens on port 9: the connection is refused.
+      const api = ApiService.createForTests({
+        baseUrl: 'http://127.0.0.1:9/api',
+        secureStore: new MemorySecureStore(),
+      });
+      const controller = new SearchController({ api });
+      controller.onInit();
+      await controller.loadCatalogue();
+      expect(controller.catalogueState).toBe('failed');
+      expect(controller.failureCause).toBe('connection');
+    } finally {
+      jest.restoreAllMocks();
     }
   });
 });

@@ -5,6 +5,7 @@ import { logFetchError } from '../core/log';
 import type { Lifecycle } from '../core/registry';
 import { Product } from '../data/models/product_model';
 import { ApiService } from '../data/services/api_service';
+import { failureCauseOf, type FailureCause } from '../data/services/http_error';
 import { matchByName, searchTextOf } from './search_matching';
 
 /** Sort orders of the search filter sheet. */
@@ -94,6 +95,8 @@ export class SearchController implements Lifecycle {
   textController = new SearchTextController();
   results: readonly Product[] = [];
   isSearching = false;
+  /** Why the catalogue could not be loaded, for the failed view's picture. */
+  failureCause: FailureCause = 'connection';
   recentSearches: readonly string[] = [];
   minPrice = 0.0;
   maxPrice = 0.0;
@@ -180,6 +183,7 @@ export class SearchController implements Lifecycle {
       if (load !== this._load || this._closed) return;
       runInAction(() => {
         this.catalogueState = 'failed';
+        this.failureCause = failureCauseOf(error);
         this.isSearching = false;
       });
     }

@@ -252,9 +252,6 @@ function _OrdersError({ onRetry, compact = false }: { onRetry: () => void; compa
     <FailedView
       message={tr('Your orders could not be loaded')}
       onRetry={onRetry}
-      icon="cloud-off-outline"
-      iconSize={compact ? 24 : 48}
-      iconColor={AppTheme.error}
       retryPreset="outlined"
       compact={compact}
       style={compact ? undefined : styles.error}

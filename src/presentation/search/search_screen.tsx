@@ -101,6 +101,7 @@ export const SearchScreen = observer(function SearchScreen({ query }: SearchScre
       <FailedView
         message={tr('Failed to load products')}
         onRetry={() => void controller.loadCatalogue()}
+        cause={controller.failureCause}
         style={styles.centre}
         testID="search-failed"
       />
