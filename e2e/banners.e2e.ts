@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, seedPreferences, test } from './fixtures';
+import { collectPageErrors, expect, seedPreferences, test } from './fixtures';
 
 const JOURNAL = 'https://www.example.com/petalnook/journal';
 
@@ -64,6 +64,7 @@ test.describe('the home banners', () => {
   });
 
   test('the about-us banner opens the store page inside the app', async ({ page, axe }) => {
+    const errors = collectPageErrors(page);
     await openFeed(page);
     await tapBanner(page, 4, /Our Story/);
     const view = page.getByTestId('banner-web-view');
@@ -72,6 +73,7 @@ test.describe('the home banners', () => {
     const frame = page.frameLocator('[data-testid="banner-web-view"] iframe');
     await expect(frame.getByRole('heading', { name: 'About Us' })).toBeVisible();
     await axe('the banner page');
+    expect(errors, 'errors raised by the page or its frame').toEqual([]);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('banner-carousel')).toBeVisible();
   });
@@ -117,6 +119,7 @@ test.describe('notifications and the about page', () => {
     page,
     axe,
   }) => {
+    const errors = collectPageErrors(page);
     await page.goto('/');
     await page.getByRole('tab', { name: 'Profile' }).click({ timeout: 10_000 });
     await page.getByTestId('tab-page-4').getByRole('button', { name: 'About Us' }).click();
@@ -132,5 +135,7 @@ test.describe('notifications and the about page', () => {
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
     await axe('the about page');
+    // The framed document is sandboxed without storage: nothing in it may reach for storage.
+    expect(errors, 'errors raised by the page or its frame').toEqual([]);
   });
 });

@@ -36,6 +36,30 @@ test.describe('a failed load is never shown as "nothing there"', () => {
     await axe('the category tab after Retry');
   });
 
+  test('with the store out of reach, a product list, Explore and search show one failed view with one picture', async ({
+    page,
+  }) => {
+    await page.route('**/api/products**', (route) => route.abort('connectionrefused'));
+    await seedPreferences(page, { is_intro_seen: true });
+    const looks: string[] = [];
+    const look = async (where: Locator) => {
+      await expect(where.getByText('Failed to load products')).toBeVisible({ timeout: 15_000 });
+      await expect(where.getByRole('button', { name: 'Retry' })).toBeVisible();
+      await expect(where.getByTestId('failure-store')).toHaveCount(0);
+      const picture = where.getByTestId('failure-connection');
+      await expect(picture).toBeVisible();
+      looks.push(await picture.evaluate((el) => `${el.textContent} ${getComputedStyle(el).color}`));
+    };
+    await page.goto('/categories/1');
+    await look(page.locator('#root'));
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Explore' }).click({ timeout: 15_000 });
+    await look(page.getByTestId('tab-page-1'));
+    await page.goto('/search');
+    await look(page.locator('#root'));
+    expect(new Set(looks).size, looks.join(' | ')).toBe(1);
+  });
+
   test('the category tab retries by itself when it is opened again', async ({ page }) => {
     const blocked = await blockableApi(page);
     await seedPreferences(page, { is_intro_seen: true });
@@ -66,6 +90,9 @@ test.describe('a failed load is never shown as "nothing there"', () => {
     const explore = page.getByTestId('tab-page-1');
     await expect(explore.getByText('Failed to load products')).toBeVisible();
     await expect(explore.getByText(/^No products in /)).toHaveCount(0);
+    // The store answered, with an error: its picture, not the one of a lost connection.
+    await expect(explore.getByTestId('failure-store')).toBeVisible();
+    await expect(explore.getByTestId('failure-connection')).toHaveCount(0);
     await axe('a category whose products failed');
 
     fail = false;

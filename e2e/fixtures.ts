@@ -83,12 +83,27 @@ export const test = base.extend<{
 
 export { expect };
 
-/** Seeds the browser's preferences before the app starts (AsyncStorage on the web is localStorage). */
+/**
+ * The errors the page's documents raise from here on (uncaught exceptions in the app's page
+ * or in any frame it shows), for a journey that expects none.
+ */
+export function collectPageErrors(page: import('@playwright/test').Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/**
+ * Seeds the browser's preferences before the app starts (AsyncStorage on the web is
+ * localStorage). Init scripts run in every frame too; a framed store page is sandboxed without
+ * storage, so only the app's own top document is seeded.
+ */
 export async function seedPreferences(
   page: import('@playwright/test').Page,
   values: Record<string, string | boolean>,
 ): Promise<void> {
   await page.addInitScript((entries) => {
+    if (window !== window.top) return;
     for (const [key, value] of Object.entries(entries)) {
       window.localStorage.setItem(key, JSON.stringify(value));
     }

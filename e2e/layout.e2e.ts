@@ -197,6 +197,31 @@ test('a search sheet opened before the catalogue is in takes the price range onc
   expect(maximum.x).toBeGreaterThan(minimum.x + minimum.width);
 });
 
+/**
+ * Taps each status tab where it shows, as a person would, even when the screen's edge cuts
+ * it: the strip scrolls the tapped tab wholly into view. The tabs are walked to the last and
+ * back to the first, so the strip scrolls both ways.
+ */
+async function expectTabsKeptInView(page: Page, screen: Box): Promise<void> {
+  const tabs = tabPage(page, 3).getByTestId('orders-tab-strip').getByRole('tab');
+  const count = await tabs.count();
+  const order = [...Array(count).keys()];
+  for (const i of [...order.slice(1), ...order.reverse().slice(1)]) {
+    const tab = tabs.nth(i);
+    const drawn = await box(tab);
+    // A point of the tab that is on the screen: as near its middle as the screen allows.
+    const left = Math.max(drawn.x, 0) + 1;
+    const right = Math.min(drawn.x + drawn.width, screen.width) - 1;
+    expect(right, `tab ${i + 1} shows at least in part`).toBeGreaterThan(left);
+    const middle = drawn.x + drawn.width / 2;
+    await page.mouse.click(Math.min(Math.max(middle, left), right), drawn.y + drawn.height / 2);
+    await expect(tab).toHaveAttribute('aria-selected', 'true');
+    await expect
+      .poll(async () => inside(await box(tab), screen), `tab ${i + 1} in view`)
+      .toBe(true);
+  }
+}
+
 for (const setting of TEXT_SETTINGS) {
   test.describe(`with ${setting.name}`, () => {
     test.use({ viewport: { width: setting.width, height: setting.height } });
@@ -311,6 +336,20 @@ for (const setting of TEXT_SETTINGS) {
       const card = tabPage(page, 3).getByTestId(`order-card-${number}`);
       await expect(card).toBeVisible();
       await expectSoundLayout(page, 'the orders');
+      // The order number is shown whole, never shortened, and its status chip stays on the card.
+      const title = card.getByText(`Order ${number}`, { exact: true });
+      expect(
+        await title.evaluate(
+          (el) =>
+            el.scrollWidth <= el.clientWidth + 1 &&
+            getComputedStyle(el).textOverflow !== 'ellipsis',
+        ),
+        'the order number is whole',
+      ).toBe(true);
+      expect(inside(await box(card.getByText('Pending', { exact: true })), await box(card))).toBe(
+        true,
+      );
+      await expectTabsKeptInView(page, screen);
       await axe('the orders');
 
       await card.click();

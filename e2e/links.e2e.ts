@@ -2,7 +2,14 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { HOSTILE_NAMES } from '../server/src/seed';
 import { expect, test } from './fixtures';
-import { type Customer, hostileStore, newCustomer, raiseTicket, signInFromProfile } from './shop';
+import {
+  type Customer,
+  hostileStore,
+  newCustomer,
+  raiseTicket,
+  signInFromProfile,
+  signInFromSheet,
+} from './shop';
 
 /** The splash holds for 3.2 s before the page an address names is shown. */
 const AFTER_SPLASH = { timeout: 15_000 };
@@ -134,22 +141,34 @@ for (const catalogue of CATALOGUES) {
       })),
     ];
 
-    test('a guest sees each product and category address, opened, reloaded and after another, also on a tab drawn late', async ({
+    test('a guest sees each product and category address, opened, reloaded and after another, also on a tab drawn late, and signs in for an order', async ({
       page,
       request,
     }) => {
       const dialogs = refuseDialogs(page);
       await firstFrameLate(page);
       await visitEach(page, records);
-      // A customer's order and ticket are not a guest's: not found, and not a failure.
+      // A customer's order and ticket ask a guest to sign in; closing the sheet leaves Home,
+      // showing nothing of the record and never saying it does not exist.
       const owner = await newCustomer(request);
       const number = await placeOrder(request, owner);
       const ticket = await raiseTicket(request, owner, catalogue.subject, catalogue.message);
       for (const path of [`/orders/${number}`, `/support/${ticket}`]) {
         await page.goto(path);
-        await expect(page.getByTestId('not-found')).toBeVisible(AFTER_SPLASH);
+        await expect(page.getByTestId('welcome-sheet')).toBeVisible(AFTER_SPLASH);
+        await page.getByTestId('welcome-close').click();
+        await expect(page.getByTestId('welcome-sheet')).toHaveCount(0);
+        await expect(page.getByTestId('tab-page-0')).toBeVisible();
+        await expect(page).toHaveURL(/\/$/);
+        await expect(page.getByTestId('not-found')).toHaveCount(0);
       }
       await expect(page.getByText(catalogue.message, { exact: true })).toHaveCount(0);
+      // Signing in from the sheet opens the record the address names.
+      await page.goto(`/orders/${number}`);
+      await expect(page.getByTestId('welcome-sheet')).toBeVisible(AFTER_SPLASH);
+      await signInFromSheet(page, owner);
+      await expect(orderNumbered(number)(page)).toBeVisible();
+      await expect(page).toHaveURL(new RegExp(`/orders/${number}$`, 'i'));
       expect(dialogs).toEqual([]);
     });
 

@@ -1,5 +1,5 @@
-import { expect, test } from './fixtures';
-import { newCustomer, raiseTicket, signInFromProfile, tabPage } from './shop';
+import { expect, seedPreferences, test } from './fixtures';
+import { newCustomer, raiseTicket, signInFromProfile, signInFromSheet, tabPage } from './shop';
 
 test("a reload on a ticket's address opens the customer's conversation", async ({
   page,
@@ -53,4 +53,21 @@ test('with the store down, Help & Support says the tickets failed to load, with 
   await failed.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByText('No tickets found')).toBeVisible();
   await expect(failed).toHaveCount(0);
+});
+
+test("a guest at a ticket's address signs in from the sheet; another customer's ticket is then not found", async ({
+  page,
+  request,
+  axe,
+}) => {
+  const owner = await newCustomer(request);
+  const id = await raiseTicket(request, owner, 'Bent stems', 'Two stems arrived bent.');
+  const visitor = await newCustomer(request);
+  await seedPreferences(page, { is_intro_seen: true });
+  await page.goto(`/support/${id}`);
+  await expect(page.getByTestId('welcome-sheet')).toBeVisible({ timeout: 15_000 });
+  await axe('the sign-in sheet a ticket address offers');
+  await signInFromSheet(page, visitor);
+  await expect(page.getByTestId('not-found')).toBeVisible();
+  await expect(page.getByText('Two stems arrived bent.')).toHaveCount(0);
 });

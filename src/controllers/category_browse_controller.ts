@@ -3,6 +3,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { Lifecycle } from '../core/registry';
 import type { Category } from '../data/models/category_model';
 import type { Product } from '../data/models/product_model';
+import type { FailureCause } from '../data/services/http_error';
 import type { HomeController } from './home_controller';
 
 /** What the category screen takes from the home feed: its categories and the product fetch. */
@@ -29,6 +30,8 @@ export class CategoryBrowseController implements Lifecycle {
   products: readonly Product[] = [];
   /** The last products request of the selected category failed (as opposed to: it has none). */
   failed = false;
+  /** Why the last products request failed, for the failed view's picture. */
+  failureCause: FailureCause = 'connection';
 
   private readonly feed: CategoryFeed;
   private closed = false;
@@ -84,11 +87,12 @@ export class CategoryBrowseController implements Lifecycle {
     this.isLoading = true;
     this.products = [];
     this.failed = false;
-    const { products, failed } = await this.feed.loadProductsByCategory(id);
+    const { products, failed, cause } = await this.feed.loadProductsByCategory(id);
     if (this.closed || mine !== this.requests) return;
     runInAction(() => {
       this.products = products;
       this.failed = failed;
+      if (failed) this.failureCause = cause ?? 'store';
       this.isLoading = false;
     });
   }

@@ -21,7 +21,7 @@ describe('coupons', () => {
     expect(bodyOf(posts('/api/coupons/apply')[0]!)).toEqual({ code: 'petal20', subtotal: 100 });
     expect(checkout.appliedCouponCode).toBe('PETAL20');
     expect(checkout.totalAmount).toBe(95);
-    expect(ui.snackbars.at(-1)?.message).toBe('Coupon applied successfully! You saved $20.0');
+    expect(ui.snackbars.at(-1)?.message).toBe('Coupon applied successfully! You saved $20.00');
     checkout.removeCoupon();
     expect([checkout.appliedCouponCode, checkout.couponDiscount, checkout.couponInput]).toEqual([
       undefined,
@@ -29,6 +29,19 @@ describe('coupons', () => {
       '',
     ]);
     expect(ui.snackbars.at(-1)).toMatchObject({ title: 'Info', message: 'Coupon removed' });
+  });
+
+  it.each([
+    [6.9, '$6.90'],
+    [0.5, '$0.50'],
+    [12.345, '$12.35'],
+  ])('writes a discount of %s in the notice as the coupon card does: %s', async (discount, text) => {
+    scriptCatalogue();
+    shop.server.on('POST', '/api/coupons/apply', json(200, ok({ code: 'C', discount })));
+    const { checkout } = await setup();
+    checkout.couponInput = 'c';
+    await checkout.applyCoupon();
+    expect(ui.snackbars.at(-1)?.message).toBe(`Coupon applied successfully! You saved ${text}`);
   });
 
   it.each([

@@ -1,8 +1,9 @@
 import { makeAutoObservable, observableShallow, runInAction, type IReactionDisposer } from 'mobx';
 
-import { textForm, type JsonMap } from '../core/json';
+import type { JsonMap } from '../core/json';
 import { tr } from '../core/localization/translate';
 import { debugLog, errorText } from '../core/log';
+import { formatMoney } from '../core/money';
 import { registry, type Lifecycle } from '../core/registry';
 import { DeliveryType } from '../data/models/delivery_type';
 import { PaymentMethod } from '../data/models/payment_method';
@@ -334,7 +335,8 @@ export class CheckoutController implements Lifecycle {
         this.appliedCouponCode = coupon.code;
         this.couponDiscount = coupon.discount;
       });
-      const amount = `${this.deps.settings.currencySymbol}${textForm(coupon.discount, true)}`;
+      // Written as every other amount is, so the notice and the coupon card agree ($6.90).
+      const amount = formatMoney(this.deps.settings.currencySymbol, coupon.discount);
       checkoutNotice('success', tr('Success'), tr('coupon_applied_message', { amount }));
     } catch (error) {
       runInAction(() => {

@@ -8,6 +8,7 @@ import { BannerModel } from '../data/models/banner_model';
 import { Category } from '../data/models/category_model';
 import { Product } from '../data/models/product_model';
 import { ApiService, type QueryParameters } from '../data/services/api_service';
+import { failureCauseOf, type FailureCause } from '../data/services/http_error';
 
 /**
  * The products of one category as a screen needs them: `failed` tells a load that did not
@@ -17,6 +18,8 @@ import { ApiService, type QueryParameters } from '../data/services/api_service';
 export interface CategoryProducts {
   products: Product[];
   failed: boolean;
+  /** Why the load failed, when it did. */
+  cause?: FailureCause;
 }
 
 /** Sort keys of the home filter sheet. */
@@ -221,10 +224,12 @@ export class HomeController implements Lifecycle {
   async loadProductsByCategory(categoryId: string): Promise<CategoryProducts> {
     try {
       const products = await this._productQuery({ category_id: categoryId });
-      return products === undefined ? { products: [], failed: true } : { products, failed: false };
+      return products === undefined
+        ? { products: [], failed: true, cause: 'store' }
+        : { products, failed: false };
     } catch (error) {
       logFetchError('category products', error);
-      return { products: [], failed: true };
+      return { products: [], failed: true, cause: failureCauseOf(error) };
     }
   }
 

@@ -6,7 +6,14 @@ import { MemorySecureStore } from '../test/memory_secure_store';
 import { startScriptedServer, type ScriptedServer } from '../test/scripted_server';
 import { LISTED_TICKET as LISTED, TICKET_MESSAGES as MESSAGES } from '../test/support_tickets';
 import { HomeController } from './home_controller';
-import { findCategory, findProduct, findTicket, LookupFailed } from './link_lookups';
+import {
+  findCategory,
+  findOrder,
+  findProduct,
+  findTicket,
+  LookupFailed,
+  SignInNeeded,
+} from './link_lookups';
 
 function useApi(baseUrl: string) {
   ApiService.createForTests({ baseUrl, secureStore: new MemorySecureStore() });
@@ -92,6 +99,11 @@ describe('finding a support ticket, against a scripted store', () => {
       'From the detail',
     ],
     ['the ticket list, when it sends the messages alone', { messages: MESSAGES }, 'Wrong colour'],
+    [
+      'the ticket list, when its own ticket fields are text',
+      { ...LISTED, id: '7', order_id: '12', subject: 'From the detail', messages: MESSAGES },
+      'Wrong colour',
+    ],
   ])('takes the ticket from %s', async (_name, data, subject) => {
     replyWith(data);
     const found = await findTicket('7');
@@ -105,13 +117,17 @@ describe('finding a support ticket, against a scripted store', () => {
     await expect(findTicket('7')).resolves.toBeUndefined();
   });
 
-  it.each([
-    ['an id that is not a number', 'seven'],
-    ['a guest', '7'],
-  ])('asks the store nothing for %s', async (_name, id) => {
-    if (id === '7') registry.put(AuthService, { isLoggedIn: false } as unknown as AuthService);
+  it('asks the store nothing for an id that is not a number', async () => {
     server.clearRequests();
-    await expect(findTicket(id)).resolves.toBeUndefined();
+    await expect(findTicket('seven')).resolves.toBeUndefined();
+    expect(server.requests).toEqual([]);
+  });
+
+  it('asks a guest to sign in, and the store nothing', async () => {
+    registry.put(AuthService, { isLoggedIn: false } as unknown as AuthService);
+    server.clearRequests();
+    await expect(findTicket('7')).rejects.toBeInstanceOf(SignInNeeded);
+    await expect(findOrder('PN-000007')).rejects.toBeInstanceOf(SignInNeeded);
     expect(server.requests).toEqual([]);
   });
 });

@@ -15,10 +15,10 @@ import { AuthService } from '../data/services/auth_service';
 import { HttpError } from '../data/services/http_error';
 import { HomeController } from './home_controller';
 import { OrderController } from './order_controller';
-import { LookupFailed } from './lookup_failed';
+import { LookupFailed, SignInNeeded } from './lookup_failed';
 import { loadConversation, loadTickets } from './support_controller';
 
-export { LookupFailed } from './lookup_failed';
+export { LookupFailed, SignInNeeded } from './lookup_failed';
 
 /** A record's name as it appears in addresses: lower case, each space a "-". */
 export function slugOf(name: string): string {
@@ -85,9 +85,12 @@ export async function findCategory(idOrSlug: string): Promise<Category | undefin
   return feed.categories.find((c) => named(c, slug));
 }
 
-/** One of the signed-in customer's orders by its number; the orders are loaded when needed. */
+/**
+ * One of the signed-in customer's orders by its number; the orders are loaded when needed.
+ * Raises `SignInNeeded` when nobody is signed in.
+ */
 export async function findOrder(orderNumber: string): Promise<Order | undefined> {
-  if (!registry.find(AuthService).isLoggedIn) return undefined;
+  if (!registry.find(AuthService).isLoggedIn) throw new SignInNeeded('The order');
   const orders = appWideController(OrderController);
   const all = () => [
     ...orders.pendingOrders,
@@ -112,11 +115,13 @@ export async function findOrder(orderNumber: string): Promise<Order | undefined>
  * A support ticket of the signed-in customer with its conversation; none for an unknown id.
  * When the conversation reply holds the messages alone, the ticket comes from the customer's
  * ticket list. Only a failed request counts as a failed lookup; anything else is raised as it is.
+ * Raises `SignInNeeded` when nobody is signed in.
  */
 export async function findTicket(
   id: string,
 ): Promise<{ ticket: SupportTicketItem; messages: readonly SupportMessageItem[] } | undefined> {
-  if (!/^\d+$/.test(id) || !registry.find(AuthService).isLoggedIn) return undefined;
+  if (!/^\d+$/.test(id)) return undefined;
+  if (!registry.find(AuthService).isLoggedIn) throw new SignInNeeded('The ticket');
   const api = ApiService.instance();
   try {
     const { ticket, messages } = await loadConversation(api, id);

@@ -9,3 +9,15 @@ export class LookupFailed extends Error {
     this.name = 'LookupFailed';
   }
 }
+
+/**
+ * Thrown when a link names a record that only a signed-in customer can see (an order, a
+ * support ticket) and nobody is signed in: the link then offers the sign-in sheet rather than
+ * saying the record does not exist.
+ */
+export class SignInNeeded extends Error {
+  constructor(what: string) {
+    super(`${what} can be looked up only for a signed-in customer`);
+    this.name = 'SignInNeeded';
+  }
+}

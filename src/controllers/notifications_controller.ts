@@ -12,7 +12,7 @@ import { registry, type Lifecycle } from '../core/registry';
 import { Notice } from '../data/models/notice_model';
 import { ApiService } from '../data/services/api_service';
 import { AuthService } from '../data/services/auth_service';
-import { HttpError } from '../data/services/http_error';
+import { HttpError, failureCauseOf, type FailureCause } from '../data/services/http_error';
 import { preferences as platformPreferences } from '../platform/preferences/preferences';
 import type { Preferences } from '../platform/preferences/preferences_types';
 
@@ -62,6 +62,8 @@ export class NotificationsController implements Lifecycle {
   isLoading = true;
   /** The first page could not be loaded: the screen shows an error with Retry. */
   loadFailed = false;
+  /** Why the first page could not be loaded: no reply, or the store's refusal. */
+  loadFailure: FailureCause = 'connection';
   hasMore = false;
   isLoadingMore = false;
   /** The next page could not be loaded; the shown ones stay. */
@@ -155,6 +157,7 @@ export class NotificationsController implements Lifecycle {
         logFetchError('notifications', error);
         runInAction(() => {
           this.loadFailed = true;
+          this.loadFailure = failureCauseOf(error);
         });
       }
     } finally {

@@ -54,8 +54,10 @@ function browserStorage() {
 
 /** Changes one character of the cipher text (its last base64 digit before any padding). */
 function changeOneCharacter(text: string): string {
-  const at = text.replace(/=+$/, '').length - 1;
-  return text.slice(0, at) + (text[at] === 'A' ? 'B' : 'A') + text.slice(at + 1);
+  // The middle of the cipher text: every bit of a character there counts (the last one before
+  // the padding may carry unused bits, so changing it can leave the bytes as they were).
+  const at = Math.floor(text.replace(/=+$/, '').length / 2);
+  return text.slice(0, at) + (text[at] === 'A' ? 'g' : 'A') + text.slice(at + 1);
 }
 
 describe('a kept payment whose item cannot be read, against the demo store', () => {

@@ -4,6 +4,7 @@ import { tr } from '../core/localization/translate';
 import type { Lifecycle } from '../core/registry';
 import type { Category } from '../data/models/category_model';
 import type { Product } from '../data/models/product_model';
+import type { FailureCause } from '../data/services/http_error';
 import type { HomeController } from './home_controller';
 
 /** Sort keys of the product list's filter sheet, in the order its chips show them. */
@@ -100,6 +101,8 @@ export class ProductListController implements Lifecycle {
   reply: readonly Product[] | undefined = undefined;
   /** True when the last fetch failed (the store could not be reached or refused). */
   failed = false;
+  /** Why the last fetch failed, for the failed view's picture. */
+  failureCause: FailureCause = 'connection';
   /** Counts the fetches, so that each reply shows as a freshly built grid. */
   fetchCount = 0;
 
@@ -155,11 +158,12 @@ export class ProductListController implements Lifecycle {
     this.reply = undefined;
     this.failed = false;
     // The home feed's loader logs a failure itself and reports it rather than raising.
-    const { products, failed } = await this.home.loadProductsByCategory(this.category.id);
+    const { products, failed, cause } = await this.home.loadProductsByCategory(this.category.id);
     if (this.closed || mine !== this.fetchCount) return;
     if (failed) {
       runInAction(() => {
         this.failed = true;
+        this.failureCause = cause ?? 'store';
         this.reply = [];
       });
       return;

@@ -72,6 +72,21 @@ describe('searching the demo store', () => {
     controller.onClose();
   });
 
+  it.each([
+    ['a phone keyboard’s trailing space', 'roses ', 'roses'],
+    ['capitals with dots above', 'STARGAZER LİLİES', 'stargazer lilies'],
+    ['a zero-width space inside', 'tu\u200Blips', 'tulips'],
+  ])('finds for a text with %s what the plain text finds', async (_name, typed, plain) => {
+    const right = await searchFor(plain);
+    const wanted = right.results.map((p) => p.id);
+    right.onClose();
+    expect(wanted.length).toBeGreaterThan(0);
+    const controller = await searchFor(typed);
+    expect(controller.results.map((p) => p.id)).toEqual(wanted);
+    expect(controller.isSimilarMatch).toBe(false);
+    controller.onClose();
+  });
+
   it('reads a product’s reviews and shows their average', async () => {
     const product = home.popularProducts[0]!;
     const state = new ProductDetailState(product, api);
@@ -106,6 +121,7 @@ describe('a store that fails the catalogue', () => {
       controller.onInit();
       await controller.loadCatalogue();
       expect(controller.catalogueState).toBe('failed');
+      expect(controller.failureCause).toBe('store');
       up = true;
       await controller.loadCatalogue();
       expect(controller.catalogueState).toBe('ready');
@@ -113,6 +129,24 @@ describe('a store that fails the catalogue', () => {
     } finally {
       jest.restoreAllMocks();
       await server.close();
+    }
+  });
+
+  it('tells a store that cannot be reached from one that answers with an error', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      // Nothing listens on port 9: the connection is refused.
+      const api = ApiService.createForTests({
+        baseUrl: 'http://127.0.0.1:9/api',
+        secureStore: new MemorySecureStore(),
+      });
+      const controller = new SearchController({ api });
+      controller.onInit();
+      await controller.loadCatalogue();
+      expect(controller.catalogueState).toBe('failed');
+      expect(controller.failureCause).toBe('connection');
+    } finally {
+      jest.restoreAllMocks();
     }
   });
 });

@@ -91,6 +91,13 @@ describe('matching', () => {
     ['a part of a word matches', 'lil', ['White Lilies'], false],
     ['a typo finds similar names', 'tulps', ['Rainbow Tulips', 'Pink Tulips'], true],
     ['nothing matches', 'cactus', [], false],
+    [
+      'a trailing space finds what the word finds',
+      'tulips ',
+      ['Rainbow Tulips', 'Pink Tulips'],
+      false,
+    ],
+    ['dotted capitals fold without the dots', 'WHİTE LİLİES', ['White Lilies'], false],
   ])('%s: "%s"', async (_name, text, expected, similar) => {
     const controller = await ready();
     type(controller, text);
@@ -141,6 +148,18 @@ describe('recent searches', () => {
     expect(controller.recentSearches).toEqual(['f', 'e', 'd', 'c', 'b']);
     controller.search('F');
     expect(controller.recentSearches[0]).toBe('F');
+  });
+
+  it('records the text as meant: trimmed, composed, without invisible characters; a blank text is none', async () => {
+    const controller = await ready();
+    controller.search('roses ');
+    controller.search(' roses\u200B');
+    controller.search('Ame\u0301lie');
+    controller.search('   ');
+    expect(controller.recentSearches).toEqual(['Amélie', 'roses']);
+    expect(controller.isSearching).toBe(false);
+    jest.advanceTimersByTime(SEARCH_PAUSE_MS);
+    expect(controller.results).toEqual([]);
   });
 
   it('removes one entry, or all of them', async () => {

@@ -5,7 +5,8 @@ import { logFetchError } from '../core/log';
 import type { Lifecycle } from '../core/registry';
 import { Product } from '../data/models/product_model';
 import { ApiService } from '../data/services/api_service';
-import { matchByName } from './search_matching';
+import { failureCauseOf, type FailureCause } from '../data/services/http_error';
+import { matchByName, searchTextOf } from './search_matching';
 
 /** Sort orders of the search filter sheet. */
 export type SearchSortKey = 'relevance' | 'price_low_high' | 'price_high_low' | 'rating';
@@ -94,6 +95,8 @@ export class SearchController implements Lifecycle {
   textController = new SearchTextController();
   results: readonly Product[] = [];
   isSearching = false;
+  /** Why the catalogue could not be loaded, for the failed view's picture. */
+  failureCause: FailureCause = 'connection';
   recentSearches: readonly string[] = [];
   minPrice = 0.0;
   maxPrice = 0.0;
@@ -180,6 +183,7 @@ export class SearchController implements Lifecycle {
       if (load !== this._load || this._closed) return;
       runInAction(() => {
         this.catalogueState = 'failed';
+        this.failureCause = failureCauseOf(error);
         this.isSearching = false;
       });
     }
@@ -193,8 +197,13 @@ export class SearchController implements Lifecycle {
     return [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   }
 
-  /** The customer changed the text: record it now, match it after the pause. */
-  search(text: string): void {
+  /**
+   * The customer changed the text: record it now, match it after the pause. The text is read
+   * as `searchTextOf` does (no spaces at its ends, no invisible characters, NFC), so a blank
+   * one empties the results as an empty one does, and "roses " is recorded as "roses".
+   */
+  search(typed: string): void {
+    const text = searchTextOf(typed);
     if (text === '') {
       this._cancelDebounce();
       this.results = [];

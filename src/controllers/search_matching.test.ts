@@ -120,6 +120,10 @@ describe('words and folding', () => {
     ['compatibility forms and case fold together', 'ＴＵＬＩＰ ﬁeld', 'tulip field'],
     ['ß folds to ss', 'STRAUß', 'strauss'],
     ['Greek capitals fold to the small letters', 'ΡΌΔΟΣ', 'ρόδος'],
+    ['a dotted capital I folds to a plain i, whatever the language', 'İRİS', 'iris'],
+    ['a dotless small i folds to a plain i', 'ırıs', 'iris'],
+    ['a decomposed accent folds as the composed one', 'Ame\u0301lie', 'amélie'],
+    ['invisible characters and joiners are looked through', 'ro\u200Bs\u2060e\uFEFF\u200D', 'rose'],
   ])('%s', (_name, text, folded) => {
     expect(foldForMatching(text)).toBe(folded);
   });
@@ -163,6 +167,15 @@ describe('matching names', () => {
     ['a Bangla typo', 'গোলপ', ['4'], true],
     ['a Bangla name with one letter changed', 'রজনীগন্দা', ['10'], true],
     ['a word two edits away', 'tlps', [], false],
+    ['a phone keyboard’s trailing space', 'roses ', ['2'], false],
+    ['spaces and a zero-width space around the text', '  ro\u200Bses\u00A0', ['2'], false],
+    [
+      'capitals with dots above, as a Turkish keyboard writes them',
+      'STARGAZER LİLİES',
+      ['8'],
+      false,
+    ],
+    ['a text that is blank once read', ' \u200B ', [], false],
   ])('%s: "%s"', (_name, text, ids, similar) => {
     const found = matchByName(catalogue, text);
     expect(found.products.map((p) => p.id)).toEqual(ids);
@@ -174,7 +187,7 @@ describe('matching names', () => {
     { minLength: 1, maxLength: 6 },
   );
 
-  it('never changes exact matches: a text some name contains gives exactly those names, in order', () => {
+  it('never changes exact matches: a text some name contains gives exactly those names, in order, and a blank one none', () => {
     fc.assert(
       fc.property(names, fc.nat(), fc.nat(), fc.nat(), (list, pick, from, length) => {
         const source = list[pick % list.length];
@@ -182,9 +195,11 @@ describe('matching names', () => {
         const text = source.slice(start, start + 1 + (length % (source.length - start)));
         const catalogue = named(...list);
         const found = matchByName(catalogue, text);
+        // The spaces at the ends of a text are no part of what it asks for.
+        const meant = text.trim().toLowerCase();
         expect(found.similar).toBe(false);
         expect(found.products).toEqual(
-          catalogue.filter((p) => p.name.toLowerCase().includes(text.toLowerCase())),
+          meant === '' ? [] : catalogue.filter((p) => p.name.toLowerCase().includes(meant)),
         );
       }),
       FC,

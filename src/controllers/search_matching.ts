@@ -1,21 +1,43 @@
 /**
- * How a search text finds products by name. A name that contains the text (ignoring case) is
- * an exact match, and exact matches are the whole answer whenever there is one. Only when no
- * name contains the text does a forgiving step run: every word of four or more code points in
- * the text must be within one edit of the start of some word of the name (the whole word or
- * any prefix of it, as a word still being typed is read), so "tulp" finds both "Tulip" and
- * "Tulips".
+ * How a search text finds products by name. A name that contains the text (ignoring case,
+ * spaces at its ends and invisible characters) is an exact match, and exact matches are the
+ * whole answer whenever there is one. Only when no name contains the text does a forgiving
+ * step run: every word of four or more code points in the text must be within one edit of the
+ * start of some word of the name (the whole word or any prefix of it, as a word still being
+ * typed is read), so "tulp" finds both "Tulip" and "Tulips".
  */
 
 /** The least number of code points a word of the text needs before a typo in it is forgiven. */
 export const MIN_FORGIVEN_WORD = 4;
 
+// Characters that take no room and say nothing: zero-width space, word joiner, byte order
+// mark, Mongolian vowel separator. A pasted or predicted text may carry them unseen.
+const INVISIBLE = /[\u200B\u2060\uFEFF\u180E]/g;
+// The joiners only shape how letters are drawn; matching looks through them.
+const INVISIBLE_OR_JOINER = /[\u200B-\u200D\u2060\uFEFF\u180E]/g;
+
 /**
- * The text as the forgiving step compares it: NFKC, then case folded. Upper-casing before
- * lower-casing folds what lower-casing alone leaves apart (ß and ss).
+ * A search text as the customer meant it: invisible characters dropped, NFC, and no spaces
+ * at either end (a phone keyboard adds one after a predicted word), so "roses " is "roses".
+ */
+export function searchTextOf(typed: string): string {
+  return typed.replace(INVISIBLE, '').normalize('NFC').trim();
+}
+
+/**
+ * The text as both steps compare it: NFKC, case folded the same way in every language, and
+ * without invisible characters or joiners. Upper-casing before lower-casing folds what
+ * lower-casing alone leaves apart (ß and ss); the dot above that a capital İ leaves on its
+ * small i is dropped, since an i already carries one, so "İRİS" reads "iris".
  */
 export function foldForMatching(text: string): string {
-  return text.normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC');
+  return text
+    .normalize('NFKC')
+    .toUpperCase()
+    .toLowerCase()
+    .normalize('NFKC')
+    .replace(/i\u0307/g, 'i')
+    .replace(INVISIBLE_OR_JOINER, '');
 }
 
 // A word is a run of letters, marks and digits; the joiners belong to it too, so a Bangla
@@ -81,6 +103,17 @@ export function nameIsSimilar(name: string, textWords: readonly (readonly string
   );
 }
 
+// Each record's name is folded once, not again on every key the customer types.
+const FOLDED = new WeakMap<object, { name: string; folded: string }>();
+
+function foldedName(product: { name: string }): string {
+  const kept = FOLDED.get(product);
+  if (kept !== undefined && kept.name === product.name) return kept.folded;
+  const folded = foldForMatching(product.name);
+  FOLDED.set(product, { name: product.name, folded });
+  return folded;
+}
+
 /** What a search text matches: the products, and whether they come from the forgiving step. */
 export interface NameMatches<T> {
   products: T[];
@@ -88,15 +121,17 @@ export interface NameMatches<T> {
 }
 
 /**
- * The products, in their order, whose name matches `text`: those containing it (lower case),
- * else those with similar names.
+ * The products, in their order, whose name matches `text`: those containing it (both read as
+ * `searchTextOf` and folded), else those with similar names. A text that is blank once read
+ * matches nothing.
  */
 export function matchByName<T extends { name: string }>(
   products: readonly T[],
   text: string,
 ): NameMatches<T> {
-  const needle = text.toLowerCase();
-  const exact = products.filter((product) => product.name.toLowerCase().includes(needle));
+  const needle = foldForMatching(searchTextOf(text));
+  if (needle === '') return { products: [], similar: false };
+  const exact = products.filter((product) => foldedName(product).includes(needle));
   if (exact.length > 0) return { products: exact, similar: false };
   const words = forgivenWords(text);
   const similar = products.filter((product) => nameIsSimilar(product.name, words));

@@ -190,6 +190,9 @@ describe('support tickets against a scripted store', () => {
       ],
       ['the messages alone', { messages: MESSAGES }],
       ['the messages with fields but no id', { subject: 'No id', messages: MESSAGES }],
+      ['the messages with the id as text', { ...LISTED, id: '7', messages: MESSAGES }],
+      ['the messages with an id that is no number', { id: 'seven', messages: MESSAGES }],
+      ['the messages with order_id as text', { ...LISTED, order_id: '12', messages: MESSAGES }],
     ])('opens the conversation when it holds %s', async (_name, data) => {
       replyWith(data);
       const list = new SupportTicketsController({ conversation, api });
@@ -208,7 +211,6 @@ describe('support tickets against a scripted store', () => {
     });
 
     it.each([
-      ['an id that is not an integer', { id: 'seven', messages: MESSAGES }],
       ['messages that are not a list', { messages: { id: 70 } }],
       ['a message without an id', { messages: [{ message: 'Hello' }] }],
       ['no object at all', [MESSAGES]],

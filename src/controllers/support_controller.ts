@@ -60,11 +60,26 @@ export interface Conversation {
 }
 
 /**
+ * The ticket a conversation reply carries beside its messages, when its fields read as a
+ * ticket. They are extras: fields of another kind (an `id` or `order_id` sent as text) leave
+ * the reply holding the messages alone rather than failing it.
+ */
+function ticketBeside(data: JsonMap): SupportTicketItem | undefined {
+  if (data.id === undefined || data.id === null) return undefined;
+  try {
+    return SupportTicketItem.fromJson(data);
+  } catch (error) {
+    if (error instanceof TypeError) return undefined;
+    throw error;
+  }
+}
+
+/**
  * A ticket's conversation, as the store answers GET "/support/tickets/<id>": `data` is an
- * object whose `messages` is the list. A store may send the ticket's own fields beside it, and
- * the ticket is then read from them (an `id` that is not an integer fails the reply); without
- * an `id`, the reply holds the messages alone. Raises when the reply is not that (a failed
- * request raises the client's `HttpError`).
+ * object whose `messages` is the list, and only that list is needed. A store may send the
+ * ticket's own fields beside it, and the ticket is then read from them when they can be read;
+ * otherwise the reply holds the messages alone. Raises when the reply holds no readable
+ * messages (a failed request raises the client's `HttpError`).
  */
 export async function loadConversation(
   api: ApiService,
@@ -76,9 +91,8 @@ export async function loadConversation(
     throw new TypeError('the conversation reply holds no conversation');
   }
   const data = body.data;
-  const withTicket = data.id !== undefined && data.id !== null;
   return {
-    ticket: withTicket ? SupportTicketItem.fromJson(data) : undefined,
+    ticket: ticketBeside(data),
     messages: objectList(data.messages, 'messages').map((m) => SupportMessageItem.fromJson(m)),
   };
 }

@@ -8,9 +8,10 @@ import { ApiService } from '../data/services/api_service';
 import { AuthService } from '../data/services/auth_service';
 import { recordDebugLog } from '../test/debug_log';
 import { MemorySecureStore } from '../test/memory_secure_store';
+import { RecordingUi } from '../test/recording_ui';
 import { startDemoStore, type DemoStore } from '../test/demo_store';
 import { addresses } from './addresses';
-import { appPathOf, resolveLink } from './links';
+import { appPathOf, resolveLink, showOpening } from './links';
 import { addressOf, routes } from './routes';
 
 // expo-linking reaches into React Native's native modules, which plain Node does not have.
@@ -210,5 +211,90 @@ describe('finding the records an address names', () => {
         props: { order },
       });
     }
+  });
+});
+
+describe('an address only a signed-in customer can open', () => {
+  let recording: RecordingUi;
+  let auth: { isLoggedIn: boolean };
+  beforeEach(() => {
+    recording = new RecordingUi();
+    auth = { isLoggedIn: false };
+    registry.put(AuthService, auth as unknown as AuthService);
+  });
+  afterEach(() => recording.dispose());
+
+  /** A customer of the demo store with one ticket; signing in gives the API client their token. */
+  async function customerWithTicket(subject: string) {
+    const { token } = await store.register();
+    const reply = await fetch(`${store.apiUrl}/support/tickets`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ subject, message: 'The ribbon is missing' }),
+    });
+    const { data } = (await reply.json()) as { data: { id: number } };
+    const signIn = () => {
+      ApiService.createForTests({
+        baseUrl: store.apiUrl,
+        secureStore: new MemorySecureStore({ auth_token: token }),
+      });
+      auth.isLoggedIn = true;
+    };
+    return { id: data.id, signIn };
+  }
+
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
+  /** Waits until the screens have been asked for `count` operations. */
+  async function calls(count: number) {
+    for (let i = 0; i < 200 && recording.calls.length < count; i++) await settled();
+    return recording.calls;
+  }
+
+  it.each(['/orders/PN-000042', '/support/5'])(
+    'opens Home and offers the sign-in sheet to a guest at %s, asking the store nothing',
+    async (path) => {
+      await expect(resolveLink(path)).resolves.toEqual({
+        route: routes.main,
+        props: { initialTab: 0 },
+        signInFor: path,
+      });
+      const opening = (await resolveLink(path))!;
+      showOpening(opening, { fromStart: true });
+      await settled();
+      // The sheet closed without a sign-in: the visitor stays on Home.
+      expect(recording.calls).toEqual([
+        { op: 'replaceAll', route: routes.main, props: { initialTab: 0 } },
+        { op: 'login' },
+      ]);
+    },
+  );
+
+  it('opens the conversation once its customer has signed in', async () => {
+    const { id, signIn } = await customerWithTicket('Where is my ribbon?');
+    const opening = (await resolveLink(`/support/${id}`))!;
+    recording.onLogin = signIn;
+    recording.loginAnswer = true;
+    showOpening(opening, { fromStart: true });
+    expect((await calls(3)).map((c) => [c.op, c.route])).toEqual([
+      ['replaceAll', routes.main],
+      ['login', undefined],
+      ['push', routes.supportTicketDetail],
+    ]);
+    expect(recording.calls[2]!.props).toMatchObject({
+      ticket: { id, subject: 'Where is my ribbon?' },
+    });
+  });
+
+  it("says another customer's conversation is not found once the visitor has signed in", async () => {
+    const theirs = await customerWithTicket('Not yours');
+    const mine = await customerWithTicket('Mine');
+    const opening = (await resolveLink(`/support/${theirs.id}`))!;
+    recording.onLogin = mine.signIn;
+    recording.loginAnswer = true;
+    showOpening(opening);
+    expect(await calls(2)).toEqual([
+      { op: 'login' },
+      { op: 'push', route: routes.notFound, props: { path: `/support/${theirs.id}` } },
+    ]);
   });
 });

@@ -7,7 +7,7 @@
 import { getStateFromPath } from '@react-navigation/core';
 
 import type { FindOptions } from '../controllers/link_lookups';
-import { LookupFailed } from '../controllers/lookup_failed';
+import { LookupFailed, SignInNeeded } from '../controllers/lookup_failed';
 import { storeAddress } from '../core/config';
 import { reportError } from '../core/error_reporting';
 import { debugLog, errorText } from '../core/log';
@@ -23,6 +23,11 @@ export const APP_SCHEME = 'petalnook';
 export interface LinkOpening<P extends object = any> {
   route: TableRoute<P, any>;
   props: P;
+  /**
+   * Set when the address names a record only a signed-in customer can see and nobody is: the
+   * route is then Home, and the address is opened again once the customer has signed in.
+   */
+  signInFor?: string;
 }
 
 /**
@@ -87,6 +92,9 @@ export async function resolveLink(
     const props = await route.link.toProps(params, options);
     return props ? { route, props } : notFound();
   } catch (error) {
+    if (error instanceof SignInNeeded) {
+      return { route: routes.main, props: { initialTab: 0 }, signInFor: path };
+    }
     if (error instanceof LookupFailed) {
       debugLog(`Error fetching link ${path}: ${errorText(error)}`);
       return notFound('failed');
@@ -98,14 +106,34 @@ export async function resolveLink(
 
 /** True when `opening` is the main screen on its first tab, which any start reaches anyway. */
 function isHome(opening: LinkOpening): boolean {
-  return opening.route === routes.main && !opening.props.initialTab;
+  return opening.route === routes.main && !opening.props.initialTab && !opening.signInFor;
+}
+
+/**
+ * Offers the sign-in sheet for an address that needs a customer, then opens the address again:
+ * the record when it is the customer's, the not-found page when it is not. Closing the sheet
+ * opens nothing, so the visitor stays where the address left them (Home, at a start).
+ */
+export async function openAfterSignIn(path: string): Promise<void> {
+  const signedIn = await ui.showLoginBottomSheet().catch(() => false);
+  if (!signedIn) return;
+  const opening = await resolveLink(path);
+  // A session that still does not count as signed in is not asked again in a loop.
+  if (opening && opening.signInFor === undefined) showOpening(opening);
 }
 
 /**
  * Shows what an address opens. The main screen replaces the whole stack (on the tab the address
- * names); any other page opens on top of the main screen when `fromStart`, else on top.
+ * names); any other page opens on top of the main screen when `fromStart`, else on top. An
+ * address that needs a customer shows Home at a start (the page in place otherwise) and offers
+ * the sign-in sheet over it.
  */
 export function showOpening(opening: LinkOpening, { fromStart = false } = {}): void {
+  if (opening.signInFor !== undefined) {
+    if (fromStart) ui.replaceAll(routes.main, opening.props);
+    void openAfterSignIn(opening.signInFor);
+    return;
+  }
   if (opening.route === routes.main) {
     ui.replaceAll(routes.main, opening.props);
     return;

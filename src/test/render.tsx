@@ -1,4 +1,4 @@
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, type Insets, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,6 +16,16 @@ export function Providers({ children }: { children: ReactNode }) {
 /** Renders `ui` inside the app's providers. */
 export function renderWithProviders(ui: ReactElement, options?: RenderOptions) {
   return render(ui, { wrapper: Providers, ...options });
+}
+
+/**
+ * Lets the motion a tap started (a chip's fill, a page sliding in) run to its end inside
+ * `act`, so its frames update the screen while the test still watches it rather than after.
+ */
+export async function settleMotion(ms: number): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
 }
 
 /**

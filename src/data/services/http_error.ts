@@ -13,6 +13,18 @@ export type HttpErrorKind =
   /** Anything else. */
   | 'unknown';
 
+/**
+ * Why a load failed, as a failed view tells it: the store could not be reached (no connection,
+ * a time-out) or it was reached and answered with an error or a reply the app cannot read.
+ */
+export type FailureCause = 'connection' | 'store';
+
+/** The cause of a failed load: `connection` for a request that got no reply, else `store`. */
+export function failureCauseOf(error: unknown): FailureCause {
+  if (!(error instanceof HttpError)) return 'store';
+  return error.kind === 'badResponse' || error.kind === 'unknown' ? 'store' : 'connection';
+}
+
 /** The failure of an `ApiService` request. */
 export class HttpError extends Error {
   readonly kind: HttpErrorKind;

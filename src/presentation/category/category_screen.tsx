@@ -266,6 +266,7 @@ const _ProductsArea = observer(function ProductsArea({
       <FailedView
         message={tr('Failed to load products')}
         onRetry={() => void selection.retry()}
+        cause={selection.failureCause}
         style={styles.centre}
         testID="products-failed"
       />

@@ -138,9 +138,6 @@ const _DealList = observer(function DealList({ kind }: { kind: DealListKind }) {
                 message={tr(error)}
                 onRetry={() => void look.load(controller, true)}
                 retryLabel={tr(look.retryText)}
-                icon="alert-circle-outline"
-                iconSize={64}
-                iconColor={AppTheme.error}
                 style={tall}
               />
             </ScrollView>

@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { registry } from '../../core/registry';
 import { AuthService } from '../../data/services/auth_service';
 import { RecordingUi } from '../../test/recording_ui';
-import { renderWithProviders, touchTarget } from '../../test/render';
+import { renderWithProviders, settleMotion, touchTarget } from '../../test/render';
 import { routes } from '../routes';
-import { IntroScreen } from './intro_screen';
+import { IntroScreen, PAGE_CHANGE_MS } from './intro_screen';
 
 let ui: RecordingUi;
 let completeIntro: jest.Mock;
@@ -31,6 +31,7 @@ describe('IntroScreen', () => {
       const next = screen.getByRole('button', { name: 'Next' });
       expect(isTarget(next)).toBe(true);
       fireEvent.press(next);
+      await settleMotion(PAGE_CHANGE_MS + 50);
     }
     expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
     const start = screen.getByRole('button', { name: 'Get Started' });

@@ -47,7 +47,8 @@ const PAGES: {
   },
 ];
 
-const PAGE_CHANGE_MS = 350;
+/** How long a page takes to slide in. */
+export const PAGE_CHANGE_MS = 350;
 
 /** Records that the intro was seen, then opens the main screen on its first tab. */
 export async function _finish(): Promise<void> {

@@ -58,6 +58,9 @@ function accessibilityOf(role: ChipRole, selected: boolean): PressableProps {
   return { role, 'aria-checked': selected };
 }
 
+/** How long a chip's fill takes to change, unless a chip says otherwise. */
+export const CHIP_MOTION_MS = 180;
+
 /**
  * A rounded chip that is chosen or not: its fill moves to violet and its label to white when
  * chosen, over `durationMs`, or at once when the system asks for less motion.
@@ -73,7 +76,7 @@ export const Chip = observer(function Chip({
   style,
   chipStyle,
   labelStyle,
-  durationMs = 180,
+  durationMs = CHIP_MOTION_MS,
   testID,
 }: ChipProps) {
   const { value: look, reduced } = useStateMotion(selected, durationMs);

@@ -187,6 +187,18 @@ describe('the load states', () => {
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['no connection, also where a screen cannot tell', undefined, 'failure-connection'],
+    ['no connection', 'connection' as const, 'failure-connection'],
+    ['a store error', 'store' as const, 'failure-store'],
+  ])('a failed load shows one picture for %s', (_name, cause, picture) => {
+    renderWithProviders(<FailedView message="x" onRetry={() => {}} cause={cause} />);
+    expect(screen.getByTestId(picture)).toBeTruthy();
+    expect(
+      screen.queryByTestId(picture === 'failure-store' ? 'failure-connection' : 'failure-store'),
+    ).toBeNull();
+  });
+
   it('names Retry and the spinner in the current language', () => {
     setCurrentLocale('bn_BD');
     renderWithProviders(

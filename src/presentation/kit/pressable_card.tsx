@@ -6,6 +6,7 @@ import {
   Text,
   View,
   type Insets,
+  type LayoutChangeEvent,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -37,6 +38,8 @@ export interface PressableCardProps {
   /** The card's box; it is never less than 48 × 48 dp and grows with its content. */
   style?: StyleProp<ViewStyle>;
   hitSlop?: number | Insets;
+  /** Told the card's place and size once it is laid out (a strip that scrolls it into view). */
+  onLayout?: (event: LayoutChangeEvent) => void;
   testID?: string;
 }
 
@@ -56,6 +59,7 @@ export function PressableCard({
   children,
   style,
   hitSlop,
+  onLayout,
   testID,
 }: PressableCardProps) {
   const inactive = disabled || !onPress;
@@ -73,6 +77,7 @@ export function PressableCard({
       aria-expanded={expanded}
       aria-disabled={inactive || undefined}
       hitSlop={hitSlop}
+      onLayout={onLayout}
       testID={testID}
       style={({ pressed: down }) => [styles.card, style, down && !inactive && styles.down]}
     >

@@ -18,6 +18,7 @@ import {
 
 import { tr } from '../../core/localization/translate';
 import { AppTheme } from '../../core/theme/app_theme';
+import type { FailureCause } from '../../data/services/http_error';
 import type { IconName } from './icon_button';
 import { Button, type ButtonPreset } from './button';
 
@@ -80,18 +81,23 @@ export const RetryButton = observer(function RetryButton({
   );
 });
 
+/** The one picture of each cause of a failed load, the same on every screen. */
+const FAILURE_PICTURES: Record<FailureCause, IconName> = {
+  connection: 'wifi-off',
+  store: 'alert-circle-outline',
+};
+
 /**
- * What a part of a screen shows when its load failed: an icon, the reason (announced as an
- * alert) and Retry, centred in the room it is given; `compact` puts them in one row, above a
- * list that still shows what an earlier load brought.
+ * What a part of a screen shows when its load failed: the picture of its cause, the reason
+ * (announced as an alert) and Retry, centred in the room it is given; `compact` puts them in
+ * one row, above a list that still shows what an earlier load brought. A screen that cannot
+ * tell the cause shows the connection's picture: a store that is down cannot be reached.
  */
 export const FailedView = observer(function FailedView({
   message,
   onRetry,
   retryLabel,
-  icon = 'wifi-off',
-  iconSize,
-  iconColor = AppTheme.textSecondary,
+  cause = 'connection',
   retryPreset = 'filled',
   compact = false,
   style,
@@ -103,9 +109,7 @@ export const FailedView = observer(function FailedView({
   onRetry: () => void;
   /** The retry button's words, where they are not "Retry". */
   retryLabel?: string;
-  icon?: IconName;
-  iconSize?: number;
-  iconColor?: string;
+  cause?: FailureCause;
   retryPreset?: ButtonPreset;
   compact?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -117,9 +121,10 @@ export const FailedView = observer(function FailedView({
   return (
     <View style={[compact ? styles.failedCompact : styles.failed, style]} testID={testID}>
       <MaterialCommunityIcons
-        name={icon}
-        size={iconSize ?? (compact ? 24 : 56)}
-        color={iconColor}
+        name={FAILURE_PICTURES[cause]}
+        size={compact ? 24 : 56}
+        color={AppTheme.textSecondary}
+        testID={`failure-${cause}`}
       />
       <Text style={[styles.message, messageStyle]} role="alert">
         {message}

@@ -10,12 +10,21 @@ import { reducedMotion } from '../../platform/reduced_motion/reduced_motion';
  */
 export function useReducedMotion(): boolean {
   const [reduced, setReduced] = useState(reducedMotion.known);
+  const shown = useRef(reduced);
+  useEffect(() => {
+    shown.current = reduced;
+  });
   useEffect(() => {
     let live = true;
-    void reducedMotion.query().then((value) => {
-      if (live) setReduced(value);
-    });
-    const stop = reducedMotion.subscribe((value) => setReduced(value));
+    // An answer that only confirms what is drawn changes nothing, so it updates nothing: the
+    // first query nearly always agrees with the last known setting.
+    const follow = (value: boolean) => {
+      if (!live || value === shown.current) return;
+      shown.current = value;
+      setReduced(value);
+    };
+    void reducedMotion.query().then(follow);
+    const stop = reducedMotion.subscribe(follow);
     return () => {
       live = false;
       stop();

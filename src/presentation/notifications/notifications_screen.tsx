@@ -124,7 +124,7 @@ export const NotificationsScreen = observer(function NotificationsScreen() {
         <FailedView
           message={tr('Your notifications could not be loaded')}
           onRetry={() => void controller.load()}
-          icon="cloud-off-outline"
+          cause={controller.loadFailure}
           style={styles.center}
           testID="notifications-failed"
         />

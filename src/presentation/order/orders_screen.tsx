@@ -1,10 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   type RefreshControlProps,
   ScrollView,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   StyleSheet,
   Text,
   View,
@@ -32,6 +35,7 @@ import { routes } from '../routes';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { useTabPage } from '../tab_page';
 import { Button, EmptyView, FailedView, LoadingView, PressableCard } from '../kit';
+import { useReducedMotion } from '../kit/use_reduced_motion';
 
 interface Tab {
   list: OrderList;
@@ -58,6 +62,57 @@ export const OrdersScreen = observer(function OrdersScreen() {
   return auth.isLoggedIn ? <SignedInOrders /> : <_GuestOrders />;
 });
 
+/** Room left beside a tab scrolled into view, so the one next to it shows it is there. */
+const TAB_EDGE = 24;
+
+/**
+ * The status tabs' strip, which scrolls sideways when the tabs are wider than the screen (large
+ * text, a narrow phone): the selected tab is kept wholly in view, on a tap and whenever the
+ * tabs are laid out again.
+ */
+function useTabStrip(selected: number) {
+  const reduced = useReducedMotion();
+  const strip = useRef<ScrollView>(null);
+  const spans = useRef<{ x: number; width: number }[]>([]);
+  const view = useRef({ offset: 0, width: 0 });
+  const keepInView = (index: number, animated: boolean) => {
+    const span = spans.current[index];
+    const { offset, width } = view.current;
+    if (!span || width === 0) return;
+    let x = offset;
+    if (span.x - TAB_EDGE < offset) x = span.x - TAB_EDGE;
+    else if (span.x + span.width + TAB_EDGE > offset + width) {
+      x = span.x + span.width + TAB_EDGE - width;
+    }
+    x = Math.max(0, x);
+    if (Math.abs(x - offset) < 1) return;
+    view.current.offset = x;
+    strip.current?.scrollTo({ x, animated });
+  };
+  const latest = useRef(keepInView);
+  useEffect(() => {
+    latest.current = keepInView;
+  });
+  useEffect(() => {
+    latest.current(selected, !reduced);
+  }, [selected, reduced]);
+  return {
+    ref: strip,
+    onLayout: (e: LayoutChangeEvent) => {
+      view.current.width = e.nativeEvent.layout.width;
+      keepInView(selected, false);
+    },
+    onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      view.current.offset = e.nativeEvent.contentOffset.x;
+    },
+    tabLayout: (index: number) => (e: LayoutChangeEvent) => {
+      const { x, width } = e.nativeEvent.layout;
+      spans.current[index] = { x, width };
+      if (index === selected) keepInView(index, false);
+    },
+  };
+}
+
 const SignedInOrders = observer(function SignedInOrders() {
   const [controller] = useState(() => appWideController(OrderController));
   const [selected, setSelected] = useState(0);
@@ -67,19 +122,26 @@ const SignedInOrders = observer(function SignedInOrders() {
     if (shown && !controller.isLoading) void controller.fetchOrders();
   }, [shown, controller]);
   const tab = TABS[selected]!;
+  const strip = useTabStrip(selected);
   return (
     <View style={styles.root}>
       <AppBar title={tr('My Orders')} />
       <ScrollView
+        ref={strip.ref}
         horizontal
         showsHorizontalScrollIndicator={false}
         style={styles.tabBar}
         contentContainerStyle={styles.tabBarContent}
+        onLayout={strip.onLayout}
+        onScroll={strip.onScroll}
+        scrollEventThrottle={32}
         role="tablist"
+        testID="orders-tab-strip"
       >
         {TABS.map((t, i) => (
           <PressableCard
             key={t.list}
+            onLayout={strip.tabLayout(i)}
             onPress={() => setSelected(i)}
             style={[styles.tab, i === selected && styles.tabSelected]}
             role="tab"
@@ -195,9 +257,6 @@ function _OrdersError({ onRetry, compact = false }: { onRetry: () => void; compa
     <FailedView
       message={tr('Your orders could not be loaded')}
       onRetry={onRetry}
-      icon="cloud-off-outline"
-      iconSize={compact ? 24 : 48}
-      iconColor={AppTheme.error}
       retryPreset="outlined"
       compact={compact}
       style={compact ? undefined : styles.error}
@@ -260,9 +319,9 @@ const _OrderCard = observer(function _OrderCard({ order }: { order: Order }) {
       testID={`order-card-${order.orderNumber}`}
     >
       <View style={styles.cardHead}>
-        <Text style={styles.cardTitle} numberOfLines={1}>
-          {`${tr('Order')} ${order.orderNumber}`}
-        </Text>
+        {/* The number is never shortened: it wraps, and the status chip moves below it when
+            the two do not fit side by side. */}
+        <Text style={styles.cardTitle}>{`${tr('Order')} ${order.orderNumber}`}</Text>
         <View style={[styles.chip, { backgroundColor: paleOf(color) }]}>
           <Text style={[styles.chipLabel, { color }]}>{statusLabel(order.status)}</Text>
         </View>
@@ -328,8 +387,8 @@ const styles = StyleSheet.create({
   fullWidth: { alignSelf: 'stretch', marginTop: 16 },
   error: { gap: 12, padding: 16 },
   card: { ...AppTheme.components.card, ...AppTheme.cardShadow, padding: 16 },
-  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  cardTitle: { ...AppTheme.text.headlineSmall, flex: 1 },
+  cardHead: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  cardTitle: { ...AppTheme.text.headlineSmall, flexGrow: 1, flexShrink: 1 },
   chip: { borderRadius: AppTheme.radius.chip, paddingHorizontal: 10, paddingVertical: 4 },
   chipLabel: inter('700', 12),
   divider: {

@@ -59,7 +59,6 @@ export const PaymentScreen = observer(function PaymentScreen() {
         <FailedView
           message={tr('Failed to load checkout data')}
           onRetry={() => void checkout.fetchCheckoutData()}
-          iconSize={48}
           style={styles.center}
           testID="checkout-failed"
         />

@@ -105,8 +105,7 @@ export const ProductListScreen = observer(function ProductListScreen({ category 
         <FailedView
           message={tr('Failed to load products')}
           onRetry={() => void controller.fetch()}
-          icon="alert-circle-outline"
-          iconSize={64}
+          cause={controller.failureCause}
           style={styles.centre}
         />
       ) : controller.reply?.length === 0 ? (

@@ -117,6 +117,7 @@ const _SearchBody = observer(function SearchBody({
       <FailedView
         message={tr('Failed to load products')}
         onRetry={() => void controller.loadCatalogue()}
+        cause={controller.failureCause}
         style={styles.centre}
         testID="search-failed"
       />

@@ -34,8 +34,6 @@ export const AboutUsScreen = observer(function AboutUsScreen() {
           <FailedView
             message={tr(error)}
             onRetry={() => void controller._loadAboutPage()}
-            icon="alert-circle-outline"
-            iconSize={40}
             retryTestID="about-retry"
           />
         </ScrollView>

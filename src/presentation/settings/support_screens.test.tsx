@@ -6,9 +6,10 @@ import { setCurrentLocale } from '../../core/localization/translate';
 import { SupportMessageItem, SupportTicketItem } from '../../data/models/support_ticket_model';
 import { ApiService } from '../../data/services/api_service';
 import { MemorySecureStore } from '../../test/memory_secure_store';
+import { CHIP_MOTION_MS } from '../kit/chip';
 import { jsonTransport } from '../../test/json_transport';
 import { RecordingUi } from '../../test/recording_ui';
-import { renderWithProviders } from '../../test/render';
+import { renderWithProviders, settleMotion } from '../../test/render';
 import { routes } from '../routes';
 import { SupportTicketDetailScreen } from './support_ticket_detail_screen';
 import { SupportTicketsScreen } from './support_tickets_screen';
@@ -144,6 +145,8 @@ describe('the ticket list', () => {
     expect(await screen.findByText('Late')).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'All', checked: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('radio', { name: 'Open', checked: false }));
+    // Both chips change their fill: the one let go and the one chosen.
+    await settleMotion(CHIP_MOTION_MS + 50);
     expect(screen.getByRole('radio', { name: 'Open', checked: true })).toBeTruthy();
     expect(screen.queryByText('Done')).toBeNull();
 

@@ -82,7 +82,6 @@ const _TicketsBody = observer(function _TicketsBody({
               compact
               message={tr(state._error)}
               onRetry={() => void state._fetchTickets()}
-              iconColor={AppTheme.errorStrong}
               style={styles.failed}
               messageStyle={styles.failedText}
               testID="tickets-failed"

@@ -126,10 +126,12 @@ describe('a start from a link', () => {
     withIntroSeen(true);
     markServicesReady();
     await act(async () => jest.advanceTimersByTime(SPLASH_DURATION_MS));
-    // A guest has no tickets: the address names nothing, and that is all it says.
+    // A ticket is a customer's: a guest gets Home and the sign-in sheet over it, and closing
+    // the sheet leaves Home (the lookup ran, or the sheet would not be offered).
+    await act(async () => {});
     expect(recording.calls).toEqual([
       { op: 'replaceAll', route: routes.main, props: { initialTab: 0 } },
-      { op: 'push', route: routes.notFound, props: { path: '/support/5' } },
+      { op: 'login' },
     ]);
   });
 });

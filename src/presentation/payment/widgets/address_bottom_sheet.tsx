@@ -181,7 +181,6 @@ const _SavedAddresses = observer(function _SavedAddresses({
       <FailedView
         message={tr('Failed to load addresses')}
         onRetry={onRetry}
-        iconSize={24}
         style={styles.bookState}
         testID="address-book-failed"
       />

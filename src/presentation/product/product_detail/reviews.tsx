@@ -71,7 +71,6 @@ function _ReviewsFailed({
     <FailedView
       message={tr('Failed to load reviews')}
       onRetry={() => void state._fetchReviews()}
-      iconSize={40}
       style={style}
       testID={testID}
     />
