@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 
 import type { Address } from '../data/models/address_model';
 import type { AddressFields } from './address_controller';
-import type { SavedAddress } from './payment_gateways';
+import type { SavedAddress } from './checkout/order_body';
 
 /** The five inputs of the checkout's address sheet. */
 export type AddressInput = 'nameInput' | 'addressInput' | 'cityInput' | 'zipInput' | 'phoneInput';

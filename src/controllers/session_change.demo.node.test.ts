@@ -11,9 +11,13 @@ import { RecordingUi } from '../test/recording_ui';
 import { AddressController } from './address_controller';
 import { submitLogin } from './auth_requests';
 import { CartController } from './cart_controller';
-import { CheckoutController } from './checkout_controller';
+import { CheckoutController } from './checkout/checkout_controller';
 import { OrderController } from './order_controller';
-import { PendingOrderStore, pendingOrdersItem, resumePendingOrderAtStart } from './pending_order';
+import {
+  PendingOrderStore,
+  pendingOrdersItem,
+  resumePendingOrderAtStart,
+} from './checkout/pending_order';
 import { SupportTicketsController, type ConversationProps } from './support_controller';
 
 /** What each customer types: every text is marked with the customer's letter. */

@@ -31,8 +31,8 @@ export const laterParts = {
   get CartScreen(): typeof import('./cart/cart_screen').CartScreen {
     return require('./cart/cart_screen').CartScreen;
   },
-  get resumePendingOrderAtStart(): typeof import('../controllers/pending_order').resumePendingOrderAtStart {
-    return require('../controllers/pending_order').resumePendingOrderAtStart;
+  get resumePendingOrderAtStart(): typeof import('../controllers/checkout/pending_order').resumePendingOrderAtStart {
+    return require('../controllers/checkout/pending_order').resumePendingOrderAtStart;
   },
   get showLoginBottomSheet(): typeof import('./auth/login_bottom_sheet').showLoginBottomSheet {
     return require('./auth/login_bottom_sheet').showLoginBottomSheet;
@@ -100,7 +100,7 @@ export const laterParts = {
   get IntroScreen(): typeof import('./intro/intro_screen').IntroScreen {
     return require('./intro/intro_screen').IntroScreen;
   },
-  // What a link's address needs to find its record (`addresses.ts`).
+  // What a link's address needs to find its record (`link_paths.ts`).
   get findProduct(): typeof import('../controllers/link_lookups').findProduct {
     return require('../controllers/link_lookups').findProduct;
   },

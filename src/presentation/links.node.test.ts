@@ -10,7 +10,7 @@ import { recordDebugLog } from '../test/debug_log';
 import { MemorySecureStore } from '../test/memory_secure_store';
 import { RecordingUi } from '../test/recording_ui';
 import { startDemoStore, type DemoStore } from '../test/demo_store';
-import { addresses } from './addresses';
+import { linkPaths } from './link_paths';
 import { appPathOf, resolveLink, showOpening } from './links';
 import { addressOf, routes } from './routes';
 
@@ -156,7 +156,7 @@ describe('a lookup that fails', () => {
   });
 });
 
-describe('addresses of screens', () => {
+describe('link paths of screens', () => {
   it.each([
     [0, '/'],
     [1, '/explore'],
@@ -174,11 +174,11 @@ describe('addresses of screens', () => {
   });
 
   it("a search's text goes into the query and comes back", async () => {
-    expect(addresses.search.toParams({ query: 'red roses & lilies' })).toEqual({
+    expect(linkPaths.search.toParams({ query: 'red roses & lilies' })).toEqual({
       q: 'red roses & lilies',
     });
-    expect(addresses.search.toProps({ q: 'tulips' })).toEqual({ query: 'tulips' });
-    expect(addresses.search.toProps({})).toEqual({ query: '' });
+    expect(linkPaths.search.toProps({ q: 'tulips' })).toEqual({ query: 'tulips' });
+    expect(linkPaths.search.toProps({})).toEqual({ query: '' });
   });
 });
 

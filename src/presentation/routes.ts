@@ -8,8 +8,8 @@
  * `after_splash.ts`) and one entry in `routes` below (its props type is already in `RouteTable`
  * for most; otherwise add that line as well):
  *
- *   productDetail: route(later('ProductDetailScreen'), addresses.product),
- *   main: route(afterSplash('MainScreen'), addresses.main),
+ *   productDetail: route(later('ProductDetailScreen'), linkPaths.product),
+ *   main: route(afterSplash('MainScreen'), linkPaths.main),
  *
  * - The first argument loads the screen's component. On the web build the screens on the way to
  *   home (the main screen and home) come from one chunk, `after_splash.ts`, fetched while the
@@ -20,7 +20,7 @@
  *   than in Expo's common chunk, which the page would load before the splash can paint. A
  *   module of its own behind `import()` fits only code that nothing else imports (a payment
  *   provider's SDK).
- * - The second argument, when a link can open the screen, is its address from `addresses.ts`
+ * - The second argument, when a link can open the screen, is its address from `link_paths.ts`
  *   (path pattern, props → params, params → props). The table builds React Navigation's
  *   `linking` configuration from these, so the web address bar, reloads, `petalnook://` links,
  *   the store site's `https://` links and the home banners all reach the screen.
@@ -30,14 +30,14 @@
 import { getPathFromState } from '@react-navigation/core';
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 
-import type { PaymentPageProps, PaymentPageResult } from '../controllers/checkout_routes';
+import type { PaymentPageProps, PaymentPageResult } from '../controllers/checkout/checkout_routes';
 import { tr, type TextKey } from '../core/localization/translate';
 import type { Route } from '../core/ui';
 import type { Category } from '../data/models/category_model';
 import type { Order } from '../data/models/order_model';
 import type { Product } from '../data/models/product_model';
 import type { SupportMessageItem, SupportTicketItem } from '../data/models/support_ticket_model';
-import { addresses, type Address } from './addresses';
+import { linkPaths, type LinkPath } from './link_paths';
 import { afterSplashLoaded, loadAfterSplash, type AfterSplash } from './after_splash_loader';
 import {
   afterSplashLaterLoaded,
@@ -47,7 +47,7 @@ import {
 
 /** A route of the table, with its address when a link can open it. */
 export interface TableRoute<P extends object = object, R = unknown> extends Route<P, R> {
-  readonly link?: Address<P>;
+  readonly link?: LinkPath<P>;
 }
 
 /** The main screen's props: the tab to open on, 0 to 4. */
@@ -128,7 +128,7 @@ function later<K extends keyof AfterSplashLater>(
  */
 function route<P extends object, R = unknown>(
   load: Route<P, R>['load'],
-  link?: Address<P>,
+  link?: LinkPath<P>,
   title?: (props: P) => string | undefined,
 ): TableRoute<P, R> {
   const entry: TableRoute<P, R> = {
@@ -157,7 +157,7 @@ export const routes: RouteTable = {
   // The stack's first entry, under the splash (which the app root draws over it).
   splash: route(afterSplash('SplashBackdrop')),
   intro: route(later('IntroScreen'), undefined, named('Welcome')),
-  main: route(afterSplash('MainScreen'), addresses.main, ({ initialTab = 0 }) => {
+  main: route(afterSplash('MainScreen'), linkPaths.main, ({ initialTab = 0 }) => {
     const text = TAB_TITLES[initialTab];
     return text && tr(text);
   }),
@@ -172,16 +172,16 @@ export const routes: RouteTable = {
   },
   productDetail: route(
     later('ProductDetailScreen'),
-    addresses.product,
+    linkPaths.product,
     ({ product }) => product.name,
   ),
   productList: route(
     later('ProductListScreen'),
-    addresses.productList,
+    linkPaths.productList,
     ({ category }) => category.name,
   ),
-  search: route(later('SearchScreen'), addresses.search, named('Search')),
-  about: route(later('AboutUsScreen'), addresses.about, named('About Us')),
+  search: route(later('SearchScreen'), linkPaths.search, named('Search')),
+  about: route(later('AboutUsScreen'), linkPaths.about, named('About Us')),
   notifications: route(later('NotificationsScreen'), undefined, named('Notifications')),
   bannerWebView: route(later('BannerWebViewModal'), undefined, ({ title }) => title),
   cart: route(later('CartScreen'), undefined, named('Cart')),
@@ -192,12 +192,12 @@ export const routes: RouteTable = {
   orderSuccess: route(later('OrderSuccessScreen'), undefined, named('Order Placed Successfully!')),
   addressList: route(later('AddressListScreen'), undefined, named('My Addresses')),
   addAddress: route(later('AddAddressScreen'), undefined, named('Add New Address')),
-  orderDetail: route(later('OrderDetailScreen'), addresses.orderDetail, named('Order Details')),
+  orderDetail: route(later('OrderDetailScreen'), linkPaths.orderDetail, named('Order Details')),
   profileDetails: route(later('ProfileDetailsScreen'), undefined, named('Profile Details')),
   supportTickets: route(later('SupportTicketsScreen'), undefined, named('Support Center')),
   supportTicketDetail: route(
     later('SupportTicketDetailScreen'),
-    addresses.supportTicket,
+    linkPaths.supportTicket,
     ({ ticket }) => ticket.subject || tr('Support Center'),
   ),
 };

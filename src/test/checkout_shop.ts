@@ -5,9 +5,9 @@ import { CartController } from '../controllers/cart_controller';
 import {
   CheckoutController,
   type CheckoutControllerOptions,
-} from '../controllers/checkout_controller';
-import type { PaymentPageProps, PaymentPageResult } from '../controllers/checkout_routes';
-import { PendingOrderStore } from '../controllers/pending_order';
+} from '../controllers/checkout/checkout_controller';
+import type { PaymentPageProps, PaymentPageResult } from '../controllers/checkout/checkout_routes';
+import { PendingOrderStore } from '../controllers/checkout/pending_order';
 import { Product } from '../data/models/product_model';
 import type { ApiService } from '../data/services/api_service';
 import { startScriptedApi } from './controller_hooks';

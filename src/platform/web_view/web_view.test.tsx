@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
-import { paymentPageOutcome } from '../../controllers/payment_gateways';
+import { paymentPageOutcome } from '../../controllers/checkout/payments/payment_pages';
 import { GatewayWebView, PageWebView } from './web_view';
 
 /**

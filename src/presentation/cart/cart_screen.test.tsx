@@ -7,7 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { CartController } from '../../controllers/cart_controller';
-import { CheckoutController } from '../../controllers/checkout_controller';
+import { CheckoutController } from '../../controllers/checkout/checkout_controller';
 import { MainController } from '../../controllers/main_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { AppTranslations } from '../../core/localization/app_translations';

@@ -4,7 +4,7 @@ import { observable, runInAction } from 'mobx';
 
 import { CartController } from '../../controllers/cart_controller';
 import { AddressController } from '../../controllers/address_controller';
-import { CheckoutController } from '../../controllers/checkout_controller';
+import { CheckoutController } from '../../controllers/checkout/checkout_controller';
 import { routes } from '../routes';
 import { HomeController } from '../../controllers/home_controller';
 import { SettingsController } from '../../controllers/settings_controller';

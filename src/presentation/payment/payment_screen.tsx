@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CartController } from '../../controllers/cart_controller';
-import { CheckoutController } from '../../controllers/checkout_controller';
+import { CheckoutController } from '../../controllers/checkout/checkout_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { appWideController } from '../../core/controller_lifetime';
 import { tr } from '../../core/localization/translate';

@@ -2,8 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { PaymentPageProps, PaymentPageResult } from '../../controllers/checkout_routes';
-import { paymentPageOutcome } from '../../controllers/payment_gateways';
+import type {
+  PaymentPageProps,
+  PaymentPageResult,
+} from '../../controllers/checkout/checkout_routes';
+import { paymentPageOutcome } from '../../controllers/checkout/payments/payment_pages';
 import { tr } from '../../core/localization/translate';
 import { AppTheme } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';

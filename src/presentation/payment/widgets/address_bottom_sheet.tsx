@@ -8,7 +8,7 @@ import type { AddressForm, AddressInput } from '../../../controllers/address_for
 import type {
   CheckoutAddressBook,
   CheckoutController,
-} from '../../../controllers/checkout_controller';
+} from '../../../controllers/checkout/checkout_controller';
 import { tr, type TextKey } from '../../../core/localization/translate';
 import { AppTheme, inter } from '../../../core/theme/app_theme';
 import { ui } from '../../../core/ui';

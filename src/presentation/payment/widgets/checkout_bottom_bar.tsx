@@ -2,7 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { CheckoutController, PaidOrderStatus } from '../../../controllers/checkout_controller';
+import type {
+  CheckoutController,
+  PaidOrderStatus,
+} from '../../../controllers/checkout/checkout_controller';
 import type { SettingsController } from '../../../controllers/settings_controller';
 import { tr } from '../../../core/localization/translate';
 import { registry } from '../../../core/registry';

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { CheckoutController } from '../../../controllers/checkout_controller';
+import type { CheckoutController } from '../../../controllers/checkout/checkout_controller';
 import { tr } from '../../../core/localization/translate';
 import { AppTheme, inter } from '../../../core/theme/app_theme';
 import { PressableCard } from '../../kit';

@@ -1,8 +1,8 @@
-import type { RazorpayCheckout, RazorpayHandlers } from '../platform/razorpay/razorpay_types';
-import type { StripePaymentSheet } from '../platform/stripe/stripe_types';
-import { checkoutShopPerFile, METHODS } from '../test/checkout_shop';
-import { recordingUiPerTest } from '../test/controller_hooks';
-import type { RecordingUi } from '../test/recording_ui';
+import type { RazorpayCheckout, RazorpayHandlers } from '../../platform/razorpay/razorpay_types';
+import type { StripePaymentSheet } from '../../platform/stripe/stripe_types';
+import { checkoutShopPerFile, METHODS } from '../../test/checkout_shop';
+import { recordingUiPerTest } from '../../test/controller_hooks';
+import type { RecordingUi } from '../../test/recording_ui';
 
 const shop = checkoutShopPerFile();
 const { json, ok, posts, bodyOf, scriptCatalogue, setup, select } = shop;

@@ -1,10 +1,10 @@
 import type { ServerResponse } from 'node:http';
 
-import { registry } from '../core/registry';
-import { checkoutShopPerFile, EMAIL, METHODS, type CheckoutSetup } from '../test/checkout_shop';
-import { recordingUiPerTest } from '../test/controller_hooks';
-import type { RecordingUi } from '../test/recording_ui';
-import type { RecordedRequest } from '../test/scripted_server';
+import { registry } from '../../core/registry';
+import { checkoutShopPerFile, EMAIL, METHODS, type CheckoutSetup } from '../../test/checkout_shop';
+import { recordingUiPerTest } from '../../test/controller_hooks';
+import type { RecordingUi } from '../../test/recording_ui';
+import type { RecordedRequest } from '../../test/scripted_server';
 import { CheckoutController } from './checkout_controller';
 import type { CheckoutRoutes } from './checkout_routes';
 

@@ -28,21 +28,21 @@ const findOrder = async (number: string) => (await lookups()).findOrder(number);
 const findTicket = async (id: string) => (await lookups()).findTicket(id);
 
 /** The params of an address: its path parameters and its query. */
-export type AddressParams = Readonly<Record<string, string | undefined>>;
+export type LinkParams = Readonly<Record<string, string | undefined>>;
 
 /** How a screen's props make its address, and how an address makes its props. */
-export interface Address<P extends object> {
+export interface LinkPath<P extends object> {
   /** React Navigation's path pattern, without the leading "/" ("products/:id"). */
   readonly path: string;
   /** Other patterns that open the same screen (older or shorter forms of the address). */
   readonly alias?: readonly string[];
   /** The address's params for a screen opened with `props`. */
-  toParams(props: P): AddressParams;
+  toParams(props: P): LinkParams;
   /**
    * The props a link opens the screen with; undefined when the record it names does not exist.
    * Rejects when the record could not be looked up (the store unreachable, say).
    */
-  toProps(params: AddressParams, options?: FindOptions): P | undefined | Promise<P | undefined>;
+  toProps(params: LinkParams, options?: FindOptions): P | undefined | Promise<P | undefined>;
 }
 
 /** The main screen's tabs by address, in tab order ("" is the home tab at "/"). */
@@ -52,18 +52,18 @@ export const TAB_PATHS = ['', 'explore', 'cart', 'orders', 'profile'] as const;
 export const LINK_HERO_PREFIX = 'link';
 
 /** An address with no params: the same screen whatever the address carries. */
-export function fixedAddress(path: string): Address<object> {
+export function fixedPath(path: string): LinkPath<object> {
   return { path, toParams: () => ({}), toProps: () => ({}) };
 }
 
-/** The addresses of the screens a link can open. */
-export const addresses = {
+/** The link paths (page addresses) of the screens a link can open. */
+export const linkPaths = {
   /** "/", "/explore", "/cart", "/orders", "/profile". */
   main: {
     path: `:tab(${TAB_PATHS.slice(1).join('|')})?`,
     toParams: ({ initialTab = 0 }) => ({ tab: TAB_PATHS[initialTab] || undefined }),
     toProps: ({ tab }) => ({ initialTab: Math.max(0, TAB_PATHS.indexOf((tab ?? '') as never)) }),
-  } satisfies Address<{ initialTab?: number }>,
+  } satisfies LinkPath<{ initialTab?: number }>,
 
   /** "/products/<id or slug>" (also "/product/…"). */
   product: {
@@ -74,7 +74,7 @@ export const addresses = {
       const product = id ? await findProduct(id, options) : undefined;
       return product && { product, heroTagPrefix: LINK_HERO_PREFIX };
     },
-  } satisfies Address<{ product: Product; heroTagPrefix: string }>,
+  } satisfies LinkPath<{ product: Product; heroTagPrefix: string }>,
 
   /** A category's product list: "/categories/<id or slug>" (also "/category/…"). */
   productList: {
@@ -85,17 +85,17 @@ export const addresses = {
       const category = id ? await findCategory(id) : undefined;
       return category && { category };
     },
-  } satisfies Address<{ category: Category }>,
+  } satisfies LinkPath<{ category: Category }>,
 
   /** "/search?q=…". */
   search: {
     path: 'search',
     toParams: ({ query }) => ({ q: query || undefined }),
     toProps: ({ q }) => ({ query: q ?? '' }),
-  } satisfies Address<{ query?: string }>,
+  } satisfies LinkPath<{ query?: string }>,
 
   /** "/about". */
-  about: fixedAddress('about'),
+  about: fixedPath('about'),
 
   /** One of the customer's orders: "/orders/<number>". */
   orderDetail: {
@@ -105,12 +105,12 @@ export const addresses = {
       const order = number ? await findOrder(number) : undefined;
       return order && { order };
     },
-  } satisfies Address<{ order: Order }>,
+  } satisfies LinkPath<{ order: Order }>,
 
   /** A support ticket's conversation: "/support/<id>". */
   supportTicket: {
     path: 'support/:id',
     toParams: ({ ticket }) => ({ id: String(ticket.id) }),
     toProps: ({ id }) => (id ? findTicket(id) : undefined),
-  } satisfies Address<{ ticket: SupportTicketItem; messages: readonly SupportMessageItem[] }>,
+  } satisfies LinkPath<{ ticket: SupportTicketItem; messages: readonly SupportMessageItem[] }>,
 };

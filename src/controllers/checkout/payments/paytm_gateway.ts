@@ -1,8 +1,8 @@
-import { paytmOrigins } from '../../core/config';
-import { textForm, type JsonMap } from '../../core/json';
-import { tr } from '../../core/localization/translate';
-import type { PaymentMethod } from '../../data/models/payment_method';
-import { htmlDataUrl, paytmRedirectPage } from '../payment_gateways';
+import { paytmOrigins } from '../../../core/config';
+import { textForm, type JsonMap } from '../../../core/json';
+import { tr } from '../../../core/localization/translate';
+import type { PaymentMethod } from '../../../data/models/payment_method';
+import { htmlDataUrl, paytmRedirectPage } from './payment_pages';
 import {
   optionalJsonText,
   PaymentFailure,

@@ -1,10 +1,10 @@
-import { storeName } from '../../core/config';
-import { textForm, type JsonMap } from '../../core/json';
-import { tr } from '../../core/localization/translate';
-import { debugLog, errorText } from '../../core/log';
-import type { PaymentMethod } from '../../data/models/payment_method';
-import type { RazorpayCheckout } from '../../platform/razorpay/razorpay_types';
-import { isSimulatedRazorpayKey } from '../payment_gateways';
+import { storeName } from '../../../core/config';
+import { textForm, type JsonMap } from '../../../core/json';
+import { tr } from '../../../core/localization/translate';
+import { debugLog, errorText } from '../../../core/log';
+import type { PaymentMethod } from '../../../data/models/payment_method';
+import type { RazorpayCheckout } from '../../../platform/razorpay/razorpay_types';
+import { isSimulatedRazorpayKey } from './payment_pages';
 import { PaymentFailure, TransactionIdGateway, type PaymentContext } from './payment_gateway';
 
 /** How long a simulated (test-key) Razorpay payment takes. */

@@ -1,9 +1,9 @@
-import { isJsonMap } from '../core/json';
-import { tr } from '../core/localization/translate';
-import { NOTICE_TEXT, noticeColors } from '../core/theme/notice_colors';
-import { ui } from '../core/ui';
-import { HttpError } from '../data/services/http_error';
-import { carriedMessage } from './payment_gateways';
+import { isJsonMap } from '../../core/json';
+import { tr } from '../../core/localization/translate';
+import { NOTICE_TEXT, noticeColors } from '../../core/theme/notice_colors';
+import { ui } from '../../core/ui';
+import { HttpError } from '../../data/services/http_error';
+import { carriedMessage } from './order_body';
 import { PaymentFailure } from './payments/payment_gateway';
 
 /** The kinds of the checkout's own notices. */

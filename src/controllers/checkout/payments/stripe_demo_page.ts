@@ -1,4 +1,4 @@
-import type { StripePaymentSheet } from '../../platform/stripe/stripe_types';
+import type { StripePaymentSheet } from '../../../platform/stripe/stripe_types';
 import type { PaymentPageProps, PaymentPageResult } from '../checkout_routes';
 
 /** The markers of the store's demo Stripe page (Stripe's own return parameter). */

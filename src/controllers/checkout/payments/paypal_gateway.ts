@@ -1,6 +1,6 @@
-import type { JsonMap } from '../../core/json';
-import { tr } from '../../core/localization/translate';
-import type { PaymentMethod } from '../../data/models/payment_method';
+import type { JsonMap } from '../../../core/json';
+import { tr } from '../../../core/localization/translate';
+import type { PaymentMethod } from '../../../data/models/payment_method';
 import {
   optionalJsonText,
   PaymentFailure,

@@ -1,5 +1,5 @@
-import { debugLog, errorText } from '../core/log';
-import type { Product } from '../data/models/product_model';
+import { debugLog, errorText } from '../../core/log';
+import type { Product } from '../../data/models/product_model';
 import type { CheckoutDependencies } from './checkout_dependencies';
 
 function normalEmail(email: string): string {

@@ -1,20 +1,20 @@
-import { isJsonMap, type JsonMap } from '../core/json';
-import { tr } from '../core/localization/translate';
-import { reportError } from '../core/error_reporting';
-import { debugLog, errorText } from '../core/log';
-import { newRandomId } from '../core/random_id';
-import { registry } from '../core/registry';
-import { NOTICE_TEXT, noticeColors } from '../core/theme/notice_colors';
-import { ui } from '../core/ui';
-import { ApiService } from '../data/services/api_service';
-import { AuthService } from '../data/services/auth_service';
-import { HttpError } from '../data/services/http_error';
-import { secureStore as platformSecureStore } from '../platform/secure_store/secure_store';
-import type { SecureStore } from '../platform/secure_store/secure_store_types';
-import { CartController } from './cart_controller';
-import { OrderController } from './order_controller';
-import { carriedMessage, orderNumberOf } from './payment_gateways';
-import { watchCustomer } from './session_watch';
+import { isJsonMap, type JsonMap } from '../../core/json';
+import { tr } from '../../core/localization/translate';
+import { reportError } from '../../core/error_reporting';
+import { debugLog, errorText } from '../../core/log';
+import { newRandomId } from '../../core/random_id';
+import { registry } from '../../core/registry';
+import { NOTICE_TEXT, noticeColors } from '../../core/theme/notice_colors';
+import { ui } from '../../core/ui';
+import { ApiService } from '../../data/services/api_service';
+import { AuthService } from '../../data/services/auth_service';
+import { HttpError } from '../../data/services/http_error';
+import { secureStore as platformSecureStore } from '../../platform/secure_store/secure_store';
+import type { SecureStore } from '../../platform/secure_store/secure_store_types';
+import { CartController } from '../cart_controller';
+import { OrderController } from '../order_controller';
+import { carriedMessage, orderNumberOf } from './order_body';
+import { watchCustomer } from '../session_watch';
 
 /**
  * A paid checkout attempt whose order the store has not acknowledged yet: what was paid (the

@@ -1,16 +1,16 @@
 import { makeAutoObservable, observableShallow, runInAction, type IReactionDisposer } from 'mobx';
 
-import type { JsonMap } from '../core/json';
-import { tr } from '../core/localization/translate';
-import { debugLog, errorText } from '../core/log';
-import { formatMoney } from '../core/money';
-import { registry, type Lifecycle } from '../core/registry';
-import { DeliveryType } from '../data/models/delivery_type';
-import { PaymentMethod } from '../data/models/payment_method';
-import type { Address } from '../data/models/address_model';
-import { HttpError } from '../data/services/http_error';
-import { addressStorageKey } from './address_controller';
-import { AddressForm, type AddressInput } from './address_form';
+import type { JsonMap } from '../../core/json';
+import { tr } from '../../core/localization/translate';
+import { debugLog, errorText } from '../../core/log';
+import { formatMoney } from '../../core/money';
+import { registry, type Lifecycle } from '../../core/registry';
+import { DeliveryType } from '../../data/models/delivery_type';
+import { PaymentMethod } from '../../data/models/payment_method';
+import type { Address } from '../../data/models/address_model';
+import { HttpError } from '../../data/services/http_error';
+import { addressStorageKey } from '../address_controller';
+import { AddressForm, type AddressInput } from '../address_form';
 import {
   CheckoutAttempts,
   finishPlacedOrder,
@@ -32,7 +32,7 @@ import {
   orderRequestBody,
   savedAddressFrom,
   type SavedAddress,
-} from './payment_gateways';
+} from './order_body';
 import { gatewayFor } from './payments/gateways';
 import type { PaymentContext, PaymentResult } from './payments/payment_gateway';
 import {
@@ -42,7 +42,7 @@ import {
   showPendingOrderPlaced,
   showPendingOrderRefused,
 } from './pending_order';
-import { customerOf, watchCustomer } from './session_watch';
+import { customerOf, watchCustomer } from '../session_watch';
 
 /** How often a paid order is asked for again by itself before it waits for a tap or a start. */
 const AUTOMATIC_TRIES = 8;

@@ -1,4 +1,4 @@
-import type { Route } from '../core/ui';
+import type { Route } from '../../core/ui';
 
 /** What the payment web view is opened with. */
 export interface PaymentPageProps {

@@ -1,8 +1,8 @@
-import { checkoutShopPerFile, EMAIL, SAVED } from '../test/checkout_shop';
-import { recordingUiPerTest } from '../test/controller_hooks';
-import { memoryPreferences } from '../test/memory_preferences';
-import type { RecordingUi } from '../test/recording_ui';
-import { addressStorageKey } from './address_controller';
+import { checkoutShopPerFile, EMAIL, SAVED } from '../../test/checkout_shop';
+import { recordingUiPerTest } from '../../test/controller_hooks';
+import { memoryPreferences } from '../../test/memory_preferences';
+import type { RecordingUi } from '../../test/recording_ui';
+import { addressStorageKey } from '../address_controller';
 
 const shop = checkoutShopPerFile();
 const { posts, bodyOf, scriptCatalogue, setup } = shop;

@@ -1,7 +1,7 @@
-import { isJsonMap, type JsonMap } from '../../core/json';
-import { tr, type TextKey } from '../../core/localization/translate';
-import type { PaymentMethod } from '../../data/models/payment_method';
-import type { ApiService } from '../../data/services/api_service';
+import { isJsonMap, type JsonMap } from '../../../core/json';
+import { tr, type TextKey } from '../../../core/localization/translate';
+import type { PaymentMethod } from '../../../data/models/payment_method';
+import type { ApiService } from '../../../data/services/api_service';
 import type { PaymentPageProps, PaymentPageResult } from '../checkout_routes';
 
 /** A payment step's result: what the order request carries. */

@@ -1,9 +1,9 @@
-import type { JsonMap } from '../core/json';
-import { debugLog, errorText } from '../core/log';
-import { newRandomId } from '../core/random_id';
-import { registry } from '../core/registry';
-import type { CartController } from './cart_controller';
-import { OrderController } from './order_controller';
+import type { JsonMap } from '../../core/json';
+import { debugLog, errorText } from '../../core/log';
+import { newRandomId } from '../../core/random_id';
+import { registry } from '../../core/registry';
+import type { CartController } from '../cart_controller';
+import { OrderController } from '../order_controller';
 import type { PaymentResult } from './payments/payment_gateway';
 import {
   acknowledgePendingOrder,

@@ -1,9 +1,9 @@
-import { storeName } from '../../core/config';
-import { textForm } from '../../core/json';
-import { tr } from '../../core/localization/translate';
-import { debugLog, errorText } from '../../core/log';
-import type { PaymentMethod } from '../../data/models/payment_method';
-import type { StripePaymentSheet } from '../../platform/stripe/stripe_types';
+import { storeName } from '../../../core/config';
+import { textForm } from '../../../core/json';
+import { tr } from '../../../core/localization/translate';
+import { debugLog, errorText } from '../../../core/log';
+import type { PaymentMethod } from '../../../data/models/payment_method';
+import type { StripePaymentSheet } from '../../../platform/stripe/stripe_types';
 import {
   initiatePayment,
   PaymentFailure,

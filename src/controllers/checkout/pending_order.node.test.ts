@@ -1,10 +1,10 @@
 import type { ServerResponse } from 'node:http';
 
-import type { ApiService } from '../data/services/api_service';
-import { recordingUiPerTest, startScriptedApi } from '../test/controller_hooks';
-import { MemorySecureStore } from '../test/memory_secure_store';
-import type { RecordingUi } from '../test/recording_ui';
-import type { ScriptedServer } from '../test/scripted_server';
+import type { ApiService } from '../../data/services/api_service';
+import { recordingUiPerTest, startScriptedApi } from '../../test/controller_hooks';
+import { MemorySecureStore } from '../../test/memory_secure_store';
+import type { RecordingUi } from '../../test/recording_ui';
+import type { ScriptedServer } from '../../test/scripted_server';
 import {
   PendingOrderStore,
   pendingOrdersItem,

@@ -1,14 +1,14 @@
-import { Product } from '../data/models/product_model';
-import { ApiService, TOKEN_KEY } from '../data/services/api_service';
-import { HttpError } from '../data/services/http_error';
-import { AppTranslations } from '../core/localization/app_translations';
-import { recordingUiPerTest } from '../test/controller_hooks';
-import { startDemoStore, type DemoStore } from '../test/demo_store';
-import { memoryPreferences } from '../test/memory_preferences';
-import { MemorySecureStore } from '../test/memory_secure_store';
-import type { RecordingUi } from '../test/recording_ui';
-import { addressStorageKey } from './address_controller';
-import { CartController } from './cart_controller';
+import { Product } from '../../data/models/product_model';
+import { ApiService, TOKEN_KEY } from '../../data/services/api_service';
+import { HttpError } from '../../data/services/http_error';
+import { AppTranslations } from '../../core/localization/app_translations';
+import { recordingUiPerTest } from '../../test/controller_hooks';
+import { startDemoStore, type DemoStore } from '../../test/demo_store';
+import { memoryPreferences } from '../../test/memory_preferences';
+import { MemorySecureStore } from '../../test/memory_secure_store';
+import type { RecordingUi } from '../../test/recording_ui';
+import { addressStorageKey } from '../address_controller';
+import { CartController } from '../cart_controller';
 import { CheckoutController } from './checkout_controller';
 import { PendingOrderStore, pendingOrdersItem, resumePendingOrder } from './pending_order';
 

@@ -1,9 +1,9 @@
 import type { ServerResponse } from 'node:http';
 
-import { checkoutShopPerFile } from '../test/checkout_shop';
-import { recordingUiPerTest } from '../test/controller_hooks';
-import type { RecordingUi } from '../test/recording_ui';
-import type { RecordedRequest } from '../test/scripted_server';
+import { checkoutShopPerFile } from '../../test/checkout_shop';
+import { recordingUiPerTest } from '../../test/controller_hooks';
+import type { RecordingUi } from '../../test/recording_ui';
+import type { RecordedRequest } from '../../test/scripted_server';
 
 const shop = checkoutShopPerFile();
 const { json, ok, posts, bodyOf, scriptCatalogue, setup } = shop;
@@ -35,14 +35,17 @@ describe('coupons', () => {
     [6.9, '$6.90'],
     [0.5, '$0.50'],
     [12.345, '$12.35'],
-  ])('writes a discount of %s in the notice as the coupon card does: %s', async (discount, text) => {
-    scriptCatalogue();
-    shop.server.on('POST', '/api/coupons/apply', json(200, ok({ code: 'C', discount })));
-    const { checkout } = await setup();
-    checkout.couponInput = 'c';
-    await checkout.applyCoupon();
-    expect(ui.snackbars.at(-1)?.message).toBe(`Coupon applied successfully! You saved ${text}`);
-  });
+  ])(
+    'writes a discount of %s in the notice as the coupon card does: %s',
+    async (discount, text) => {
+      scriptCatalogue();
+      shop.server.on('POST', '/api/coupons/apply', json(200, ok({ code: 'C', discount })));
+      const { checkout } = await setup();
+      checkout.couponInput = 'c';
+      await checkout.applyCoupon();
+      expect(ui.snackbars.at(-1)?.message).toBe(`Coupon applied successfully! You saved ${text}`);
+    },
+  );
 
   it.each([
     [

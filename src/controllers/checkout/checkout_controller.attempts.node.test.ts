@@ -1,8 +1,8 @@
-import { Product } from '../data/models/product_model';
-import { checkoutShopPerFile, EMAIL } from '../test/checkout_shop';
-import { recordingUiPerTest } from '../test/controller_hooks';
-import { MemorySecureStore } from '../test/memory_secure_store';
-import type { RecordingUi } from '../test/recording_ui';
+import { Product } from '../../data/models/product_model';
+import { checkoutShopPerFile, EMAIL } from '../../test/checkout_shop';
+import { recordingUiPerTest } from '../../test/controller_hooks';
+import { MemorySecureStore } from '../../test/memory_secure_store';
+import type { RecordingUi } from '../../test/recording_ui';
 import { PendingOrderStore, pendingOrdersItem } from './pending_order';
 
 const shop = checkoutShopPerFile();

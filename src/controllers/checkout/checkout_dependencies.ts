@@ -1,23 +1,23 @@
-import { apiBaseUrl } from '../core/config';
-import { appWideController } from '../core/controller_lifetime';
-import { registry } from '../core/registry';
-import { ui } from '../core/ui';
-import { ApiService } from '../data/services/api_service';
-import { AuthService } from '../data/services/auth_service';
-import { preferences as defaultPreferences } from '../platform/preferences/preferences';
-import type { Preferences } from '../platform/preferences/preferences_types';
-import { createRazorpayCheckout } from '../platform/razorpay/razorpay';
-import type { RazorpayCheckout } from '../platform/razorpay/razorpay_types';
-import { createStripePaymentSheet } from '../platform/stripe/stripe';
-import type { StripePaymentSheet } from '../platform/stripe/stripe_types';
-import { AddressController } from './address_controller';
-import { CartController } from './cart_controller';
+import { apiBaseUrl } from '../../core/config';
+import { appWideController } from '../../core/controller_lifetime';
+import { registry } from '../../core/registry';
+import { ui } from '../../core/ui';
+import { ApiService } from '../../data/services/api_service';
+import { AuthService } from '../../data/services/auth_service';
+import { preferences as defaultPreferences } from '../../platform/preferences/preferences';
+import type { Preferences } from '../../platform/preferences/preferences_types';
+import { createRazorpayCheckout } from '../../platform/razorpay/razorpay';
+import type { RazorpayCheckout } from '../../platform/razorpay/razorpay_types';
+import { createStripePaymentSheet } from '../../platform/stripe/stripe';
+import type { StripePaymentSheet } from '../../platform/stripe/stripe_types';
+import { AddressController } from '../address_controller';
+import { CartController } from '../cart_controller';
 import type { CheckoutRoutes, PaymentPageProps, PaymentPageResult } from './checkout_routes';
-import { isDemoStripeKey } from './payment_gateways';
+import { isDemoStripeKey } from './payments/payment_pages';
 import { checkoutGateways, type CheckoutGateways } from './payments/gateways';
 import { demoStripeSheet } from './payments/stripe_demo_page';
 import { PendingOrderStore } from './pending_order';
-import { SettingsController } from './settings_controller';
+import { SettingsController } from '../settings_controller';
 
 export type CartView = Pick<
   CartController,
