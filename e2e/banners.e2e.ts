@@ -99,20 +99,30 @@ test.describe('notifications and the about page', () => {
     await seedPreferences(page, { is_intro_seen: true });
   });
 
-  test('the bell opens the notifications; marking all read leaves the cards as they were', async ({
+  test("the bell opens a guest's notices, the shop's offers only; marking all read is kept", async ({
     page,
     axe,
   }) => {
     const home = await openFeed(page);
     await home.getByTestId('home-bell-button').click();
-    await expect(
-      page.getByText('Your order #12345 has been delivered successfully.'),
-    ).toBeVisible();
+    const list = page.getByTestId('notifications-list');
+    await expect(list.getByText(/PETAL20/)).toBeVisible();
+    await expect(list.getByText(/BLOOM5/)).toBeVisible();
+    // Nothing of any order or account: a guest has neither.
+    await expect(list.getByText(/#\d|#PN-/)).toHaveCount(0);
     await expect(page.getByTestId('notification-unread')).toHaveCount(2);
     await axe('the notifications');
     await page.getByRole('button', { name: 'Mark all as read' }).click();
     await expect(page.getByText('All notifications marked as read')).toBeVisible();
-    await expect(page.getByTestId('notification-unread')).toHaveCount(2);
+    await expect(page.getByTestId('notification-unread')).toHaveCount(0);
+    // Opened again after a reload, they are still read, and the bell has no dot.
+    await page.reload();
+    await expect(page.getByTestId('home-bell-button')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('home-bell-button-dot')).toHaveCount(0);
+    await page.getByTestId('home-bell-button').click();
+    await expect(list.getByText(/PETAL20/)).toBeVisible();
+    await expect(page.getByTestId('notification-read')).toHaveCount(2);
+    await expect(page.getByTestId('notification-unread')).toHaveCount(0);
   });
 
   test('the profile opens the about page with the store content and its picture', async ({
