@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import { Readable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { routeSchemas } from '../api_schemas';
 import { type Context, requireCustomer, siteUrl, tooMany } from '../context';
@@ -281,6 +281,160 @@ async function* historyChunks(
   yield Buffer.from('],"message":"OK"}');
 }
 
+/** An order as the request asks for it, checked and priced from the shop's own catalogue. */
+interface OrderDraft {
+  deliveryType: { id: number; cost_cents: number };
+  method: { id: number; type: string };
+  shipping: Record<string, string>;
+  lines: { productId: number; quantity: number; price: number; total: number }[];
+  notes: string;
+  discount?: { code: string; cents: number };
+  subtotal: number;
+  tax: number;
+  total: number;
+}
+
+/** The order a request body asks for; 422 for anything the shop cannot take. */
+function draftOf(db: Db, body: Body): OrderDraft {
+  const deliveryTypeId = positiveInteger(body.delivery_type_id, 'The delivery option');
+  const deliveryType = db
+    .prepare('SELECT id, cost_cents FROM delivery_types WHERE id = ? AND is_active = 1')
+    .get(deliveryTypeId) as { id: number; cost_cents: number } | undefined;
+  if (!deliveryType) throw invalid('Please choose an available delivery option');
+
+  const methodId = positiveInteger(body.payment_method_id, 'The payment method');
+  const method = db
+    .prepare('SELECT id, type FROM payment_methods WHERE id = ? AND is_active = 1')
+    .get(methodId) as { id: number; type: string } | undefined;
+  if (!method) throw invalid('Please choose an available payment method');
+
+  const shipping = shippingOf(body.shipping_address);
+  const cart = linesOf(body.items);
+  const notes = optionalText(body, 'notes', { label: 'Notes', max: 500 });
+  const couponCode = optionalText(body, 'coupon_code', { label: 'Coupon code', max: 40 });
+
+  // Every amount comes from the shop's own catalogue and settings, never from the client.
+  const products = findProductsByIds(db, [...cart.keys()]);
+  if (products.size !== cart.size) throw invalid('A product in your cart is no longer available');
+  const lines = [...cart].map(([productId, quantity]) => {
+    const price = products.get(productId)!.price_cents;
+    return { productId, quantity, price, total: price * quantity };
+  });
+  const subtotal = lines.reduce((sum, line) => sum + line.total, 0);
+  const discount = couponCode ? couponDiscount(db, couponCode, subtotal) : undefined;
+  const tax = Math.round((subtotal * taxPercentage(db)) / 100);
+  const total = subtotal + deliveryType.cost_cents + tax - (discount?.cents ?? 0);
+  return { deliveryType, method, shipping, lines, notes, discount, subtotal, tax, total };
+}
+
+/** 429 when the customer placed as many orders as the limit allows within its window. */
+function checkOrderLimit(ctx: Context, reply: FastifyReply, userId: number): void {
+  const { db, orderLimit } = ctx;
+  const since = new Date(Date.now() - orderLimit.windowMs).toISOString();
+  const recent = db
+    .prepare(
+      'SELECT COUNT(*) AS n, MIN(created_at) AS oldest FROM orders WHERE user_id = ? AND created_at > ?',
+    )
+    .get(userId, since) as { n: number; oldest: string | null };
+  if (recent.n >= orderLimit.perCustomer) {
+    const freedAt = Date.parse(recent.oldest ?? nowIso()) + orderLimit.windowMs;
+    throw tooMany(
+      reply,
+      Math.max(1, Math.ceil((freedAt - Date.now()) / 1000)),
+      'Too many orders in a short time. Please try again later.',
+    );
+  }
+}
+
+interface Payment {
+  status: 'pending' | 'paid';
+  transactionId: string | null;
+}
+
+/**
+ * The order's payment: pending for cash, or the customer's completed gateway payment of the
+ * order's method and total, taken so that it pays for no other order.
+ */
+function paymentOf(db: Db, body: Body, draft: OrderDraft, userId: number): Payment {
+  const { method } = draft;
+  if (!GATEWAYS.has(method.type)) return { status: 'pending', transactionId: null };
+  if (body.payment_status !== 'paid' || typeof body.transaction_id !== 'string') {
+    throw invalid('This payment method needs a completed payment');
+  }
+  const transactionId = takePayment(db, {
+    userId,
+    methodId: method.id,
+    gateway: method.type,
+    transactionId: body.transaction_id,
+    totalCents: draft.total,
+  });
+  return { status: 'paid', transactionId };
+}
+
+/** Writes the order and its lines; gives the order's id. */
+function insertOrder(
+  db: Db,
+  draft: OrderDraft,
+  payment: Payment,
+  owner: { userId: number; key: string | null; digest: string | null },
+): number {
+  const id = (
+    db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM orders').get() as { id: number }
+  ).id;
+  const orderNumber = `PN-${String(id).padStart(6, '0')}`;
+  db.prepare(
+    `INSERT INTO orders (id, user_id, order_number, status, payment_status, payment_method_id,
+       delivery_type_id, subtotal_cents, delivery_fee_cents, tax_cents, discount_cents, total_cents,
+       coupon_code, transaction_id, notes, shipping, created_at, idempotency_key, request_digest)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    owner.userId,
+    orderNumber,
+    payment.status === 'paid' ? 'processing' : 'pending',
+    payment.status,
+    draft.method.id,
+    draft.deliveryType.id,
+    draft.subtotal,
+    draft.deliveryType.cost_cents,
+    draft.tax,
+    draft.discount?.cents ?? 0,
+    draft.total,
+    draft.discount?.code ?? null,
+    payment.transactionId,
+    draft.notes || null,
+    JSON.stringify(draft.shipping),
+    nowIso(),
+    owner.key,
+    owner.digest,
+  );
+  const item = db.prepare(
+    `INSERT INTO order_items (order_id, product_id, quantity, price_cents, total_cents)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  for (const line of draft.lines)
+    item.run(id, line.productId, line.quantity, line.price, line.total);
+  return id;
+}
+
+/** The failure a refused placement is answered with, naming a payment's earlier order. */
+function placementFailure(db: Db, error: unknown, userId: number, body: Body): unknown {
+  if (isUniqueFailure(error, 'transaction_id')) {
+    return invalid('This payment has already paid for another order');
+  }
+  if (error instanceof HttpFailure && typeof body.transaction_id === 'string') {
+    // A payment already used by one of this customer's orders: say which, so a client that
+    // lost the first reply and retries without a key learns that its order exists.
+    const paid = db
+      .prepare('SELECT order_number FROM orders WHERE user_id = ? AND transaction_id = ?')
+      .get(userId, body.transaction_id) as { order_number: string } | undefined;
+    if (paid && error.statusCode === 422) {
+      return invalid(`This payment has already paid for order ${paid.order_number}`);
+    }
+  }
+  return error;
+}
+
 /** Placing orders, priced on the server, and listing the customer's own orders. */
 export function orderRoutes(api: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
@@ -328,35 +482,7 @@ export function orderRoutes(api: FastifyInstance, ctx: Context): void {
       if (earlier) return repeat(earlier);
     }
 
-    const deliveryTypeId = positiveInteger(body.delivery_type_id, 'The delivery option');
-    const delivery = db
-      .prepare('SELECT id, cost_cents FROM delivery_types WHERE id = ? AND is_active = 1')
-      .get(deliveryTypeId) as { id: number; cost_cents: number } | undefined;
-    if (!delivery) throw invalid('Please choose an available delivery option');
-
-    const methodId = positiveInteger(body.payment_method_id, 'The payment method');
-    const method = db
-      .prepare('SELECT id, type FROM payment_methods WHERE id = ? AND is_active = 1')
-      .get(methodId) as { id: number; type: string } | undefined;
-    if (!method) throw invalid('Please choose an available payment method');
-
-    const shipping = shippingOf(body.shipping_address);
-    const lines = linesOf(body.items);
-    const notes = optionalText(body, 'notes', { label: 'Notes', max: 500 });
-    const couponCode = optionalText(body, 'coupon_code', { label: 'Coupon code', max: 40 });
-
-    // Every amount comes from the shop's own catalogue and settings, never from the client.
-    const products = findProductsByIds(db, [...lines.keys()]);
-    if (products.size !== lines.size)
-      throw invalid('A product in your cart is no longer available');
-    const priced = [...lines].map(([productId, quantity]) => {
-      const price = products.get(productId)!.price_cents;
-      return { productId, quantity, price, total: price * quantity };
-    });
-    const subtotal = priced.reduce((sum, line) => sum + line.total, 0);
-    const discount = couponCode ? couponDiscount(db, couponCode, subtotal) : undefined;
-    const tax = Math.round((subtotal * taxPercentage(db)) / 100);
-    const total = subtotal + delivery.cost_cents + tax - (discount?.cents ?? 0);
+    const draft = draftOf(db, body);
 
     // One write transaction, taken at its start (IMMEDIATE), so that the key, the limit and the
     // payment are checked against every order committed before it, by any process.
@@ -366,71 +492,13 @@ export function orderRoutes(api: FastifyInstance, ctx: Context): void {
           const earlier = byKey(customer.id, key);
           if (earlier) return { earlier };
         }
-        const since = new Date(Date.now() - ctx.orderLimit.windowMs).toISOString();
-        const recent = db
-          .prepare(
-            'SELECT COUNT(*) AS n, MIN(created_at) AS oldest FROM orders WHERE user_id = ? AND created_at > ?',
-          )
-          .get(customer.id, since) as { n: number; oldest: string | null };
-        if (recent.n >= ctx.orderLimit.perCustomer) {
-          const freedAt = Date.parse(recent.oldest ?? nowIso()) + ctx.orderLimit.windowMs;
-          throw tooMany(
-            reply,
-            Math.max(1, Math.ceil((freedAt - Date.now()) / 1000)),
-            'Too many orders in a short time. Please try again later.',
-          );
-        }
-        let paymentStatus = 'pending';
-        let transactionId: string | null = null;
-        if (GATEWAYS.has(method.type)) {
-          if (body.payment_status !== 'paid' || typeof body.transaction_id !== 'string') {
-            throw invalid('This payment method needs a completed payment');
-          }
-          transactionId = takePayment(db, {
-            userId: customer.id,
-            methodId: method.id,
-            gateway: method.type,
-            transactionId: body.transaction_id,
-            totalCents: total,
-          });
-          paymentStatus = 'paid';
-        }
-        const id = (
-          db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM orders').get() as { id: number }
-        ).id;
-        const orderNumber = `PN-${String(id).padStart(6, '0')}`;
-        db.prepare(
-          `INSERT INTO orders (id, user_id, order_number, status, payment_status, payment_method_id,
-           delivery_type_id, subtotal_cents, delivery_fee_cents, tax_cents, discount_cents, total_cents,
-           coupon_code, transaction_id, notes, shipping, created_at, idempotency_key, request_digest)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          id,
-          customer.id,
-          orderNumber,
-          paymentStatus === 'paid' ? 'processing' : 'pending',
-          paymentStatus,
-          method.id,
-          delivery.id,
-          subtotal,
-          delivery.cost_cents,
-          tax,
-          discount?.cents ?? 0,
-          total,
-          discount?.code ?? null,
-          transactionId,
-          notes || null,
-          JSON.stringify(shipping),
-          nowIso(),
-          key ?? null,
+        checkOrderLimit(ctx, reply, customer.id);
+        const payment = paymentOf(db, body, draft, customer.id);
+        const id = insertOrder(db, draft, payment, {
+          userId: customer.id,
+          key: key ?? null,
           digest,
-        );
-        const item = db.prepare(
-          `INSERT INTO order_items (order_id, product_id, quantity, price_cents, total_cents)
-         VALUES (?, ?, ?, ?, ?)`,
-        );
-        for (const line of priced)
-          item.run(id, line.productId, line.quantity, line.price, line.total);
+        });
         addNotice(db, { userId: customer.id, kind: 'order_placed', orderId: id }, nowIso());
         return { placed: id };
       },
@@ -440,25 +508,12 @@ export function orderRoutes(api: FastifyInstance, ctx: Context): void {
     try {
       outcome = place.immediate();
     } catch (error) {
-      if (isUniqueFailure(error, 'transaction_id')) {
-        throw invalid('This payment has already paid for another order');
-      }
       // Another process stored the same key between our look-up and our write.
       if (key !== undefined && isUniqueFailure(error, 'idempotency_key')) {
         const earlier = byKey(customer.id, key);
         if (earlier) return repeat(earlier);
       }
-      if (error instanceof HttpFailure && typeof body.transaction_id === 'string') {
-        // A payment already used by one of this customer's orders: say which, so a client that
-        // lost the first reply and retries without a key learns that its order exists.
-        const paid = db
-          .prepare('SELECT order_number FROM orders WHERE user_id = ? AND transaction_id = ?')
-          .get(customer.id, body.transaction_id) as { order_number: string } | undefined;
-        if (paid && error.statusCode === 422) {
-          throw invalid(`This payment has already paid for order ${paid.order_number}`);
-        }
-      }
-      throw error;
+      throw placementFailure(db, error, customer.id, body);
     }
     if ('earlier' in outcome) return repeat(outcome.earlier);
     return reply
