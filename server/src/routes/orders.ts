@@ -20,9 +20,19 @@ import {
   positiveInteger,
   requiredText,
 } from '../http';
+import {
+  closedDayFailure,
+  dateText,
+  type DeliveryCalendar,
+  fullFailure,
+  pastWindowFailure,
+  type Slot,
+  slotOf,
+} from '../delivery';
 import { addNotice } from '../notices';
 import { findProductsByIds, productCamel } from '../products';
 import { couponDiscount, taxPercentage } from './checkout';
+import { zonedInstant } from '../zoned_time';
 import { GATEWAYS, takePayment } from './payments';
 
 const S = routeSchemas.orders;
@@ -45,6 +55,16 @@ interface OrderRow {
   payment_method_id: number;
   payment_method_name: string;
   payment_method_type: string;
+  delivery_date: string | null;
+  delivery_window: string | null;
+  delivery_start: string | null;
+  delivery_end: string | null;
+  delivery_starts_at: string | null;
+  delivery_ends_at: string | null;
+  delivery_moved: number;
+  gift_message: string | null;
+  delivery_instructions: string | null;
+  surprise: number;
 }
 
 interface ItemRow {
@@ -107,7 +127,9 @@ const ORDER_SELECT = `
   SELECT o.id, o.order_number, o.status, o.payment_status, o.subtotal_cents, o.delivery_fee_cents,
     o.tax_cents, o.discount_cents, o.total_cents, o.coupon_code, o.shipping, o.created_at,
     o.delivery_type_id, d.name AS delivery_type_name,
-    o.payment_method_id, m.name AS payment_method_name, m.type AS payment_method_type
+    o.payment_method_id, m.name AS payment_method_name, m.type AS payment_method_type,
+    o.delivery_date, o.delivery_window, o.delivery_start, o.delivery_end, o.delivery_starts_at,
+    o.delivery_ends_at, o.delivery_moved, o.gift_message, o.delivery_instructions, o.surprise
   FROM orders o
   JOIN delivery_types d ON d.id = o.delivery_type_id
   JOIN payment_methods m ON m.id = o.payment_method_id`;
@@ -172,6 +194,30 @@ function isUniqueFailure(error: unknown, columns: string): boolean {
     failure.code === 'SQLITE_CONSTRAINT_UNIQUE' &&
     typeof failure.message === 'string' &&
     failure.message.includes(columns)
+  );
+}
+
+/** The delivery date and window an order is placed in; null for one placed without. */
+function deliveryOf(order: OrderRow) {
+  if (order.delivery_date === null) return null;
+  return {
+    date: order.delivery_date,
+    window: order.delivery_window,
+    start: order.delivery_start,
+    end: order.delivery_end,
+    starts_at: order.delivery_starts_at,
+    ends_at: order.delivery_ends_at,
+    moved: order.delivery_moved === 1,
+  };
+}
+
+/** The message of a placed order's reply, saying so when the store moved its delivery. */
+function placedMessage(order: Record<string, unknown> | undefined): string {
+  const delivery = order?.delivery as ReturnType<typeof deliveryOf>;
+  if (!delivery?.moved) return 'Order placed successfully';
+  return (
+    'Order placed successfully. The delivery time you chose had passed, so it arrives on ' +
+    `${dateText(delivery.date)}, ${delivery.start}–${delivery.end}`
   );
 }
 
@@ -250,6 +296,10 @@ class OrderReader {
           name: order.payment_method_name,
           type: order.payment_method_type,
         },
+        delivery: deliveryOf(order),
+        gift_message: order.gift_message,
+        delivery_instructions: order.delivery_instructions,
+        surprise: order.surprise === 1,
       });
       // The shipping address is stored as the JSON text it is answered as.
       const json =
@@ -292,6 +342,29 @@ interface OrderDraft {
   subtotal: number;
   tax: number;
   total: number;
+  /** The delivery date and window asked for, with the customer's hold on it. */
+  delivery?: { value: unknown; hold?: string };
+  giftMessage: string;
+  instructions: string;
+  surprise: boolean;
+}
+
+/** The card message and the courier's instructions, counted as people count characters. */
+const GIFT_MESSAGE = { label: 'The card message', max: 250, asWritten: true };
+const INSTRUCTIONS = { label: 'The delivery instructions', max: 200, asWritten: true };
+
+/** The `delivery` of an order body: absent or null for none; its `hold` must be text. */
+function deliveryRequestOf(body: Body): OrderDraft['delivery'] {
+  const value = body.delivery;
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'object' || Array.isArray(value)) {
+    throw invalid('Please choose a delivery date and time');
+  }
+  const hold = (value as Body).hold;
+  if (hold !== undefined && hold !== null && typeof hold !== 'string') {
+    throw invalid('The delivery time’s hold is not valid');
+  }
+  return { value, hold: typeof hold === 'string' ? hold : undefined };
 }
 
 /** The order a request body asks for; 422 for anything the shop cannot take. */
@@ -324,7 +397,23 @@ function draftOf(db: Db, body: Body): OrderDraft {
   const discount = couponCode ? couponDiscount(db, couponCode, subtotal) : undefined;
   const tax = Math.round((subtotal * taxPercentage(db)) / 100);
   const total = subtotal + deliveryType.cost_cents + tax - (discount?.cents ?? 0);
-  return { deliveryType, method, shipping, lines, notes, discount, subtotal, tax, total };
+  const surprise = body.surprise ?? false;
+  if (typeof surprise !== 'boolean') throw invalid('“Keep it a surprise” must be true or false');
+  return {
+    deliveryType,
+    method,
+    shipping,
+    lines,
+    notes,
+    discount,
+    subtotal,
+    tax,
+    total,
+    delivery: deliveryRequestOf(body),
+    giftMessage: optionalText(body, 'gift_message', GIFT_MESSAGE),
+    instructions: optionalText(body, 'delivery_instructions', INSTRUCTIONS),
+    surprise,
+  };
 }
 
 /** 429 when the customer placed as many orders as the limit allows within its window. */
@@ -376,6 +465,7 @@ function insertOrder(
   db: Db,
   draft: OrderDraft,
   payment: Payment,
+  slot: PlacedSlot | undefined,
   owner: { userId: number; key: string | null; digest: string | null },
 ): number {
   const id = (
@@ -385,8 +475,11 @@ function insertOrder(
   db.prepare(
     `INSERT INTO orders (id, user_id, order_number, status, payment_status, payment_method_id,
        delivery_type_id, subtotal_cents, delivery_fee_cents, tax_cents, discount_cents, total_cents,
-       coupon_code, transaction_id, notes, shipping, created_at, idempotency_key, request_digest)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       coupon_code, transaction_id, notes, shipping, created_at, idempotency_key, request_digest,
+       delivery_date, delivery_window, delivery_start, delivery_end, delivery_starts_at,
+       delivery_ends_at, delivery_moved, gift_message, delivery_instructions, surprise)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?,
+       ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
     owner.userId,
@@ -407,6 +500,16 @@ function insertOrder(
     nowIso(),
     owner.key,
     owner.digest,
+    slot?.date ?? null,
+    slot?.window ?? null,
+    slot?.start ?? null,
+    slot?.end ?? null,
+    slot?.startsAt ?? null,
+    slot?.endsAt ?? null,
+    slot?.moved ? 1 : 0,
+    draft.giftMessage || null,
+    draft.instructions || null,
+    draft.surprise ? 1 : 0,
   );
   const item = db.prepare(
     `INSERT INTO order_items (order_id, product_id, quantity, price_cents, total_cents)
@@ -415,6 +518,76 @@ function insertOrder(
   for (const line of draft.lines)
     item.run(id, line.productId, line.quantity, line.price, line.total);
   return id;
+}
+
+/** The delivery an order is placed in, with the window's times as promised. */
+interface PlacedSlot {
+  date: string;
+  window: string;
+  start: string;
+  end: string;
+  startsAt: string;
+  endsAt: string;
+  /** The store moved a paid order from a window that had passed to the next open one. */
+  moved: boolean;
+}
+
+/**
+ * The delivery of an order, checked against the calendar inside the order's transaction, and
+ * the customer's hold used up. Refused (422): a date outside the calendar, a closed day, and,
+ * without a valid hold of the customer on it, today's window after the cut-off or a window
+ * that has begun; a full window is 409 unless the customer holds a place in it. A paid order
+ * is never refused for time or capacity: in a full window it is placed anyway (the shop takes
+ * one more), and from a window that has passed it moves to the next open one (`moved`).
+ */
+function placeDelivery(
+  calendar: DeliveryCalendar,
+  request: NonNullable<OrderDraft['delivery']>,
+  userId: number,
+  paid: boolean,
+): PlacedSlot {
+  const settings = calendar.settings();
+  const asked = slotOf(request.value, settings);
+  const view = calendar.view(asked.date, 1, userId);
+  const hold = calendar.validHold(userId);
+  const held =
+    hold !== undefined &&
+    hold.date === asked.date &&
+    hold.window === asked.window &&
+    (request.hold === undefined || request.hold === hold.id);
+  let slot: Slot = asked;
+  let moved = false;
+  const closed = closedDayFailure(view, asked.date);
+  const window = view.days[0].windows.find((candidate) => candidate.id === asked.window)!;
+  const gone =
+    (closed && asked.date < view.today) ||
+    (window.state === 'past_cutoff' && !(held && window.reason === 'cutoff_passed'));
+  if (gone && paid) {
+    const next = calendar.nextOpen(asked, userId) ?? calendar.nextTaking(asked, userId);
+    if (!next) throw invalid('No delivery time is left in the calendar. Please contact the shop');
+    slot = next;
+    moved = true;
+  } else if (closed) {
+    throw closed;
+  } else if (gone) {
+    throw pastWindowFailure(view, window);
+  } else if (window.state === 'full' && !held && !paid) {
+    throw fullFailure(settings, window, asked.date, calendar.nextOpen(asked, userId));
+  }
+  const row = settings.windows.find((candidate) => candidate.id === slot.window)!;
+  const starts = zonedInstant(settings.timeZone, slot.date, row.starts);
+  const ends = zonedInstant(settings.timeZone, slot.date, row.ends);
+  // The customer's one hold is used up by the order, whichever window it was on.
+  calendar.releaseHold(userId);
+  return {
+    date: slot.date,
+    window: slot.window,
+    start: row.starts,
+    end: row.ends,
+    startsAt: starts.iso,
+    endsAt: ends.iso,
+    moved,
+  };
 }
 
 /** The failure a refused placement is answered with, naming a payment's earlier order. */
@@ -472,10 +645,11 @@ export function orderRoutes(api: FastifyInstance, ctx: Context): void {
       if (earlier.request_digest !== digest) {
         throw invalid('This Idempotency-Key was already used for a different order');
       }
+      const order = reader.one(customer.id, earlier.id);
       return reply
         .code(200)
         .header('idempotent-replayed', 'true')
-        .send(ok(reader.one(customer.id, earlier.id), 'Order placed successfully'));
+        .send(ok(order, placedMessage(order)));
     };
     if (key !== undefined) {
       const earlier = byKey(customer.id, key);
@@ -494,7 +668,11 @@ export function orderRoutes(api: FastifyInstance, ctx: Context): void {
         }
         checkOrderLimit(ctx, reply, customer.id);
         const payment = paymentOf(db, body, draft, customer.id);
-        const id = insertOrder(db, draft, payment, {
+        const slot =
+          ctx.delivery && draft.delivery
+            ? placeDelivery(ctx.delivery, draft.delivery, customer.id, payment.status === 'paid')
+            : undefined;
+        const id = insertOrder(db, draft, payment, slot, {
           userId: customer.id,
           key: key ?? null,
           digest,
@@ -516,8 +694,7 @@ export function orderRoutes(api: FastifyInstance, ctx: Context): void {
       throw placementFailure(db, error, customer.id, body);
     }
     if ('earlier' in outcome) return repeat(outcome.earlier);
-    return reply
-      .code(201)
-      .send(ok(reader.one(customer.id, outcome.placed), 'Order placed successfully'));
+    const order = reader.one(customer.id, outcome.placed);
+    return reply.code(201).send(ok(order, placedMessage(order)));
   });
 }
