@@ -9,7 +9,7 @@ export type Db = Database.Database;
  * Schema steps, applied in order; `PRAGMA user_version` records how many have run, so an
  * existing database only receives the steps it has not seen yet.
  */
-const MIGRATIONS: string[] = [
+export const MIGRATIONS: string[] = [
   `
   CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   CREATE TABLE pages (slug TEXT PRIMARY KEY, title TEXT NOT NULL, content TEXT NOT NULL);

@@ -224,6 +224,25 @@ describe('read marks and stored data', () => {
     }
   });
 
+  /** The delivery calendar's schema step, undone (the step after the link pages'). */
+  const DROP_DELIVERY_STEP = `DROP TABLE delivery_calendar; DROP TABLE delivery_windows;
+        DROP TABLE delivery_closed_dates; DROP TABLE delivery_holds;
+        DROP INDEX orders_delivery_slot;
+        ${[
+          'delivery_date',
+          'delivery_window',
+          'delivery_start',
+          'delivery_end',
+          'delivery_starts_at',
+          'delivery_ends_at',
+          'delivery_moved',
+          'gift_message',
+          'delivery_instructions',
+          'surprise',
+        ]
+          .map((column) => `ALTER TABLE orders DROP COLUMN ${column};`)
+          .join(' ')}`;
+
   it('opens a database of the schema before notices with every row kept', async () => {
     const old = await startTestStore();
     const customer = await registerCustomer(old);
@@ -242,6 +261,7 @@ describe('read marks and stored data', () => {
         DROP INDEX products_slug; DROP INDEX products_name_beyond_ascii;
         DROP INDEX products_category_price; DROP INDEX categories_slug;
         DROP INDEX categories_name_beyond_ascii;
+        ${DROP_DELIVERY_STEP}
         PRAGMA user_version = 2;`);
     }, old.dbPath);
     const upgraded = await startTestStore({ dbPath: old.dbPath });
