@@ -227,7 +227,9 @@ describe('read marks and stored data', () => {
   /** The delivery calendar's schema step, undone (the step after the link pages'). */
   const DROP_DELIVERY_STEP = `DROP TABLE delivery_calendar; DROP TABLE delivery_windows;
         DROP TABLE delivery_closed_dates; DROP TABLE delivery_holds;
-        DROP INDEX orders_delivery_slot;
+        DROP INDEX orders_delivery_slot; DROP TABLE delivery_slot_orders;
+        DROP TRIGGER orders_slot_in; DROP TRIGGER orders_slot_out;
+        DROP TRIGGER orders_slot_changed; DROP INDEX notices_order; DROP INDEX tickets_order;
         ${[
           'delivery_date',
           'delivery_window',
@@ -254,14 +256,14 @@ describe('read marks and stored data', () => {
     // Back to schema version 2: as the store before this step left its database (the link
     // pages' indexes and counts of the step after it go as well).
     writeDb((db) => {
-      db.exec(`DROP TABLE notices; DROP TABLE password_resets; DROP TABLE offer_reads;
+      db.exec(`${DROP_DELIVERY_STEP}
+        DROP TABLE notices; DROP TABLE password_resets; DROP TABLE offer_reads;
         ALTER TABLE coupons DROP COLUMN starts_at; ALTER TABLE coupons DROP COLUMN ends_at;
         DROP TRIGGER products_counted_in; DROP TRIGGER products_counted_out;
         DROP TRIGGER products_counted_moved; DROP TABLE category_counts;
         DROP INDEX products_slug; DROP INDEX products_name_beyond_ascii;
         DROP INDEX products_category_price; DROP INDEX categories_slug;
         DROP INDEX categories_name_beyond_ascii;
-        ${DROP_DELIVERY_STEP}
         PRAGMA user_version = 2;`);
     }, old.dbPath);
     const upgraded = await startTestStore({ dbPath: old.dbPath });
