@@ -122,7 +122,7 @@ export const ProductCard = observer(function ProductCard({
           </View>
         </View>
       </PressableCard>
-      <FavoriteButton id={product.id} favorite={favorite} favorites={favorites} />
+      <FavoriteButton product={product} favorite={favorite} favorites={favorites} />
       <IconButton
         icon="plus"
         label={tr('Add {product} to cart', { product: product.name })}
@@ -173,11 +173,11 @@ function heartLook(progress: RNAnimated.Value) {
 
 /** The heart: it shows the card's favourite state and never opens the product. */
 const FavoriteButton = memo(function FavoriteButton({
-  id,
+  product,
   favorite,
   favorites,
 }: {
-  id: string;
+  product: Product;
   favorite: boolean;
   favorites: ProductController;
 }) {
@@ -202,7 +202,7 @@ const FavoriteButton = memo(function FavoriteButton({
     <IconButton
       icon={favorite ? 'heart' : 'heart-outline'}
       label={tr('Favorite')}
-      onPress={() => favorites.toggleFavorite(id)}
+      onPress={() => favorites.toggleFavorite(product.id, product)}
       shape="round"
       box={SMALL_BUTTON}
       // A toggle: announced as checked while the product is a favourite.
