@@ -13,6 +13,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { CartController } from './controllers/cart_controller';
+import { FavouritesController } from './controllers/favourites_controller';
 import { HomeController } from './controllers/home_controller';
 import { ProductController } from './controllers/product_controller';
 import { SettingsController } from './controllers/settings_controller';
@@ -116,7 +117,9 @@ let started: Promise<void> | undefined;
 /** The cart, the favourites store and the home feed, in this order, after the settings. */
 function registerFeatureControllers(): void {
   registry.put(CartController, new CartController());
-  registry.put(ProductController, new ProductController());
+  // The hearts' store keeps the favourites for the session's customer.
+  const favourites = registry.put(FavouritesController, new FavouritesController());
+  registry.put(ProductController, new ProductController(favourites));
   registry.put(HomeController, new HomeController());
 }
 

@@ -2,7 +2,7 @@ import type { FastifySchema } from 'fastify';
 
 /**
  * The contract of the store's additions beyond the catalogue and checkout: password reset and
- * change, the customer's notices, and the demo store's staff side. Each is optional for a
+ * change, the customer's notices, the customer's favourites, and the demo store's staff side. Each is optional for a
  * shop's own back end: the app works against a store that lacks them (it then offers no reset
  * and shows no notices), so every summary says so.
  */
@@ -243,5 +243,68 @@ const staff: Schemas = {
   },
 };
 
+const FAVORITE = object(
+  {
+    product_id: { type: 'string', pattern: '^\\d+$' },
+    marked_at: ISO_TIME,
+    available: {
+      type: 'boolean',
+      description:
+        'False for a product the shop no longer sells: `product` is then as it was last listed',
+    },
+    product: ref('Product'),
+  },
+  ['product_id', 'marked_at', 'available', 'product'],
+);
+
+const PRODUCT_ID_PARAM = object(
+  { productId: { type: 'string', pattern: '^\\d{1,15}$', description: 'A product id' } },
+  ['productId'],
+);
+
+const favorites: Schemas = {
+  list: {
+    tags: ['Favourites'],
+    summary: 'The customer’s favourite products, newest first. ' + OPTIONAL,
+    description:
+      'A store without these paths answers 404; the app then keeps favourites on the device ' +
+      'only. A product no longer sold stays listed with `available: false` until removed.',
+    security: SIGNED_IN,
+    response: {
+      200: envelope({ type: 'array', items: FAVORITE }, 'The favourites'),
+      default: FAILURE,
+    },
+  },
+  mark: {
+    tags: ['Favourites'],
+    summary: 'Marks a product as a favourite; marking one again changes nothing. ' + OPTIONAL,
+    description:
+      '`marked_at` places the mark in the list (a guest’s mark taken into the account, an ' +
+      'undone removal); a time that is missing, unreadable or after now counts as now. A ' +
+      'product the shop does not sell, or a malformed id, is 422; at most 500 favourites ' +
+      'are kept (422 beyond).',
+    security: SIGNED_IN,
+    params: PRODUCT_ID_PARAM,
+    body: object({ marked_at: ISO_TIME }),
+    response: {
+      200: envelope(FAVORITE, 'The favourite'),
+      422: { description: 'Not a product of the shop, or too many favourites', ...ref('Failure') },
+      default: FAILURE,
+    },
+  },
+  unmark: {
+    tags: ['Favourites'],
+    summary:
+      'Removes a product from the favourites; removing one twice changes nothing. ' + OPTIONAL,
+    security: SIGNED_IN,
+    params: PRODUCT_ID_PARAM,
+    response: {
+      200: envelope(object({ product_id: TEXT }, ['product_id']), 'Removed'),
+      422: { description: 'A malformed product id', ...ref('Failure') },
+      default: FAILURE,
+    },
+  },
+};
+
 /** The additions' schemas, by area. */
-export const accountSchemas = { password, notifications, staff };
+export const accountSchemas = { password, notifications, staff, favorites };

@@ -19,6 +19,7 @@ import { pageHeadOf } from './page_head';
 import { addressRoutes } from './routes/addresses';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
+import { favoriteRoutes } from './routes/favorites';
 import { checkoutRoutes } from './routes/checkout';
 import { deliveryRoutes } from './routes/delivery';
 import { notificationRoutes } from './routes/notifications';
@@ -235,7 +236,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (request.method === 'OPTIONS') {
       return reply
         .code(204)
-        .header('access-control-allow-methods', 'GET, POST, DELETE')
+        .header('access-control-allow-methods', 'GET, POST, PUT, DELETE')
         .header(
           'access-control-allow-headers',
           'Authorization, X-Access-Token, Content-Type, Accept, Idempotency-Key',
@@ -298,6 +299,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       stripeDemoRoutes(api, ctx);
       passwordRoutes(api, ctx);
       notificationRoutes(api, ctx);
+      favoriteRoutes(api, ctx);
       staffRoutes(api, ctx);
       openApiRoutes(api, app);
     },

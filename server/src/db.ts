@@ -341,6 +341,19 @@ export const MIGRATIONS: string[] = [
         AND date = NEW.delivery_date AND window_id = NEW.delivery_window;
   END;
   `,
+  // Each customer's favourite products, with when each was marked. The product is kept as it
+  // was last listed (its JSON), with no reference to the catalogue, so a product the shop
+  // stops selling stays on the customer's list, shown as no longer available.
+  `
+  CREATE TABLE favorites (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    product_id INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    product TEXT NOT NULL,
+    PRIMARY KEY (user_id, product_id)
+  );
+  CREATE INDEX favorites_user_created ON favorites(user_id, created_at);
+  `,
 ];
 
 /** Opens (creating when needed) the store database and brings its schema up to date. */

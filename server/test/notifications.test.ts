@@ -253,10 +253,12 @@ describe('read marks and stored data', () => {
       payload: codOrder([{ product_id: '3', quantity: 2 }]),
     });
     await old.close({ keepDatabase: true });
-    // Back to schema version 2: as the store before this step left its database (the link
-    // pages' indexes and counts of the step after it go as well).
+    // Back to schema version 2: as the store before this step left its database (what the
+    // steps after it made goes as well: the link pages' indexes and counts, the delivery
+    // calendar, the favourites).
     writeDb((db) => {
-      db.exec(`${DROP_DELIVERY_STEP}
+      db.exec(`DROP TABLE favorites;
+        ${DROP_DELIVERY_STEP}
         DROP TABLE notices; DROP TABLE password_resets; DROP TABLE offer_reads;
         ALTER TABLE coupons DROP COLUMN starts_at; ALTER TABLE coupons DROP COLUMN ends_at;
         DROP TRIGGER products_counted_in; DROP TRIGGER products_counted_out;

@@ -23,7 +23,7 @@ describe('ProductController favourites', () => {
     expect(seen).toEqual([false, true, false]);
   });
 
-  it('starts empty: favourites live only as long as the process', () => {
+  it('starts empty when it has a store of its own', () => {
     const before = new ProductController();
     before.toggleFavorite('5');
     expect(new ProductController().favorites).toEqual([]);

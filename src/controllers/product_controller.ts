@@ -1,25 +1,33 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import type { Product } from '../data/models/product_model';
+import { FavouritesController } from './favourites_controller';
 
 /**
- * The favourites behind every heart: product ids in the order they were marked. Kept in memory
- * for the life of the process only; nothing is stored or sent to the store.
+ * The favourites behind every heart: product ids in the order they were marked. They are kept
+ * by the favourites controller (on the device for a guest, in the store for a signed-in
+ * customer), so every heart on screen follows the same list.
  */
 export class ProductController {
-  favorites: readonly string[] = [];
+  readonly store: FavouritesController;
 
-  constructor() {
-    // Replaced whole on every toggle, so the reference is what readers watch.
-    makeAutoObservable(this, { favorites: observableRef });
+  /** `store` keeps the favourites; without one, a store of this object's own. */
+  constructor(store?: FavouritesController) {
+    this.store = store ?? new FavouritesController();
+  }
+
+  /** The marked product ids, in the order they were marked. */
+  get favorites(): readonly string[] {
+    return this.store.ids;
   }
 
   isFavorite(id: string): boolean {
-    return this.favorites.includes(id);
+    return this.store.isFavorite(id);
   }
 
-  /** Marks `id` as a favourite, or unmarks it when it is one already. */
-  toggleFavorite(id: string): void {
-    this.favorites = this.isFavorite(id)
-      ? this.favorites.filter((f) => f !== id)
-      : [...this.favorites, id];
+  /**
+   * Marks `id` as a favourite, or unmarks it when it is one already. The product, when given,
+   * is kept with the mark so the favourites list can show it.
+   */
+  toggleFavorite(id: string, product?: Product): void {
+    this.store.toggleFavorite(id, product);
   }
 }

@@ -100,6 +100,9 @@ export const laterParts = {
   get IntroScreen(): typeof import('./intro/intro_screen').IntroScreen {
     return require('./intro/intro_screen').IntroScreen;
   },
+  get FavouritesScreen(): typeof import('./favourites/favourites_screen').FavouritesScreen {
+    return require('./favourites/favourites_screen').FavouritesScreen;
+  },
   // What a link's address needs to find its record (`link_paths.ts`).
   get findProduct(): typeof import('../controllers/link_lookups').findProduct {
     return require('../controllers/link_lookups').findProduct;

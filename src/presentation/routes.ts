@@ -37,7 +37,7 @@ import type { Category } from '../data/models/category_model';
 import type { Order } from '../data/models/order_model';
 import type { Product } from '../data/models/product_model';
 import type { SupportMessageItem, SupportTicketItem } from '../data/models/support_ticket_model';
-import { linkPaths, type LinkPath } from './link_paths';
+import { fixedPath, linkPaths, type LinkPath } from './link_paths';
 import { afterSplashLoaded, loadAfterSplash, type AfterSplash } from './after_splash_loader';
 import {
   afterSplashLaterLoaded,
@@ -99,6 +99,8 @@ export interface RouteTable {
     ticket: SupportTicketItem;
     messages: readonly SupportMessageItem[];
   }>;
+  /** The customer's favourites ("/favorites"). */
+  favourites?: TableRoute;
 }
 
 /** A component of the after-splash chunk: at once when the chunk is in, else once it is. */
@@ -200,6 +202,7 @@ export const routes: RouteTable = {
     linkPaths.supportTicket,
     ({ ticket }) => ticket.subject || tr('Support Center'),
   ),
+  favourites: route(later('FavouritesScreen'), fixedPath('favorites'), named('Favourites')),
 };
 
 /** The main screen's five pages in tab order. */

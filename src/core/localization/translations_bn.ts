@@ -452,6 +452,18 @@ export const bnBD: TranslationTable = {
   'Enter your current password': 'বর্তমান পাসওয়ার্ডটি লিখুন',
   'Google sign-in will be available soon': 'গুগল দিয়ে সাইন ইন শীঘ্রই চালু হবে',
   'Facebook sign-in will be available soon': 'ফেসবুক দিয়ে সাইন ইন শীঘ্রই চালু হবে',
+  Favourites: 'প্রিয় তালিকা',
+  'No favourites yet': 'এখনও কোনো প্রিয় পণ্য নেই',
+  'Tap the heart on a product to keep it here.':
+    'কোনো পণ্যের হৃদয় চিহ্নে ট্যাপ করুন, পণ্যটি এখানে থেকে যাবে।',
+  'Removed from favourites': 'প্রিয় তালিকা থেকে সরানো হয়েছে',
+  '@name was removed from your favourites.': '@name আপনার প্রিয় তালিকা থেকে সরানো হয়েছে।',
+  Undo: 'ফিরিয়ে আনুন',
+  'No longer available': 'আর পাওয়া যায় না',
+  'This product is no longer sold. Tap the heart to remove it.':
+    'এই পণ্যটি আর বিক্রি হয় না। সরাতে হৃদয় চিহ্নে ট্যাপ করুন।',
+  'Your favourites could not be updated': 'আপনার প্রিয় তালিকা হালনাগাদ করা যায়নি',
+  'Your favourites could not be loaded': 'আপনার প্রিয় তালিকা লোড করা যায়নি',
   // The home feed.
   'Limited time deals!': 'সীমিত সময়ের অফার!',
   'No products found': 'কোনো পণ্য পাওয়া যায়নি',

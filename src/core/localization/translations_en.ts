@@ -456,6 +456,17 @@ export const enUS = {
   'Enter your current password': 'Enter your current password',
   'Google sign-in will be available soon': 'Google sign-in will be available soon',
   'Facebook sign-in will be available soon': 'Facebook sign-in will be available soon',
+  Favourites: 'Favourites',
+  'No favourites yet': 'No favourites yet',
+  'Tap the heart on a product to keep it here.': 'Tap the heart on a product to keep it here.',
+  'Removed from favourites': 'Removed from favourites',
+  '@name was removed from your favourites.': '@name was removed from your favourites.',
+  Undo: 'Undo',
+  'No longer available': 'No longer available',
+  'This product is no longer sold. Tap the heart to remove it.':
+    'This product is no longer sold. Tap the heart to remove it.',
+  'Your favourites could not be updated': 'Your favourites could not be updated',
+  'Your favourites could not be loaded': 'Your favourites could not be loaded',
   // The home feed.
   'Limited time deals!': 'Limited time deals!',
   'No products found': 'No products found',

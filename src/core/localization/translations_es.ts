@@ -461,6 +461,18 @@ export const esES: TranslationTable = {
     'El inicio de sesión con Google estará disponible pronto',
   'Facebook sign-in will be available soon':
     'El inicio de sesión con Facebook estará disponible pronto',
+  Favourites: 'Favoritos',
+  'No favourites yet': 'Aún no tienes favoritos',
+  'Tap the heart on a product to keep it here.':
+    'Toca el corazón de un producto para guardarlo aquí.',
+  'Removed from favourites': 'Quitado de favoritos',
+  '@name was removed from your favourites.': '@name se quitó de tus favoritos.',
+  Undo: 'Deshacer',
+  'No longer available': 'Ya no está disponible',
+  'This product is no longer sold. Tap the heart to remove it.':
+    'Este producto ya no se vende. Toca el corazón para quitarlo.',
+  'Your favourites could not be updated': 'No se pudieron actualizar tus favoritos',
+  'Your favourites could not be loaded': 'No se pudieron cargar tus favoritos',
   // The home feed.
   'Limited time deals!': '¡Ofertas por tiempo limitado!',
   'No products found': 'No se encontraron productos',

@@ -49,6 +49,8 @@ export interface SnackbarOptions {
   radius?: number;
   /** Extra room between the snackbar and its edge of the screen, to leave a bar there free. */
   offset?: number;
+  /** A button at the snackbar's end ("Undo"); pressing it hides the snackbar and runs `onPress`. */
+  action?: { label: string; onPress: () => void };
 }
 
 /** Renders an overlay's content; `close(result)` completes it. */

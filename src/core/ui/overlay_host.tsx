@@ -193,29 +193,43 @@ function SnackbarView({ snack, onHide }: { snack: Snack; onHide: () => void }) {
         { left: margin, right: margin, opacity },
       ]}
     >
-      <Pressable
-        onPress={onHide}
-        accessibilityRole="alert"
+      <View
         style={[
           styles.snack,
           { backgroundColor: snack.background ?? AppTheme.dark, borderRadius: snack.radius ?? 12 },
         ]}
       >
-        {snack.icon ? (
-          <MaterialCommunityIcons
-            name={snack.icon as keyof typeof MaterialCommunityIcons.glyphMap}
-            size={22}
-            color={color}
-            style={styles.snackIcon}
-          />
-        ) : null}
-        <View style={styles.snackTexts}>
-          {snack.title ? <Text style={[styles.snackTitle, { color }]}>{snack.title}</Text> : null}
-          {snack.message ? (
-            <Text style={[styles.snackMessage, { color }]}>{snack.message}</Text>
+        <Pressable onPress={onHide} accessibilityRole="alert" style={styles.snackBody}>
+          {snack.icon ? (
+            <MaterialCommunityIcons
+              name={snack.icon as keyof typeof MaterialCommunityIcons.glyphMap}
+              size={22}
+              color={color}
+              style={styles.snackIcon}
+            />
           ) : null}
-        </View>
-      </Pressable>
+          <View style={styles.snackTexts}>
+            {snack.title ? <Text style={[styles.snackTitle, { color }]}>{snack.title}</Text> : null}
+            {snack.message ? (
+              <Text style={[styles.snackMessage, { color }]}>{snack.message}</Text>
+            ) : null}
+          </View>
+        </Pressable>
+        {snack.action ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={snack.action.label}
+            onPress={() => {
+              onHide();
+              snack.action?.onPress();
+            }}
+            style={styles.snackAction}
+            testID="snackbar-action"
+          >
+            <Text style={[styles.snackActionLabel, { color }]}>{snack.action.label}</Text>
+          </Pressable>
+        ) : null}
+      </View>
     </Animated.View>
   );
 }
@@ -249,6 +263,16 @@ const styles = StyleSheet.create({
   },
   snackWrap: { position: 'absolute' },
   snack: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  snackBody: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  snackAction: {
+    minWidth: 48,
+    minHeight: 48,
+    marginLeft: 8,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  snackActionLabel: { ...AppTheme.text.labelLarge, textDecorationLine: 'underline' },
   snackIcon: { marginRight: 12 },
   snackTexts: { flex: 1 },
   snackTitle: { ...AppTheme.text.labelLarge, color: AppTheme.white },

@@ -120,6 +120,16 @@ export class ApiService {
     return this._request('POST', this._url(path), data, options.headers);
   }
 
+  /** PUT base URL + path with `data` as a JSON object; with no data the body is empty. */
+  put(path: string, data?: Record<string, unknown>): Promise<ApiReply> {
+    return this._request('PUT', this._url(path), data);
+  }
+
+  /** DELETE base URL + path, with an empty body. */
+  delete(path: string): Promise<ApiReply> {
+    return this._request('DELETE', this._url(path));
+  }
+
   private _url(path: string, queryParameters?: QueryParameters): string {
     const url = this.baseUrl + path;
     const pairs = Object.entries(queryParameters ?? {}).map(

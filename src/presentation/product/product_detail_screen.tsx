@@ -98,7 +98,7 @@ export const ProductDetailScreen = observer(function ProductDetailScreen({
       />
       <View style={[styles.topButtons, { top: insets.top + 8 }]} pointerEvents="box-none">
         <_RoundButton icon="arrow-left" label={tr('Back')} onPress={() => ui.back()} />
-        <_HeartButton id={product.id} />
+        <_HeartButton product={product} />
       </View>
 
       <_ActionBar
@@ -311,8 +311,9 @@ function _RoundButton({
 }
 
 /** The heart: it follows the favourites wherever they change. */
-const _HeartButton = observer(function HeartButton({ id }: { id: string }) {
+const _HeartButton = observer(function HeartButton({ product }: { product: Product }) {
   const favorites = registry.find(ProductController);
+  const id = product.id;
   const favorite = favorites.isFavorite(id);
   return (
     <_RoundButton
@@ -320,7 +321,7 @@ const _HeartButton = observer(function HeartButton({ id }: { id: string }) {
       color={favorite ? AppTheme.error : AppTheme.textMuted}
       label={tr('Favorite')}
       selected={favorite}
-      onPress={() => favorites.toggleFavorite(id)}
+      onPress={() => favorites.toggleFavorite(id, product)}
     />
   );
 });

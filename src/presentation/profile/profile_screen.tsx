@@ -140,6 +140,16 @@ export const ProfileScreen = observer(function ProfileScreen() {
     ),
   });
 
+  const favourites = routes.favourites;
+  if (favourites) {
+    account.push({
+      title: 'Favourites',
+      icon: 'heart-outline',
+      onPress: () => void ui.push(favourites),
+      testID: 'profile-favourites',
+    });
+  }
+
   const preferences: Entry[] = [];
   preferences.push({
     title: 'Notifications',

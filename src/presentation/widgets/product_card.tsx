@@ -56,6 +56,13 @@ export interface ProductCardProps {
   onAddToCart: () => void;
   /** Each list's own prefix for the picture's shared-element tag. */
   heroTagPrefix: string;
+  /**
+   * A product the shop no longer sells: drawn greyed, "No longer available" in place of its
+   * prices and no add button; its heart still removes it.
+   */
+  unavailable?: boolean;
+  /** Runs on a tap of the heart instead of toggling the favourite (a list's own removal). */
+  onFavoritePress?: () => void;
 }
 
 /**
@@ -69,6 +76,8 @@ export const ProductCard = observer(function ProductCard({
   onPress,
   onAddToCart,
   heroTagPrefix,
+  unavailable = false,
+  onFavoritePress,
 }: ProductCardProps) {
   const symbol = registry.find(SettingsController).currencySymbol;
   const favorites = registry.find(ProductController);
@@ -80,7 +89,7 @@ export const ProductCard = observer(function ProductCard({
   // that a screen reader reaches each control on its own.
   return (
     <View style={[styles.card, AppTheme.cardShadow]} testID={`product-card-${product.id}`}>
-      <PressableCard onPress={onPress} style={styles.open}>
+      <PressableCard onPress={onPress} style={[styles.open, unavailable && styles.greyed]}>
         <View style={styles.picturePart}>
           <ProductPicture uri={product.imageUrl} tag={heroTag(heroTagPrefix, product.id)} />
           {discount >= 1 ? (
@@ -104,36 +113,49 @@ export const ProductCard = observer(function ProductCard({
             {product.name}
           </Text>
           <View style={styles.bottomRow}>
-            <View style={styles.prices}>
-              {product.oldPrice !== undefined ? (
-                <Text
-                  style={styles.oldPrice}
-                  numberOfLines={1}
-                  ellipsizeMode="tail"
-                  testID="old-price"
-                >
-                  {formatMoney(symbol, product.oldPrice)}
-                </Text>
-              ) : null}
-              <Text style={styles.price} numberOfLines={1} ellipsizeMode="tail" testID="price">
-                {formatMoney(symbol, product.price)}
+            {unavailable ? (
+              <Text style={styles.unavailable} testID="no-longer-available">
+                {tr('No longer available')}
               </Text>
-            </View>
+            ) : (
+              <View style={styles.prices}>
+                {product.oldPrice !== undefined ? (
+                  <Text
+                    style={styles.oldPrice}
+                    numberOfLines={1}
+                    ellipsizeMode="tail"
+                    testID="old-price"
+                  >
+                    {formatMoney(symbol, product.oldPrice)}
+                  </Text>
+                ) : null}
+                <Text style={styles.price} numberOfLines={1} ellipsizeMode="tail" testID="price">
+                  {formatMoney(symbol, product.price)}
+                </Text>
+              </View>
+            )}
           </View>
         </View>
       </PressableCard>
-      <FavoriteButton id={product.id} favorite={favorite} favorites={favorites} />
-      <IconButton
-        icon="plus"
-        label={tr('Add {product} to cart', { product: product.name })}
-        onPress={onAddToCart}
-        size={22}
-        color={AppTheme.white}
-        shape="square"
-        box={SMALL_BUTTON}
-        fill={AppTheme.primary}
-        style={styles.addButton}
+      <FavoriteButton
+        product={product}
+        favorite={favorite}
+        favorites={favorites}
+        onPress={onFavoritePress}
       />
+      {unavailable ? null : (
+        <IconButton
+          icon="plus"
+          label={tr('Add {product} to cart', { product: product.name })}
+          onPress={onAddToCart}
+          size={22}
+          color={AppTheme.white}
+          shape="square"
+          box={SMALL_BUTTON}
+          fill={AppTheme.primary}
+          style={styles.addButton}
+        />
+      )}
     </View>
   );
 });
@@ -173,13 +195,15 @@ function heartLook(progress: RNAnimated.Value) {
 
 /** The heart: it shows the card's favourite state and never opens the product. */
 const FavoriteButton = memo(function FavoriteButton({
-  id,
+  product,
   favorite,
   favorites,
+  onPress,
 }: {
-  id: string;
+  product: Product;
   favorite: boolean;
   favorites: ProductController;
+  onPress?: () => void;
 }) {
   const [progress] = useState(() => new RNAnimated.Value(favorite ? 1 : 0));
   const [look] = useState(() => heartLook(progress));
@@ -202,7 +226,7 @@ const FavoriteButton = memo(function FavoriteButton({
     <IconButton
       icon={favorite ? 'heart' : 'heart-outline'}
       label={tr('Favorite')}
-      onPress={() => favorites.toggleFavorite(id)}
+      onPress={onPress ?? (() => favorites.toggleFavorite(product.id, product))}
       shape="round"
       box={SMALL_BUTTON}
       // A toggle: announced as checked while the product is a favourite.
@@ -272,5 +296,7 @@ const styles = StyleSheet.create({
     textDecorationLine: 'line-through',
   },
   price: inter('800', 15, AppTheme.textDark),
+  greyed: { opacity: 0.5 },
+  unavailable: { ...inter('700', 12, AppTheme.textMuted), flex: 1 },
   addButton: { position: 'absolute', right: 12, bottom: 12 },
 });
