@@ -7,6 +7,7 @@ import { formatMoney } from '../../core/money';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import type { Product } from '../../data/models/product_model';
 import { NetworkImage } from '../widgets/network_image';
+import { pictureForWidth } from '../widgets/picture_size';
 
 /** The "+" is drawn 28 wide. */
 const ADD_SLOP = 10;
@@ -15,11 +16,14 @@ const ADD_SLOP = 10;
 export const CategoryProductTile = observer(function CategoryProductTile({
   product,
   symbol,
+  pictureWidth,
   onAdd,
   onOpen,
 }: {
   product: Product;
   symbol: string;
+  /** The width the picture is drawn at: the store is asked for that size. */
+  pictureWidth: number;
   onAdd: (product: Product) => void;
   onOpen: (product: Product) => void;
 }) {
@@ -31,7 +35,7 @@ export const CategoryProductTile = observer(function CategoryProductTile({
       <Pressable style={styles.tileOpen} onPress={() => onOpen(product)} role="button">
         <View style={styles.tilePicture}>
           <NetworkImage
-            uri={product.imageUrl}
+            uri={pictureForWidth(product.imageUrl, pictureWidth)}
             style={StyleSheet.absoluteFill}
             contentFit="contain"
             fallback={{ icon: 'image-outline', size: 36, color: AppTheme.textHint }}

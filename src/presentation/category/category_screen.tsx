@@ -1,6 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CartController } from '../../controllers/cart_controller';
@@ -30,6 +39,8 @@ const RAIL_WIDTH = 88;
 const MIN_TILE_WIDTH = 80;
 /** Room below the grid's last row, so it clears the bottom navigation. */
 const BOTTOM_CLEARANCE = 96;
+/** The entrance of a tile built below the view. */
+const BELOW_VIEW_ENTRANCE_MS = 300;
 
 let screens = 0;
 
@@ -248,7 +259,7 @@ const _ProductsArea = observer(function ProductsArea({
   onAdd,
   onOpen,
 }: AreaProps) {
-  const { width } = useWindowDimensions();
+  const { width, height: windowHeight } = useWindowDimensions();
   const textScale = useTextScale();
   const { products, selectedName } = selection;
   if (selection.selectedId === undefined) {
@@ -279,6 +290,10 @@ const _ProductsArea = observer(function ProductsArea({
   // Two tiles a row while a tile keeps room for its text; one when large text needs it.
   const columns = (width - RAIL_WIDTH - 12 * 3) / 2 >= MIN_TILE_WIDTH * textScale ? 2 : 1;
   const cellWidth = (width - RAIL_WIDTH - 12 * (columns + 1)) / columns;
+  const cellHeight = cellWidth / 0.68;
+  // The rows that can be on view when the grid first shows: the window's height is more than
+  // the grid ever has, so a row cut by the grid's foot counts as on view.
+  const rowsInView = Math.ceil(windowHeight / (cellHeight + 12));
   return (
     <FlatList
       key={columns}
@@ -288,18 +303,47 @@ const _ProductsArea = observer(function ProductsArea({
       columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
       contentContainerStyle={[styles.grid, { paddingBottom: BOTTOM_CLEARANCE }]}
       renderItem={({ item, index }) => (
-        <Entrance delayMs={index * 40} style={{ width: cellWidth, height: cellWidth / 0.68 }}>
+        <TileCell
+          inView={Math.floor(index / columns) < rowsInView}
+          style={{ width: cellWidth, height: cellHeight }}
+        >
           <CategoryProductTile
             product={item}
             symbol={settings.currencySymbol}
+            pictureWidth={cellWidth}
             onAdd={onAdd}
             onOpen={onOpen}
           />
-        </Entrance>
+        </TileCell>
       )}
     />
   );
 });
+
+/**
+ * One cell of the grid. The tiles on view when the grid shows are drawn at once, in place: the
+ * shopper who opened the category waits for them, and an entrance would only keep them moving
+ * after their content is there. A tile below the view rises into place in a short entrance of
+ * its own, with no turn to wait for, so it is at rest before a scroll brings it up.
+ */
+function TileCell({
+  inView,
+  style,
+  children,
+}: {
+  inView: boolean;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  // Decided once, when the tile is built: a tile that is later scrolled past keeps its place.
+  const [enters] = useState(!inView);
+  if (!enters) return <View style={style}>{children}</View>;
+  return (
+    <Entrance durationMs={BELOW_VIEW_ENTRANCE_MS} fromY={12} style={style}>
+      {children}
+    </Entrance>
+  );
+}
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppTheme.background },
