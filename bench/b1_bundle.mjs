@@ -3,6 +3,8 @@
 // Metro config, the same .env (tree shaking) and the same flags. Prints, never a test:
 // - web: gzip of every script the page loads before the home feed's first product tile is
 //   shown (the splash gone, the tile topmost and opaque), app ÷ blank (goal ≤ 3.0);
+// - web: gzip of every script the page fetches in the first 10 s of a visit (the chunks fetched
+//   once home is shown included), app ÷ blank (goal ≤ 4.0);
 // - Android: the Hermes bundle, app ÷ blank;
 // - what those web scripts hold, by package (from their source maps).
 // The splash's first paint is B2 (a).
@@ -34,11 +36,14 @@ function scriptAt(out, src) {
   return { src, file, code, gzip: gzipSync(code).length };
 }
 
+/** How long a visit lasts for the second figure: every script fetched by then counts. */
+const VISIT_MS = 10_000;
+
 /**
  * The scripts a returning shopper's browser fetches before the home feed's first tile is shown,
- * in the order it started them.
+ * and those it fetches in the first 10 s of the visit, each in the order it started them.
  */
-async function scriptsBeforeHome(appWeb) {
+async function scriptsOfVisit(appWeb) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(`B1 needs Chromium. ${missingChromiumMessage()}`);
   const { chromium } = await import('@playwright/test');
@@ -51,13 +56,30 @@ async function scriptsBeforeHome(appWeb) {
     await page.addInitScript(watchStart, { text: 'Petalnook', holdMs: splashHoldMs() });
     await page.goto(app.url);
     await page.waitForFunction(() => window.__railAt !== undefined, null, { timeout: 120_000 });
-    const srcs = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.initiatorType === 'script' && e.startTime <= window.__railAt)
-        .map((e) => new URL(e.name).pathname),
-    );
-    return [...new Set(srcs)].map((src) => scriptAt(appWeb, src)).filter(Boolean);
+    // The visit goes on untouched until its 10 s are over (as the page's clock counts them).
+    await page.waitForFunction((ms) => performance.now() >= ms, VISIT_MS, {
+      timeout: 120_000,
+      polling: 100,
+    });
+    const fetched = (until) =>
+      page.evaluate(
+        ({ until }) =>
+          performance
+            .getEntriesByType('resource')
+            .filter(
+              (e) =>
+                (e.initiatorType === 'script' || /\.js$/.test(new URL(e.name).pathname)) &&
+                e.startTime <= (until ?? window.__railAt),
+            )
+            .map((e) => new URL(e.name).pathname),
+        { until },
+      );
+    const scripts = (srcs) =>
+      [...new Set(srcs)].map((src) => scriptAt(appWeb, src)).filter(Boolean);
+    return {
+      beforeHome: scripts(await fetched(undefined)),
+      visit: scripts(await fetched(VISIT_MS)),
+    };
   } finally {
     await browser.close();
     app.stop();
@@ -68,7 +90,7 @@ const { blank, out, done } = workspace('petalnook-b1-');
 try {
   const appWeb = appWebBuild(out('app-web'));
   const blankWeb = exportBundles(blank, 'web', out('blank-web'), { name: 'blank-web' });
-  const appScripts = await scriptsBeforeHome(appWeb);
+  const { beforeHome: appScripts, visit: visitScripts } = await scriptsOfVisit(appWeb);
   const blankScripts = webScripts(blankWeb);
   const sum = (scripts) => scripts.reduce((n, s) => n + s.gzip, 0);
   const [appGzip, blankGzip] = [sum(appScripts), sum(blankScripts)];
@@ -78,6 +100,14 @@ try {
       `blank app ${kib(blankGzip)} = ${(appGzip / blankGzip).toFixed(2)} ${goal('≤ 3.0')}`,
   );
   for (const s of appScripts) console.log(`  ${s.src.replace(/^.*\//, '')}  ${kib(s.gzip)} gzip`);
+  const visitGzip = sum(visitScripts);
+  console.log(
+    `B1 web: every script fetched in the first ${VISIT_MS / 1000} s of a visit, gzip: app ` +
+      `${kib(visitGzip)} (${visitScripts.length} scripts) ÷ blank app ${kib(blankGzip)} = ` +
+      `${(visitGzip / blankGzip).toFixed(2)} ${goal('≤ 4.0')}`,
+  );
+  const later = visitScripts.filter((s) => !appScripts.some((a) => a.src === s.src));
+  for (const s of later) console.log(`  ${s.src.replace(/^.*\//, '')}  ${kib(s.gzip)} gzip`);
 
   const appAndroid = androidBundle(exportBundles(root, 'android', out('app-android')));
   const blankAndroid = androidBundle(exportBundles(blank, 'android', out('blank-android')));

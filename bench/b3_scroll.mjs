@@ -7,6 +7,9 @@
 //      of the same geometry, no React (goal ≤ 1.5);
 //   B4 share of the viewport left blank while flinging at 8,000 px/s (goal ≤ 2 %);
 //   B5 cards mounted ÷ cards visible, at rest after scrolling (goal ≤ 2.0).
+// The three are measured in turn, 5 rounds (one in quick mode), each round starting with
+// another of them; each figure is the median of the rounds with its lowest and highest, and a
+// ratio is taken within each round, between runs made back to back.
 // Prints figures; never a test.
 import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
@@ -15,7 +18,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { BENCH_ENV, exportBundles, goal, root } from './web_app.mjs';
+import { BENCH_ENV, QUICK, exportBundles, goal, root } from './web_app.mjs';
 const BULK = 2000;
 const BULK_CATEGORY = 'Bouquet Archive';
 const BULK_FIRST_ID = 100001;
@@ -298,38 +301,72 @@ async function measure(browser, base, flat, shape) {
 }
 
 const pct = (x) => `${(x * 100).toFixed(1)} %`;
-const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : a > 0 ? '∞' : '—');
+const ratio = (a, b) => (b > 0 ? a / b : a > 0 ? Infinity : NaN);
+const fixed = (x) => (Number.isFinite(x) ? x.toFixed(2) : x > 0 ? '∞' : '—');
+const sorted = (list) => [...list].sort((a, b) => a - b);
+/** The median of `list` with its spread: "1.20 (0.90–1.60)", each value written by `show`. */
+function spread(list, show) {
+  const s = sorted(list);
+  const mid = s[Math.floor(s.length / 2)];
+  return s.length > 1 ? `${show(mid)} (${show(s[0])}–${show(s[s.length - 1])})` : show(mid);
+}
+const median = (list) => sorted(list)[Math.floor(list.length / 2)];
+
+/** Quick mode runs each variant once; a full run measures each 5 times, interleaved. */
+const RUNS = QUICK ? 1 : 5;
+const VARIANTS = ['flash', 'flat', 'limit'];
 
 const { server, url } = startStore();
 let browser;
 try {
   const base = await url;
   browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
-  const flash = await measure(browser, base, false);
-  const flat = await measure(browser, base, true);
-  const limit = await measure(browser, base, 'limit', flash.geometry);
+  const runs = { flash: [], flat: [], limit: [] };
+  let shape;
+  for (let round = 0; round < RUNS; round++) {
+    // Each round measures the three back to back, starting with another one each time, so the
+    // machine's load falls on all of them alike. The first round starts with the app's grid,
+    // whose shape the limit page copies.
+    const order = VARIANTS.map((_, i) => VARIANTS[(i + round) % VARIANTS.length]);
+    for (const variant of order) {
+      const flat = variant === 'flash' ? false : variant === 'flat' ? true : 'limit';
+      const m = await measure(browser, base, flat, shape);
+      if (variant === 'flash') shape ??= m.geometry;
+      runs[variant].push(m);
+    }
+  }
+  const { flash, flat, limit } = runs;
+  const each = (list, read) => list.map(read);
+  const perRound = (a, b, read) => a.map((m, i) => ratio(read(m), read(b[i])));
+  const long = (m) => m.b3.long;
   const perVisible = (m) => m.b5.mounted / Math.max(1, m.b5.visible);
+  const runsNote =
+    RUNS > 1 ? `median of ${RUNS} interleaved runs (lowest–highest)` : 'one run each';
   console.log(
-    `B3 scroll 2,500 px/s, 5 s, 4× CPU: frames over 16.7 ms ${pct(flash.b3.long)} ÷ limit page ` +
-      `${pct(limit.b3.long)} = ${ratio(flash.b3.long, limit.b3.long)} ${goal('≤ 1.5')}; ` +
-      `FlatList ${pct(flat.b3.long)} (÷ limit ${ratio(flat.b3.long, limit.b3.long)})`,
+    `B3 scroll 2,500 px/s, 5 s, 4× CPU: frames over 16.7 ms ${spread(each(flash, long), pct)} ÷ limit page ` +
+      `${spread(each(limit, long), pct)} = ${spread(perRound(flash, limit, long), fixed)} ${goal('≤ 1.5')}; ` +
+      `FlatList ${spread(each(flat, long), pct)} (÷ limit ${spread(perRound(flat, limit, long), fixed)})`,
+  );
+  const dropped = (m) => m.b3.dropped;
+  const idle = (m) => m.idle.dropped;
+  console.log(
+    `   60 Hz frames dropped: FlashList ${pct(median(each(flash, dropped)))}, FlatList ` +
+      `${pct(median(each(flat, dropped)))}, limit page ${pct(median(each(limit, dropped)))}; at rest, ` +
+      `same throttling: ${pct(median(each(flash, idle)))}, ${pct(median(each(flat, idle)))}, ` +
+      `${pct(median(each(limit, idle)))}`,
+  );
+  const blank = (m) => m.b4;
+  console.log(
+    `B4 fling 8,000 px/s: viewport blank ${spread(each(flash, blank), pct)} ${goal('≤ 2 %')} ` +
+      `(FlatList ${spread(each(flat, blank), pct)}, limit page ${spread(each(limit, blank), pct)})`,
+  );
+  const last = flash[flash.length - 1];
+  console.log(
+    `B5 cards mounted ÷ visible: ${spread(each(flash, perVisible), fixed)} (${last.b5.mounted} ÷ ${last.b5.visible}) ` +
+      `${goal('≤ 2.0')}; FlatList ${spread(each(flat, perVisible), fixed)}`,
   );
   console.log(
-    `   60 Hz frames dropped: FlashList ${pct(flash.b3.dropped)}, FlatList ${pct(flat.b3.dropped)}, ` +
-      `limit page ${pct(limit.b3.dropped)}; at rest, same throttling: ${pct(flash.idle.dropped)}, ` +
-      `${pct(flat.idle.dropped)}, ${pct(limit.idle.dropped)}`,
-  );
-  console.log(
-    `B4 fling 8,000 px/s: viewport blank ${pct(flash.b4)} ${goal('≤ 2 %')} (FlatList ${pct(flat.b4)}, ` +
-      `limit page ${pct(limit.b4)})`,
-  );
-  console.log(
-    `B5 cards mounted ÷ visible: ${perVisible(flash).toFixed(2)} (${flash.b5.mounted} ÷ ${flash.b5.visible}) ` +
-      `${goal('≤ 2.0')}; FlatList ${perVisible(flat).toFixed(2)} (${flat.b5.mounted} ÷ ${flat.b5.visible})`,
-  );
-  console.log(
-    `   cards ${flash.geometry.w.toFixed(0)} × ${flash.geometry.h.toFixed(0)} px in ${flash.geometry.columns} columns; ` +
-      `one run each, the FlatList and the limit page right after the FlashList`,
+    `   cards ${shape.w.toFixed(0)} × ${shape.h.toFixed(0)} px in ${shape.columns} columns; ${runsNote}`,
   );
 } finally {
   await browser?.close();

@@ -1,13 +1,17 @@
 /**
  * B6 decoding: Product.fromJson over 10,000 product objects in mixed key dialects (numbers as
- * text, camelCase and snake_case), divided by JSON.parse of the same text. Both run in this one
- * process, interleaved round by round after a warm-up; the medians are compared.
+ * text, camelCase and snake_case), divided by JSON.parse of the same text. Each round parses the
+ * text and decodes the objects that parse has just made (the app's own path from a reply to its
+ * records); both run in this one process, interleaved round by round after a warm-up, and the
+ * medians are compared.
  *
  *   npx tsx bench/b6_decode.ts            (ROUNDS=40 to change the number of rounds)
  *
  * Goal: ratio ≤ 0.35. For scale, a mapper with no fallbacks (the floor) is printed beside it.
  */
 import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { seededRandom } from '../server/src/random';
 import { Product } from '../src/data/models/product_model';
@@ -111,6 +115,10 @@ function naive(json: Record<string, unknown>) {
   };
 }
 
+setFlagsFromString('--expose-gc');
+/** A full collection of the heap. */
+const collect = runInNewContext('gc') as () => void;
+
 function time(run: () => unknown): number {
   const start = performance.now();
   const result = run();
@@ -127,18 +135,24 @@ const median = (values: number[]) => {
 
 function main(): void {
   const text = JSON.stringify(catalogue());
-  const objects = JSON.parse(text) as Record<string, unknown>[];
   // Every object must decode, or the figure would measure thrown errors.
-  const decoded = objects.map(Product.fromJson);
+  const decoded = (JSON.parse(text) as Record<string, unknown>[]).map(Product.fromJson);
   if (decoded.length !== COUNT) throw new Error('decoding lost products');
 
+  // Each round decodes objects that JSON.parse has just made, as the app does with a reply:
+  // objects decoded over and over would be warm in every cache and settled in the old heap.
   const parse: number[] = [];
   const decode: number[] = [];
   const floor: number[] = [];
   for (let round = 0; round < WARMUP + ROUNDS; round++) {
-    const p = time(() => JSON.parse(text));
-    const d = time(() => objects.map(Product.fromJson));
-    const f = time(() => objects.map(naive));
+    // Every round starts from a collected heap, so no round pays for another's garbage.
+    collect();
+    let fresh: Record<string, unknown>[] = [];
+    const p = time(() => (fresh = JSON.parse(text) as Record<string, unknown>[]));
+    const d = time(() => fresh.map(Product.fromJson));
+    collect();
+    const forFloor = JSON.parse(text) as Record<string, unknown>[];
+    const f = time(() => forFloor.map(naive));
     if (round >= WARMUP) {
       parse.push(p);
       decode.push(d);

@@ -47,7 +47,10 @@ export interface SnackbarOptions {
   durationMs?: number;
   margin?: number;
   radius?: number;
-  /** Extra room between the snackbar and its edge of the screen, to leave a bar there free. */
+  /**
+   * Extra room between the snackbar and its edge of the screen. A snackbar at the bottom keeps
+   * clear of the shown screen's bars by itself (`useBarClearance`).
+   */
   offset?: number;
   /** A button at the snackbar's end ("Undo"); pressing it hides the snackbar and runs `onPress`. */
   action?: { label: string; onPress: () => void };

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
+import { useBarClearance } from './bar_clearance';
 import { ui } from './index';
 import { OverlayHost } from './overlay_host';
 
@@ -36,5 +37,77 @@ describe.each([
     expect(snackOpacity()).toBe(1);
     act(() => jest.advanceTimersByTime(3000));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+/** The distance of the snackbar's frame from the screen's bottom edge. */
+function snackBottom(): number | undefined {
+  let node = screen.getByRole('alert').parent;
+  while (node) {
+    const style = StyleSheet.flatten(node.props.style);
+    if (style?.position === 'absolute') return style.bottom as number | undefined;
+    node = node.parent;
+  }
+  return undefined;
+}
+
+function Bar({ height, shown }: { height: number; shown: boolean }) {
+  useBarClearance(height, shown);
+  return null;
+}
+
+describe('a snackbar at the bottom', () => {
+  it.each([
+    ['no bar', [], 16],
+    ['the tab bar', [[64, true]], 80],
+    [
+      'the tab bar and a taller summary on the chosen tab',
+      [
+        [64, true],
+        [240, true],
+      ],
+      256,
+    ],
+    [
+      'the tab bar and the summary of a tab not chosen',
+      [
+        [64, true],
+        [240, false],
+      ],
+      80,
+    ],
+  ] as [string, [number, boolean][], number][])(
+    'sits above the shown bars (%s)',
+    async (_case, bars, bottom) => {
+      renderWithProviders(
+        <>
+          {bars.map(([height, shown], i) => (
+            <Bar key={i} height={height} shown={shown} />
+          ))}
+          <OverlayHost />
+        </>,
+      );
+      await act(async () => {});
+      act(() => ui.showSnackbar({ title: 'Added to Cart', message: 'Roses', margin: 16 }));
+      expect(snackBottom()).toBe(bottom);
+    },
+  );
+
+  it('moves down when the bar leaves while it is shown; one at the top keeps its place', async () => {
+    const tree = (bar: boolean) => (
+      <>
+        {bar ? <Bar height={96} shown /> : null}
+        <OverlayHost />
+      </>
+    );
+    const view = renderWithProviders(tree(true));
+    await act(async () => {});
+    act(() => ui.showSnackbar({ title: 'Added to Cart', message: 'Roses', margin: 16 }));
+    expect(snackBottom()).toBe(112);
+    view.rerender(tree(false));
+    expect(snackBottom()).toBe(16);
+    view.rerender(tree(true));
+    act(() => ui.showSnackbar({ title: 'Error', message: 'Failed', position: 'top', margin: 16 }));
+    expect(snackBottom()).toBeUndefined();
   });
 });

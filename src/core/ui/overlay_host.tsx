@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { reducedMotion } from '../../platform/reduced_motion/reduced_motion';
 import { AppTheme } from '../theme/app_theme';
+import { barClearance, listenBarClearance } from './bar_clearance';
 import { setUiHost, type OverlayContent, type SheetOptions, type SnackbarOptions } from './index';
 import { stackOps } from './screen_stack';
 
@@ -172,6 +173,9 @@ function DialogFrame({ overlay }: { overlay: Overlay }) {
 
 function SnackbarView({ snack, onHide }: { snack: Snack; onHide: () => void }) {
   const insets = useSafeAreaInsets();
+  // A snackbar at the bottom sits above the shown screen's bars (the tab bar with its cart
+  // badge, an action bar), never over them.
+  const clearance = useSyncExternalStore(listenBarClearance, barClearance);
   const opacity = useState(() => new Animated.Value(reducedMotion.known() ? 1 : 0))[0];
   useEffect(() => {
     if (!reducedMotion.known()) {
@@ -189,7 +193,7 @@ function SnackbarView({ snack, onHide }: { snack: Snack; onHide: () => void }) {
       pointerEvents="box-none"
       style={[
         styles.snackWrap,
-        top ? { top: insets.top + edge } : { bottom: insets.bottom + edge },
+        top ? { top: insets.top + edge } : { bottom: Math.max(insets.bottom, clearance) + edge },
         { left: margin, right: margin, opacity },
       ]}
     >

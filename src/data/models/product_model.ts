@@ -95,15 +95,25 @@ export class Product implements ProductFields {
       throw new RecordTypeError('Product', 'isPopular', 'a boolean', isPopular);
     const categoryId = json.categoryId ?? json.category_id;
 
+    // Text fields are checked here and handed to the shared readers only when they are not
+    // text: a reply's thousands of records then cost no call per field.
+    const name = json.name;
+    const description = json.description;
+    const imageUrl = json.imageUrl ?? json.image_url;
+    const unit = json.unit;
     return new Product({
       id: textOf(json.id),
-      name: requiredText('Product', 'name', json.name),
-      description: optionalText('Product', 'description', json.description),
+      name: typeof name === 'string' ? name : requiredText('Product', 'name', name),
+      description:
+        typeof description === 'string'
+          ? description
+          : optionalText('Product', 'description', description),
       price: numberOf(json.price) ?? 0,
       oldPrice:
         oldPriceValue === undefined || oldPriceValue === null ? undefined : numberOf(oldPriceValue),
-      imageUrl: optionalText('Product', 'imageUrl', json.imageUrl ?? json.image_url),
-      unit: optionalText('Product', 'unit', json.unit),
+      imageUrl:
+        typeof imageUrl === 'string' ? imageUrl : optionalText('Product', 'imageUrl', imageUrl),
+      unit: typeof unit === 'string' ? unit : optionalText('Product', 'unit', unit),
       rating,
       reviewsCount,
       isPopular,
@@ -137,13 +147,83 @@ export class Product implements ProductFields {
 /** Parse as a number. */
 function numberOf(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value + 0 : undefined;
+  if (typeof value === 'string') {
+    // The store's prices and ratings as text ("12.50"), read without a pattern match.
+    const text = value.trim();
+    if (!isDecimalText(text)) return undefined;
+    const n = Number(text);
+    return Number.isFinite(n) ? n + 0 : undefined;
+  }
   const n = parseNumber(value);
   return n === undefined ? undefined : n + 0;
+}
+
+const DIGIT_0 = 48;
+const DIGIT_9 = 57;
+
+function isDigit(code: number): boolean {
+  return code >= DIGIT_0 && code <= DIGIT_9;
+}
+
+/**
+ * Whether `text` is a decimal number as the shared reading terms accept one: a sign, digits
+ * with at most one point and a digit on at least one side of it, then an optional exponent
+ * (`[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?`, the whole text).
+ */
+function isDecimalText(text: string): boolean {
+  const end = text.length;
+  let i = 0;
+  let code = text.charCodeAt(0);
+  if (code === 43 || code === 45) code = text.charCodeAt(++i); // + -
+  let digits = 0;
+  while (i < end && isDigit(code)) {
+    digits++;
+    code = text.charCodeAt(++i);
+  }
+  if (i < end && code === 46) {
+    // .
+    code = text.charCodeAt(++i);
+    while (i < end && isDigit(code)) {
+      digits++;
+      code = text.charCodeAt(++i);
+    }
+  }
+  if (digits === 0) return false;
+  if (i < end && (code === 101 || code === 69)) {
+    // e E
+    code = text.charCodeAt(++i);
+    if (code === 43 || code === 45) code = text.charCodeAt(++i);
+    let exponent = 0;
+    while (i < end && isDigit(code)) {
+      exponent++;
+      code = text.charCodeAt(++i);
+    }
+    if (exponent === 0) return false;
+  }
+  return i === end;
+}
+
+/** Whether `text` is a whole decimal number: a sign, then digits only (`[+-]?\d+`). */
+function isIntegerText(text: string): boolean {
+  const end = text.length;
+  let i = 0;
+  const sign = text.charCodeAt(0);
+  if (sign === 43 || sign === 45) i++;
+  if (i === end) return false;
+  for (; i < end; i++) if (!isDigit(text.charCodeAt(i))) return false;
+  return true;
 }
 
 /** Parse as an integer. */
 function integerOf(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value + 0 : undefined;
+  if (typeof value === 'string') {
+    // A count as text ("12"), read without a pattern match.
+    const text = value.trim();
+    if (!isIntegerText(text)) return undefined;
+    const n = Number(text);
+    return Number.isSafeInteger(n) ? n + 0 : undefined;
+  }
   const n = parseInteger(value);
   return n === undefined ? undefined : n + 0;
 }

@@ -12,6 +12,7 @@ import { formatMoney } from '../../core/money';
 import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
+import { useBarClearance } from '../../core/ui/bar_clearance';
 import { Button, EmptyView, Spinner, IconButton, type IconAction } from '../kit';
 import { CartSummaryPanel, SUMMARY_HEIGHT } from './cart_summary';
 import { AppBar, AppBarButton } from '../widgets/app_bar';
@@ -35,11 +36,13 @@ export const CartScreen = observer(function CartScreen() {
   const insets = useSafeAreaInsets();
   // As a tab of the main screen the cart keeps clear of its bottom bar and has no way back;
   // pushed on its own (even above a main screen) it has a back arrow and no bar below it.
-  const insideMain = useTabPage() !== undefined;
+  const tab = useTabPage();
+  const insideMain = tab !== undefined;
   const bottomOffset = insets.bottom + (insideMain ? MAIN_BAR_HEIGHT : 0);
   // The summary grows with the text size; the list keeps its last line clear of it.
   const [summaryHeight, setSummaryHeight] = useState(SUMMARY_HEIGHT);
   const hasLines = cart.itemCount > 0;
+  useBarClearance(bottomOffset + 12 + summaryHeight, hasLines && (tab?.active ?? true));
 
   const askToClear = async () => {
     const clear = await ui.showDialog<boolean>((close) => <_ClearCartDialog onAnswer={close} />);

@@ -8,6 +8,7 @@ import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { IconButton, PressableCard } from '../kit';
 import { NetworkImage } from '../widgets/network_image';
+import { pictureForWidth } from '../widgets/picture_size';
 import type { ProductCardProps } from '../widgets/product_card';
 import type { GridCardKind } from '../widgets/product_grid';
 
@@ -27,6 +28,7 @@ export const CategoryProductTile = observer(function CategoryProductTile({
   product,
   onPress,
   onAddToCart,
+  pictureWidth,
 }: ProductCardProps) {
   const symbol = registry.find(SettingsController).currencySymbol;
   // The "+" lies beside the tile's own button, not inside it, so that each control is reached
@@ -37,7 +39,7 @@ export const CategoryProductTile = observer(function CategoryProductTile({
       <PressableCard style={styles.tileOpen} onPress={onPress}>
         <View style={styles.tilePicture}>
           <NetworkImage
-            uri={product.imageUrl}
+            uri={pictureForWidth(product.imageUrl, pictureWidth)}
             style={StyleSheet.absoluteFill}
             contentFit="contain"
             fallback={{ icon: 'image-outline', size: 36, color: AppTheme.textHint }}

@@ -291,6 +291,7 @@ const _ProductsArea = observer(function ProductsArea({
       onOpen={openProduct}
       onAdd={addToCart}
       entryStepMs={ENTRY_STEP_MS}
+      entrance="belowView"
       bottomSpace={BOTTOM_CLEARANCE}
       testID="category-grid"
     />

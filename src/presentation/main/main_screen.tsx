@@ -12,6 +12,7 @@ import { tr, type TextKey } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
+import { useBarClearance } from '../../core/ui/bar_clearance';
 import { RouteView, useRouteProps } from '../../core/ui/screen_stack';
 import { whenUncovered } from '../../core/ui/splash_cover';
 import { leaveApp } from '../../core/ui/system_back';
@@ -181,6 +182,7 @@ const _TabBar = observer(function TabBar({
   const [labelWidths, setLabelWidths] = useState<number[]>([]);
   const cell = barWidth / TABS.length;
   const iconsOnly = barWidth > 0 && labelWidths.some((width) => width > cell - 8);
+  useBarClearance(64 + bottom);
   return (
     <View
       style={[styles.bar, { paddingBottom: bottom, height: 64 + bottom }]}

@@ -160,7 +160,6 @@ describe('quantity and the action bar', () => {
       radius: 16,
     });
     expect(recording.snackbars[0].icon).toBeUndefined();
-    expect(recording.snackbars[0].offset).toBeGreaterThan(0);
     expect(recording.calls.filter((c) => c.op === 'push')).toEqual([]);
   });
 

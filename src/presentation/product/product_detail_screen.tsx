@@ -13,6 +13,7 @@ import { formatMoney } from '../../core/money';
 import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
+import { useBarClearance } from '../../core/ui/bar_clearance';
 import type { Product } from '../../data/models/product_model';
 import { AuthService } from '../../data/services/auth_service';
 import { Button, IconButton, PressableCard, type IconName } from '../kit';
@@ -45,6 +46,7 @@ export const ProductDetailScreen = observer(function ProductDetailScreen({
   const symbol = registry.find(SettingsController).currencySymbol;
   const insets = useSafeAreaInsets();
   const [barHeight, setBarHeight] = useState(96);
+  useBarClearance(barHeight);
 
   useEffect(() => {
     void state._fetchReviews();
@@ -57,7 +59,7 @@ export const ProductDetailScreen = observer(function ProductDetailScreen({
   const _showAllReviews = () => showAllReviews(state);
 
   const addWithNotice = (item: Product, quantity: number) =>
-    cart.addToCartWithNotice(item, { quantity, icon: null, offset: barHeight });
+    cart.addToCartWithNotice(item, { quantity, icon: null });
 
   const orderNow = async () => {
     const auth = registry.find(AuthService);

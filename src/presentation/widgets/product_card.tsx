@@ -57,6 +57,11 @@ export interface ProductCardProps {
   /** Each list's own prefix for the picture's shared-element tag. */
   heroTagPrefix: string;
   /**
+   * The width a grid draws the card at, for a card whose picture takes its width (the
+   * category tile asks the store for a picture of that size).
+   */
+  pictureWidth?: number;
+  /**
    * A product the shop no longer sells: drawn greyed, "No longer available" in place of its
    * prices and no add button; its heart still removes it.
    */

@@ -1,5 +1,5 @@
 import { CATEGORY_TILE } from '../category/category_product_tile';
-import { cellHeight, entryDelay, gridShape } from './product_grid';
+import { cardsOnView, cellHeight, entryDelay, gridShape } from './product_grid';
 
 describe('the product grid', () => {
   it.each([
@@ -48,5 +48,14 @@ describe('the product grid', () => {
     ['a card scrolled into view later is drawn at once', 60, 50, 2000, undefined],
   ])('%s', (_name, index, step, builtAfter, delay) => {
     expect(entryDelay(index, step, builtAfter)).toBe(delay);
+  });
+
+  it.each([
+    ['two rows fit a phone exactly', 844, 406, 2, 4],
+    ['a row cut at the foot counts as on view', 844, 300, 2, 6],
+    ['one column at large text', 844, 500, 1, 2],
+    ['a window shorter than a cell still shows its first row', 300, 500, 2, 2],
+  ])('the cards on view at first: %s', (_name, view, cell, columns, cards) => {
+    expect(cardsOnView(view, cell, columns)).toBe(cards);
   });
 });

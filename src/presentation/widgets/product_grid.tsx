@@ -29,6 +29,8 @@ import { GridScrollView } from './product_grid_scroll';
 /** Space between cells and around the grid. */
 export const GRID_GAP = 16;
 const ENTRANCE_MS = 800;
+/** The one short entrance of a card built below the view (`entrance="belowView"`). */
+const BELOW_VIEW_ENTRANCE_MS = 300;
 /**
  * Cards built this long after the grid's first card belong to its first appearance and enter
  * one after another; later ones (scrolled into view) are drawn at once, so that a shopper who
@@ -98,6 +100,14 @@ export function entryDelay(
   return Math.max(0, index * stepMs - builtAfterMs);
 }
 
+/**
+ * How many cards can be on view when a grid first shows in a window `viewHeight` tall: whole
+ * rows, counting a row cut by the grid's foot (the window is taller than the grid ever is).
+ */
+export function cardsOnView(viewHeight: number, cellHeight: number, columns: number): number {
+  return Math.ceil(viewHeight / (cellHeight + GRID_GAP)) * columns;
+}
+
 export interface ProductGridProps {
   products: readonly Product[];
   heroTagPrefix: string;
@@ -105,6 +115,12 @@ export interface ProductGridProps {
   onAdd: (product: Product) => void;
   /** The entrance stagger between neighbouring cards. */
   entryStepMs: number;
+  /**
+   * How the cards of the grid's first appearance come in: one after another (`staggered`), or
+   * those on view drawn in place at once, so the page is at rest as soon as its products
+   * arrive, and those built below the view in one short entrance each (`belowView`).
+   */
+  entrance?: 'staggered' | 'belowView';
   refreshControl?: ScrollViewProps['refreshControl'];
   /** The card each cell draws; the product card unless given. */
   card?: GridCardKind;
@@ -127,6 +143,7 @@ export function ProductGrid({
   onOpen,
   onAdd,
   entryStepMs,
+  entrance = 'staggered',
   refreshControl,
   card = PRODUCT_CARD,
   header,
@@ -134,13 +151,14 @@ export function ProductGrid({
   keyboardShouldPersistTaps,
   testID,
 }: ProductGridProps) {
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   // The list lays out fixed heights, so it asks the theme how large text is drawn.
   const fontScale = useTextScale();
   const [width, setWidth] = useState(windowWidth);
   const { columns, aspect } = gridShape(width, fontScale, card.fits);
   const cellWidth = (width - GRID_GAP * (columns + 1)) / columns;
   const height = card.height(cellWidth, aspect, fontScale);
+  const onViewCards = entrance === 'belowView' ? cardsOnView(windowHeight, height, columns) : 0;
   const firstBuiltAt = useRef<number | undefined>(undefined);
 
   const builtAfter = useCallback(() => {
@@ -151,17 +169,36 @@ export function ProductGrid({
 
   const renderItem = useCallback(
     ({ item, index }: { item: Product; index: number }): ReactElement => (
-      <GridCell height={height} index={index} stepMs={entryStepMs} builtAfter={builtAfter}>
+      <GridCell
+        height={height}
+        index={index}
+        stepMs={entrance === 'belowView' ? 0 : entryStepMs}
+        durationMs={entrance === 'belowView' ? BELOW_VIEW_ENTRANCE_MS : ENTRANCE_MS}
+        inPlace={index < onViewCards}
+        builtAfter={builtAfter}
+      >
         <GridCard
           product={item}
           Card={card.Card}
+          pictureWidth={cellWidth}
           heroTagPrefix={heroTagPrefix}
           onOpen={onOpen}
           onAdd={onAdd}
         />
       </GridCell>
     ),
-    [height, entryStepMs, builtAfter, card.Card, heroTagPrefix, onOpen, onAdd],
+    [
+      height,
+      entrance,
+      entryStepMs,
+      onViewCards,
+      cellWidth,
+      builtAfter,
+      card.Card,
+      heroTagPrefix,
+      onOpen,
+      onAdd,
+    ],
   );
 
   const list = {
@@ -209,18 +246,21 @@ const PLAIN_LIST_FOR_BENCH =
 const GridCard = memo(function GridCard({
   product,
   Card,
+  pictureWidth,
   heroTagPrefix,
   onOpen,
   onAdd,
 }: Pick<ProductGridProps, 'heroTagPrefix' | 'onOpen' | 'onAdd'> & {
   product: Product;
   Card: GridCardKind['Card'];
+  pictureWidth: number;
 }) {
   const onPress = useCallback(() => onOpen(product), [onOpen, product]);
   const onAddToCart = useCallback(() => onAdd(product), [onAdd, product]);
   return (
     <Card
       product={product}
+      pictureWidth={pictureWidth}
       heroTagPrefix={heroTagPrefix}
       onPress={onPress}
       onAddToCart={onAddToCart}
@@ -232,6 +272,9 @@ interface CellProps {
   height: number;
   index: number;
   stepMs: number;
+  durationMs: number;
+  /** A card on view at the grid's first appearance, drawn in place without an entrance. */
+  inPlace: boolean;
   builtAfter: () => number;
   children: ReactElement;
 }
@@ -245,16 +288,26 @@ const GridCell = memo(function GridCell({
   height,
   index,
   stepMs,
+  durationMs,
+  inPlace,
   builtAfter,
   children,
 }: CellProps) {
-  const [firstDelay] = useState(() => entryDelay(index, stepMs, builtAfter()));
+  const [firstDelay] = useState(() =>
+    inPlace ? undefined : entryDelay(index, stepMs, builtAfter()),
+  );
   return (
     <View style={[styles.cell, { height }]}>
       {firstDelay === undefined ? (
         <View style={styles.fill}>{children}</View>
       ) : (
-        <Entering index={index} stepMs={stepMs} builtAfter={builtAfter}>
+        <Entering
+          index={index}
+          stepMs={stepMs}
+          durationMs={durationMs}
+          inPlace={inPlace}
+          builtAfter={builtAfter}
+        >
           {children}
         </Entering>
       )}
@@ -263,14 +316,21 @@ const GridCell = memo(function GridCell({
 });
 
 /** A first-appearance cell's card sliding up into place; its style is made once. */
-function Entering({ index, stepMs, builtAfter, children }: Omit<CellProps, 'height'>) {
+function Entering({
+  index,
+  stepMs,
+  durationMs,
+  inPlace,
+  builtAfter,
+  children,
+}: Omit<CellProps, 'height'>) {
   const [progress] = useState(() => new Animated.Value(0));
   const [style] = useState(() => [styles.fill, entranceStyle(progress, 24)]);
   const reduced = useReducedMotion();
   // A recycled cell takes another index: it only enters again during the first appearance.
   // Set before the frame is drawn, so a card scrolled into view never flashes empty.
   useLayoutEffect(() => {
-    const delay = entryDelay(index, stepMs, builtAfter());
+    const delay = inPlace ? undefined : entryDelay(index, stepMs, builtAfter());
     // Under reduced motion every card is simply in place.
     if (delay === undefined || reduced) {
       progress.setValue(1);
@@ -279,14 +339,14 @@ function Entering({ index, stepMs, builtAfter, children }: Omit<CellProps, 'heig
     progress.setValue(0);
     const anim = Animated.timing(progress, {
       toValue: 1,
-      duration: ENTRANCE_MS,
+      duration: durationMs,
       delay,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     });
     anim.start();
     return () => anim.stop();
-  }, [progress, index, stepMs, builtAfter, reduced]);
+  }, [progress, index, stepMs, durationMs, inPlace, builtAfter, reduced]);
   return <Animated.View style={style}>{children}</Animated.View>;
 }
 

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +12,7 @@ import { tr } from '../../../core/localization/translate';
 import { registry } from '../../../core/registry';
 import { AppTheme, inter } from '../../../core/theme/app_theme';
 import { ui } from '../../../core/ui';
+import { useBarClearance } from '../../../core/ui/bar_clearance';
 import { AuthService } from '../../../data/services/auth_service';
 import { Button } from '../../kit';
 import { MoneyText } from '../../widgets/money_text';
@@ -51,8 +53,14 @@ export const CheckoutBottomBar = observer(function CheckoutBottomBar({
   const busy = checkout.isPlacingOrder;
   const paid = checkout.paidOrderStatus;
   const label = placeOrderLabel(checkout.selectedPaymentMethod?.type, paid !== undefined);
+  const [height, setHeight] = useState(0);
+  useBarClearance(height);
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom + 12 }]} testID="checkout-bar">
+    <View
+      style={[styles.bar, { paddingBottom: insets.bottom + 12 }]}
+      testID="checkout-bar"
+      onLayout={(e) => setHeight(Math.ceil(e.nativeEvent.layout.height))}
+    >
       {paid !== undefined ? (
         <Text style={styles.paid} accessibilityLiveRegion="polite" testID="paid-order-status">
           {paidOrderText(paid)}
