@@ -20,6 +20,7 @@ import { authRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
 import { checkoutRoutes } from './routes/checkout';
 import { notificationRoutes } from './routes/notifications';
+import { reminderRoutes } from './routes/reminders';
 import { orderRoutes } from './routes/orders';
 import { passwordRoutes } from './routes/password';
 import { paymentRoutes, paytmTransactionPage } from './routes/payments';
@@ -29,6 +30,7 @@ import { stripeDemoRoutes } from './routes/stripe_demo';
 import { supportRoutes } from './routes/support';
 import { DEFAULT_SCRYPT_COST, hashPassword } from './security';
 import { PictureCache } from './raster';
+import { DEFAULT_SHOP_TIME_ZONE, isTimeZone, ReminderSweep } from './reminders';
 import { seed } from './seed';
 import { COMPRESSIBLE, serveWebApp } from './static';
 
@@ -86,6 +88,8 @@ export interface ServerOptions {
   };
   /** The demo's own order flow (orders move on their own); off when unset. */
   orderFlow?: OrderFlowSettings;
+  /** The shop's time zone, an IANA name (default America/New_York, the demo city's). */
+  shopTimeZone?: string;
 }
 
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
@@ -138,6 +142,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const clock = opts.clock ?? Date.now;
   const mailer = createMailer(opts.mail ?? {}, opts.dbPath);
 
+  const shopTimeZone = opts.shopTimeZone?.trim() || DEFAULT_SHOP_TIME_ZONE;
+  if (!isTimeZone(shopTimeZone)) {
+    throw new Error(
+      `SHOP_TIME_ZONE must be a time zone name such as Europe/Madrid, not "${shopTimeZone}"`,
+    );
+  }
   const db = openDatabase(opts.dbPath);
   seed(db);
   const ctx: Context = {
@@ -180,7 +190,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       clock,
     ),
     staffToken,
+    shopTimeZone,
   };
+  const reminderSweep = new ReminderSweep(db, clock, shopTimeZone);
   const orderFlow = opts.orderFlow ? new OrderFlow(db, opts.orderFlow, clock) : undefined;
 
   const app = Fastify({
@@ -204,6 +216,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
   app.addHook('onClose', async () => {
     orderFlow?.stop();
+    reminderSweep.stop();
     mailer.close();
     db.close();
   });
@@ -287,6 +300,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       stripeDemoRoutes(api, ctx);
       passwordRoutes(api, ctx);
       notificationRoutes(api, ctx);
+      reminderRoutes(api, ctx);
       staffRoutes(api, ctx);
       openApiRoutes(api, app);
     },
@@ -310,5 +324,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   await ctx.dummyHash;
   orderFlow?.start();
+  reminderSweep.start();
   return app;
 }

@@ -52,6 +52,8 @@ export interface Context {
   resetChecksByAddress: AttemptLimiter;
   /** The staff API's token; without one the staff API is off. */
   staffToken?: string;
+  /** The shop's time zone (IANA name) its reminders' dates are kept in. */
+  shopTimeZone?: string;
 }
 
 export interface Customer {

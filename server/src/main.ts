@@ -28,6 +28,7 @@ async function main(): Promise<void> {
     mail: { smtpUrl: env.SMTP_URL, from: env.MAIL_FROM },
     staffToken: env.STAFF_TOKEN,
     orderFlow: orderFlowFromEnv(env, 'off'),
+    shopTimeZone: env.SHOP_TIME_ZONE,
   });
   await listenUntilStopped(
     app,

@@ -233,9 +233,10 @@ describe('read marks and stored data', () => {
     });
     await old.close({ keepDatabase: true });
     // Back to schema version 2: as the store before this step left its database (the link
-    // pages' indexes and counts of the step after it go as well).
+    // pages' indexes and counts of the step after it go as well, and so do the reminders).
     writeDb((db) => {
-      db.exec(`DROP TABLE notices; DROP TABLE password_resets; DROP TABLE offer_reads;
+      db.exec(`DROP TABLE notices; DROP TABLE reminders;
+        DROP TABLE password_resets; DROP TABLE offer_reads;
         ALTER TABLE coupons DROP COLUMN starts_at; ALTER TABLE coupons DROP COLUMN ends_at;
         DROP TRIGGER products_counted_in; DROP TRIGGER products_counted_out;
         DROP TRIGGER products_counted_moved; DROP TABLE category_counts;
