@@ -100,6 +100,20 @@ export const laterParts = {
   get IntroScreen(): typeof import('./intro/intro_screen').IntroScreen {
     return require('./intro/intro_screen').IntroScreen;
   },
+  get OrderAgainScreen(): typeof import('./order/order_again_screen').OrderAgainScreen {
+    return require('./order/order_again_screen').OrderAgainScreen;
+  },
+  get RemindersScreen(): typeof import('./profile/reminders_screen').RemindersScreen {
+    return require('./profile/reminders_screen').RemindersScreen;
+  },
+  /** Keeps the device's reminder notifications in step with the customer from the start. */
+  get startDeviceReminders(): () => void {
+    return () => {
+      const { appWideController } = require('../core/controller_lifetime');
+      const { ReminderController } = require('../controllers/reminder_controller');
+      appWideController(ReminderController);
+    };
+  },
   // What a link's address needs to find its record (`link_paths.ts`).
   get findProduct(): typeof import('../controllers/link_lookups').findProduct {
     return require('../controllers/link_lookups').findProduct;

@@ -99,6 +99,9 @@ export interface RouteTable {
     ticket: SupportTicketItem;
     messages: readonly SupportMessageItem[];
   }>;
+  /** An old order again, with a delivery date preset from a reminder. */
+  orderAgain?: TableRoute<{ order: Order; date?: string }>;
+  reminders?: TableRoute;
 }
 
 /** A component of the after-splash chunk: at once when the chunk is in, else once it is. */
@@ -200,6 +203,8 @@ export const routes: RouteTable = {
     linkPaths.supportTicket,
     ({ ticket }) => ticket.subject || tr('Support Center'),
   ),
+  orderAgain: route(later('OrderAgainScreen'), linkPaths.orderAgain, named('Order again')),
+  reminders: route(later('RemindersScreen'), linkPaths.reminders, named('My Reminders')),
 };
 
 /** The main screen's five pages in tab order. */

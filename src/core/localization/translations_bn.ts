@@ -569,4 +569,5 @@ export const bnBD: TranslationTable = {
   'Link copied': 'লিংক কপি হয়েছে',
   'The link could not be shared': 'লিংকটি শেয়ার করা যায়নি',
   'Recently viewed': 'সম্প্রতি দেখা',
+  Edit: 'সম্পাদনা',
 };

@@ -578,6 +578,7 @@ export const enUS = {
   'Link copied': 'Link copied',
   'The link could not be shared': 'The link could not be shared',
   'Recently viewed': 'Recently viewed',
+  Edit: 'Edit',
 };
 
 /** Every key of the tables. */

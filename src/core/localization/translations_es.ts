@@ -581,4 +581,5 @@ export const esES: TranslationTable = {
   'Link copied': 'Enlace copiado',
   'The link could not be shared': 'No se pudo compartir el enlace',
   'Recently viewed': 'Vistos recientemente',
+  Edit: 'Editar',
 };
