@@ -2,10 +2,9 @@ import { makeAutoObservable, observableRef, runInAction, type IReactionDisposer 
 
 import { tr } from '../core/localization/translate';
 import { logFetchError } from '../core/log';
-import { registry, type Lifecycle } from '../core/registry';
+import type { Lifecycle } from '../core/registry';
 import { Reminder, remindersOf, type Occasion } from '../data/models/reminder_model';
 import { ApiService } from '../data/services/api_service';
-import { AuthService } from '../data/services/auth_service';
 import { HttpError } from '../data/services/http_error';
 import { localNotifications as platformNotifications } from '../platform/local_notifications/local_notifications';
 import type {
@@ -13,7 +12,7 @@ import type {
   LocalNotifications,
 } from '../platform/local_notifications/local_notifications_types';
 import { occasionText, reminderMessage } from './reminder_texts';
-import { customerOf, watchCustomer, type CustomerSession } from './session_watch';
+import { customerOf, sessionOf, watchCustomer, type CustomerSession } from './session_watch';
 
 /** What a reminder is made or changed with. */
 export interface ReminderDraft {
@@ -69,7 +68,7 @@ export class ReminderController implements Lifecycle {
   notificationsRefused = false;
 
   private readonly api: ApiService;
-  private readonly auth: CustomerSession;
+  private readonly auth: CustomerSession | undefined;
   private readonly notifications: LocalNotifications;
   private readonly now: () => number;
   private _stopWatching?: IReactionDisposer;
@@ -79,7 +78,8 @@ export class ReminderController implements Lifecycle {
 
   constructor(options: ReminderControllerOptions = {}) {
     this.api = options.api ?? ApiService.instance();
-    this.auth = options.auth ?? registry.find(AuthService);
+    // Without a session (a screen shown on its own) the customer is a guest, who has none.
+    this.auth = sessionOf(options.auth);
     this.notifications = options.notifications ?? platformNotifications;
     this.now = options.now ?? Date.now;
     makeAutoObservable<

@@ -18,7 +18,9 @@ function channel(): Promise<unknown> {
   return channelMade;
 }
 
-function urlOf(response: Notifications.NotificationResponse | null | undefined): string | undefined {
+function urlOf(
+  response: Notifications.NotificationResponse | null | undefined,
+): string | undefined {
   const url = response?.notification.request.content.data?.url;
   return typeof url === 'string' ? url : undefined;
 }

@@ -148,7 +148,7 @@ export const OrderDetailScreen = observer(function OrderDetailScreen({ order: op
 });
 
 /** Order again (a delivered or cancelled order) and a reminder for next year. */
-const _ComeBack = observer(function _ComeBack({ order }: { order: Order }) {
+const _ComeBack = observer(function ComeBack({ order }: { order: Order }) {
   const [reminders] = useState(() => appWideController(ReminderController));
   const list = orderListOf(order.status);
   const again = routes.orderAgain;

@@ -27,7 +27,7 @@ export async function showReminderSheet(
   return saved === true;
 }
 
-const _ReminderForm = observer(function _ReminderForm({
+const _ReminderForm = observer(function ReminderForm({
   reminders,
   start,
   onDone,

@@ -56,7 +56,7 @@ export const RemindersScreen = observer(function RemindersScreen() {
   );
 });
 
-function _ReminderCard({
+const _ReminderCard = observer(function ReminderCard({
   reminder,
   reminders,
 }: {
@@ -107,7 +107,7 @@ function _ReminderCard({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppTheme.background },
