@@ -312,6 +312,7 @@ const EXTRA_KEYS = [
   'The link could not be shared',
   'Recently viewed',
   'Edit',
+  'share_product',
 ];
 
 const SUPPORT_EMAIL_KEY = 'support@fernwick.example';
@@ -439,6 +440,7 @@ const RENAMED_KEYS = [
   'order_again_price',
   'order_again_for',
   'order_again_date',
+  'share_product',
   ...TELLING_ROWS.map(([key]) => key),
   'Fernwick',
   FERNWICK_ABOUT,

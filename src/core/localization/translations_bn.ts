@@ -570,4 +570,5 @@ export const bnBD: TranslationTable = {
   'The link could not be shared': 'লিংকটি শেয়ার করা যায়নি',
   'Recently viewed': 'সম্প্রতি দেখা',
   Edit: 'সম্পাদনা',
+  share_product: '@shop-এ @name',
 };

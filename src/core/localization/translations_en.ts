@@ -579,6 +579,7 @@ export const enUS = {
   'The link could not be shared': 'The link could not be shared',
   'Recently viewed': 'Recently viewed',
   Edit: 'Edit',
+  share_product: '@name at @shop',
 };
 
 /** Every key of the tables. */

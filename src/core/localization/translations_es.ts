@@ -582,4 +582,5 @@ export const esES: TranslationTable = {
   'The link could not be shared': 'No se pudo compartir el enlace',
   'Recently viewed': 'Vistos recientemente',
   Edit: 'Editar',
+  share_product: '@name en @shop',
 };
