@@ -8,6 +8,10 @@ import type { Order } from '../data/models/order_model';
 import { Product } from '../data/models/product_model';
 import { ApiService } from '../data/services/api_service';
 import { CartController } from './cart_controller';
+import { CheckoutController } from './checkout/checkout_controller';
+import { offerAtNextCheckout } from './checkout/offered_address';
+import type { SavedAddress } from './checkout/order_body';
+import { customerOf, sessionOf } from './session_watch';
 
 /** A line of the old order that is still sold, at today's price. */
 export interface AgainLine {
@@ -21,6 +25,17 @@ export interface AgainLine {
 export interface OrderAgainOptions {
   api?: ApiService;
   cart?: Pick<CartController, 'addToCart'>;
+  /** Hands the old order's recipient to the checkout, to offer first. */
+  offerAddress?: (address: SavedAddress) => void;
+}
+
+/** Offers the address at the checkout now open, else at the next one for this customer. */
+function offerAtCheckout(address: SavedAddress): void {
+  if (registry.isRegistered(CheckoutController)) {
+    registry.find(CheckoutController).offerAddress(address);
+  } else {
+    offerAtNextCheckout(customerOf(sessionOf(undefined)), address);
+  }
 }
 
 /**
@@ -38,6 +53,7 @@ export class OrderAgainController implements Lifecycle {
 
   private readonly api: ApiService;
   private readonly cart: Pick<CartController, 'addToCart'>;
+  private readonly offerAddress: (address: SavedAddress) => void;
 
   constructor(
     readonly order: Order,
@@ -45,9 +61,17 @@ export class OrderAgainController implements Lifecycle {
   ) {
     this.api = options.api ?? ApiService.instance();
     this.cart = options.cart ?? registry.find(CartController);
-    makeAutoObservable<this, 'api' | 'cart'>(
+    this.offerAddress = options.offerAddress ?? offerAtCheckout;
+    makeAutoObservable<this, 'api' | 'cart' | 'offerAddress'>(
       this,
-      { api: false, cart: false, order: false, lines: observableRef, gone: observableRef },
+      {
+        api: false,
+        cart: false,
+        offerAddress: false,
+        order: false,
+        lines: observableRef,
+        gone: observableRef,
+      },
       { autoBind: true },
     );
   }
@@ -100,11 +124,40 @@ export class OrderAgainController implements Lifecycle {
     }
   }
 
-  /** Puts every line still sold in the cart, in its old quantity; gives how many lines. */
+  /**
+   * Puts every line still sold in the cart, in its old quantity, and offers the order's
+   * recipient first at checkout; gives how many lines.
+   */
   putInCart(): number {
     for (const line of this.lines) this.cart.addToCart(line.product, { quantity: line.quantity });
+    const address = addressOf(this.order);
+    if (this.lines.length > 0 && address) this.offerAddress(address);
     return this.lines.length;
   }
+}
+
+/**
+ * The address an order went to, as the checkout keeps one (name, street, city, zip, phone);
+ * undefined when the store sent none, or one without a name or a street.
+ */
+export function addressOf(order: Order): SavedAddress | undefined {
+  const sent = order.shippingAddress;
+  if (!sent) return undefined;
+  const text = (...keys: string[]) => {
+    for (const key of keys) {
+      const value = sent[key];
+      if (typeof value === 'string' && value.trim() !== '') return value.trim();
+    }
+    return '';
+  };
+  const address: SavedAddress = {
+    name: text('name'),
+    address: text('address_line_1', 'address'),
+    city: text('city'),
+    zip: text('zip'),
+    phone: text('phone'),
+  };
+  return address.name !== '' && address.address !== '' ? address : undefined;
 }
 
 /** The recipient an order went to, for the checkout to offer first. */

@@ -29,10 +29,6 @@ function openMain(tab: number) {
   ui.replaceAll(routes.main, { initialTab: tab });
 }
 
-/**
- * Confirms a placed order. There is no way back: the system back action leads to the main
- * screen's home tab, as "Continue Shopping" does.
- */
 /** Opens the reminder form for the order just placed, its date preset from the order. */
 async function remindNextYear(orderNumber: string): Promise<void> {
   const orders = appWideController(OrderController);
@@ -56,6 +52,10 @@ async function remindNextYear(orderNumber: string): Promise<void> {
   });
 }
 
+/**
+ * Confirms a placed order. There is no way back: the system back action leads to the main
+ * screen's home tab, as "Continue Shopping" does.
+ */
 export const OrderSuccessScreen = observer(function OrderSuccessScreen({
   orderId,
 }: {
