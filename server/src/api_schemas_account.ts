@@ -39,6 +39,34 @@ const SIGNED_IN: Record<string, string[]>[] = [{ bearerToken: [] }, { accessToke
 const SIGNED_IN_OR_GUEST: Record<string, string[]>[] = [...SIGNED_IN, {}];
 const STAFF: Record<string, string[]>[] = [{ staffToken: [] }];
 
+const DAY = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$', description: 'YYYY-MM-DD' };
+
+const OCCASION = { type: 'string', enum: ['birthday', 'anniversary', 'mothers_day', 'other'] };
+
+const REMINDER = object(
+  {
+    id: { type: 'integer' },
+    occasion: OCCASION,
+    name: { type: 'string', description: 'Whose ("Mum"), or for other, what the occasion is' },
+    date: { ...DAY, description: 'The date as the customer gave it; it comes round every year' },
+    next_date: {
+      ...DAY,
+      description: 'The next date its notice tells of; 29 February is 28 February in other years',
+    },
+    notify_at: {
+      ...ISO_TIME,
+      description: 'When that notice comes: seven days before, 09:00 in the shop’s time zone',
+    },
+    order_id: { type: ['integer', 'null'] },
+    order_number: { type: ['string', 'null'] },
+    products: { type: 'array', items: TEXT, description: 'The names of the order’s products' },
+    created_at: ISO_TIME,
+  },
+  ['id', 'occasion', 'name', 'date', 'next_date'],
+);
+
+const REMINDER_ID = object({ id: { type: 'string', pattern: '^\\d{1,15}$' } }, ['id']);
+
 const ORDER_STATUS = {
   type: 'string',
   enum: ['pending', 'processing', 'shipped', 'delivered', 'cancelled'],
@@ -49,7 +77,15 @@ const NOTICE = object(
     id: { type: 'string', description: 'Stable: `n-<number>` or `offer-<coupon code>`' },
     kind: {
       type: 'string',
-      enum: ['order_placed', 'order_status', 'ticket_reply', 'password_changed', 'offer'],
+      enum: [
+        'order_placed',
+        'order_status',
+        'ticket_reply',
+        'password_changed',
+        'offer',
+        'reminder',
+      ],
+      description: 'A store may send kinds beyond these; the app passes over what it does not know',
     },
     created_at: ISO_TIME,
     read: { type: 'boolean' },
@@ -65,6 +101,15 @@ const NOTICE = object(
     coupon_code: TEXT,
     discount: { type: 'string', description: 'As the coupon gives it: "20%" or "$5.00"' },
     ends_at: { ...ISO_TIME, description: 'When the offer ends; absent: until withdrawn' },
+    reminder_id: { type: 'integer', description: 'The reminder (reminder)' },
+    occasion: { type: 'string', description: 'The reminder’s occasion (reminder)' },
+    occasion_name: { type: 'string', description: 'Whose, or what (reminder)' },
+    occasion_date: { ...DAY, description: 'The date the reminder tells of (reminder)' },
+    products: {
+      type: 'array',
+      items: TEXT,
+      description: 'What the reminder’s order held last time (reminder)',
+    },
   },
   ['id', 'kind', 'created_at', 'read'],
 );
@@ -204,6 +249,70 @@ const notifications: Schemas = {
   },
 };
 
+const reminders: Schemas = {
+  list: {
+    tags: ['Reminders'],
+    summary: 'The customer’s yearly reminders, the next date first. ' + OPTIONAL,
+    description:
+      'Seven days before each date, at 09:00 in the shop’s time zone, the customer gets a ' +
+      '`reminder` notice. A store without reminders answers 404 and the app offers none.',
+    security: SIGNED_IN,
+    response: {
+      200: envelope({ type: 'array', items: REMINDER }, 'The reminders'),
+      default: FAILURE,
+    },
+  },
+  create: {
+    tags: ['Reminders'],
+    summary: 'Keeps a yearly reminder, usually made from an order. ' + OPTIONAL,
+    description:
+      'Its first notice is for the first date whose notice is still to come: one made inside ' +
+      'the seven days before a date tells of next year’s. `order_id` must be the caller’s.',
+    security: SIGNED_IN,
+    body: object(
+      {
+        occasion: OCCASION,
+        name: { type: 'string', maxLength: 60, description: 'Required for other' },
+        date: DAY,
+        order_id: { type: 'integer' },
+      },
+      ['occasion', 'date'],
+    ),
+    response: {
+      201: envelope(REMINDER, 'The reminder'),
+      422: {
+        description: 'An unknown occasion, a date that is not a day, or too many',
+        ...ref('Failure'),
+      },
+      default: FAILURE,
+    },
+  },
+  change: {
+    tags: ['Reminders'],
+    summary: 'Changes a reminder’s occasion, name or date. ' + OPTIONAL,
+    description: 'Fields left out keep their value; its next notice is worked out again.',
+    security: SIGNED_IN,
+    params: REMINDER_ID,
+    body: object({ occasion: OCCASION, name: { type: 'string', maxLength: 60 }, date: DAY }),
+    response: {
+      200: envelope(REMINDER, 'The reminder'),
+      404: { description: 'No such reminder of the caller', ...ref('Failure') },
+      default: FAILURE,
+    },
+  },
+  delete: {
+    tags: ['Reminders'],
+    summary: 'Removes a reminder and its notices. ' + OPTIONAL,
+    security: SIGNED_IN,
+    params: REMINDER_ID,
+    response: {
+      200: envelope({ type: 'null' }, 'Removed'),
+      404: { description: 'No such reminder of the caller', ...ref('Failure') },
+      default: FAILURE,
+    },
+  },
+};
+
 const staff: Schemas = {
   orders: {
     tags: ['Staff (demo store)'],
@@ -307,4 +416,4 @@ const favorites: Schemas = {
 };
 
 /** The additions' schemas, by area. */
-export const accountSchemas = { password, notifications, staff, favorites };
+export const accountSchemas = { password, notifications, staff, favorites, reminders };

@@ -7,7 +7,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { routeSchemas } from './api_schemas';
 import { ContractCheck } from './contract_check';
 import { type Context, DEFAULT_GATEWAY, type GatewaySettings } from './context';
-import { openDatabase } from './db';
+import { openDatabase, type Db } from './db';
 import { DeliveryCalendar } from './delivery';
 import { appPolicy } from './headers';
 import { HttpFailure, sendFailure } from './http';
@@ -23,6 +23,7 @@ import { favoriteRoutes } from './routes/favorites';
 import { checkoutRoutes } from './routes/checkout';
 import { deliveryRoutes } from './routes/delivery';
 import { notificationRoutes } from './routes/notifications';
+import { reminderRoutes } from './routes/reminders';
 import { orderRoutes } from './routes/orders';
 import { passwordRoutes } from './routes/password';
 import { paymentRoutes, paytmTransactionPage } from './routes/payments';
@@ -32,6 +33,7 @@ import { stripeDemoRoutes } from './routes/stripe_demo';
 import { supportRoutes } from './routes/support';
 import { DEFAULT_SCRYPT_COST, hashPassword } from './security';
 import { PictureCache } from './raster';
+import { DEFAULT_SHOP_TIME_ZONE, isTimeZone, ReminderSweep } from './reminders';
 import { seed } from './seed';
 import { COMPRESSIBLE, serveWebApp } from './static';
 
@@ -94,6 +96,8 @@ export interface ServerOptions {
    * `delivery` is not read, as by a shop's own back end without one.
    */
   deliveryCalendar?: boolean;
+  /** The shop's time zone, an IANA name (default: its delivery calendar's, the seeded shop's). */
+  shopTimeZone?: string;
 }
 
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
@@ -146,8 +150,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const clock = opts.clock ?? Date.now;
   const mailer = createMailer(opts.mail ?? {}, opts.dbPath);
 
+  const chosenTimeZone = opts.shopTimeZone?.trim() || undefined;
+  if (chosenTimeZone !== undefined && !isTimeZone(chosenTimeZone)) {
+    throw new Error(
+      `SHOP_TIME_ZONE must be a time zone name such as Europe/Madrid, not "${chosenTimeZone}"`,
+    );
+  }
   const db = openDatabase(opts.dbPath);
   seed(db);
+  // One time zone for the shop: the one set, else its delivery calendar's.
+  const shopTimeZone = chosenTimeZone ?? calendarTimeZone(db) ?? DEFAULT_SHOP_TIME_ZONE;
   const ctx: Context = {
     db,
     scryptCost,
@@ -189,7 +201,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     ),
     staffToken,
     delivery: opts.deliveryCalendar === false ? undefined : new DeliveryCalendar(db, clock),
+    shopTimeZone,
   };
+  const reminderSweep = new ReminderSweep(db, clock, shopTimeZone);
   const orderFlow = opts.orderFlow ? new OrderFlow(db, opts.orderFlow, clock) : undefined;
 
   const app = Fastify({
@@ -213,6 +227,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
   app.addHook('onClose', async () => {
     orderFlow?.stop();
+    reminderSweep.stop();
     mailer.close();
     db.close();
   });
@@ -300,6 +315,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       passwordRoutes(api, ctx);
       notificationRoutes(api, ctx);
       favoriteRoutes(api, ctx);
+      reminderRoutes(api, ctx);
       staffRoutes(api, ctx);
       openApiRoutes(api, app);
     },
@@ -323,5 +339,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   await ctx.dummyHash;
   orderFlow?.start();
+  reminderSweep.start();
   return app;
+}
+
+/** The time zone the shop's delivery calendar keeps, when it has one that is a zone's name. */
+function calendarTimeZone(db: Db): string | undefined {
+  const row = db.prepare('SELECT time_zone FROM delivery_calendar WHERE id = 1').get() as
+    { time_zone: string } | undefined;
+  return row && isTimeZone(row.time_zone) ? row.time_zone : undefined;
 }

@@ -55,6 +55,8 @@ export interface Context {
   staffToken?: string;
   /** The shop's delivery calendar; unset, the store runs without one (404 at its addresses). */
   delivery?: DeliveryCalendar;
+  /** The shop's time zone (IANA name) its reminders' dates are kept in. */
+  shopTimeZone?: string;
 }
 
 export interface Customer {

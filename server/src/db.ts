@@ -354,6 +354,52 @@ export const MIGRATIONS: string[] = [
   );
   CREATE INDEX favorites_user_created ON favorites(user_id, created_at);
   `,
+  // Yearly reminders of an occasion (a birthday, say) made from an order, and their notices:
+  // the notices table is rebuilt with every row kept, as its list of kinds is a CHECK that
+  // SQLite cannot change in place, and gains the reminder and the date the notice tells of.
+  // `next_date` is the next date to tell of and `due_at` when (seven days before, 09:00 in
+  // the shop's time zone).
+  `
+  CREATE TABLE reminders (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    occasion TEXT NOT NULL CHECK (occasion IN ('birthday', 'anniversary', 'mothers_day', 'other')),
+    name TEXT NOT NULL DEFAULT '',
+    date TEXT NOT NULL,
+    order_id INTEGER REFERENCES orders(id) ON DELETE SET NULL,
+    next_date TEXT NOT NULL,
+    due_at TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX reminders_user ON reminders(user_id, next_date);
+  CREATE INDEX reminders_due ON reminders(due_at);
+  CREATE INDEX reminders_order ON reminders(order_id) WHERE order_id IS NOT NULL;
+  CREATE TABLE notices_with_reminders (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN
+      ('order_placed', 'order_status', 'ticket_reply', 'password_changed', 'reminder')),
+    order_id INTEGER REFERENCES orders(id) ON DELETE CASCADE,
+    status TEXT,
+    ticket_id INTEGER REFERENCES tickets(id) ON DELETE CASCADE,
+    reply TEXT,
+    created_at TEXT NOT NULL,
+    read_at TEXT,
+    reminder_id INTEGER REFERENCES reminders(id) ON DELETE CASCADE,
+    occasion_date TEXT
+  );
+  INSERT INTO notices_with_reminders
+    (id, user_id, kind, order_id, status, ticket_id, reply, created_at, read_at)
+    SELECT id, user_id, kind, order_id, status, ticket_id, reply, created_at, read_at
+    FROM notices ORDER BY id;
+  DROP TABLE notices;
+  ALTER TABLE notices_with_reminders RENAME TO notices;
+  CREATE INDEX notices_user ON notices(user_id, created_at);
+  CREATE INDEX notices_unread ON notices(user_id) WHERE read_at IS NULL;
+  CREATE INDEX notices_reminder ON notices(reminder_id) WHERE reminder_id IS NOT NULL;
+  CREATE INDEX notices_order ON notices(order_id) WHERE order_id IS NOT NULL;
+  `,
 ];
 
 /** Opens (creating when needed) the store database and brings its schema up to date. */

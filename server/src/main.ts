@@ -29,6 +29,7 @@ async function main(): Promise<void> {
     staffToken: env.STAFF_TOKEN,
     orderFlow: orderFlowFromEnv(env, 'off'),
     deliveryCalendar: deliveryCalendarFromEnv(env),
+    shopTimeZone: env.SHOP_TIME_ZONE,
   });
   await listenUntilStopped(
     app,

@@ -2,7 +2,8 @@ import type { Db } from './db';
 import { moneyText } from './http';
 
 /** The kinds of notice the store keeps for a customer; offers are shop-wide and computed. */
-export type NoticeKind = 'order_placed' | 'order_status' | 'ticket_reply' | 'password_changed';
+export type NoticeKind =
+  'order_placed' | 'order_status' | 'ticket_reply' | 'password_changed' | 'reminder';
 
 export interface NewNotice {
   userId: number;
@@ -48,6 +49,10 @@ const OFFER_READ = `EXISTS (SELECT 1 FROM offer_reads r WHERE r.user_id = @user 
 const OFFER_START = `COALESCE(c.starts_at, (SELECT value FROM settings WHERE key = 'seeded_at'),
   '1970-01-01T00:00:00.000Z')`;
 
+/** The names of the products of the order `n.order_id`, in line order, as a JSON list. */
+export const ORDER_PRODUCTS = `(SELECT json_group_array(name) FROM (SELECT p.name FROM order_items i
+  JOIN products p ON p.id = i.product_id WHERE i.order_id = n.order_id ORDER BY i.id))`;
+
 interface NoticeRow {
   id: string;
   kind: NoticeKind | 'offer';
@@ -62,6 +67,11 @@ interface NoticeRow {
   coupon_kind: 'percent' | 'fixed' | null;
   coupon_value: number | null;
   ends_at: string | null;
+  reminder_id: number | null;
+  occasion: string | null;
+  occasion_name: string | null;
+  occasion_date: string | null;
+  products: string | null;
 }
 
 export interface NoticeJson {
@@ -77,6 +87,11 @@ export interface NoticeJson {
   coupon_code?: string;
   discount?: string;
   ends_at?: string;
+  reminder_id?: number;
+  occasion?: string;
+  occasion_name?: string;
+  occasion_date?: string;
+  products?: string[];
 }
 
 function noticeJson(row: NoticeRow, currency: string): NoticeJson {
@@ -99,6 +114,14 @@ function noticeJson(row: NoticeRow, currency: string): NoticeJson {
         : `${currency}${moneyText(row.coupon_value ?? 0)}`;
   }
   if (row.ends_at !== null) json.ends_at = row.ends_at;
+  if (row.reminder_id !== null) {
+    json.reminder_id = row.reminder_id;
+    if (row.occasion !== null) json.occasion = row.occasion;
+    if (row.occasion_name) json.occasion_name = row.occasion_name;
+    if (row.occasion_date !== null) json.occasion_date = row.occasion_date;
+    const products = row.products === null ? [] : (JSON.parse(row.products) as unknown[]);
+    json.products = products.filter((name): name is string => typeof name === 'string');
+  }
   return json;
 }
 
@@ -113,12 +136,16 @@ export class NoticeBoard {
         `SELECT * FROM (
            SELECT 'n-' || n.id AS id, n.kind, n.created_at, n.read_at IS NOT NULL AS read,
              n.id AS seq, n.order_id, o.order_number, n.status, n.ticket_id, n.reply,
-             NULL AS coupon_code, NULL AS coupon_kind, NULL AS coupon_value, NULL AS ends_at
+             NULL AS coupon_code, NULL AS coupon_kind, NULL AS coupon_value, NULL AS ends_at,
+             n.reminder_id, m.occasion, m.name AS occasion_name, n.occasion_date,
+             CASE WHEN n.reminder_id IS NULL THEN NULL ELSE ${ORDER_PRODUCTS} END AS products
            FROM notices n LEFT JOIN orders o ON o.id = n.order_id
+             LEFT JOIN reminders m ON m.id = n.reminder_id
            WHERE n.user_id = @user
            UNION ALL
            SELECT 'offer-' || c.code, 'offer', ${OFFER_START}, ${OFFER_READ},
-             0, NULL, NULL, NULL, NULL, NULL, c.code, c.kind, c.value, c.ends_at
+             0, NULL, NULL, NULL, NULL, NULL, c.code, c.kind, c.value, c.ends_at,
+             NULL, NULL, NULL, NULL, NULL
            FROM coupons c WHERE ${ACTIVE_OFFER}
          )
          ORDER BY created_at DESC, seq DESC, id

@@ -255,11 +255,12 @@ describe('read marks and stored data', () => {
     await old.close({ keepDatabase: true });
     // Back to schema version 2: as the store before this step left its database (what the
     // steps after it made goes as well: the link pages' indexes and counts, the delivery
-    // calendar, the favourites).
+    // calendar, the favourites, the reminders).
     writeDb((db) => {
       db.exec(`DROP TABLE favorites;
         ${DROP_DELIVERY_STEP}
-        DROP TABLE notices; DROP TABLE password_resets; DROP TABLE offer_reads;
+        DROP TABLE notices; DROP TABLE reminders;
+        DROP TABLE password_resets; DROP TABLE offer_reads;
         ALTER TABLE coupons DROP COLUMN starts_at; ALTER TABLE coupons DROP COLUMN ends_at;
         DROP TRIGGER products_counted_in; DROP TRIGGER products_counted_out;
         DROP TRIGGER products_counted_moved; DROP TABLE category_counts;

@@ -103,6 +103,20 @@ export const laterParts = {
   get FavouritesScreen(): typeof import('./favourites/favourites_screen').FavouritesScreen {
     return require('./favourites/favourites_screen').FavouritesScreen;
   },
+  get OrderAgainScreen(): typeof import('./order/order_again_screen').OrderAgainScreen {
+    return require('./order/order_again_screen').OrderAgainScreen;
+  },
+  get RemindersScreen(): typeof import('./profile/reminders_screen').RemindersScreen {
+    return require('./profile/reminders_screen').RemindersScreen;
+  },
+  /** Keeps the device's reminder notifications in step with the customer from the start. */
+  get startDeviceReminders(): () => void {
+    return () => {
+      const { appWideController } = require('../core/controller_lifetime');
+      const { ReminderController } = require('../controllers/reminder_controller');
+      appWideController(ReminderController);
+    };
+  },
   // What a link's address needs to find its record (`link_paths.ts`).
   get findProduct(): typeof import('../controllers/link_lookups').findProduct {
     return require('../controllers/link_lookups').findProduct;

@@ -12,7 +12,8 @@ import { OverlayHost } from '../core/ui/overlay_host';
 import { ScreenStack, provideRoute } from '../core/ui/screen_stack';
 import { installSystemBack } from '../core/ui/system_back';
 import { appLinks } from '../platform/app_links/app_links';
-import { prefetchAfterSplashLater } from './after_splash_later_loader';
+import { localNotifications } from '../platform/local_notifications/local_notifications';
+import { loadAfterSplashLater, prefetchAfterSplashLater } from './after_splash_later_loader';
 import { receiveLink } from './links';
 import { linkingConfig, routeList, routes } from './routes';
 
@@ -47,6 +48,15 @@ export function AppStack() {
   useEffect(() => installSystemBack(), []);
   // Links that reach the running app (Android); the web's addresses come through its history.
   useEffect(() => appLinks.listen(receiveLink), []);
+  // A tapped reminder notification opens its link (order-again with the date preset); the
+  // device's schedule follows the customer from the start, so a sign-in reschedules it.
+  useEffect(() => localNotifications.onOpen(receiveLink), []);
+  useEffect(() => {
+    if (!localNotifications.available) return;
+    void loadAfterSplashLater()
+      .then((later) => later.startDeviceReminders())
+      .catch(() => undefined);
+  }, []);
   // The screens that are not on the way to home come once home is shown and all is quiet.
   useEffect(() => prefetchAfterSplashLater(), []);
   return (

@@ -107,6 +107,20 @@ export const linkPaths = {
     },
   } satisfies LinkPath<{ order: Order }>,
 
+  /** An old order put together again: "/orders/<number>/again?date=YYYY-MM-DD". */
+  orderAgain: {
+    path: 'orders/:number/again',
+    toParams: ({ order, date }) => ({ number: order.orderNumber, date }),
+    toProps: async ({ number, date }) => {
+      const order = number ? await findOrder(number) : undefined;
+      const day = date && /^\d{4}-\d{2}-\d{2}$/.test(date) ? date : undefined;
+      return order && { order, date: day };
+    },
+  } satisfies LinkPath<{ order: Order; date?: string }>,
+
+  /** The customer's reminders: "/reminders". */
+  reminders: fixedPath('reminders'),
+
   /** A support ticket's conversation: "/support/<id>". */
   supportTicket: {
     path: 'support/:id',

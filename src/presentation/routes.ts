@@ -101,6 +101,9 @@ export interface RouteTable {
   }>;
   /** The customer's favourites ("/favorites"). */
   favourites?: TableRoute;
+  /** An old order again, with a delivery date preset from a reminder. */
+  orderAgain?: TableRoute<{ order: Order; date?: string }>;
+  reminders?: TableRoute;
 }
 
 /** A component of the after-splash chunk: at once when the chunk is in, else once it is. */
@@ -203,6 +206,8 @@ export const routes: RouteTable = {
     ({ ticket }) => ticket.subject || tr('Support Center'),
   ),
   favourites: route(later('FavouritesScreen'), fixedPath('favorites'), named('Favourites')),
+  orderAgain: route(later('OrderAgainScreen'), linkPaths.orderAgain, named('Order again')),
+  reminders: route(later('RemindersScreen'), linkPaths.reminders, named('My Reminders')),
 };
 
 /** The main screen's five pages in tab order. */

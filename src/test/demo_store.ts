@@ -11,6 +11,8 @@ export interface DemoStore {
   baseUrl: string;
   /** `baseUrl` + "/api" */
   apiUrl: string;
+  /** The store's SQLite file, for a test that changes the catalogue behind the store's back. */
+  dbPath: string;
   close(): Promise<void>;
   /** Registers a new customer and gives the session token with the credentials. */
   register(name?: string): Promise<{ token: string; email: string; password: string }>;
@@ -21,8 +23,9 @@ let registered = 0;
 /** Starts the demo store on a fresh temporary database with a low password-hash cost. */
 export async function startDemoStore(): Promise<DemoStore> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'petalnook-demo-'));
+  const dbPath = path.join(folder, 'store.db');
   const app = await buildServer({
-    dbPath: path.join(folder, 'store.db'),
+    dbPath,
     scryptCost: 2 ** 10,
     ...LOOSE_LIMITS,
   });
@@ -34,6 +37,7 @@ export async function startDemoStore(): Promise<DemoStore> {
   return {
     baseUrl,
     apiUrl,
+    dbPath,
     close: async () => {
       await app.close();
       fs.rmSync(folder, { recursive: true, force: true });

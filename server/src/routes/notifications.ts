@@ -4,6 +4,7 @@ import { accountSchemas } from '../api_schemas_account';
 import { type Context, requireCustomer, tokenHashOf } from '../context';
 import { bodyOf, invalid, ok } from '../http';
 import { NoticeBoard } from '../notices';
+import { DEFAULT_SHOP_TIME_ZONE, sweepReminders } from '../reminders';
 
 const S = accountSchemas.notifications;
 
@@ -24,8 +25,16 @@ export function notificationRoutes(api: FastifyInstance, ctx: Context): void {
   const board = new NoticeBoard(ctx.db);
   const now = () => new Date(ctx.now()).toISOString();
   /** The signed-in customer's id, undefined for a guest; a token that no longer works is 401. */
-  const customerId = (request: FastifyRequest) =>
+  const signedIn = (request: FastifyRequest) =>
     tokenHashOf(request) === undefined ? undefined : requireCustomer(ctx, request).id;
+  /** The caller's id, with the notices of their reminders that are due written first. */
+  const customerId = (request: FastifyRequest) => {
+    const userId = signedIn(request);
+    if (userId !== undefined) {
+      sweepReminders(ctx.db, ctx.now(), ctx.shopTimeZone ?? DEFAULT_SHOP_TIME_ZONE, userId);
+    }
+    return userId;
+  };
 
   api.get('/notifications', { schema: S.list }, async (request) => {
     const userId = customerId(request);

@@ -11,6 +11,7 @@ import type { Address } from '../../data/models/address_model';
 import { HttpError } from '../../data/services/http_error';
 import { addressStorageKey } from '../address_controller';
 import { AddressForm, type AddressInput } from '../address_form';
+import { takeOfferedAddress } from './offered_address';
 import {
   CheckoutAttempts,
   finishPlacedOrder,
@@ -129,6 +130,8 @@ export class CheckoutController implements Lifecycle {
   onInit(): void {
     void this.fetchCheckoutData();
     void this.loadSavedAddress();
+    const offered = takeOfferedAddress(customerOf(this.deps.auth()));
+    if (offered) this.offerAddress(offered);
     // The checkout lives for the whole run: what one customer chose is never shown to the
     // next one who signs in on the device.
     this._stopWatching = watchCustomer(
@@ -251,6 +254,15 @@ export class CheckoutController implements Lifecycle {
   }
 
   // ── Choices and the address ──────────────────────────────────────────────────────────────
+
+  /**
+   * Offers `address` first (the recipient of an order being ordered again) in place of the one
+   * saved on the device, which it leaves as it is; a saved address still being read is dropped.
+   */
+  offerAddress(address: SavedAddress): void {
+    this._customerGeneration += 1;
+    this.savedAddress = address;
+  }
 
   setDeliveryType(option: DeliveryType): void {
     this.selectedDeliveryType = option;

@@ -7,6 +7,7 @@ export const NOTICE_KINDS = [
   'ticket_reply',
   'password_changed',
   'offer',
+  'reminder',
 ] as const;
 
 export type NoticeKind = (typeof NOTICE_KINDS)[number];
@@ -33,6 +34,28 @@ function statusOf(value: unknown): NoticeStatus | undefined {
     : undefined;
 }
 
+/** What a reminder's notice tells: the occasion, whose, its date and last time's products. */
+export interface NoticeReminder {
+  occasion: string;
+  name: string;
+  /** YYYY-MM-DD. */
+  date: string;
+  products: readonly string[];
+}
+
+function reminderOf(json: JsonMap): NoticeReminder {
+  return Object.freeze({
+    occasion: optionalText(json.occasion) ?? 'other',
+    name: optionalText(json.occasion_name) ?? '',
+    date: optionalText(json.occasion_date) ?? '',
+    products: Object.freeze(
+      Array.isArray(json.products)
+        ? json.products.filter((p): p is string => typeof p === 'string')
+        : [],
+    ),
+  });
+}
+
 /**
  * One notice of the store's list: what happened (`kind`) and the facts to tell it with. The app
  * writes its title and text from these in the customer's language, so the store sends no words
@@ -53,6 +76,8 @@ export class Notice {
     readonly couponCode: string | undefined,
     readonly discount: string | undefined,
     readonly endsAt: string | undefined,
+    /** A reminder's facts (reminder): its occasion, whose, the date and last time's products. */
+    readonly reminder?: NoticeReminder,
   ) {
     Object.freeze(this);
   }
@@ -78,6 +103,7 @@ export class Notice {
       optionalText(json.coupon_code),
       optionalText(json.discount),
       optionalText(json.ends_at),
+      json.kind === 'reminder' ? reminderOf(json) : undefined,
     );
   }
 
@@ -97,6 +123,7 @@ export class Notice {
       this.couponCode,
       this.discount,
       this.endsAt,
+      this.reminder,
     );
   }
 }

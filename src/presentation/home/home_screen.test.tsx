@@ -2,11 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
 
 import { HomeController } from '../../controllers/home_controller';
+import { RecentlyViewedController } from '../../controllers/recently_viewed_controller';
 import { registry } from '../../core/registry';
 import { Category } from '../../data/models/category_model';
 import { Product } from '../../data/models/product_model';
 import type { ApiService } from '../../data/services/api_service';
 import { AuthService } from '../../data/services/auth_service';
+import { memoryPreferences } from '../../test/memory_preferences';
 import { RecordingUi } from '../../test/recording_ui';
 import { renderWithProviders } from '../../test/render';
 import { HomeScreen } from './home_screen';
@@ -157,5 +159,31 @@ describe('the filter sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
     expect(apply).toHaveBeenCalledWith('price_high_low', 10, 60);
     expect(close).toHaveBeenCalled();
+  });
+});
+
+describe('recently viewed', () => {
+  const cards = () =>
+    screen
+      .getAllByTestId(/^deal-card-recent_/)
+      .map((card) => within(card).getAllByText(/^Bouquet/)[0]!.props.children);
+
+  it('is left out while nothing has been opened, and lists what was, newest first', async () => {
+    const recent = registry.put(
+      RecentlyViewedController,
+      new RecentlyViewedController({ preferences: memoryPreferences().prefs }),
+    );
+    await act(async () => {});
+    feed({ popularProducts: [product(1)] });
+    mount();
+    expect(screen.getByText('Recommended For You')).toBeTruthy();
+    expect(screen.queryByTestId('home-recently-viewed')).toBeNull();
+    expect(screen.queryByText('Recently viewed')).toBeNull();
+
+    act(() => [product(7), product(8), product(9), product(7)].forEach((p) => recent.record(p)));
+    expect(
+      within(screen.getByTestId('home-recently-viewed')).getByRole('header'),
+    ).toHaveTextContent('Recently viewed');
+    expect(cards()).toEqual(['Bouquet 7', 'Bouquet 9', 'Bouquet 8']);
   });
 });

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AddressController } from '../../controllers/address_controller';
 import { HomeController } from '../../controllers/home_controller';
+import { RecentlyViewedController } from '../../controllers/recently_viewed_controller';
 import { apiBaseUrl } from '../../core/config';
 import { appWideController } from '../../core/controller_lifetime';
 import { tr } from '../../core/localization/translate';
@@ -30,6 +31,7 @@ import {
   HomeHorizontalProductCards,
   HomePremiumBanner,
   HomePromoStrip,
+  HomeRecentlyViewed,
   HomeRecommendedSection,
 } from './widgets/home_sections';
 
@@ -109,9 +111,11 @@ const _Feed = observer(function _Feed({ home }: { home: HomeController }) {
   );
 });
 
-const _FeedBelowFold = observer(function _FeedBelowFold({ home }: { home: HomeController }) {
+const _FeedBelowFold = observer(function FeedBelowFold({ home }: { home: HomeController }) {
+  const [recent] = useState(() => appWideController(RecentlyViewedController));
   return (
     <>
+      <HomeRecentlyViewed recent={recent} />
       {home.specialOffers.length > 0 ? (
         <>
           <HomeSectionHeader

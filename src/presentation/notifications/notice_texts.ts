@@ -9,7 +9,9 @@ import { es } from 'date-fns/locale/es';
 
 import { parseIsoDateTime } from '../../core/iso_date_time';
 import { getCurrentLocale, tr } from '../../core/localization/translate';
+import { reminderMessage } from '../../controllers/reminder_texts';
 import type { Notice } from '../../data/models/notice_model';
+import { OCCASIONS, type Occasion } from '../../data/models/reminder_model';
 
 export type NoticeIcon =
   | 'receipt'
@@ -20,7 +22,8 @@ export type NoticeIcon =
   | 'message-reply-text-outline'
   | 'shield-check-outline'
   | 'tag-outline'
-  | 'bell-outline';
+  | 'bell-outline'
+  | 'calendar-heart';
 
 /** What a card shows of one notice. */
 export interface NoticeTexts {
@@ -110,6 +113,17 @@ export function noticeTexts(notice: Notice): NoticeTexts {
           })
         : tr('offer_code_message', { code, discount });
       return { title: tr('New Offer Alert! 🎉'), message, icon: 'tag-outline' };
+    }
+    case 'reminder': {
+      const r = notice.reminder;
+      const occasion = (OCCASIONS as readonly string[]).includes(r?.occasion ?? '')
+        ? (r!.occasion as Occasion)
+        : 'other';
+      return {
+        title: tr('Reminder'),
+        message: reminderMessage(occasion, r?.name ?? '', r?.date ?? '', r?.products ?? []),
+        icon: 'calendar-heart',
+      };
     }
   }
 }

@@ -75,6 +75,13 @@ async function openNotice(controller: NotificationsController, notice: Notice): 
         return;
       case 'password_changed':
         return;
+      case 'reminder': {
+        const order = notice.orderNumber ? await findOrder(notice.orderNumber) : undefined;
+        const again = routes.orderAgain;
+        if (order && again) await ui.push(again, { order, date: notice.reminder?.date });
+        else if (routes.reminders) await ui.push(routes.reminders);
+        return;
+      }
     }
   } catch (error) {
     cannotOpen(error);

@@ -13,7 +13,12 @@ import { formatMoney } from '../../core/money';
 import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
-import type { Order, OrderItem } from '../../data/models/order_model';
+import { orderListOf, type Order, type OrderItem } from '../../data/models/order_model';
+import { ReminderController } from '../../controllers/reminder_controller';
+import { reminderDateOf } from '../../controllers/order_again_controller';
+import { Button } from '../kit';
+import { routes } from '../routes';
+import { showReminderSheet } from './reminder_sheet';
 import { AppBar } from '../widgets/app_bar';
 import { Entrance } from '../widgets/entrance';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
@@ -102,6 +107,7 @@ export const OrderDetailScreen = observer(function OrderDetailScreen({ order: op
             <Entrance durationMs={400} delayMs={50}>
               <_Timeline status={order.status} />
             </Entrance>
+            <_ComeBack order={order} />
             <Text style={styles.section} accessibilityRole="header">
               {tr('Ordered Items')}
             </Text>
@@ -137,6 +143,45 @@ export const OrderDetailScreen = observer(function OrderDetailScreen({ order: op
           </ScrollView>
         )}
       </PullToRefresh>
+    </View>
+  );
+});
+
+/** Order again (a delivered or cancelled order) and a reminder for next year. */
+const _ComeBack = observer(function ComeBack({ order }: { order: Order }) {
+  const [reminders] = useState(() => appWideController(ReminderController));
+  const list = orderListOf(order.status);
+  const again = routes.orderAgain;
+  const canOrderAgain = again !== undefined && (list === 'delivered' || list === 'cancelled');
+  if (!canOrderAgain && reminders.unsupported) return null;
+  return (
+    <View style={styles.comeBack}>
+      {canOrderAgain ? (
+        <Button
+          label={tr('Order again')}
+          icon="cart-arrow-down"
+          onPress={() => void ui.push(again, { order })}
+          testID="order-again"
+        />
+      ) : null}
+      {reminders.unsupported ? null : (
+        <Button
+          label={tr('Remind me next year')}
+          preset="outlined"
+          icon="calendar-heart"
+          onPress={() =>
+            void showReminderSheet(reminders, {
+              draft: {
+                occasion: 'birthday',
+                name: '',
+                date: reminderDateOf(order),
+                orderId: order.id,
+              },
+            })
+          }
+          testID="order-remind"
+        />
+      )}
     </View>
   );
 });
@@ -365,6 +410,7 @@ const styles = StyleSheet.create({
   stepLabelOn: { color: AppTheme.textDark },
   stepLabelCurrent: inter('800', 12, AppTheme.textDark),
   section: { ...AppTheme.text.headlineSmall, marginTop: 4 },
+  comeBack: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   itemCard: {
     ...AppTheme.components.card,
     ...AppTheme.cardShadow,

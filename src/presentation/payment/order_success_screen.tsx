@@ -13,6 +13,10 @@ import { useTextScale } from '../../core/theme/text_scale';
 import { ui } from '../../core/ui';
 import type { Product } from '../../data/models/product_model';
 import { Button } from '../kit';
+import { OrderController } from '../../controllers/order_controller';
+import { reminderDateOf } from '../../controllers/order_again_controller';
+import { ReminderController } from '../../controllers/reminder_controller';
+import { showReminderSheet } from '../order/reminder_sheet';
 import { Entrance, useEntranceProgress } from '../widgets/entrance';
 import { ProductCard } from '../widgets/product_card';
 import { cellHeight } from '../widgets/product_grid';
@@ -23,6 +27,29 @@ const HERO_PREFIX = 'success_related';
 /** The main screen on tab `tab` (0 home, 3 orders), with nothing to go back to. */
 function openMain(tab: number) {
   ui.replaceAll(routes.main, { initialTab: tab });
+}
+
+/** Opens the reminder form for the order just placed, its date preset from the order. */
+async function remindNextYear(orderNumber: string): Promise<void> {
+  const orders = appWideController(OrderController);
+  const find = () =>
+    (['pending', 'processing', 'shipped', 'delivered', 'cancelled'] as const)
+      .flatMap((list) => orders.ordersOf(list))
+      .find((o) => o.orderNumber === orderNumber);
+  let order = find();
+  if (!order) {
+    await orders.fetchOrders();
+    order = find();
+  }
+  const today = new Date().toISOString().slice(0, 10);
+  await showReminderSheet(appWideController(ReminderController), {
+    draft: {
+      occasion: 'birthday',
+      name: '',
+      date: order ? reminderDateOf(order) : today,
+      orderId: order?.id,
+    },
+  });
 }
 
 /**
@@ -76,6 +103,14 @@ export const OrderSuccessScreen = observer(function OrderSuccessScreen({
           preset="outlined"
           onPress={() => openMain(3)}
           style={styles.button}
+        />
+        <Button
+          label={tr('Remind me next year')}
+          preset="text"
+          icon="calendar-heart"
+          onPress={() => void remindNextYear(orderId)}
+          style={styles.button}
+          testID="success-remind"
         />
       </Entrance>
       <Entrance delayMs={800} style={styles.related}>

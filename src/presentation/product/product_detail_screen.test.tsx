@@ -1,16 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
+import { Share } from 'react-native';
 
 import { CartController } from '../../controllers/cart_controller';
 import { HomeController } from '../../controllers/home_controller';
 import { ProductController } from '../../controllers/product_controller';
+import { RecentlyViewedController } from '../../controllers/recently_viewed_controller';
 import { SettingsController } from '../../controllers/settings_controller';
+import { siteUrl } from '../../core/config';
 import { setCurrentLocale } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { Product } from '../../data/models/product_model';
 import { ApiService, type ApiReply } from '../../data/services/api_service';
 import { AuthService } from '../../data/services/auth_service';
+import { memoryPreferences } from '../../test/memory_preferences';
 import { RecordingUi } from '../../test/recording_ui';
 import { renderWithProviders } from '../../test/render';
 import { ProductDetailScreen } from './product_detail_screen';
@@ -30,7 +34,7 @@ const roses = Product.fromJson({
 const lilies = Product.fromJson({ id: 13, name: 'White Lilies', price: 9, image_url: '' });
 
 let recording: RecordingUi;
-let session: { isLoggedIn: boolean };
+let session: { isLoggedIn: boolean; userEmail: string };
 let cart: CartController;
 let reviews: () => Promise<ApiReply>;
 
@@ -47,7 +51,7 @@ beforeEach(async () => {
   const home = new HomeController(silentApi);
   runInAction(() => (home.popularProducts = [roses, lilies]));
   registry.put(HomeController, home);
-  session = observable({ isLoggedIn: true });
+  session = observable({ isLoggedIn: true, userEmail: '' });
   registry.put(AuthService, session as unknown as AuthService);
   cart = new CartController({ auth: session });
   registry.put(CartController, cart);
@@ -201,5 +205,48 @@ describe('related products', () => {
     await open();
     act(() => runInAction(() => (home.popularProducts = [roses])));
     expect(screen.getByText('No related products')).toBeTruthy();
+  });
+});
+
+describe('coming back to a product', () => {
+  it('puts the product opened first in recently viewed', async () => {
+    const recent = registry.put(
+      RecentlyViewedController,
+      new RecentlyViewedController({
+        auth: session as never,
+        preferences: memoryPreferences().prefs,
+      }),
+    );
+    await act(async () => {});
+    recent.record(lilies);
+    await open();
+    expect(recent.products.map((p) => p.name)).toEqual(['Red Roses', 'White Lilies']);
+  });
+
+  it.each([
+    ['en_US', 'Red Roses at Petalnook'],
+    ['es_ES', 'Red Roses en Petalnook'],
+  ])(
+    'shares the product’s link with its name in %s through the share sheet',
+    async (locale, title) => {
+      setCurrentLocale(locale);
+      const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+      await open();
+      await act(async () =>
+        fireEvent.press(screen.getByRole('button', { name: /^(Share|Compartir)$/ })),
+      );
+      expect(share).toHaveBeenCalledTimes(1);
+      const [content] = share.mock.calls[0]!;
+      const url = `${siteUrl()}/products/12`;
+      expect(content).toMatchObject({ title, message: `${title}\n${url}` });
+      expect(recording.snackbars).toEqual([]);
+    },
+  );
+
+  it('says so when the link could not be shared', async () => {
+    jest.spyOn(Share, 'share').mockRejectedValue(new Error('no activity'));
+    await open();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share' })));
+    expect(recording.snackbars.map((s) => s.title)).toEqual(['The link could not be shared']);
   });
 });

@@ -7,7 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CartController } from '../../controllers/cart_controller';
 import { ProductDetailState, isDiscounted } from '../../controllers/product_detail_state';
 import { ProductController } from '../../controllers/product_controller';
+import { RecentlyViewedController } from '../../controllers/recently_viewed_controller';
 import { SettingsController } from '../../controllers/settings_controller';
+import { appWideController } from '../../core/controller_lifetime';
 import { tr, trPlural } from '../../core/localization/translate';
 import { formatMoney } from '../../core/money';
 import { registry } from '../../core/registry';
@@ -25,6 +27,7 @@ import { detailStyles } from './product_detail/detail_styles';
 import { CollapsingHeader, HEADER_HEIGHT, PictureHeader } from './product_detail/picture_header';
 import { RelatedBand, RelatedHead } from './product_detail/related_band';
 import { ReviewsPreview, showAllReviews } from './product_detail/reviews';
+import { shareProduct } from './product_detail/share_product';
 
 export interface ProductDetailProps {
   product: Product;
@@ -52,6 +55,10 @@ export const ProductDetailScreen = observer(function ProductDetailScreen({
     void state._fetchReviews();
     return () => state.dispose();
   }, [state]);
+  // Opening a product puts it first in the customer's recently viewed.
+  useEffect(() => {
+    appWideController(RecentlyViewedController).record(product);
+  }, [product]);
 
   const [scroll] = useState(() => new CollapsingHeader());
   useEffect(() => () => scroll.dispose(), [scroll]);
@@ -100,7 +107,14 @@ export const ProductDetailScreen = observer(function ProductDetailScreen({
       />
       <View style={[styles.topButtons, { top: insets.top + 8 }]} pointerEvents="box-none">
         <_RoundButton icon="arrow-left" label={tr('Back')} onPress={() => ui.back()} />
-        <_HeartButton product={product} />
+        <View style={styles.topEnd}>
+          <_RoundButton
+            icon="share-variant-outline"
+            label={tr('Share')}
+            onPress={() => void shareProduct(product, { offset: barHeight })}
+          />
+          <_HeartButton product={product} />
+        </View>
       </View>
 
       <_ActionBar
@@ -337,6 +351,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
   },
+  topEnd: { flexDirection: 'row', gap: 12 },
   content: { paddingHorizontal: 16, paddingTop: 20, gap: 14 },
   name: { ...inter('800', 24, AppTheme.textDark), lineHeight: AppTheme.textSize(30) },
   priceRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10 },

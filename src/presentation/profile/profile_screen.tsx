@@ -128,6 +128,15 @@ export const ProfileScreen = observer(function ProfileScreen() {
     icon: 'map-marker-outline',
     onPress: () => void ui.push(routes.addressList),
   });
+  const remindersRoute = routes.reminders;
+  if (remindersRoute) {
+    account.push({
+      title: 'My Reminders',
+      icon: 'calendar-heart',
+      onPress: () => void signedInFirst().then((ok) => ok && void ui.push(remindersRoute)),
+      testID: 'profile-reminders',
+    });
+  }
   account.push({
     title: 'Payment Methods',
     icon: 'credit-card-outline',
