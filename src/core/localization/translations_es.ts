@@ -542,4 +542,50 @@ export const esES: TranslationTable = {
     'Tu pago se ha realizado. Estamos haciendo tu pedido…',
   "Your payment went through. We'll place your order when you're back online.":
     'Tu pago se ha realizado. Haremos tu pedido cuando vuelvas a estar en línea.',
+  'The delivery time you chose is no longer available. Please choose another.':
+    'La hora de entrega que elegiste ya no está disponible. Elige otra, por favor.',
+  'Delivery dates are still loading': 'Las fechas de entrega todavía se están cargando',
+  'Delivery dates could not be loaded': 'No se pudieron cargar las fechas de entrega',
+  'Please choose a delivery date and time': 'Elige una fecha y una hora de entrega, por favor',
+  'Delivery date': 'Fecha de entrega',
+  'Delivery time': 'Hora de entrega',
+  Today: 'Hoy',
+  Tomorrow: 'Mañana',
+  'Order within @time for delivery today': 'Pide en @time para recibirlo hoy',
+  '@hours h @minutes m': '@hours h @minutes min',
+  '@minutes m': '@minutes min',
+  'Closed on this weekday': 'Cerrado este día de la semana',
+  'Closed for a holiday': 'Cerrado por festivo',
+  'Too far ahead': 'Demasiado lejos',
+  'Fully booked': 'Completo',
+  'Orders for today have closed': 'Los pedidos para hoy ya están cerrados',
+  'Already begun': 'Ya ha empezado',
+  'Not available': 'No disponible',
+  'The @time delivery time on @date is fully booked.':
+    'La hora de entrega @time del @date está completa.',
+  'The @time delivery time on @date is no longer available.':
+    'La hora de entrega @time del @date ya no está disponible.',
+  'The next free time is @date, @time.': 'La siguiente hora libre es el @date, @time.',
+  'No other delivery time is free. Please choose another day.':
+    'No queda ninguna otra hora de entrega libre. Elige otro día, por favor.',
+  'Deliver then': 'Entregar entonces',
+  'No delivery time is left on this day': 'No queda ninguna hora de entrega este día',
+  'Card message': 'Mensaje de la tarjeta',
+  'Message on the card (optional)': 'Mensaje en la tarjeta (opcional)',
+  '@count of @max characters': '@count de @max caracteres',
+  'Card preview': 'Vista previa de la tarjeta',
+  'To @name': 'Para @name',
+  'From @name': 'De @name',
+  'Your message will appear here': 'Tu mensaje aparecerá aquí',
+  'Delivery instructions (optional)': 'Instrucciones de entrega (opcional)',
+  'For the courier: a gate code, where to leave it':
+    'Para el repartidor: el código de la puerta, dónde dejarlo',
+  'Keep it a surprise': 'Que sea una sorpresa',
+  "We won't call the recipient before delivery":
+    'No llamaremos al destinatario antes de la entrega',
+  'Arrives @date, @time': 'Llega el @date, @time',
+  'The time you chose had passed, so your order comes in the next open time.':
+    'La hora que elegiste ya había pasado, así que tu pedido llega en la siguiente hora libre.',
+  'Delivery instructions': 'Instrucciones de entrega',
+  "A surprise: we won't call the recipient": 'Una sorpresa: no llamaremos al destinatario',
 };
