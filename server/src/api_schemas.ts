@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifySchema } from 'fastify';
 
+import { FULL } from './api_schemas_delivery';
+
 /**
  * The store API's contract as route schemas, published as an OpenAPI 3.1 document at
  * /api/openapi.json (see openapi.ts). The schemas describe what the app accepts, which is
@@ -360,6 +362,38 @@ export const SHARED_SCHEMAS = [
         properties: { name: NULLABLE_TEXT },
         additionalProperties: true,
       },
+      delivery: {
+        description:
+          'The delivery date and window (shop time), null for an order placed without one. ' +
+          '`moved`: the store placed a paid order in the next open window, the one chosen ' +
+          'having passed. Optional for a shop’s own back end.',
+        anyOf: [
+          {
+            type: 'object',
+            required: ['date', 'window', 'start', 'end', 'starts_at', 'ends_at'],
+            properties: {
+              date: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+              window: TEXT,
+              start: { type: 'string', pattern: '^\\d{2}:\\d{2}$' },
+              end: { type: 'string', pattern: '^\\d{2}:\\d{2}$' },
+              starts_at: { type: 'string', description: 'ISO 8601 with the shop’s offset' },
+              ends_at: { type: 'string', description: 'ISO 8601 with the shop’s offset' },
+              moved: { type: 'boolean' },
+            },
+            additionalProperties: true,
+          },
+          { type: 'null' },
+        ],
+      },
+      gift_message: { ...NULLABLE_TEXT, description: 'The card message. Optional.' },
+      delivery_instructions: {
+        ...NULLABLE_TEXT,
+        description: 'Notes for the courier. Optional.',
+      },
+      surprise: {
+        type: 'boolean',
+        description: 'Do not call the recipient before delivery. Optional.',
+      },
     },
     additionalProperties: true,
     examples: [
@@ -392,6 +426,18 @@ export const SHARED_SCHEMAS = [
         },
         delivery_type: { id: 1, name: 'Standard' },
         payment_method: { id: 2, name: 'Razorpay', type: 'razorpay' },
+        delivery: {
+          date: '2026-05-02',
+          window: '09-12',
+          start: '09:00',
+          end: '12:00',
+          starts_at: '2026-05-02T09:00:00-07:00',
+          ends_at: '2026-05-02T12:00:00-07:00',
+          moved: false,
+        },
+        gift_message: 'Happy birthday, Mum!',
+        delivery_instructions: 'Ring twice',
+        surprise: true,
       },
     ],
   },
@@ -793,7 +839,12 @@ const orders: Schemas = {
       'true`) and stores and charges nothing; a repeat with another body is refused (422, ' +
       '"This Idempotency-Key was already used for a different order"); a refused first use ' +
       'stores nothing, so its retry is processed afresh; a malformed key is 400. Without the ' +
-      'header every request is a new order. A gateway `transaction_id` pays for one order only.',
+      'header every request is a new order. A gateway `transaction_id` pays for one order only. ' +
+      'With `delivery`: a date outside the calendar, a closed day, and a window past the ' +
+      'same-day cut-off (without a valid hold) or begun are refused (422); a full window ' +
+      'without a hold is 409. A paid order is never refused for time or capacity: in a full ' +
+      'window it is placed anyway, and from a window that has passed it is placed in the next ' +
+      'open one (`delivery.moved`, and the message says so).',
     security: SIGNED_IN,
     headers: object({
       'idempotency-key': {
@@ -832,6 +883,26 @@ const orders: Schemas = {
           description: '`paid` for a gateway payment completed in the app, else `pending`',
         },
         transaction_id: { type: ['string', 'null'], description: 'The gateway’s payment id' },
+        delivery: {
+          description:
+            'The delivery date and window of the calendar (`/api/delivery/windows`), with the ' +
+            'customer’s hold on it. Absent or null: no date, as before. Optional for a shop’s ' +
+            'own back end.',
+          anyOf: [
+            object({ date: TEXT, window: TEXT, hold: NULLABLE_TEXT }, ['date', 'window']),
+            { type: 'null' },
+          ],
+        },
+        gift_message: {
+          type: ['string', 'null'],
+          description:
+            'The card message: up to 250 characters as people count them (grapheme clusters)',
+        },
+        delivery_instructions: {
+          type: ['string', 'null'],
+          description: 'Notes for the courier: up to 200 characters (grapheme clusters)',
+        },
+        surprise: { type: 'boolean', description: 'Do not call the recipient before delivery' },
       },
       ['delivery_type_id', 'payment_method_id', 'shipping_address', 'items'],
     ),
@@ -842,6 +913,11 @@ const orders: Schemas = {
       },
       201: envelope(ref('Order'), 'The placed order'),
       400: { description: 'A malformed Idempotency-Key', ...ref('Failure') },
+      409: {
+        ...FULL,
+        description:
+          'An unpaid order for a full window without a hold on it; `data.next` is the next open window',
+      },
       422: { description: 'Refused; the message says why', ...ref('Failure') },
       429: {
         description: 'Too many orders; `Retry-After` gives the seconds to wait',

@@ -8,6 +8,7 @@ import { routeSchemas } from './api_schemas';
 import { ContractCheck } from './contract_check';
 import { type Context, DEFAULT_GATEWAY, type GatewaySettings } from './context';
 import { openDatabase } from './db';
+import { DeliveryCalendar } from './delivery';
 import { appPolicy } from './headers';
 import { HttpFailure, sendFailure } from './http';
 import { AttemptLimiter, WorkQueue } from './limits';
@@ -19,6 +20,7 @@ import { addressRoutes } from './routes/addresses';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
 import { checkoutRoutes } from './routes/checkout';
+import { deliveryRoutes } from './routes/delivery';
 import { notificationRoutes } from './routes/notifications';
 import { orderRoutes } from './routes/orders';
 import { passwordRoutes } from './routes/password';
@@ -86,6 +88,11 @@ export interface ServerOptions {
   };
   /** The demo's own order flow (orders move on their own); off when unset. */
   orderFlow?: OrderFlowSettings;
+  /**
+   * The delivery calendar (default on). Off, its addresses answer 404 and an order's
+   * `delivery` is not read, as by a shop's own back end without one.
+   */
+  deliveryCalendar?: boolean;
 }
 
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
@@ -180,6 +187,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       clock,
     ),
     staffToken,
+    delivery: opts.deliveryCalendar === false ? undefined : new DeliveryCalendar(db, clock),
   };
   const orderFlow = opts.orderFlow ? new OrderFlow(db, opts.orderFlow, clock) : undefined;
 
@@ -227,7 +235,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (request.method === 'OPTIONS') {
       return reply
         .code(204)
-        .header('access-control-allow-methods', 'GET, POST')
+        .header('access-control-allow-methods', 'GET, POST, DELETE')
         .header(
           'access-control-allow-headers',
           'Authorization, X-Access-Token, Content-Type, Accept, Idempotency-Key',
@@ -255,7 +263,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   );
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof HttpFailure) return sendFailure(reply, error.statusCode, error.message);
+    if (error instanceof HttpFailure) {
+      return sendFailure(reply, error.statusCode, error.message, error.data);
+    }
     const status = error.statusCode ?? 500;
     if (status === 413) return sendFailure(reply, 413, 'The request body is too large');
     if (status === 415) return sendFailure(reply, 415, 'Unsupported content type');
@@ -282,6 +292,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       addressRoutes(api, ctx);
       checkoutRoutes(api, ctx);
       orderRoutes(api, ctx);
+      deliveryRoutes(api, ctx);
       paymentRoutes(api, ctx);
       supportRoutes(api, ctx);
       stripeDemoRoutes(api, ctx);

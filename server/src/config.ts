@@ -33,6 +33,29 @@ export function bulkCategoryFromEnv(env: Env): number {
   return count;
 }
 
+/** DELIVERY_CALENDAR: `on` (default) or `off`, a store without a delivery calendar. */
+export function deliveryCalendarFromEnv(env: Env): boolean {
+  const text = env.DELIVERY_CALENDAR?.trim().toLowerCase();
+  if (!text || text === 'on') return true;
+  if (text === 'off') return false;
+  throw new Error(`DELIVERY_CALENDAR must be "on" or "off", not "${env.DELIVERY_CALENDAR}"`);
+}
+
+const ZONED_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/**
+ * STORE_NOW: an ISO 8601 time with its offset (`2027-02-13T15:00:00-08:00`) at which the
+ * store's clock starts; it runs on from there. Unset: the real clock.
+ */
+export function clockStartFromEnv(env: Env): number | undefined {
+  const text = env.STORE_NOW?.trim();
+  if (!text) return undefined;
+  if (!ZONED_TIME.test(text) || Number.isNaN(Date.parse(text))) {
+    throw new Error(`STORE_NOW must be an ISO 8601 time with its offset, not "${text}"`);
+  }
+  return Date.parse(text);
+}
+
 /** Demo gateway settings given in the environment; unset ones keep their defaults. */
 export function gatewayFromEnv(env: Env): Partial<GatewaySettings> {
   const settings: Partial<GatewaySettings> = {};

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from './db';
+import type { DeliveryCalendar } from './delivery';
 import { HttpFailure } from './http';
 import type { AttemptLimiter, WorkQueue } from './limits';
 import type { Mailer } from './mail';
@@ -52,6 +53,8 @@ export interface Context {
   resetChecksByAddress: AttemptLimiter;
   /** The staff API's token; without one the staff API is off. */
   staffToken?: string;
+  /** The shop's delivery calendar; unset, the store runs without one (404 at its addresses). */
+  delivery?: DeliveryCalendar;
 }
 
 export interface Customer {

@@ -259,6 +259,52 @@ const MIGRATIONS: string[] = [
     INSERT INTO category_counts (category_id, products) VALUES (NEW.category_id, 1)
       ON CONFLICT (category_id) DO UPDATE SET products = products + 1;
   END;
+  `, // The shop's delivery calendar: one row of settings (time zone, same-day cut-off, horizon,
+  // closed weekdays), the windows of a day with their capacity, the closed dates, and the
+  // customers' holds on a window's place (one each). An order gains its delivery date and
+  // window (with the window's times as promised, so a later change of the windows leaves it
+  // be), whether the store moved it, the card message, the courier's instructions and the
+  // surprise flag; orders placed before have no date.
+  `
+  CREATE TABLE delivery_calendar (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    time_zone TEXT NOT NULL,
+    cutoff TEXT NOT NULL CHECK (cutoff GLOB '[0-2][0-9]:[0-5][0-9]'),
+    horizon_days INTEGER NOT NULL CHECK (horizon_days BETWEEN 1 AND 366),
+    closed_weekdays TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE delivery_windows (
+    id TEXT PRIMARY KEY,
+    starts TEXT NOT NULL CHECK (starts GLOB '[0-2][0-9]:[0-5][0-9]'),
+    ends TEXT NOT NULL CHECK (ends GLOB '[0-2][0-9]:[0-5][0-9]' AND ends > starts),
+    capacity INTEGER NOT NULL CHECK (capacity >= 0),
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE delivery_closed_dates (
+    date TEXT PRIMARY KEY,
+    name TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE delivery_holds (
+    id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+    date TEXT NOT NULL,
+    window_id TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL
+  );
+  CREATE INDEX delivery_holds_slot ON delivery_holds(date, window_id, expires_at);
+  ALTER TABLE orders ADD COLUMN delivery_date TEXT;
+  ALTER TABLE orders ADD COLUMN delivery_window TEXT;
+  ALTER TABLE orders ADD COLUMN delivery_start TEXT;
+  ALTER TABLE orders ADD COLUMN delivery_end TEXT;
+  ALTER TABLE orders ADD COLUMN delivery_starts_at TEXT;
+  ALTER TABLE orders ADD COLUMN delivery_ends_at TEXT;
+  ALTER TABLE orders ADD COLUMN delivery_moved INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE orders ADD COLUMN gift_message TEXT;
+  ALTER TABLE orders ADD COLUMN delivery_instructions TEXT;
+  ALTER TABLE orders ADD COLUMN surprise INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX orders_delivery_slot ON orders(delivery_date, delivery_window)
+    WHERE delivery_date IS NOT NULL;
   `,
 ];
 

@@ -3,7 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildServer, LOOSE_LIMITS } from './app';
-import { gatewayFromEnv, listenUntilStopped, parsePort } from './config';
+import {
+  clockStartFromEnv,
+  deliveryCalendarFromEnv,
+  gatewayFromEnv,
+  listenUntilStopped,
+  parsePort,
+} from './config';
 import { openDatabase } from './db';
 import { orderFlowFromEnv } from './order_flow';
 import { seed, seedHostileNames } from './seed';
@@ -11,6 +17,8 @@ import { seed, seedHostileNames } from './seed';
 const CONTRACT_MISMATCHES_PATH = '/__e2e/contract-mismatches';
 /** The mails the store wrote to its outbox, oldest first: `{ to, subject, text }`. */
 const MAILS_PATH = '/__e2e/mails';
+/** POST `{ "now": "<ISO 8601 with offset>" }` sets the store's clock (it runs on); null resets it. */
+const CLOCK_PATH = '/__e2e/clock';
 
 /**
  * The demo store for the browser journeys: a fresh temporary database on every start, the
@@ -20,7 +28,9 @@ const MAILS_PATH = '/__e2e/mails';
  * reply is checked against the published OpenAPI document; the mismatches are listed at
  * CONTRACT_MISMATCHES_PATH.
  * E2E_CATALOGUE=hostile gives the catalogue the names of `HOSTILE_NAMES` (markup, script links,
- * right-to-left overrides).
+ * right-to-left overrides). DELIVERY_CALENDAR=off runs the store without its delivery calendar;
+ * STORE_NOW (ISO 8601 with its offset) starts the store's clock at that time, and CLOCK_PATH
+ * moves it while the server runs, so journeys can be before or after the same-day cut-off.
  */
 async function main(): Promise<void> {
   const env = process.env;
@@ -35,6 +45,9 @@ async function main(): Promise<void> {
   }
   const mismatches: string[] = [];
   const mails: { to: string; subject: string; text: string }[] = [];
+  const start = clockStartFromEnv(env);
+  /** How far the store's clock is from the real one. */
+  let clockOffset = start === undefined ? 0 : start - Date.now();
   const app = await buildServer({
     onContractMismatch: (mismatch) => {
       mismatches.push(mismatch);
@@ -54,11 +67,21 @@ async function main(): Promise<void> {
     },
     staffToken: env.STAFF_TOKEN,
     orderFlow: orderFlowFromEnv(env, 'off'),
+    deliveryCalendar: deliveryCalendarFromEnv(env),
+    clock: () => Date.now() + clockOffset,
   });
   // The journeys' fixtures read this list and fail a journey during which it grew.
   app.get(CONTRACT_MISMATCHES_PATH, async () => mismatches);
   // The reset journeys read the code of the mail they asked for here.
   app.get(MAILS_PATH, async () => mails);
+  app.post(CLOCK_PATH, async (request, reply) => {
+    const now = (request.body as { now?: unknown } | undefined)?.now ?? null;
+    if (now !== null && (typeof now !== 'string' || Number.isNaN(Date.parse(now)))) {
+      return reply.code(422).send({ message: 'now must be an ISO 8601 time or null' });
+    }
+    clockOffset = now === null ? 0 : Date.parse(now) - Date.now();
+    return { now: new Date(Date.now() + clockOffset).toISOString() };
+  });
   console.log(`Temporary database: ${folder}`);
   await listenUntilStopped(
     app,

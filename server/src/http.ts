@@ -1,10 +1,14 @@
 import type { FastifyReply } from 'fastify';
 
-/** A failure with the HTTP status and the customer-facing text it is answered with. */
+/**
+ * A failure with the HTTP status and the customer-facing text it is answered with, and the
+ * envelope's `data` when the refusal carries more (a full window names the next open one).
+ */
 export class HttpFailure extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly data: unknown = null,
   ) {
     super(message);
   }
@@ -29,8 +33,9 @@ export function sendFailure(
   reply: FastifyReply,
   statusCode: number,
   message: string,
+  data: unknown = null,
 ): FastifyReply {
-  return reply.code(statusCode).send({ status: 'error', data: null, message });
+  return reply.code(statusCode).send({ status: 'error', data, message });
 }
 
 export type Body = Record<string, unknown>;
@@ -50,6 +55,19 @@ interface TextRule {
   min?: number;
   /** Keep the text exactly as sent (passwords); other texts are trimmed. */
   raw?: boolean;
+  /**
+   * Count `max` in grapheme clusters, as people count (an emoji or a Bangla conjunct is one),
+   * and refuse an optional text that, once trimmed, holds nothing a person can read.
+   */
+  asWritten?: boolean;
+}
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** How long a text is by its rule: grapheme clusters or code points. */
+function lengthOf(text: string, rule: TextRule): number {
+  if (!rule.asWritten) return [...text].length;
+  return [...graphemes.segment(text)].length;
 }
 
 /**
@@ -126,7 +144,7 @@ export function requiredText(body: Body, key: string, rule: TextRule): string {
   if (rule.min !== undefined && [...text].length < rule.min) {
     throw invalid(`${rule.label} must be at least ${rule.min} characters`);
   }
-  if ([...text].length > rule.max) throw invalid(`${rule.label} is too long`);
+  if (lengthOf(text, rule) > rule.max) throw invalid(`${rule.label} is too long`);
   return text;
 }
 
@@ -137,7 +155,17 @@ export function optionalText(body: Body, key: string, rule: TextRule): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   if (typeof value !== 'string') throw invalid(`${rule.label} must be text`);
   const text = storedText(value, rule.label);
-  if ([...text].length > rule.max) throw invalid(`${rule.label} is too long`);
+  if (rule.asWritten && text !== '' && !hasVisible(text)) {
+    throw invalid(`${rule.label} holds nothing to read. Write it again or leave it empty`);
+  }
+  const length = lengthOf(text, rule);
+  if (length > rule.max) {
+    throw invalid(
+      rule.asWritten
+        ? `${rule.label} is too long: ${length} characters, at most ${rule.max}`
+        : `${rule.label} is too long`,
+    );
+  }
   return text;
 }
 

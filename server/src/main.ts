@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { buildServer } from './app';
-import { gatewayFromEnv, listenUntilStopped, parsePort } from './config';
+import { deliveryCalendarFromEnv, gatewayFromEnv, listenUntilStopped, parsePort } from './config';
 import { orderFlowFromEnv } from './order_flow';
 import { parseScryptCost } from './security';
 
@@ -28,6 +28,7 @@ async function main(): Promise<void> {
     mail: { smtpUrl: env.SMTP_URL, from: env.MAIL_FROM },
     staffToken: env.STAFF_TOKEN,
     orderFlow: orderFlowFromEnv(env, 'off'),
+    deliveryCalendar: deliveryCalendarFromEnv(env),
   });
   await listenUntilStopped(
     app,

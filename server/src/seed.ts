@@ -203,11 +203,63 @@ export function seedBulkCategory(db: Db, count: number): void {
 }
 
 /**
+ * The demo shop's delivery calendar. The shop is at 221 Garden Lane, Portland (Oregon), so its
+ * clock is Pacific time; it delivers seven days a week (as its about page says), in four
+ * windows of eight deliveries each, today's until 14:00, up to 30 days ahead, and is closed on
+ * the public holidays below.
+ */
+export const DEMO_CALENDAR = {
+  timeZone: 'America/Los_Angeles',
+  cutoff: '14:00',
+  horizonDays: 30,
+  closedWeekdays: '',
+  windows: [
+    ['09-12', '09:00', '12:00'],
+    ['12-15', '12:00', '15:00'],
+    ['15-18', '15:00', '18:00'],
+    ['18-21', '18:00', '21:00'],
+  ],
+  capacity: 8,
+  closedDates: [
+    ['2027-01-01', 'New Year’s Day'],
+    ['2027-05-31', 'Memorial Day'],
+    ['2027-07-04', 'Independence Day'],
+    ['2027-09-06', 'Labor Day'],
+    ['2027-11-25', 'Thanksgiving Day'],
+    ['2027-12-25', 'Christmas Day'],
+    ['2028-01-01', 'New Year’s Day'],
+  ],
+} as const;
+
+/** Writes the demo's delivery calendar when the database has none (new, or made before it). */
+function seedDeliveryCalendar(db: Db): void {
+  if (db.prepare('SELECT 1 FROM delivery_calendar').get()) return;
+  const c = DEMO_CALENDAR;
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO delivery_calendar (id, time_zone, cutoff, horizon_days, closed_weekdays)
+       VALUES (1, ?, ?, ?, ?)`,
+    ).run(c.timeZone, c.cutoff, c.horizonDays, c.closedWeekdays);
+    const window = db.prepare(
+      'INSERT OR IGNORE INTO delivery_windows (id, starts, ends, capacity, sort) VALUES (?, ?, ?, ?, ?)',
+    );
+    c.windows.forEach(([id, starts, ends], index) =>
+      window.run(id, starts, ends, c.capacity, index),
+    );
+    const closed = db.prepare(
+      'INSERT OR IGNORE INTO delivery_closed_dates (date, name) VALUES (?, ?)',
+    );
+    for (const [date, name] of c.closedDates) closed.run(date, name);
+  })();
+}
+
+/**
  * Writes the demo shop's data into the database where it is missing; SEED_BULK_CATEGORY in the
  * environment adds the bulk category as well.
  */
 export function seed(db: Db, bulkProducts = bulkCategoryFromEnv(process.env)): void {
   seedBulkCategory(db, bulkProducts);
+  seedDeliveryCalendar(db);
   if (db.prepare("SELECT 1 FROM settings WHERE key = 'seeded_at'").get()) return;
   db.transaction(() => {
     const setting = db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)');

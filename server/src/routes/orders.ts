@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import { Readable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { routeSchemas } from '../api_schemas';
 import { type Context, requireCustomer, siteUrl, tooMany } from '../context';
@@ -20,9 +20,19 @@ import {
   positiveInteger,
   requiredText,
 } from '../http';
+import {
+  closedDayFailure,
+  dateText,
+  type DeliveryCalendar,
+  fullFailure,
+  pastWindowFailure,
+  type Slot,
+  slotOf,
+} from '../delivery';
 import { addNotice } from '../notices';
 import { findProductsByIds, productCamel } from '../products';
 import { couponDiscount, taxPercentage } from './checkout';
+import { zonedInstant } from '../zoned_time';
 import { GATEWAYS, takePayment } from './payments';
 
 const S = routeSchemas.orders;
@@ -45,6 +55,16 @@ interface OrderRow {
   payment_method_id: number;
   payment_method_name: string;
   payment_method_type: string;
+  delivery_date: string | null;
+  delivery_window: string | null;
+  delivery_start: string | null;
+  delivery_end: string | null;
+  delivery_starts_at: string | null;
+  delivery_ends_at: string | null;
+  delivery_moved: number;
+  gift_message: string | null;
+  delivery_instructions: string | null;
+  surprise: number;
 }
 
 interface ItemRow {
@@ -107,7 +127,9 @@ const ORDER_SELECT = `
   SELECT o.id, o.order_number, o.status, o.payment_status, o.subtotal_cents, o.delivery_fee_cents,
     o.tax_cents, o.discount_cents, o.total_cents, o.coupon_code, o.shipping, o.created_at,
     o.delivery_type_id, d.name AS delivery_type_name,
-    o.payment_method_id, m.name AS payment_method_name, m.type AS payment_method_type
+    o.payment_method_id, m.name AS payment_method_name, m.type AS payment_method_type,
+    o.delivery_date, o.delivery_window, o.delivery_start, o.delivery_end, o.delivery_starts_at,
+    o.delivery_ends_at, o.delivery_moved, o.gift_message, o.delivery_instructions, o.surprise
   FROM orders o
   JOIN delivery_types d ON d.id = o.delivery_type_id
   JOIN payment_methods m ON m.id = o.payment_method_id`;
@@ -172,6 +194,30 @@ function isUniqueFailure(error: unknown, columns: string): boolean {
     failure.code === 'SQLITE_CONSTRAINT_UNIQUE' &&
     typeof failure.message === 'string' &&
     failure.message.includes(columns)
+  );
+}
+
+/** The delivery date and window an order is placed in; null for one placed without. */
+function deliveryOf(order: OrderRow) {
+  if (order.delivery_date === null) return null;
+  return {
+    date: order.delivery_date,
+    window: order.delivery_window,
+    start: order.delivery_start,
+    end: order.delivery_end,
+    starts_at: order.delivery_starts_at,
+    ends_at: order.delivery_ends_at,
+    moved: order.delivery_moved === 1,
+  };
+}
+
+/** The message of a placed order's reply, saying so when the store moved its delivery. */
+function placedMessage(order: Record<string, unknown> | undefined): string {
+  const delivery = order?.delivery as ReturnType<typeof deliveryOf>;
+  if (!delivery?.moved) return 'Order placed successfully';
+  return (
+    'Order placed successfully. The delivery time you chose had passed, so it arrives on ' +
+    `${dateText(delivery.date)}, ${delivery.start}–${delivery.end}`
   );
 }
 
@@ -250,6 +296,10 @@ class OrderReader {
           name: order.payment_method_name,
           type: order.payment_method_type,
         },
+        delivery: deliveryOf(order),
+        gift_message: order.gift_message,
+        delivery_instructions: order.delivery_instructions,
+        surprise: order.surprise === 1,
       });
       // The shipping address is stored as the JSON text it is answered as.
       const json =
@@ -279,6 +329,283 @@ async function* historyChunks(
     if (page.length > 0) yield Buffer.from(`,${page.map((order) => order.json).join(',')}`);
   }
   yield Buffer.from('],"message":"OK"}');
+}
+
+/** An order as the request asks for it, checked and priced from the shop's own catalogue. */
+interface OrderDraft {
+  deliveryType: { id: number; cost_cents: number };
+  method: { id: number; type: string };
+  shipping: Record<string, string>;
+  lines: { productId: number; quantity: number; price: number; total: number }[];
+  notes: string;
+  discount?: { code: string; cents: number };
+  subtotal: number;
+  tax: number;
+  total: number;
+  /** The delivery date and window asked for, with the customer's hold on it. */
+  delivery?: { value: unknown; hold?: string };
+  giftMessage: string;
+  instructions: string;
+  surprise: boolean;
+}
+
+/** The card message and the courier's instructions, counted as people count characters. */
+const GIFT_MESSAGE = { label: 'The card message', max: 250, asWritten: true };
+const INSTRUCTIONS = { label: 'The delivery instructions', max: 200, asWritten: true };
+
+/** The `delivery` of an order body: absent or null for none; its `hold` must be text. */
+function deliveryRequestOf(body: Body): OrderDraft['delivery'] {
+  const value = body.delivery;
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'object' || Array.isArray(value)) {
+    throw invalid('Please choose a delivery date and time');
+  }
+  const hold = (value as Body).hold;
+  if (hold !== undefined && hold !== null && typeof hold !== 'string') {
+    throw invalid('The delivery time’s hold is not valid');
+  }
+  return { value, hold: typeof hold === 'string' ? hold : undefined };
+}
+
+/** The order a request body asks for; 422 for anything the shop cannot take. */
+function draftOf(db: Db, body: Body): OrderDraft {
+  const deliveryTypeId = positiveInteger(body.delivery_type_id, 'The delivery option');
+  const deliveryType = db
+    .prepare('SELECT id, cost_cents FROM delivery_types WHERE id = ? AND is_active = 1')
+    .get(deliveryTypeId) as { id: number; cost_cents: number } | undefined;
+  if (!deliveryType) throw invalid('Please choose an available delivery option');
+
+  const methodId = positiveInteger(body.payment_method_id, 'The payment method');
+  const method = db
+    .prepare('SELECT id, type FROM payment_methods WHERE id = ? AND is_active = 1')
+    .get(methodId) as { id: number; type: string } | undefined;
+  if (!method) throw invalid('Please choose an available payment method');
+
+  const shipping = shippingOf(body.shipping_address);
+  const cart = linesOf(body.items);
+  const notes = optionalText(body, 'notes', { label: 'Notes', max: 500 });
+  const couponCode = optionalText(body, 'coupon_code', { label: 'Coupon code', max: 40 });
+
+  // Every amount comes from the shop's own catalogue and settings, never from the client.
+  const products = findProductsByIds(db, [...cart.keys()]);
+  if (products.size !== cart.size) throw invalid('A product in your cart is no longer available');
+  const lines = [...cart].map(([productId, quantity]) => {
+    const price = products.get(productId)!.price_cents;
+    return { productId, quantity, price, total: price * quantity };
+  });
+  const subtotal = lines.reduce((sum, line) => sum + line.total, 0);
+  const discount = couponCode ? couponDiscount(db, couponCode, subtotal) : undefined;
+  const tax = Math.round((subtotal * taxPercentage(db)) / 100);
+  const total = subtotal + deliveryType.cost_cents + tax - (discount?.cents ?? 0);
+  const surprise = body.surprise ?? false;
+  if (typeof surprise !== 'boolean') throw invalid('“Keep it a surprise” must be true or false');
+  return {
+    deliveryType,
+    method,
+    shipping,
+    lines,
+    notes,
+    discount,
+    subtotal,
+    tax,
+    total,
+    delivery: deliveryRequestOf(body),
+    giftMessage: optionalText(body, 'gift_message', GIFT_MESSAGE),
+    instructions: optionalText(body, 'delivery_instructions', INSTRUCTIONS),
+    surprise,
+  };
+}
+
+/** 429 when the customer placed as many orders as the limit allows within its window. */
+function checkOrderLimit(ctx: Context, reply: FastifyReply, userId: number): void {
+  const { db, orderLimit } = ctx;
+  const since = new Date(Date.now() - orderLimit.windowMs).toISOString();
+  const recent = db
+    .prepare(
+      'SELECT COUNT(*) AS n, MIN(created_at) AS oldest FROM orders WHERE user_id = ? AND created_at > ?',
+    )
+    .get(userId, since) as { n: number; oldest: string | null };
+  if (recent.n >= orderLimit.perCustomer) {
+    const freedAt = Date.parse(recent.oldest ?? nowIso()) + orderLimit.windowMs;
+    throw tooMany(
+      reply,
+      Math.max(1, Math.ceil((freedAt - Date.now()) / 1000)),
+      'Too many orders in a short time. Please try again later.',
+    );
+  }
+}
+
+interface Payment {
+  status: 'pending' | 'paid';
+  transactionId: string | null;
+}
+
+/**
+ * The order's payment: pending for cash, or the customer's completed gateway payment of the
+ * order's method and total, taken so that it pays for no other order.
+ */
+function paymentOf(db: Db, body: Body, draft: OrderDraft, userId: number): Payment {
+  const { method } = draft;
+  if (!GATEWAYS.has(method.type)) return { status: 'pending', transactionId: null };
+  if (body.payment_status !== 'paid' || typeof body.transaction_id !== 'string') {
+    throw invalid('This payment method needs a completed payment');
+  }
+  const transactionId = takePayment(db, {
+    userId,
+    methodId: method.id,
+    gateway: method.type,
+    transactionId: body.transaction_id,
+    totalCents: draft.total,
+  });
+  return { status: 'paid', transactionId };
+}
+
+/** Writes the order and its lines; gives the order's id. */
+function insertOrder(
+  db: Db,
+  draft: OrderDraft,
+  payment: Payment,
+  slot: PlacedSlot | undefined,
+  owner: { userId: number; key: string | null; digest: string | null },
+): number {
+  const id = (
+    db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM orders').get() as { id: number }
+  ).id;
+  const orderNumber = `PN-${String(id).padStart(6, '0')}`;
+  db.prepare(
+    `INSERT INTO orders (id, user_id, order_number, status, payment_status, payment_method_id,
+       delivery_type_id, subtotal_cents, delivery_fee_cents, tax_cents, discount_cents, total_cents,
+       coupon_code, transaction_id, notes, shipping, created_at, idempotency_key, request_digest,
+       delivery_date, delivery_window, delivery_start, delivery_end, delivery_starts_at,
+       delivery_ends_at, delivery_moved, gift_message, delivery_instructions, surprise)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?,
+       ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    owner.userId,
+    orderNumber,
+    payment.status === 'paid' ? 'processing' : 'pending',
+    payment.status,
+    draft.method.id,
+    draft.deliveryType.id,
+    draft.subtotal,
+    draft.deliveryType.cost_cents,
+    draft.tax,
+    draft.discount?.cents ?? 0,
+    draft.total,
+    draft.discount?.code ?? null,
+    payment.transactionId,
+    draft.notes || null,
+    JSON.stringify(draft.shipping),
+    nowIso(),
+    owner.key,
+    owner.digest,
+    slot?.date ?? null,
+    slot?.window ?? null,
+    slot?.start ?? null,
+    slot?.end ?? null,
+    slot?.startsAt ?? null,
+    slot?.endsAt ?? null,
+    slot?.moved ? 1 : 0,
+    draft.giftMessage || null,
+    draft.instructions || null,
+    draft.surprise ? 1 : 0,
+  );
+  const item = db.prepare(
+    `INSERT INTO order_items (order_id, product_id, quantity, price_cents, total_cents)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  for (const line of draft.lines)
+    item.run(id, line.productId, line.quantity, line.price, line.total);
+  return id;
+}
+
+/** The delivery an order is placed in, with the window's times as promised. */
+interface PlacedSlot {
+  date: string;
+  window: string;
+  start: string;
+  end: string;
+  startsAt: string;
+  endsAt: string;
+  /** The store moved a paid order from a window that had passed to the next open one. */
+  moved: boolean;
+}
+
+/**
+ * The delivery of an order, checked against the calendar inside the order's transaction, and
+ * the customer's hold used up. Refused (422): a date outside the calendar, a closed day, and,
+ * without a valid hold of the customer on it, today's window after the cut-off or a window
+ * that has begun; a full window is 409 unless the customer holds a place in it. A paid order
+ * is never refused for time or capacity: in a full window it is placed anyway (the shop takes
+ * one more), and from a window that has passed it moves to the next open one (`moved`).
+ */
+function placeDelivery(
+  calendar: DeliveryCalendar,
+  request: NonNullable<OrderDraft['delivery']>,
+  userId: number,
+  paid: boolean,
+): PlacedSlot {
+  const settings = calendar.settings();
+  const asked = slotOf(request.value, settings);
+  const view = calendar.view(asked.date, 1, userId);
+  const hold = calendar.validHold(userId);
+  const held =
+    hold !== undefined &&
+    hold.date === asked.date &&
+    hold.window === asked.window &&
+    (request.hold === undefined || request.hold === hold.id);
+  let slot: Slot = asked;
+  let moved = false;
+  const closed = closedDayFailure(view, asked.date);
+  const window = view.days[0].windows.find((candidate) => candidate.id === asked.window)!;
+  const gone =
+    (closed && asked.date < view.today) ||
+    (window.state === 'past_cutoff' && !(held && window.reason === 'cutoff_passed'));
+  if (gone && paid) {
+    const next = calendar.nextOpen(asked, userId) ?? calendar.nextTaking(asked, userId);
+    if (!next) throw invalid('No delivery time is left in the calendar. Please contact the shop');
+    slot = next;
+    moved = true;
+  } else if (closed) {
+    throw closed;
+  } else if (gone) {
+    throw pastWindowFailure(view, window);
+  } else if (window.state === 'full' && !held && !paid) {
+    throw fullFailure(settings, window, asked.date, calendar.nextOpen(asked, userId));
+  }
+  const row = settings.windows.find((candidate) => candidate.id === slot.window)!;
+  const starts = zonedInstant(settings.timeZone, slot.date, row.starts);
+  const ends = zonedInstant(settings.timeZone, slot.date, row.ends);
+  // The customer's one hold is used up by the order, whichever window it was on.
+  calendar.releaseHold(userId);
+  return {
+    date: slot.date,
+    window: slot.window,
+    start: row.starts,
+    end: row.ends,
+    startsAt: starts.iso,
+    endsAt: ends.iso,
+    moved,
+  };
+}
+
+/** The failure a refused placement is answered with, naming a payment's earlier order. */
+function placementFailure(db: Db, error: unknown, userId: number, body: Body): unknown {
+  if (isUniqueFailure(error, 'transaction_id')) {
+    return invalid('This payment has already paid for another order');
+  }
+  if (error instanceof HttpFailure && typeof body.transaction_id === 'string') {
+    // A payment already used by one of this customer's orders: say which, so a client that
+    // lost the first reply and retries without a key learns that its order exists.
+    const paid = db
+      .prepare('SELECT order_number FROM orders WHERE user_id = ? AND transaction_id = ?')
+      .get(userId, body.transaction_id) as { order_number: string } | undefined;
+    if (paid && error.statusCode === 422) {
+      return invalid(`This payment has already paid for order ${paid.order_number}`);
+    }
+  }
+  return error;
 }
 
 /** Placing orders, priced on the server, and listing the customer's own orders. */
@@ -318,45 +645,18 @@ export function orderRoutes(api: FastifyInstance, ctx: Context): void {
       if (earlier.request_digest !== digest) {
         throw invalid('This Idempotency-Key was already used for a different order');
       }
+      const order = reader.one(customer.id, earlier.id);
       return reply
         .code(200)
         .header('idempotent-replayed', 'true')
-        .send(ok(reader.one(customer.id, earlier.id), 'Order placed successfully'));
+        .send(ok(order, placedMessage(order)));
     };
     if (key !== undefined) {
       const earlier = byKey(customer.id, key);
       if (earlier) return repeat(earlier);
     }
 
-    const deliveryTypeId = positiveInteger(body.delivery_type_id, 'The delivery option');
-    const delivery = db
-      .prepare('SELECT id, cost_cents FROM delivery_types WHERE id = ? AND is_active = 1')
-      .get(deliveryTypeId) as { id: number; cost_cents: number } | undefined;
-    if (!delivery) throw invalid('Please choose an available delivery option');
-
-    const methodId = positiveInteger(body.payment_method_id, 'The payment method');
-    const method = db
-      .prepare('SELECT id, type FROM payment_methods WHERE id = ? AND is_active = 1')
-      .get(methodId) as { id: number; type: string } | undefined;
-    if (!method) throw invalid('Please choose an available payment method');
-
-    const shipping = shippingOf(body.shipping_address);
-    const lines = linesOf(body.items);
-    const notes = optionalText(body, 'notes', { label: 'Notes', max: 500 });
-    const couponCode = optionalText(body, 'coupon_code', { label: 'Coupon code', max: 40 });
-
-    // Every amount comes from the shop's own catalogue and settings, never from the client.
-    const products = findProductsByIds(db, [...lines.keys()]);
-    if (products.size !== lines.size)
-      throw invalid('A product in your cart is no longer available');
-    const priced = [...lines].map(([productId, quantity]) => {
-      const price = products.get(productId)!.price_cents;
-      return { productId, quantity, price, total: price * quantity };
-    });
-    const subtotal = priced.reduce((sum, line) => sum + line.total, 0);
-    const discount = couponCode ? couponDiscount(db, couponCode, subtotal) : undefined;
-    const tax = Math.round((subtotal * taxPercentage(db)) / 100);
-    const total = subtotal + delivery.cost_cents + tax - (discount?.cents ?? 0);
+    const draft = draftOf(db, body);
 
     // One write transaction, taken at its start (IMMEDIATE), so that the key, the limit and the
     // payment are checked against every order committed before it, by any process.
@@ -366,71 +666,17 @@ export function orderRoutes(api: FastifyInstance, ctx: Context): void {
           const earlier = byKey(customer.id, key);
           if (earlier) return { earlier };
         }
-        const since = new Date(Date.now() - ctx.orderLimit.windowMs).toISOString();
-        const recent = db
-          .prepare(
-            'SELECT COUNT(*) AS n, MIN(created_at) AS oldest FROM orders WHERE user_id = ? AND created_at > ?',
-          )
-          .get(customer.id, since) as { n: number; oldest: string | null };
-        if (recent.n >= ctx.orderLimit.perCustomer) {
-          const freedAt = Date.parse(recent.oldest ?? nowIso()) + ctx.orderLimit.windowMs;
-          throw tooMany(
-            reply,
-            Math.max(1, Math.ceil((freedAt - Date.now()) / 1000)),
-            'Too many orders in a short time. Please try again later.',
-          );
-        }
-        let paymentStatus = 'pending';
-        let transactionId: string | null = null;
-        if (GATEWAYS.has(method.type)) {
-          if (body.payment_status !== 'paid' || typeof body.transaction_id !== 'string') {
-            throw invalid('This payment method needs a completed payment');
-          }
-          transactionId = takePayment(db, {
-            userId: customer.id,
-            methodId: method.id,
-            gateway: method.type,
-            transactionId: body.transaction_id,
-            totalCents: total,
-          });
-          paymentStatus = 'paid';
-        }
-        const id = (
-          db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM orders').get() as { id: number }
-        ).id;
-        const orderNumber = `PN-${String(id).padStart(6, '0')}`;
-        db.prepare(
-          `INSERT INTO orders (id, user_id, order_number, status, payment_status, payment_method_id,
-           delivery_type_id, subtotal_cents, delivery_fee_cents, tax_cents, discount_cents, total_cents,
-           coupon_code, transaction_id, notes, shipping, created_at, idempotency_key, request_digest)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          id,
-          customer.id,
-          orderNumber,
-          paymentStatus === 'paid' ? 'processing' : 'pending',
-          paymentStatus,
-          method.id,
-          delivery.id,
-          subtotal,
-          delivery.cost_cents,
-          tax,
-          discount?.cents ?? 0,
-          total,
-          discount?.code ?? null,
-          transactionId,
-          notes || null,
-          JSON.stringify(shipping),
-          nowIso(),
-          key ?? null,
+        checkOrderLimit(ctx, reply, customer.id);
+        const payment = paymentOf(db, body, draft, customer.id);
+        const slot =
+          ctx.delivery && draft.delivery
+            ? placeDelivery(ctx.delivery, draft.delivery, customer.id, payment.status === 'paid')
+            : undefined;
+        const id = insertOrder(db, draft, payment, slot, {
+          userId: customer.id,
+          key: key ?? null,
           digest,
-        );
-        const item = db.prepare(
-          `INSERT INTO order_items (order_id, product_id, quantity, price_cents, total_cents)
-         VALUES (?, ?, ?, ?, ?)`,
-        );
-        for (const line of priced)
-          item.run(id, line.productId, line.quantity, line.price, line.total);
+        });
         addNotice(db, { userId: customer.id, kind: 'order_placed', orderId: id }, nowIso());
         return { placed: id };
       },
@@ -440,29 +686,15 @@ export function orderRoutes(api: FastifyInstance, ctx: Context): void {
     try {
       outcome = place.immediate();
     } catch (error) {
-      if (isUniqueFailure(error, 'transaction_id')) {
-        throw invalid('This payment has already paid for another order');
-      }
       // Another process stored the same key between our look-up and our write.
       if (key !== undefined && isUniqueFailure(error, 'idempotency_key')) {
         const earlier = byKey(customer.id, key);
         if (earlier) return repeat(earlier);
       }
-      if (error instanceof HttpFailure && typeof body.transaction_id === 'string') {
-        // A payment already used by one of this customer's orders: say which, so a client that
-        // lost the first reply and retries without a key learns that its order exists.
-        const paid = db
-          .prepare('SELECT order_number FROM orders WHERE user_id = ? AND transaction_id = ?')
-          .get(customer.id, body.transaction_id) as { order_number: string } | undefined;
-        if (paid && error.statusCode === 422) {
-          throw invalid(`This payment has already paid for order ${paid.order_number}`);
-        }
-      }
-      throw error;
+      throw placementFailure(db, error, customer.id, body);
     }
     if ('earlier' in outcome) return repeat(outcome.earlier);
-    return reply
-      .code(201)
-      .send(ok(reader.one(customer.id, outcome.placed), 'Order placed successfully'));
+    const order = reader.one(customer.id, outcome.placed);
+    return reply.code(201).send(ok(order, placedMessage(order)));
   });
 }
