@@ -401,6 +401,8 @@ export class CheckoutController implements Lifecycle {
     // A payment this run already took for the customer is finished as it was paid for,
     // whatever the cart and the choices show now.
     const holdingPaid = this.attempts.holdsPaid(email);
+    // A tap while the calendar still loads waits for it rather than being refused.
+    if (!holdingPaid) await this.delivery.settled();
     const problem = holdingPaid ? undefined : this._orderProblem();
     if (problem !== undefined) checkoutNotice('failure', tr('Error'), problem);
     const method = this.selectedPaymentMethod;

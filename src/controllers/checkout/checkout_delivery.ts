@@ -75,14 +75,16 @@ export class CheckoutDelivery {
   surprise = false;
   /** Counts the changes of customer; a reply for an earlier one applies nothing. */
   private _generation = 0;
+  private _loading: Promise<void> | undefined = undefined;
 
   constructor(
     private readonly api: ApiService,
     private readonly deviceNow: () => number,
     private readonly signedIn: () => boolean,
   ) {
-    makeAutoObservable<this, 'api' | 'deviceNow' | 'signedIn' | '_generation'>(this, {
+    makeAutoObservable<this, 'api' | 'deviceNow' | 'signedIn' | '_generation' | '_loading'>(this, {
       api: false,
+      _loading: false,
       deviceNow: false,
       signedIn: false,
       _generation: false,
@@ -106,9 +108,22 @@ export class CheckoutDelivery {
     return graphemeCount(this.deliveryInstructions);
   }
 
+  /** The calendar as loaded: a load under way is waited for, one never begun is begun. */
+  settled(): Promise<void> {
+    if (this.status === 'idle') return this.load();
+    return this._loading ?? Promise.resolve();
+  }
+
   /** Loads the next days of the calendar; the earliest open window is chosen when none is. */
-  async load(): Promise<void> {
-    const generation = this._generation;
+  load(): Promise<void> {
+    const loading = this._load().finally(() => {
+      if (this._loading === loading) this._loading = undefined;
+    });
+    this._loading = loading;
+    return loading;
+  }
+
+  private async _load(): Promise<void> {
     runInAction(() => {
       this.status = 'loading';
     });
@@ -120,7 +135,9 @@ export class CheckoutDelivery {
         this.calendar = calendar;
         this.status = 'ready';
         this.tick();
-        if (generation !== this._generation || this.lost) return;
+        // The shop's calendar is the same for every customer; only a lost choice waits for
+        // the shopper's answer.
+        if (this.lost) return;
         if (!this.chosen || !isOpenAt(calendar, this.chosen, this.storeNow)) {
           this.chosen = earliestOpen(calendar, this.storeNow);
           this.hold = undefined;
