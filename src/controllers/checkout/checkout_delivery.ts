@@ -234,7 +234,10 @@ export class CheckoutDelivery {
       this.isHolding = true;
     });
     try {
-      const reply = await this.api.post('/delivery/holds', { date: slot.date, window: slot.window });
+      const reply = await this.api.post('/delivery/holds', {
+        date: slot.date,
+        window: slot.window,
+      });
       const data = isJsonMap(reply.data) ? reply.data.data : undefined;
       const id = isJsonMap(data) ? data.hold : undefined;
       if (id === undefined || id === null) throw new TypeError('the hold reply has no hold');
@@ -319,9 +322,7 @@ export class CheckoutDelivery {
     const delivery = isJsonMap(replyData) ? replyData.delivery : undefined;
     const sentDelivery = sent && isJsonMap(sent.delivery) ? sent.delivery : undefined;
     const slot =
-      nextSlotOf(delivery) ??
-      (sentDelivery ? nextSlotOf(sentDelivery) : undefined) ??
-      undefined;
+      nextSlotOf(delivery) ?? (sentDelivery ? nextSlotOf(sentDelivery) : undefined) ?? undefined;
     if (!slot) return undefined;
     const found = this.calendar ? findSlot(this.calendar, slot) : undefined;
     const given = isJsonMap(delivery) ? delivery : {};

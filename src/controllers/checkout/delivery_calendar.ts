@@ -11,13 +11,7 @@ export type WindowState = 'open' | 'full' | 'past_cutoff' | 'closed';
 
 /** Why a day or a window cannot be chosen. */
 export type UnavailableReason =
-  | 'closed_weekday'
-  | 'holiday'
-  | 'beyond_horizon'
-  | 'full'
-  | 'cutoff_passed'
-  | 'started'
-  | 'closed';
+  'closed_weekday' | 'holiday' | 'beyond_horizon' | 'full' | 'cutoff_passed' | 'started' | 'closed';
 
 export interface DeliveryWindow {
   /** The window's id in the calendar ("09-12"). */
@@ -214,9 +208,15 @@ export function findSlot(
 }
 
 /** Whether a slot is open at an instant. */
-export function isOpenAt(calendar: DeliveryCalendar, slot: DeliverySlot, storeNow: number): boolean {
+export function isOpenAt(
+  calendar: DeliveryCalendar,
+  slot: DeliverySlot,
+  storeNow: number,
+): boolean {
   const found = findSlot(calendar, slot);
-  return found !== undefined && windowAt(calendar, found.day, found.window, storeNow).state === 'open';
+  return (
+    found !== undefined && windowAt(calendar, found.day, found.window, storeNow).state === 'open'
+  );
 }
 
 /** The earliest open window at an instant, after `after` when given; none when none is left. */
