@@ -193,7 +193,9 @@ export function dayAt(
   if (states.length > 0 && states.every((s) => s.state === 'full')) {
     return { open: false, reason: 'full' };
   }
-  const passed = states.find((s) => s.reason === 'cutoff_passed' || s.reason === 'started');
+  // Today's cut-off says more than one window having begun.
+  const passed =
+    states.find((s) => s.reason === 'cutoff_passed') ?? states.find((s) => s.reason === 'started');
   return { open: false, reason: passed?.reason ?? 'closed' };
 }
 
