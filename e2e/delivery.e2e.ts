@@ -71,7 +71,7 @@ test.describe('delivery dates', () => {
       'true',
     );
     await page.getByTestId('gift-message').fill(MESSAGE);
-    await expect(page.getByTestId('gift-message-count')).toHaveText('18 / 250');
+    await expect(page.getByTestId('gift-message-count')).toHaveText('13 / 250');
     await expect(page.getByTestId('card-preview')).toContainText('To Ana Lima');
     await expect(page.getByTestId('card-preview')).toContainText(MESSAGE);
     await page.getByTestId('delivery-instructions').fill('Leave it with the doorman');
