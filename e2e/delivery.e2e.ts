@@ -3,7 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { checkAccessibility } from './axe';
 import { expect, seedPreferences, test } from './fixtures';
 import { expectSoundLayout, setTextScale } from './layout_checks';
-import { newCustomer, signInFromSheet, type Customer } from './shop';
+import { newCustomer, signInFromSheet, tab, tabPage, type Customer } from './shop';
 
 /** The journeys' store whose clock these journeys set; the shop is on Pacific time. */
 const clockStore = () => `http://127.0.0.1:${process.env.E2E_CLOCK_PORT}`;
@@ -20,11 +20,12 @@ async function setStoreClock(request: APIRequestContext, now: string) {
 async function openCheckout(page: Page, customer: Customer) {
   await seedPreferences(page, { is_intro_seen: true });
   await page.goto('/');
-  await page.getByRole('tab').nth(1).click({ timeout: 15_000 });
-  const add = page.getByTestId('tab-page-1').getByRole('button', { name: /^Add .* to cart$/ });
+  await tab(page, 1).click({ timeout: 15_000 });
+  const add = tabPage(page, 1).getByRole('button', { name: /^Add .* to cart$/ });
   await add.first().click();
   await signInFromSheet(page, customer);
-  await page.getByRole('tab').nth(2).click();
+  await expect(tab(page, 2)).toHaveAccessibleName(/ 1$/);
+  await tab(page, 2).click();
   await page.getByTestId('cart-summary').getByRole('button', { name: 'Checkout' }).click();
   await expect(page.getByRole('heading', { name: 'Checkout' })).toBeVisible();
   await page.getByTestId('add-shipping-address').click();
@@ -97,6 +98,8 @@ test.describe('delivery dates', () => {
     });
 
     await page.getByRole('button', { name: 'View Order Status' }).click();
+    // A paid order is being prepared.
+    await page.getByRole('tab', { name: 'Processing' }).click();
     const card = page.getByTestId(`order-arrives-${order!.id}`);
     await expect(card).toHaveText('Arrives Sat 13 Feb, 09:00–12:00');
     await card.click();
@@ -154,11 +157,12 @@ test.describe('delivery dates', () => {
 async function openCheckoutInBangla(page: Page, customer: Customer) {
   await seedPreferences(page, { is_intro_seen: true });
   await page.goto('/');
-  await page.getByRole('tab').nth(1).click({ timeout: 15_000 });
-  const add = page.getByTestId('tab-page-1').getByRole('button', { name: / কার্টে যোগ করুন$/ });
+  await tab(page, 1).click({ timeout: 15_000 });
+  const add = tabPage(page, 1).getByRole('button', { name: / কার্টে যোগ করুন$/ });
   await add.first().click();
   await signInFromSheet(page, customer);
-  await page.getByRole('tab').nth(2).click();
+  await expect(tab(page, 2)).toHaveAccessibleName(/ (1|১)$/);
+  await tab(page, 2).click();
   await page.getByTestId('cart-summary').getByRole('button', { name: 'চেকআউট' }).click();
   await expect(page.getByTestId('delivery-days')).toBeVisible({ timeout: 15_000 });
 }

@@ -131,5 +131,5 @@ const styles = StyleSheet.create({
   cardName: inter('700', 14, AppTheme.primary),
   cardFrom: { textAlign: 'right' },
   cardMessage: { ...AppTheme.text.bodyLarge, fontStyle: 'italic' },
-  cardHint: { color: AppTheme.textHint },
+  cardHint: { color: AppTheme.textSecondary },
 });
