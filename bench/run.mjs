@@ -19,6 +19,7 @@ const benches = [
   ['B6 decoding', 'npx tsx bench/b6_decode.ts'],
   ['B8 store fairness', 'node bench/b8_store.mjs'],
   ['B9 link pages over a 100,000-product catalogue', 'node bench/b9_link_pages.mjs'],
+  ['B10 delivery windows at 100 connections', 'node bench/b10_delivery_windows.mjs'],
   ['LH Lighthouse, mobile', 'node bench/lighthouse.mjs'],
 ];
 const builds = mkdtempSync(join(tmpdir(), 'petalnook-bench-builds-'));

@@ -9,7 +9,7 @@ export type Db = Database.Database;
  * Schema steps, applied in order; `PRAGMA user_version` records how many have run, so an
  * existing database only receives the steps it has not seen yet.
  */
-const MIGRATIONS: string[] = [
+export const MIGRATIONS: string[] = [
   `
   CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   CREATE TABLE pages (slug TEXT PRIMARY KEY, title TEXT NOT NULL, content TEXT NOT NULL);
@@ -264,7 +264,10 @@ const MIGRATIONS: string[] = [
   // customers' holds on a window's place (one each). An order gains its delivery date and
   // window (with the window's times as promised, so a later change of the windows leaves it
   // be), whether the store moved it, the card message, the courier's instructions and the
-  // surprise flag; orders placed before have no date.
+  // surprise flag; orders placed before have no date. Each window's count of orders (cancelled
+  // ones aside) is kept up to date by triggers, whoever writes the orders, so the calendar
+  // reads its places without counting orders; the triggers' checks of an order's notices and
+  // tickets use indexes of their own.
   `
   CREATE TABLE delivery_calendar (
     id INTEGER PRIMARY KEY CHECK (id = 1),
@@ -305,6 +308,38 @@ const MIGRATIONS: string[] = [
   ALTER TABLE orders ADD COLUMN surprise INTEGER NOT NULL DEFAULT 0;
   CREATE INDEX orders_delivery_slot ON orders(delivery_date, delivery_window)
     WHERE delivery_date IS NOT NULL;
+  CREATE INDEX notices_order ON notices(order_id) WHERE order_id IS NOT NULL;
+  CREATE INDEX tickets_order ON tickets(order_id) WHERE order_id IS NOT NULL;
+  CREATE TABLE delivery_slot_orders (
+    date TEXT NOT NULL,
+    window_id TEXT NOT NULL,
+    orders INTEGER NOT NULL,
+    PRIMARY KEY (date, window_id)
+  ) WITHOUT ROWID;
+  CREATE TRIGGER orders_slot_in AFTER INSERT ON orders
+    WHEN NEW.delivery_date IS NOT NULL AND NEW.status <> 'cancelled' BEGIN
+    INSERT OR IGNORE INTO delivery_slot_orders (date, window_id, orders)
+      VALUES (NEW.delivery_date, NEW.delivery_window, 0);
+    UPDATE delivery_slot_orders SET orders = orders + 1
+      WHERE date = NEW.delivery_date AND window_id = NEW.delivery_window;
+  END;
+  CREATE TRIGGER orders_slot_out AFTER DELETE ON orders
+    WHEN OLD.delivery_date IS NOT NULL AND OLD.status <> 'cancelled' BEGIN
+    UPDATE delivery_slot_orders SET orders = orders - 1
+      WHERE date = OLD.delivery_date AND window_id = OLD.delivery_window;
+  END;
+  CREATE TRIGGER orders_slot_changed AFTER UPDATE OF status, delivery_date, delivery_window ON orders
+    BEGIN
+    UPDATE delivery_slot_orders SET orders = orders - 1
+      WHERE OLD.delivery_date IS NOT NULL AND OLD.status <> 'cancelled'
+        AND date = OLD.delivery_date AND window_id = OLD.delivery_window;
+    INSERT OR IGNORE INTO delivery_slot_orders (date, window_id, orders)
+      SELECT NEW.delivery_date, NEW.delivery_window, 0
+        WHERE NEW.delivery_date IS NOT NULL AND NEW.status <> 'cancelled';
+    UPDATE delivery_slot_orders SET orders = orders + 1
+      WHERE NEW.delivery_date IS NOT NULL AND NEW.status <> 'cancelled'
+        AND date = NEW.delivery_date AND window_id = NEW.delivery_window;
+  END;
   `,
 ];
 

@@ -160,22 +160,28 @@ export class DeliveryCalendar {
       }
       const windows = settings.windows.map((window): WindowView => {
         const starts = zonedInstant(settings.timeZone, date, window.starts);
-        const ends = zonedInstant(settings.timeZone, date, window.ends);
+        let state: WindowView['state'] = 'open';
+        let why: string | undefined = reason;
+        let left: number | undefined;
+        if (reason) state = 'closed';
+        else if (date === today && now >= cutoffToday)
+          [state, why] = ['past_cutoff', 'cutoff_passed'];
+        else if (now >= starts.instant) [state, why] = ['past_cutoff', 'started'];
+        else {
+          left = Math.max(0, window.capacity - (used.get(`${date} ${window.id}`) ?? 0));
+          if (left === 0) [state, why] = ['full', 'full'];
+        }
         const view: WindowView = {
           id: window.id,
           start: window.starts,
           end: window.ends,
           starts_at: starts.iso,
-          ends_at: ends.iso,
-          state: 'open',
+          ends_at: zonedInstant(settings.timeZone, date, window.ends).iso,
+          state,
         };
-        if (reason) return { ...view, state: 'closed', reason };
-        if (date === today && now >= cutoffToday) {
-          return { ...view, state: 'past_cutoff', reason: 'cutoff_passed' };
-        }
-        if (now >= starts.instant) return { ...view, state: 'past_cutoff', reason: 'started' };
-        const left = Math.max(0, window.capacity - (used.get(`${date} ${window.id}`) ?? 0));
-        return left === 0 ? { ...view, state: 'full', reason: 'full', left } : { ...view, left };
+        if (why !== undefined) view.reason = why;
+        if (left !== undefined) view.left = left;
+        return view;
       });
       days.push(
         reason ? { date, state: 'closed', reason, windows } : { date, state: 'open', windows },
@@ -224,15 +230,17 @@ export class DeliveryCalendar {
 
   /** Places taken per `date window`: orders (not cancelled) and holds still valid. */
   private usage(first: string, last: string, now: number, ownUser?: number): Map<string, number> {
-    const rows = this.statements.usage.all(
-      first,
-      last,
+    const used = new Map<string, number>();
+    const orders = this.statements.slotOrders.all(first, last) as { slot: string; n: number }[];
+    for (const row of orders) used.set(row.slot, row.n);
+    const holds = this.statements.slotHolds.all(
       first,
       last,
       new Date(now).toISOString(),
       ownUser ?? 0,
     ) as { slot: string; n: number }[];
-    return new Map(rows.map((row) => [row.slot, row.n]));
+    for (const row of holds) used.set(row.slot, (used.get(row.slot) ?? 0) + row.n);
+    return used;
   }
 
   /** The customer's hold, when it has not expired. */
@@ -261,16 +269,14 @@ function statementsOf(db: Db) {
       'SELECT id, starts, ends, capacity FROM delivery_windows ORDER BY sort, starts',
     ),
     closedDates: db.prepare('SELECT date FROM delivery_closed_dates WHERE date BETWEEN ? AND ?'),
-    usage: db.prepare(
-      `SELECT slot, SUM(n) AS n FROM (
-         SELECT delivery_date || ' ' || delivery_window AS slot, COUNT(*) AS n FROM orders
-           WHERE delivery_date BETWEEN ? AND ? AND status <> 'cancelled'
-           GROUP BY delivery_date, delivery_window
-         UNION ALL
-         SELECT date || ' ' || window_id AS slot, COUNT(*) AS n FROM delivery_holds
-           WHERE date BETWEEN ? AND ? AND expires_at > ? AND user_id <> ?
-           GROUP BY date, window_id)
-       GROUP BY slot`,
+    slotOrders: db.prepare(
+      `SELECT date || ' ' || window_id AS slot, orders AS n FROM delivery_slot_orders
+       WHERE date BETWEEN ? AND ?`,
+    ),
+    slotHolds: db.prepare(
+      `SELECT date || ' ' || window_id AS slot, COUNT(*) AS n FROM delivery_holds
+       WHERE date BETWEEN ? AND ? AND expires_at > ? AND user_id <> ?
+       GROUP BY date, window_id`,
     ),
     release: db.prepare('DELETE FROM delivery_holds WHERE user_id = ?'),
     hold: db.prepare(

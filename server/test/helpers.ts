@@ -78,7 +78,7 @@ interface CallOptions {
 /** Sends one request to the store and reads the whole reply. */
 export function call(
   store: TestStore,
-  method: 'GET' | 'POST' | 'OPTIONS',
+  method: 'GET' | 'POST' | 'DELETE' | 'OPTIONS',
   url: string,
   options: CallOptions = {},
 ): Promise<Reply> {

@@ -224,6 +224,27 @@ describe('read marks and stored data', () => {
     }
   });
 
+  /** The delivery calendar's schema step, undone (the step after the link pages'). */
+  const DROP_DELIVERY_STEP = `DROP TABLE delivery_calendar; DROP TABLE delivery_windows;
+        DROP TABLE delivery_closed_dates; DROP TABLE delivery_holds;
+        DROP INDEX orders_delivery_slot; DROP TABLE delivery_slot_orders;
+        DROP TRIGGER orders_slot_in; DROP TRIGGER orders_slot_out;
+        DROP TRIGGER orders_slot_changed; DROP INDEX notices_order; DROP INDEX tickets_order;
+        ${[
+          'delivery_date',
+          'delivery_window',
+          'delivery_start',
+          'delivery_end',
+          'delivery_starts_at',
+          'delivery_ends_at',
+          'delivery_moved',
+          'gift_message',
+          'delivery_instructions',
+          'surprise',
+        ]
+          .map((column) => `ALTER TABLE orders DROP COLUMN ${column};`)
+          .join(' ')}`;
+
   it('opens a database of the schema before notices with every row kept', async () => {
     const old = await startTestStore();
     const customer = await registerCustomer(old);
@@ -235,7 +256,8 @@ describe('read marks and stored data', () => {
     // Back to schema version 2: as the store before this step left its database (the link
     // pages' indexes and counts of the step after it go as well).
     writeDb((db) => {
-      db.exec(`DROP TABLE notices; DROP TABLE password_resets; DROP TABLE offer_reads;
+      db.exec(`${DROP_DELIVERY_STEP}
+        DROP TABLE notices; DROP TABLE password_resets; DROP TABLE offer_reads;
         ALTER TABLE coupons DROP COLUMN starts_at; ALTER TABLE coupons DROP COLUMN ends_at;
         DROP TRIGGER products_counted_in; DROP TRIGGER products_counted_out;
         DROP TRIGGER products_counted_moved; DROP TABLE category_counts;
