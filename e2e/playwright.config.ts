@@ -14,6 +14,12 @@ process.env.E2E_PORT = port;
 // A second store, the same but for hostile names in its catalogue (`hostileStore` in shop.ts).
 const hostilePort = process.env.E2E_HOSTILE_PORT ?? freePort();
 process.env.E2E_HOSTILE_PORT = hostilePort;
+// A third store, whose clock the delivery journeys set (`deliveryStore` in delivery.e2e.ts),
+// and a fourth without a delivery calendar, as a shop's own back end may be.
+const clockPort = process.env.E2E_CLOCK_PORT ?? freePort();
+process.env.E2E_CLOCK_PORT = clockPort;
+const noCalendarPort = process.env.E2E_NO_CALENDAR_PORT ?? freePort();
+process.env.E2E_NO_CALENDAR_PORT = noCalendarPort;
 // The journeys' own web build (scripts/e2e.mjs makes it), never the demo's dist/; a relative
 // path is taken from the project folder, where the server runs.
 const webRoot = process.env.E2E_WEB_ROOT ?? '.expo/e2e-dist';
@@ -54,6 +60,26 @@ export default defineConfig({
       cwd: '..',
       env: { PORT: hostilePort, WEB_ROOT: webRoot, E2E_CATALOGUE: 'hostile' },
       url: `http://127.0.0.1:${hostilePort}/api/settings`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      command: 'npx tsx server/src/e2e_server.ts',
+      cwd: '..',
+      env: { PORT: clockPort, WEB_ROOT: webRoot, STORE_NOW: '2027-02-12T10:00:00-08:00' },
+      url: `http://127.0.0.1:${clockPort}/api/settings`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      command: 'npx tsx server/src/e2e_server.ts',
+      cwd: '..',
+      env: { PORT: noCalendarPort, WEB_ROOT: webRoot, DELIVERY_CALENDAR: 'off' },
+      url: `http://127.0.0.1:${noCalendarPort}/api/settings`,
       reuseExistingServer: false,
       timeout: 60_000,
       stdout: 'ignore',

@@ -30,7 +30,11 @@
 import { getPathFromState } from '@react-navigation/core';
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 
-import type { PaymentPageProps, PaymentPageResult } from '../controllers/checkout/checkout_routes';
+import type {
+  OrderSuccessProps,
+  PaymentPageProps,
+  PaymentPageResult,
+} from '../controllers/checkout/checkout_routes';
 import { tr, type TextKey } from '../core/localization/translate';
 import type { Route } from '../core/ui';
 import type { Category } from '../data/models/category_model';
@@ -88,7 +92,7 @@ export interface RouteTable {
   specialOffers: TableRoute;
   premiumProducts: TableRoute;
   paymentWebView: TableRoute<PaymentPageProps, PaymentPageResult>;
-  orderSuccess: TableRoute<{ orderId: string }>;
+  orderSuccess: TableRoute<OrderSuccessProps>;
   addressList: TableRoute;
   /** Completes with true when an address was saved. */
   addAddress: TableRoute<object, boolean>;

@@ -20,14 +20,21 @@ export interface DemoStore {
 
 let registered = 0;
 
+/** How a test's demo store differs from the demo: its clock, no delivery calendar. */
+export interface DemoStoreOptions {
+  clock?: () => number;
+  deliveryCalendar?: boolean;
+}
+
 /** Starts the demo store on a fresh temporary database with a low password-hash cost. */
-export async function startDemoStore(): Promise<DemoStore> {
+export async function startDemoStore(options: DemoStoreOptions = {}): Promise<DemoStore> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'petalnook-demo-'));
   const dbPath = path.join(folder, 'store.db');
   const app = await buildServer({
     dbPath,
     scryptCost: 2 ** 10,
     ...LOOSE_LIMITS,
+    ...options,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
@@ -67,10 +74,10 @@ export async function startDemoStore(): Promise<DemoStore> {
  * A demo store for the tests of the enclosing `describe`: started before them, closed after.
  * Call it in the `describe` body; the function it gives returns the running store.
  */
-export function demoStoreForSuite(): () => DemoStore {
+export function demoStoreForSuite(options: DemoStoreOptions = {}): () => DemoStore {
   let store: DemoStore | undefined;
   beforeAll(async () => {
-    store = await startDemoStore();
+    store = await startDemoStore(options);
   }, 30_000);
   afterAll(async () => {
     await store?.close();

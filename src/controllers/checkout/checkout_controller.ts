@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableShallow, runInAction, type IReactionDisposer } from 'mobx';
 
-import type { JsonMap } from '../../core/json';
+import { isJsonMap, type JsonMap } from '../../core/json';
 import { tr } from '../../core/localization/translate';
 import { debugLog, errorText } from '../../core/log';
 import { formatMoney } from '../../core/money';
@@ -44,6 +44,12 @@ import {
   showPendingOrderRefused,
 } from './pending_order';
 import { customerOf, watchCustomer } from '../session_watch';
+import { CheckoutDelivery } from './checkout_delivery';
+
+/** What the shopper is told when the chosen delivery window cannot be kept. */
+function lostWindowText(): string {
+  return tr('The delivery time you chose is no longer available. Please choose another.');
+}
 
 /** How often a paid order is asked for again by itself before it waits for a tap or a start. */
 const AUTOMATIC_TRIES = 8;
@@ -90,6 +96,8 @@ export class CheckoutController implements Lifecycle {
   paidOrderStatus: PaidOrderStatus | undefined = undefined;
   /** The address sheet's five inputs (`nameInput`, `addressInput`, …) and their checks. */
   readonly addressForm = new AddressForm();
+  /** The delivery date, window and hold, the card message, the instructions and the surprise. */
+  readonly delivery: CheckoutDelivery;
 
   private readonly deps: CheckoutDependencies;
   private readonly attempts: CheckoutAttempts;
@@ -103,6 +111,11 @@ export class CheckoutController implements Lifecycle {
   constructor(options: CheckoutControllerOptions = {}) {
     this.deps = checkoutDependencies(options);
     this.attempts = new CheckoutAttempts(this.deps.pendingOrders);
+    this.delivery = new CheckoutDelivery(
+      this.deps.api,
+      this.deps.now,
+      () => this.deps.auth()?.isLoggedIn === true,
+    );
     makeAutoObservable<
       this,
       | 'deps'
@@ -117,6 +130,7 @@ export class CheckoutController implements Lifecycle {
       paymentMethods: observableShallow,
       savedAddress: observableShallow,
       addressForm: false,
+      delivery: false,
       deps: false,
       attempts: false,
       _stopWatching: false,
@@ -163,6 +177,7 @@ export class CheckoutController implements Lifecycle {
     this._chooseDefaults();
     this.paidOrderStatus = undefined;
     this._automaticTries = 0;
+    this.delivery.clear();
     void this.loadSavedAddress();
   }
 
@@ -216,6 +231,8 @@ export class CheckoutController implements Lifecycle {
       this.isLoading = true;
       this.loadFailed = false;
     });
+    // The calendar loads beside the options and fails on its own (its section offers Retry).
+    const calendar = this.delivery.load();
     try {
       const deliveryReply = await this.deps.api.get('/delivery-types');
       const delivery = activeRecords(deliveryReply.data, DeliveryType.fromJson);
@@ -231,6 +248,7 @@ export class CheckoutController implements Lifecycle {
       });
       checkoutNotice('failure', tr('Error'), tr('Failed to load checkout data'));
     } finally {
+      await calendar;
       runInAction(() => {
         this.isLoading = false;
       });
@@ -395,6 +413,8 @@ export class CheckoutController implements Lifecycle {
     // A payment this run already took for the customer is finished as it was paid for,
     // whatever the cart and the choices show now.
     const holdingPaid = this.attempts.holdsPaid(email);
+    // A tap while the calendar still loads waits for it rather than being refused.
+    if (!holdingPaid) await this.delivery.settled();
     const problem = holdingPaid ? undefined : this._orderProblem();
     if (problem !== undefined) checkoutNotice('failure', tr('Error'), problem);
     const method = this.selectedPaymentMethod;
@@ -408,8 +428,15 @@ export class CheckoutController implements Lifecycle {
     try {
       // A payment taken but not yet turned into an order is finished first, with its own
       // lines and key, before anything is charged again.
+      const kept = await this.attempts.pendingPaid(email);
+      // No gateway step without a valid hold on the chosen window; a window lost meanwhile
+      // is said on screen, and the next one waits for the shopper's yes.
+      if (!kept && !(await this.delivery.ensureHold())) {
+        if (this.delivery.lost) checkoutNotice('failure', tr('Error'), lostWindowText());
+        return;
+      }
       attempt =
-        (await this.attempts.pendingPaid(email)) ??
+        kept ??
         this.attempts.attemptFor(email, method!.id, this.totalAmount, (p) => this._orderRequest(p));
       if (!attempt.payment) attempt.payment = await this._pay(method!);
       if (!attempt.body) {
@@ -420,6 +447,8 @@ export class CheckoutController implements Lifecycle {
         headers: { 'Idempotency-Key': attempt.idempotencyKey },
       });
       const orderNumber = orderNumberOf(reply.data);
+      const replyData = isJsonMap(reply.data) ? reply.data.data : undefined;
+      const arrival = this.delivery.arrivalOf(replyData, attempt.body);
       this.attempts.forget(attempt);
       // The order of an earlier payment is not necessarily the cart on screen: the cart is
       // emptied only when it holds the lines that were paid for.
@@ -439,7 +468,7 @@ export class CheckoutController implements Lifecycle {
         if (registry.find(CheckoutController) === this) registry.delete(CheckoutController);
       }
       if (earlier) showPendingOrderPlaced(orderNumber);
-      this.deps.showOrderSuccess(orderNumber);
+      this.deps.showOrderSuccess(orderNumber, arrival);
     } catch (error) {
       if (!sameCustomer()) return;
       if (error instanceof HttpError && error.statusCode === 401) {
@@ -512,7 +541,18 @@ export class CheckoutController implements Lifecycle {
     if (this.savedAddress === undefined) return tr('Please add a shipping address');
     if (this.selectedDeliveryType === undefined) return tr('Please select a delivery type');
     if (this.selectedPaymentMethod === undefined) return tr('Please select a payment method');
-    return undefined;
+    switch (this.delivery.problem) {
+      case 'loading':
+        return tr('Delivery dates are still loading');
+      case 'failed':
+        return tr('Delivery dates could not be loaded');
+      case 'lost':
+        return lostWindowText();
+      case 'none_chosen':
+        return tr('Please choose a delivery date and time');
+      default:
+        return undefined;
+    }
   }
 
   /** The payment of the method's gateway (none for cash on delivery). */
@@ -565,6 +605,7 @@ export class CheckoutController implements Lifecycle {
       lines: this.deps.cart.items,
       payment,
       couponCode: this.appliedCouponCode,
+      deliveryKeys: this.delivery.orderKeys(),
     });
   }
 }

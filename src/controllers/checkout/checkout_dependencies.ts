@@ -12,6 +12,7 @@ import { createStripePaymentSheet } from '../../platform/stripe/stripe';
 import type { StripePaymentSheet } from '../../platform/stripe/stripe_types';
 import { AddressController } from '../address_controller';
 import { CartController } from '../cart_controller';
+import type { DeliveryArrival } from './checkout_delivery';
 import type { CheckoutRoutes, PaymentPageProps, PaymentPageResult } from './checkout_routes';
 import { isDemoStripeKey } from './payments/payment_pages';
 import { checkoutGateways, type CheckoutGateways } from './payments/gateways';
@@ -63,7 +64,7 @@ export interface CheckoutControllerOptions {
   openPaymentPage?: PageOpener;
   showLogin?: () => Promise<boolean>;
   /** Replaces the whole stack with the order-success screen (default: through `routes`). */
-  showOrderSuccess?: (orderId: string) => void;
+  showOrderSuccess?: (orderId: string, arrives?: DeliveryArrival) => void;
   /** The store API's base URL, where its demo payment pages live. */
   storeApiUrl?: string;
   wait?: (ms: number) => Promise<void>;
@@ -85,7 +86,7 @@ export interface CheckoutDependencies {
   gateways: CheckoutGateways;
   openPaymentPage: PageOpener;
   showLogin: () => Promise<boolean>;
-  showOrderSuccess: (orderId: string) => void;
+  showOrderSuccess: (orderId: string, arrives?: DeliveryArrival) => void;
   wait: (ms: number) => Promise<void>;
   waitBeforeRetry: (ms: number) => Promise<void>;
   now: () => number;
@@ -99,8 +100,8 @@ function pageOpener(routes: CheckoutRoutes | undefined): PageOpener {
 }
 
 function successShower(routes: CheckoutRoutes | undefined) {
-  return (orderId: string): void => {
-    if (routes) ui.replaceAll(routes.orderSuccess, { orderId });
+  return (orderId: string, arrives?: DeliveryArrival): void => {
+    if (routes) ui.replaceAll(routes.orderSuccess, arrives ? { orderId, arrives } : { orderId });
   };
 }
 

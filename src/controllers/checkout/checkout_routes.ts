@@ -1,4 +1,5 @@
 import type { Route } from '../../core/ui';
+import type { DeliveryArrival } from './checkout_delivery';
 
 /** What the payment web view is opened with. */
 export interface PaymentPageProps {
@@ -21,5 +22,11 @@ export interface CheckoutRoutes {
   /** The gateway's page, closing with its result. */
   paymentPage: Route<PaymentPageProps, PaymentPageResult>;
   /** The confirmation of a placed order; it replaces the whole stack. */
-  orderSuccess: Route<{ orderId: string }>;
+  orderSuccess: Route<OrderSuccessProps>;
+}
+
+/** What the order-success screen shows: the order's number, and when it arrives when known. */
+export interface OrderSuccessProps {
+  orderId: string;
+  arrives?: DeliveryArrival;
 }

@@ -110,9 +110,17 @@ export interface OrderRequestParts {
   lines: readonly { product: { id: string }; quantity: number }[];
   payment: { status: 'paid' | 'pending'; transactionId: string | null };
   couponCode: string | undefined;
+  /**
+   * The keys that follow the fixed ones when the store keeps a delivery calendar (`delivery`,
+   * `gift_message`, `delivery_instructions`, `surprise`), in that order.
+   */
+  deliveryKeys?: JsonMap;
 }
 
-/** The order request, keys in their fixed order; `coupon_code` only for a non-empty code. */
+/**
+ * The order request, keys in their fixed order; `coupon_code` only for a non-empty code; then
+ * the delivery keys, when there are any.
+ */
 export function orderRequestBody(parts: OrderRequestParts): JsonMap {
   const body: JsonMap = {
     delivery_type_id: parts.deliveryTypeId,
@@ -126,5 +134,6 @@ export function orderRequestBody(parts: OrderRequestParts): JsonMap {
   if (parts.couponCode !== undefined && parts.couponCode !== '') {
     body.coupon_code = parts.couponCode;
   }
+  if (parts.deliveryKeys) Object.assign(body, parts.deliveryKeys);
   return body;
 }

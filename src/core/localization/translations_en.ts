@@ -591,6 +591,51 @@ export const enUS = {
   'Recently viewed': 'Recently viewed',
   Edit: 'Edit',
   share_product: '@name at @shop',
+  'The delivery time you chose is no longer available. Please choose another.':
+    'The delivery time you chose is no longer available. Please choose another.',
+  'Delivery dates are still loading': 'Delivery dates are still loading',
+  'Delivery dates could not be loaded': 'Delivery dates could not be loaded',
+  'Please choose a delivery date and time': 'Please choose a delivery date and time',
+  'Delivery date': 'Delivery date',
+  'Delivery time': 'Delivery time',
+  Today: 'Today',
+  Tomorrow: 'Tomorrow',
+  'Order within @time for delivery today': 'Order within @time for delivery today',
+  '@hours h @minutes m': '@hours h @minutes m',
+  '@minutes m': '@minutes m',
+  'Closed on this weekday': 'Closed on this weekday',
+  'Closed for a holiday': 'Closed for a holiday',
+  'Too far ahead': 'Too far ahead',
+  'Fully booked': 'Fully booked',
+  'Orders for today have closed': 'Orders for today have closed',
+  'Already begun': 'Already begun',
+  'Not available': 'Not available',
+  'The @time delivery time on @date is fully booked.':
+    'The @time delivery time on @date is fully booked.',
+  'The @time delivery time on @date is no longer available.':
+    'The @time delivery time on @date is no longer available.',
+  'The next free time is @date, @time.': 'The next free time is @date, @time.',
+  'No other delivery time is free. Please choose another day.':
+    'No other delivery time is free. Please choose another day.',
+  'Deliver then': 'Deliver then',
+  'No delivery time is left on this day': 'No delivery time is left on this day',
+  'Card message': 'Card message',
+  'Message on the card (optional)': 'Message on the card (optional)',
+  '@count of @max characters': '@count of @max characters',
+  'Card preview': 'Card preview',
+  'To @name': 'To @name',
+  'From @name': 'From @name',
+  'Your message will appear here': 'Your message will appear here',
+  'Delivery instructions (optional)': 'Delivery instructions (optional)',
+  'For the courier: a gate code, where to leave it':
+    'For the courier: a gate code, where to leave it',
+  'Keep it a surprise': 'Keep it a surprise',
+  "We won't call the recipient before delivery": "We won't call the recipient before delivery",
+  'Arrives @date, @time': 'Arrives @date, @time',
+  'The time you chose had passed, so your order comes in the next open time.':
+    'The time you chose had passed, so your order comes in the next open time.',
+  'Delivery instructions': 'Delivery instructions',
+  "A surprise: we won't call the recipient": "A surprise: we won't call the recipient",
 };
 
 /** Every key of the tables. */

@@ -107,3 +107,51 @@ describe('orderListOf', () => {
     expect(orderListOf(status)).toBe(list);
   });
 });
+
+describe('an order’s delivery date, card message and surprise', () => {
+  const delivery = {
+    date: '2027-02-13',
+    window: '09-12',
+    start: '09:00',
+    end: '12:00',
+    starts_at: '2027-02-13T09:00:00-08:00',
+    ends_at: '2027-02-13T12:00:00-08:00',
+  };
+
+  it('reads them after the other fields', () => {
+    const read = Order.fromJson({
+      ...order,
+      delivery,
+      gift_message: 'শুভ জন্মদিন 🌹',
+      delivery_instructions: 'Ring twice',
+      surprise: true,
+    });
+    expect(read.delivery).toEqual({
+      date: '2027-02-13',
+      window: '09-12',
+      start: '09:00',
+      end: '12:00',
+      startsAt: '2027-02-13T09:00:00-08:00',
+      endsAt: '2027-02-13T12:00:00-08:00',
+    });
+    expect([read.giftMessage, read.deliveryInstructions, read.surprise]).toEqual([
+      'শুভ জন্মদিন 🌹',
+      'Ring twice',
+      true,
+    ]);
+  });
+
+  it.each([
+    ['an order made before delivery dates', {}],
+    ['nulls', { delivery: null, gift_message: null, delivery_instructions: null, surprise: null }],
+    ['a delivery without its times', { delivery: { date: '2027-02-13' } }],
+  ])('shows %s as before', (_name, patch) => {
+    const read = Order.fromJson({ ...order, ...patch });
+    expect([read.delivery, read.giftMessage, read.deliveryInstructions, read.surprise]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      false,
+    ]);
+  });
+});

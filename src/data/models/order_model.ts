@@ -55,6 +55,45 @@ export class OrderItem {
   }
 }
 
+/**
+ * The delivery date and window an order is placed in, in the shop's time zone as the store
+ * wrote them ("2027-02-14", "09:00", "12:00").
+ */
+export interface OrderDelivery {
+  date: string;
+  window: string;
+  start: string;
+  end: string;
+  startsAt: string | undefined;
+  endsAt: string | undefined;
+}
+
+/** An optional text of an order: none for an absent, null or empty value. */
+function optionalOrderText(field: string, value: unknown): string | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  if (typeof value !== 'string') throw new RecordTypeError('Order', field, 'text', value);
+  return value;
+}
+
+/**
+ * An order's `delivery`: none for an order placed without one (before the calendar, or at a
+ * store without it) or one the app cannot read whole, which is shown as before.
+ */
+function orderDeliveryOf(value: unknown): OrderDelivery | undefined {
+  if (!isJsonMap(value)) return undefined;
+  const { date, window, start, end } = value;
+  if (typeof date !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(date)) return undefined;
+  if (typeof start !== 'string' || typeof end !== 'string') return undefined;
+  return {
+    date,
+    window: typeof window === 'string' ? window : '',
+    start,
+    end,
+    startsAt: typeof value.starts_at === 'string' ? value.starts_at : undefined,
+    endsAt: typeof value.ends_at === 'string' ? value.ends_at : undefined,
+  };
+}
+
 /** A placed order of the signed-in customer, as the store lists it. Orders are read only. */
 export class Order {
   private constructor(
@@ -75,6 +114,12 @@ export class Order {
     readonly shippingAddress: Readonly<JsonMap> | undefined,
     readonly deliveryType: string | undefined,
     readonly paymentMethod: string | undefined,
+    /** When it is delivered; none for an order placed without a date. */
+    readonly delivery: OrderDelivery | undefined = undefined,
+    readonly giftMessage: string | undefined = undefined,
+    readonly deliveryInstructions: string | undefined = undefined,
+    /** The recipient is not to be called before delivery. */
+    readonly surprise = false,
   ) {
     Object.freeze(this);
   }
@@ -115,6 +160,10 @@ export class Order {
       shippingAddress,
       nestedName(R, 'delivery_type', json.delivery_type),
       nestedName(R, 'payment_method', json.payment_method),
+      orderDeliveryOf(json.delivery),
+      optionalOrderText('gift_message', json.gift_message),
+      optionalOrderText('delivery_instructions', json.delivery_instructions),
+      json.surprise === true || json.surprise === 1,
     );
   }
 }

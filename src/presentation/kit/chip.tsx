@@ -40,6 +40,8 @@ export interface ChipProps {
   chipStyle?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
   durationMs?: number;
+  /** Not choosable now: dimmed, skipped by taps, announced as unavailable. */
+  disabled?: boolean;
   testID?: string;
 }
 
@@ -77,6 +79,7 @@ export const Chip = observer(function Chip({
   chipStyle,
   labelStyle,
   durationMs = CHIP_MOTION_MS,
+  disabled = false,
   testID,
 }: ChipProps) {
   const { value: look, reduced } = useStateMotion(selected, durationMs);
@@ -90,7 +93,8 @@ export const Chip = observer(function Chip({
       onPress={onPress}
       accessibilityLabel={label}
       {...accessibilityOf(role, selected)}
-      style={[styles.touch, style]}
+      {...(disabled ? { disabled: true, 'aria-disabled': true } : null)}
+      style={[styles.touch, style, disabled && styles.disabled]}
       testID={testID}
     >
       <Animated.View
@@ -114,6 +118,7 @@ export const Chip = observer(function Chip({
 
 const styles = StyleSheet.create({
   touch: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
+  disabled: { opacity: 0.45 },
   chip: {
     ...AppTheme.components.chip,
     flexDirection: 'row',

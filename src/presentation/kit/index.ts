@@ -25,5 +25,6 @@ export {
   type ListRowProps,
   type PressableCardProps,
 } from './pressable_card';
+export { SwitchRow, type SwitchRowProps } from './switch_row';
 export { EmptyView, FailedView, LoadingView, RetryButton, Spinner } from './states';
 export { useReducedMotion } from './use_reduced_motion';

@@ -20,6 +20,7 @@ import { Button } from '../kit';
 import { routes } from '../routes';
 import { showReminderSheet } from './reminder_sheet';
 import { AppBar } from '../widgets/app_bar';
+import { arrivalText } from '../widgets/delivery_texts';
 import { Entrance } from '../widgets/entrance';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import type { IconName } from '../kit';
@@ -139,6 +140,7 @@ export const OrderDetailScreen = observer(function OrderDetailScreen({ order: op
                 </View>
               </_InfoCard>
             </View>
+            {order.delivery ? <_DeliveryCard order={order} /> : null}
             <_Summary order={order} symbol={symbol} />
           </ScrollView>
         )}
@@ -300,6 +302,37 @@ function _InfoCard({
         <Text style={styles.infoTitle}>{title}</Text>
       </View>
       {children}
+    </View>
+  );
+}
+
+/** When the order arrives, the card's message, the courier's instructions, the surprise. */
+function _DeliveryCard({ order }: { order: Order }) {
+  const delivery = order.delivery!;
+  return (
+    <View testID="order-delivery">
+      <_InfoCard icon="calendar-clock" title={tr('Delivery date')}>
+        <Text style={styles.infoText}>
+          {arrivalText(delivery.date, delivery.start, delivery.end)}
+        </Text>
+        {order.giftMessage ? (
+          <>
+            <Text style={styles.infoTitle}>{tr('Card message')}</Text>
+            <Text style={styles.infoText} testID="order-gift-message">
+              {order.giftMessage}
+            </Text>
+          </>
+        ) : null}
+        {order.deliveryInstructions ? (
+          <>
+            <Text style={styles.infoTitle}>{tr('Delivery instructions')}</Text>
+            <Text style={styles.infoText}>{order.deliveryInstructions}</Text>
+          </>
+        ) : null}
+        {order.surprise ? (
+          <Text style={styles.muted}>{tr("A surprise: we won't call the recipient")}</Text>
+        ) : null}
+      </_InfoCard>
     </View>
   );
 }

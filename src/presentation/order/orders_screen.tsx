@@ -27,6 +27,7 @@ import { ui } from '../../core/ui';
 import type { Order, OrderList } from '../../data/models/order_model';
 import { AuthService } from '../../data/services/auth_service';
 import { AppBar } from '../widgets/app_bar';
+import { arrivalText } from '../widgets/delivery_texts';
 import { Entrance } from '../widgets/entrance';
 import { NetworkImage } from '../widgets/network_image';
 import { pictureBox } from '../widgets/picture_box';
@@ -355,6 +356,11 @@ const _OrderCard = observer(function _OrderCard({ order }: { order: Order }) {
             {tr('items_count', { count: String(order.items.length) })}
           </Text>
           <Text style={styles.date}>{orderDate(order.createdAt)}</Text>
+          {order.delivery ? (
+            <Text style={styles.arrives} testID={`order-arrives-${order.id}`}>
+              {arrivalText(order.delivery.date, order.delivery.start, order.delivery.end)}
+            </Text>
+          ) : null}
         </View>
         <Text style={styles.total}>{formatMoney(symbol, order.total)}</Text>
       </View>
@@ -363,6 +369,7 @@ const _OrderCard = observer(function _OrderCard({ order }: { order: Order }) {
 });
 
 const styles = StyleSheet.create({
+  arrives: inter('700', 13, AppTheme.primary),
   root: { flex: 1, backgroundColor: AppTheme.background },
   tabBar: { flexGrow: 0, backgroundColor: AppTheme.primary },
   tabBarContent: { paddingHorizontal: 8 },

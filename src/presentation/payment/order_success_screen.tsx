@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CartController } from '../../controllers/cart_controller';
+import type { OrderSuccessProps } from '../../controllers/checkout/checkout_routes';
 import { HomeController } from '../../controllers/home_controller';
 import { appWideController } from '../../core/controller_lifetime';
 import { tr } from '../../core/localization/translate';
@@ -18,6 +19,7 @@ import { reminderDateOf } from '../../controllers/order_again_controller';
 import { ReminderController } from '../../controllers/reminder_controller';
 import { showReminderSheet } from '../order/reminder_sheet';
 import { Entrance, useEntranceProgress } from '../widgets/entrance';
+import { arrivalText } from '../widgets/delivery_texts';
 import { ProductCard } from '../widgets/product_card';
 import { cellHeight } from '../widgets/product_grid';
 import { routes } from '../routes';
@@ -58,9 +60,8 @@ async function remindNextYear(orderNumber: string): Promise<void> {
  */
 export const OrderSuccessScreen = observer(function OrderSuccessScreen({
   orderId,
-}: {
-  orderId: string;
-}) {
+  arrives,
+}: OrderSuccessProps) {
   const [home] = useState(() => appWideController(HomeController));
   const cart = registry.find(CartController);
   const zoom = useEntranceProgress(0, 800);
@@ -95,6 +96,16 @@ export const OrderSuccessScreen = observer(function OrderSuccessScreen({
         <Text style={styles.message} testID="order-placed-message">
           {tr('order_placed_message', { orderId })}
         </Text>
+        {arrives ? (
+          <Text style={styles.arrives} testID="order-arrives">
+            {arrivalText(arrives.date, arrives.start, arrives.end)}
+          </Text>
+        ) : null}
+        {arrives?.moved ? (
+          <Text style={styles.message} testID="order-arrives-moved">
+            {tr('The time you chose had passed, so your order comes in the next open time.')}
+          </Text>
+        ) : null}
       </Entrance>
       <Entrance delayMs={600} style={styles.buttons}>
         <Button label={tr('Continue Shopping')} onPress={() => openMain(0)} style={styles.button} />
@@ -170,6 +181,13 @@ const styles = StyleSheet.create({
   message: {
     ...AppTheme.text.bodyLarge,
     color: AppTheme.textSecondary,
+    textAlign: 'center',
+    marginTop: 12,
+    paddingHorizontal: 24,
+  },
+  arrives: {
+    ...AppTheme.text.headlineSmall,
+    color: AppTheme.primary,
     textAlign: 'center',
     marginTop: 12,
     paddingHorizontal: 24,

@@ -10,12 +10,15 @@ import { tr } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { AppTheme } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
+import { AuthService } from '../../data/services/auth_service';
 import { routes } from '../routes';
 import { FailedView, LoadingView } from '../kit';
 import { AppBar } from '../widgets/app_bar';
 import { AddressBottomSheet } from './widgets/address_bottom_sheet';
 import { CheckoutBottomBar } from './widgets/checkout_bottom_bar';
+import { CardMessageSection } from './widgets/card_message_section';
 import { CouponInputSection } from './widgets/coupon_input_section';
+import { DeliveryDateSection } from './widgets/delivery_date_section';
 import { DeliveryOptionsSection } from './widgets/delivery_options_section';
 import { OrderSummarySection } from './widgets/order_summary_section';
 import { PaymentMethodsSection } from './widgets/payment_methods_section';
@@ -37,6 +40,7 @@ export const PaymentScreen = observer(function PaymentScreen() {
   const [checkout] = useState(() => appWideController(CheckoutController, newCheckout));
   const settings = registry.find(SettingsController);
   const cart = registry.find(CartController);
+  const auth = registry.find(AuthService);
 
   const openAddressSheet = () => {
     checkout.fillAddressInputs();
@@ -69,6 +73,8 @@ export const PaymentScreen = observer(function PaymentScreen() {
           <PaymentMethodsSection checkout={checkout} />
           <CouponInputSection checkout={checkout} settings={settings} />
           <OrderSummarySection checkout={checkout} settings={settings} cart={cart} />
+          <DeliveryDateSection delivery={checkout.delivery} />
+          <CardMessageSection checkout={checkout} customerName={auth.userName} />
         </ScrollView>
       )}
       <CheckoutBottomBar checkout={checkout} settings={settings} />

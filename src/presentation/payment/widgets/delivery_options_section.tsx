@@ -57,8 +57,8 @@ const styles = StyleSheet.create({
   description: { ...AppTheme.text.bodyMedium, color: AppTheme.textSecondary },
   cost: {
     ...inter('800', 15, AppTheme.textDark),
+    // A price is never split: the option's name gives way instead.
     flexShrink: 0,
-    maxWidth: '40%',
     textAlign: 'right',
   },
 });
