@@ -322,18 +322,24 @@ test.describe('checkout on the demo store', () => {
     page,
     request,
   }) => {
-    const watched = await razorpayWatched(page, request, (route, attempt) =>
-      attempt === 1
-        ? route.fulfill({
-            status: 503,
-            contentType: 'application/json',
-            body: JSON.stringify({
-              status: 'error',
-              message: 'The store is busy, please try again',
-            }),
-          })
-        : route.continue(),
-    );
+    // The retry the app makes by itself waits until the screen has been read.
+    let read!: () => void;
+    const screenRead = new Promise<void>((resolve) => (read = resolve));
+    const watched = await razorpayWatched(page, request, async (route, attempt) => {
+      if (attempt === 1) {
+        await route.fulfill({
+          status: 503,
+          contentType: 'application/json',
+          body: JSON.stringify({
+            status: 'error',
+            message: 'The store is busy, please try again',
+          }),
+        });
+        return;
+      }
+      await screenRead;
+      await route.continue();
+    });
     await page.getByRole('button', { name: 'Pay Now' }).click();
     // Paid: the screen says so, never that the order failed, and offers no second payment.
     await expect(page.getByTestId('paid-order-status')).toHaveText(
@@ -343,6 +349,7 @@ test.describe('checkout on the demo store', () => {
     await expect(page.getByText('Failed to place order')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Pay Now' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Place Order' })).toBeVisible();
+    read();
     // The order is asked for again by itself.
     await orderNumberShown(page);
     await expectPaidOnce(request, watched);
@@ -352,28 +359,38 @@ test.describe('checkout on the demo store', () => {
     page,
     request,
   }) => {
-    // The first order request never reaches the store.
-    const watched = await razorpayWatched(page, request, (route, attempt) =>
-      attempt === 1 ? route.abort('connectionreset') : route.continue(),
+    // No order request reaches the store until the app is opened again (the retries the app
+    // makes by itself meanwhile are lost as well).
+    let reopened = false;
+    const watched = await razorpayWatched(page, request, (route) =>
+      reopened ? route.continue() : route.abort('connectionreset'),
     );
     const { keys } = watched;
     await page.getByRole('button', { name: 'Pay Now' }).click();
-    await expect.poll(() => keys.length, { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => keys.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
     await expect(page.getByRole('heading', { name: 'Checkout' })).toBeVisible();
 
-    // The app is closed and opened again.
+    // The app is closed (its page and every request it still had on the way are gone) and
+    // opened again.
+    await page.goto('about:blank');
+    reopened = true;
+    const beforeReopen = keys.length;
     await page.goto('/');
     await expect(
       page.getByText(/^Your earlier payment went through: order \S+ has been placed\.$/),
     ).toBeVisible({
       timeout: 15_000,
     });
-    await expectPaidOnce(request, watched);
+    expect(watched.initiated).toBe(1);
+    expect(keys.length).toBe(beforeReopen + 1);
+    expect(new Set(keys).size).toBe(1);
     // Opened once more, nothing is left to place.
     await page.goto('/');
     await expect(page.getByTestId('main-tab-bar')).toBeVisible({ timeout: 15_000 });
     await page.waitForLoadState('networkidle');
-    expect(keys).toHaveLength(2);
-    expect(await storedOrders(request, watched.customer)).toHaveLength(1);
+    expect(keys).toHaveLength(beforeReopen + 1);
+    const orders = await storedOrders(request, watched.customer);
+    expect(orders).toHaveLength(1);
+    expect(orders[0]!.payment_status).toBe('paid');
   });
 });

@@ -630,6 +630,28 @@ describe('an order’s delivery', () => {
     expect(ordersIn(TOMORROW.date, '12-15')).toBe(0);
   });
 
+  it('replays the order when the repeat carries a renewed hold: the same order, placed once', async () => {
+    const customer = await registerCustomer(store);
+    const key = `renewed-${Date.now()}`;
+    const first = await hold(customer, TOMORROW.date, TOMORROW.window);
+    expect(first.status).toBe(201);
+    const sent = await cashOrder(
+      customer,
+      { delivery: { ...TOMORROW, hold: first.body.data.hold } },
+      key,
+    );
+    expect(sent.status).toBe(201);
+    const renewed = await hold(customer, TOMORROW.date, TOMORROW.window);
+    expect(renewed.status).toBe(201);
+    const again = await cashOrder(
+      customer,
+      { delivery: { ...TOMORROW, hold: renewed.body.data.hold } },
+      key,
+    );
+    expect(again.status).toBe(200);
+    expect(again.body.data.order_number).toBe(sent.body.data.order_number);
+  });
+
   it.each<[string, Record<string, unknown>, number, RegExp?]>([
     ['250 emoji in a card message', { gift_message: '👩‍👩‍👧'.repeat(250) }, 201],
     ['250 Bangla conjuncts', { gift_message: 'ক্ষ'.repeat(250) }, 201],

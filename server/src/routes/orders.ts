@@ -183,9 +183,20 @@ function canonicalJson(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
 }
 
-/** The digest of an order request, stored with its key to tell a repeat from another order. */
+/**
+ * The digest of an order request, stored with its key to tell a repeat from another order. The
+ * delivery's hold is left out: it is the place kept in the window, renewed while the shopper
+ * waits, so a repeat that carries the renewed hold is the same order (the date and the window
+ * still count).
+ */
 function requestDigest(body: Body): string {
-  return crypto.createHash('sha256').update(canonicalJson(body)).digest('hex');
+  let asked = body;
+  const delivery = body.delivery;
+  if (delivery !== null && typeof delivery === 'object' && !Array.isArray(delivery)) {
+    const { hold: _hold, ...kept } = delivery as Body;
+    asked = { ...body, delivery: kept };
+  }
+  return crypto.createHash('sha256').update(canonicalJson(asked)).digest('hex');
 }
 
 function isUniqueFailure(error: unknown, columns: string): boolean {

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../core/json';
+import { isJsonMap, type JsonMap } from '../../core/json';
 import { debugLog, errorText } from '../../core/log';
 import { newRandomId } from '../../core/random_id';
 import { registry } from '../../core/registry';
@@ -166,6 +166,18 @@ export async function finishPlacedOrder(
   if (registry.isRegistered(OrderController)) void registry.find(OrderController).fetchOrders();
 }
 
+/**
+ * Whether two order bodies ask for the same order. The delivery's hold is left out: it is the
+ * place kept in the window, renewed while the shopper waits, not a part of the order, so a
+ * renewed hold keeps the attempt and its key (a new key could place the order twice).
+ */
 function sameJson(a: JsonMap, b: JsonMap): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
+  return JSON.stringify(withoutHold(a)) === JSON.stringify(withoutHold(b));
+}
+
+function withoutHold(body: JsonMap): JsonMap {
+  const delivery = body.delivery;
+  if (!isJsonMap(delivery) || !('hold' in delivery)) return body;
+  const { hold: _hold, ...rest } = delivery;
+  return { ...body, delivery: rest };
 }

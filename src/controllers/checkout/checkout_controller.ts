@@ -439,6 +439,11 @@ export class CheckoutController implements Lifecycle {
         kept ??
         this.attempts.attemptFor(email, method!.id, this.totalAmount, (p) => this._orderRequest(p));
       if (!attempt.payment) attempt.payment = await this._pay(method!);
+      // An attempt tried before and not paid for is asked for again with the hold it has now
+      // (the same order under the same key: the store leaves the hold out of the comparison).
+      if (attempt.body && !attempt.pending && attempt.payment.status !== 'paid') {
+        attempt.body = this._orderRequest(attempt.payment);
+      }
       if (!attempt.body) {
         attempt.body = this._orderRequest(attempt.payment);
         if (attempt.payment.status === 'paid') await this.attempts.keepPaid(attempt);

@@ -4,6 +4,7 @@ import { registry } from '../../core/registry';
 import type { JsonMap } from '../../core/json';
 import { Product } from '../../data/models/product_model';
 import { ApiService } from '../../data/services/api_service';
+import { HttpError } from '../../data/services/http_error';
 import { recordingUiPerTest } from '../../test/controller_hooks';
 import { startDemoStore, type DemoStore } from '../../test/demo_store';
 import { memoryPreferences } from '../../test/memory_preferences';
@@ -30,7 +31,9 @@ let storeTime = SHOP_MORNING;
 interface Shopper {
   checkout: CheckoutController;
   session: { isLoggedIn: boolean; userEmail: string; clearAuthData: jest.Mock };
-  posts: { path: string; body: JsonMap | undefined }[];
+  posts: { path: string; body: JsonMap | undefined; key?: string }[];
+  /** The next order replies to lose on their way back (the store has placed the order). */
+  loseOrderReplies(count: number): void;
   successes: { orderId: string; arrives?: DeliveryArrival }[];
   /** Moves the device's own clock (which is off from the store's by `deviceSkewMs`). */
   moveDevice(ms: number): void;
@@ -42,10 +45,17 @@ async function shopper(store: DemoStore, deviceSkewMs = 0): Promise<Shopper> {
   const secure = new MemorySecureStore({ auth_token: customer.token });
   const realApi = ApiService.createForTests({ baseUrl: store.apiUrl, secureStore: secure });
   const posts: Shopper['posts'] = [];
+  let lose = 0;
   const api = Object.create(realApi) as ApiService;
-  api.post = (path, data, options) => {
-    posts.push({ path, body: data });
-    return realApi.post(path, data, options);
+  api.post = async (path, data, options) => {
+    const key = (options?.headers as Record<string, string> | undefined)?.['Idempotency-Key'];
+    posts.push({ path, body: data, key });
+    const reply = await realApi.post(path, data, options);
+    if (path === '/app/orders' && lose > 0) {
+      lose -= 1;
+      throw new HttpError('connectionError', 'The connection broke off');
+    }
+    return reply;
   };
   // Observable, as the app's session is: the checkout follows its changes of customer.
   const session = observable(
@@ -99,6 +109,9 @@ async function shopper(store: DemoStore, deviceSkewMs = 0): Promise<Shopper> {
     posts,
     successes,
     api: realApi,
+    loseOrderReplies: (count) => {
+      lose = count;
+    },
     moveDevice: (ms) => {
       moved += ms;
     },
@@ -214,6 +227,26 @@ describe('the delivery date against the demo store', () => {
     const sent = ordersOf(s)[0]!.body!.delivery as JsonMap;
     expect(sent.hold).not.toBe(first);
     expect(sent.hold).toBe(s.checkout.delivery.hold?.id);
+  });
+
+  it('asks again for a cash order whose reply was lost with its key, after renewing the hold: one order', async () => {
+    storeTime = SHOP_MORNING;
+    const s = await shopper(store);
+    await s.checkout.delivery.choose({ date: '2027-02-14', window: '12-15' });
+    s.loseOrderReplies(1);
+    await s.checkout.placeOrder();
+    expect(s.successes).toEqual([]);
+    // Long enough for the hold to be taken again before the next try.
+    s.moveDevice(11 * 60_000);
+    await s.checkout.placeOrder();
+    const [first, again] = ordersOf(s);
+    expect(again!.key).toBe(first!.key);
+    expect((again!.body!.delivery as JsonMap).hold).not.toBe(
+      (first!.body!.delivery as JsonMap).hold,
+    );
+    expect(s.successes).toHaveLength(1);
+    const mine = (await s.api.get('/app/orders')).data as { data: unknown[] };
+    expect(mine.data).toHaveLength(1);
   });
 
   it('says plainly that a window filled meanwhile, starts no payment, and moves on only when the shopper confirms', async () => {
