@@ -5,17 +5,15 @@
 // 3,000 dated orders and 500 holds across the calendar. Each round loads both addresses in
 // turn, the first of them alternating, so that drift hits them alike; the figure is the median
 // of the rounds' p99s, with their spread. Prints the ratio (goal ≤ 3); never a test.
-import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import Database from 'better-sqlite3';
+import { startStoreProcess } from './store_process.mjs';
 
-const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** Quick mode (`--quick` or BENCH_QUICK=1): one short round, no goal judged. */
 const QUICK = process.argv.includes('--quick') || process.env.BENCH_QUICK === '1';
 const ROUNDS = QUICK ? 1 : 5;
@@ -36,22 +34,7 @@ const dbPath = path.join(folder, 'store.db');
 
 /** Starts the store in its own process, so that the clients here do not share its thread. */
 function startStore() {
-  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: dbPath, WEB_ROOT: '' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const read = (chunk) => {
-      output += chunk;
-      const match = /running at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match) resolve({ child, url: match[1] });
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    child.on('exit', (code) => reject(new Error(`the store exited with ${code}: ${output}`)));
-  });
+  return startStoreProcess({ DB_PATH: dbPath, WEB_ROOT: '' });
 }
 
 /** Dated orders and valid holds over the next 30 days, written as the store writes them. */

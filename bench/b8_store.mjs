@@ -5,7 +5,6 @@
 //   b) GET / while 20 sign-ins run at once.
 // Prints the ratios (goal ≤ 3); never a test.
 import { Buffer } from 'node:buffer';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -14,6 +13,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 
 import Database from 'better-sqlite3';
+import { startStoreProcess } from './store_process.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HISTORY = 3000;
@@ -36,22 +36,7 @@ if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
 
 /** Starts the store in its own process, so that the clients here do not share its thread. */
 function startStore() {
-  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: dbPath, WEB_ROOT: webRoot },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const read = (chunk) => {
-      output += chunk;
-      const match = /running at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match) resolve({ child, url: match[1] });
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    child.on('exit', (code) => reject(new Error(`the store exited with ${code}: ${output}`)));
-  });
+  return startStoreProcess({ DB_PATH: dbPath, WEB_ROOT: webRoot });
 }
 
 /**

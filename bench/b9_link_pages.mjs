@@ -6,12 +6,12 @@
 // page in turn, in a rotating order, so that drift hits them alike; the figure is the median of
 // the rounds' medians, with their spread. Also printed: how long an `/api/settings` call takes
 // while 20 link pages are opened at once. Prints the ratios (goal ≤ 3); never a test.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startStoreProcess } from './store_process.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PRODUCTS = 100_000;
@@ -50,28 +50,10 @@ if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
 
 /** Starts the store in its own process, so that the clients here do not share its thread. */
 function startStore() {
-  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DB_PATH: dbPath,
-      WEB_ROOT: webRoot,
-      SEED_BULK_CATEGORY: String(PRODUCTS),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const read = (chunk) => {
-      output += chunk;
-      const match = /running at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match) resolve({ child, url: match[1] });
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    child.on('exit', (code) => reject(new Error(`the store exited with ${code}: ${output}`)));
+  return startStoreProcess({
+    DB_PATH: dbPath,
+    WEB_ROOT: webRoot,
+    SEED_BULK_CATEGORY: String(PRODUCTS),
   });
 }
 

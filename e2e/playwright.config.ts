@@ -27,6 +27,20 @@ const webRoot = process.env.E2E_WEB_ROOT ?? '.expo/e2e-dist';
 const staffToken = process.env.E2E_STAFF_TOKEN ?? `e2e-staff-${freePort()}-${Date.now()}`;
 process.env.E2E_STAFF_TOKEN = staffToken;
 
+/** A demo store serving the journeys' build on `storePort`, with `env` as its settings. */
+function store(storePort: string, env: Record<string, string>) {
+  return {
+    command: 'npx tsx server/src/e2e_server.ts',
+    cwd: '..',
+    env: { PORT: storePort, WEB_ROOT: webRoot, ...env },
+    url: `http://127.0.0.1:${storePort}/api/settings`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    stdout: 'ignore' as const,
+    stderr: 'pipe' as const,
+  };
+}
+
 export default defineConfig({
   testDir: '.',
   testMatch: '*.e2e.ts',
@@ -45,45 +59,9 @@ export default defineConfig({
     reducedMotion: 'reduce',
   },
   webServer: [
-    {
-      command: 'npx tsx server/src/e2e_server.ts',
-      cwd: '..',
-      env: { PORT: port, WEB_ROOT: webRoot, STAFF_TOKEN: staffToken },
-      url: `http://127.0.0.1:${port}/api/settings`,
-      reuseExistingServer: false,
-      timeout: 60_000,
-      stdout: 'ignore',
-      stderr: 'pipe',
-    },
-    {
-      command: 'npx tsx server/src/e2e_server.ts',
-      cwd: '..',
-      env: { PORT: hostilePort, WEB_ROOT: webRoot, E2E_CATALOGUE: 'hostile' },
-      url: `http://127.0.0.1:${hostilePort}/api/settings`,
-      reuseExistingServer: false,
-      timeout: 60_000,
-      stdout: 'ignore',
-      stderr: 'pipe',
-    },
-    {
-      command: 'npx tsx server/src/e2e_server.ts',
-      cwd: '..',
-      env: { PORT: clockPort, WEB_ROOT: webRoot, STORE_NOW: '2027-02-12T10:00:00-08:00' },
-      url: `http://127.0.0.1:${clockPort}/api/settings`,
-      reuseExistingServer: false,
-      timeout: 60_000,
-      stdout: 'ignore',
-      stderr: 'pipe',
-    },
-    {
-      command: 'npx tsx server/src/e2e_server.ts',
-      cwd: '..',
-      env: { PORT: noCalendarPort, WEB_ROOT: webRoot, DELIVERY_CALENDAR: 'off' },
-      url: `http://127.0.0.1:${noCalendarPort}/api/settings`,
-      reuseExistingServer: false,
-      timeout: 60_000,
-      stdout: 'ignore',
-      stderr: 'pipe',
-    },
+    store(port, { STAFF_TOKEN: staffToken }),
+    store(hostilePort, { E2E_CATALOGUE: 'hostile' }),
+    store(clockPort, { STORE_NOW: '2027-02-12T10:00:00-08:00' }),
+    store(noCalendarPort, { DELIVERY_CALENDAR: 'off' }),
   ],
 });
