@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifySchema } from 'fastify';
 
 import { FULL } from './api_schemas_delivery';
+import { envelope, FAILURE, ref, TEXT } from './api_schema_parts';
 
 /**
  * The store API's contract as route schemas, published as an OpenAPI 3.1 document at
@@ -11,8 +12,6 @@ import { FULL } from './api_schemas_delivery';
  * neither validate nor reshape).
  */
 
-const ref = (id: string) => ({ $ref: `${id}#` });
-
 /** A decimal number, sent as a JSON number or as text ("12.50"). */
 const NUMBER_TEXT = {
   type: ['number', 'string'],
@@ -20,7 +19,6 @@ const NUMBER_TEXT = {
 };
 /** A record id: a JSON integer or its decimal text. */
 const ID = { type: ['integer', 'string'], pattern: '^\\s*[+-]?\\d+\\s*$' };
-const TEXT = { type: 'string' };
 const NULLABLE_TEXT = { type: ['string', 'null'] };
 /** A flag the app reads as set only for true or the integer 1. */
 const STRICT_FLAG = { anyOf: [{ type: 'boolean' }, { enum: [0, 1] }] };
@@ -512,18 +510,6 @@ export const SHARED_SCHEMAS = [
   },
 ];
 
-/** The success envelope around `data`. */
-function envelope(data: object, description: string) {
-  return {
-    description,
-    type: 'object',
-    required: ['status', 'data'],
-    properties: { status: { const: 'success' }, data, message: TEXT },
-    additionalProperties: true,
-  };
-}
-
-const FAILURE = { description: 'A refusal with its message', ...ref('Failure') };
 const NO_DATA = { type: 'null' };
 
 /** The session header: `Authorization: Bearer <token>` or `X-Access-Token: <token>`. */

@@ -1,4 +1,5 @@
 import type { FastifySchema } from 'fastify';
+import { envelope, FAILURE, object, OPTIONAL, ref, TEXT } from './api_schema_parts';
 
 /**
  * The contract of the store's additions beyond the catalogue and checkout: password reset and
@@ -7,29 +8,8 @@ import type { FastifySchema } from 'fastify';
  * and shows no notices), so every summary says so.
  */
 
-const ref = (id: string) => ({ $ref: `${id}#` });
-const TEXT = { type: 'string' };
 const ISO_TIME = { type: 'string', description: 'ISO 8601, UTC' };
-const OPTIONAL = 'Optional for a shop’s own back end.';
 
-function envelope(data: object, description: string) {
-  return {
-    description,
-    type: 'object',
-    required: ['status', 'data'],
-    properties: { status: { const: 'success' }, data, message: TEXT },
-    additionalProperties: true,
-  };
-}
-
-const object = (properties: Record<string, object>, required: string[] = []) => ({
-  type: 'object',
-  required,
-  properties,
-  additionalProperties: true,
-});
-
-const FAILURE = { description: 'A refusal with its message', ...ref('Failure') };
 const LIMITED = {
   description: 'Too many attempts; `Retry-After` gives the seconds to wait',
   ...ref('Failure'),

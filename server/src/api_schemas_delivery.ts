@@ -1,4 +1,5 @@
 import type { FastifySchema } from 'fastify';
+import { envelope, FAILURE, object, OPTIONAL, ref, TEXT } from './api_schema_parts';
 
 /**
  * The contract of the shop's delivery calendar: its days and time windows, and a customer's
@@ -7,9 +8,6 @@ import type { FastifySchema } from 'fastify';
  * `delivery` with the order.
  */
 
-const ref = (id: string) => ({ $ref: `${id}#` });
-const TEXT = { type: 'string' };
-const OPTIONAL = 'Optional for a shop’s own back end.';
 const DATE = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$', description: 'YYYY-MM-DD' };
 const TIME = { type: 'string', pattern: '^\\d{2}:\\d{2}$', description: 'HH:mm, shop time' };
 const ZONED = {
@@ -18,24 +16,6 @@ const ZONED = {
 };
 const WINDOW_ID = { type: 'string', description: 'The window’s id, e.g. `09-12`' };
 
-function envelope(data: object, description: string) {
-  return {
-    description,
-    type: 'object',
-    required: ['status', 'data'],
-    properties: { status: { const: 'success' }, data, message: TEXT },
-    additionalProperties: true,
-  };
-}
-
-const object = (properties: Record<string, object>, required: string[] = []) => ({
-  type: 'object',
-  required,
-  properties,
-  additionalProperties: true,
-});
-
-const FAILURE = { description: 'A refusal with its message', ...ref('Failure') };
 const SIGNED_IN: Record<string, string[]>[] = [{ bearerToken: [] }, { accessToken: [] }];
 
 /** A day and window of the calendar. */
