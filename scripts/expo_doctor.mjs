@@ -18,6 +18,16 @@ export const ACCEPTED = [
     matches: (details) => /uses Hermes V1 with expo@56\./.test(details),
     reason: 'Hermes V1 memory regression of Expo SDK 56; the fix needs SDK 57',
   },
+  {
+    check: 'Check that packages match versions required by installed Expo SDK',
+    // Only this one package at this one version, and nothing else out of date.
+    matches: (details) =>
+      /^expo-notifications\s+~56\.0\.26\s+56\.0\.25\s*$/m.test(details) &&
+      /^1 package out of date\.$/m.test(details),
+    reason:
+      "the SDK's version map asks for expo-notifications ~56.0.26, which the npm registry does " +
+      'not publish; 56.0.25 is the newest of SDK 56',
+  },
 ];
 
 /**

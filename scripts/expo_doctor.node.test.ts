@@ -11,6 +11,19 @@ const doctorVerdict = (text: string): Verdict =>
 const SCHEMA = 'Check Expo config (app.json/ app.config.js) schema';
 const HERMES = 'Check for Expo SDK versions affected by Hermes V1 regressions';
 const PACKAGE = 'Check package.json for common issues';
+const VERSIONS = 'Check that packages match versions required by installed Expo SDK';
+
+/** The version check's table of mismatches, as expo-doctor prints it. */
+function mismatches(rows: string[]): string[] {
+  return [
+    '',
+    '🔧 Patch version mismatches',
+    'package             expected  found    ',
+    ...rows,
+    '',
+    `${rows.length} package${rows.length === 1 ? '' : 's'} out of date.`,
+  ];
+}
 
 /** expo-doctor's output with the given failed checks, each with the lines printed under it. */
 function output(failures: [string, string[]][], errors: string[] = []): string {
@@ -64,6 +77,29 @@ describe('doctorVerdict', () => {
       'a Hermes finding for another SDK fails',
       output([[HERMES, ['This project uses Hermes V1 with expo@57.0.2, which is affected']]]),
       { failing: [HERMES], accepted: [] },
+    ],
+    [
+      'the one version the registry lacks (expo-notifications ~56.0.26) is accepted',
+      output([[VERSIONS, mismatches(['expo-notifications  ~56.0.26  56.0.25  '])]]),
+      { failing: [], accepted: [expect.stringContaining(VERSIONS)] },
+    ],
+    [
+      'another package out of date beside it fails',
+      output([
+        [
+          VERSIONS,
+          mismatches([
+            'expo-notifications  ~56.0.26  56.0.25  ',
+            'expo-image  ~56.0.14  56.0.13  ',
+          ]),
+        ],
+      ]),
+      { failing: [VERSIONS], accepted: [] },
+    ],
+    [
+      'an older expo-notifications fails',
+      output([[VERSIONS, mismatches(['expo-notifications  ~56.0.26  56.0.20  '])]]),
+      { failing: [VERSIONS] },
     ],
   ])('%s', (_name, text, expected) => {
     expect(doctorVerdict(text)).toMatchObject(expected);
