@@ -19,6 +19,8 @@ const CONTRACT_MISMATCHES_PATH = '/__e2e/contract-mismatches';
 const MAILS_PATH = '/__e2e/mails';
 /** POST `{ "now": "<ISO 8601 with offset>" }` sets the store's clock (it runs on); null resets it. */
 const CLOCK_PATH = '/__e2e/clock';
+/** Places in each delivery window of the journeys' stores (the demo's own is 8). */
+const JOURNEY_WINDOW_CAPACITY = 10_000;
 
 /**
  * The demo store for the browser journeys: a fresh temporary database on every start, the
@@ -31,16 +33,24 @@ const CLOCK_PATH = '/__e2e/clock';
  * right-to-left overrides). DELIVERY_CALENDAR=off runs the store without its delivery calendar;
  * STORE_NOW (ISO 8601 with its offset) starts the store's clock at that time, and CLOCK_PATH
  * moves it while the server runs, so journeys can be before or after the same-day cut-off.
+ * Each delivery window takes E2E_WINDOW_CAPACITY orders (default JOURNEY_WINDOW_CAPACITY).
  */
 async function main(): Promise<void> {
   const env = process.env;
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'petalnook-e2e-'));
   const dbPath = path.join(folder, 'store.db');
-  if (env.E2E_CATALOGUE?.trim() === 'hostile') {
+  {
     // Seeded here first; the server's own seeding then finds the database seeded.
     const db = openDatabase(dbPath);
     seed(db);
-    seedHostileNames(db);
+    if (env.E2E_CATALOGUE?.trim() === 'hostile') seedHostileNames(db);
+    // The journeys of one run place many orders into the same first windows, at once and from
+    // many workers: each window takes them all (E2E_WINDOW_CAPACITY), so a checkout never finds
+    // its window filled by another journey. The capacity rules have tests of their own.
+    const capacity = Number(env.E2E_WINDOW_CAPACITY ?? JOURNEY_WINDOW_CAPACITY);
+    if (Number.isInteger(capacity) && capacity > 0) {
+      db.prepare('UPDATE delivery_windows SET capacity = ?').run(capacity);
+    }
     db.close();
   }
   const mismatches: string[] = [];
