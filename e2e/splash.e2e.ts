@@ -62,15 +62,16 @@ async function startPaints(page: Page) {
 }
 
 test.describe('the splash on the web', () => {
-  // The browser counts the splash as shown from the page's first frame, drawn by the page before
-  // any script, and nothing painted later (the app's splash under it, a font arriving) takes the
-  // place of its largest element. The customer's language arrives late here, so the app's
-  // splash has long finished its own entrances under the page's when it takes over.
+  // The browser's largest paint is the splash's name as the page draws it before any script,
+  // and nothing painted later (the app's splash under it, a font arriving) takes its place. The
+  // customer's language arrives late here, so the app's splash has long finished its own
+  // entrances under the page's when it takes over. (The name fades in from none: the paint is
+  // counted when it can be seen, not before.)
   for (const motion of ['no-preference', 'reduce'] as const) {
     test.describe(motion === 'reduce' ? 'standing still' : 'moving', () => {
       test.use({ reducedMotion: motion });
 
-      test("its name is its largest element, from the page's first frame to the app's", async ({
+      test("its name is its largest element, drawn by the page and kept by the app's", async ({
         page,
       }) => {
         await seedPreferences(page, { app_language: 'Spanish' });
@@ -79,18 +80,45 @@ test.describe('the splash on the web', () => {
           await route.continue();
         });
         const { first, largest } = await startPaints(page);
-        expect(largest).toEqual([
-          {
-            type: 'largest-contentful-paint',
-            at: first,
-            tag: 'DIV',
-            text: 'Petalnook',
-            drawnBy: 'page',
-          },
+        expect(largest.map(({ at: _at, ...rest }) => rest)).toEqual([
+          { type: 'largest-contentful-paint', tag: 'DIV', text: 'Petalnook', drawnBy: 'page' },
         ]);
+        expect(largest[0].at).toBeGreaterThanOrEqual(first);
       });
     });
   }
+
+  test('holds 3.2 s from when the page has its name fully shown, then gives way to Home', async ({
+    page,
+  }) => {
+    await seedPreferences(page, { is_intro_seen: true });
+    // Each frame notes whether a splash is still on the page, and when the page's name was
+    // readable by its own entrance's timing.
+    await page.addInitScript(() => {
+      const w = window as unknown as { readableAt?: number; goneAt?: number };
+      const note = () => {
+        const name = document.querySelector('#page-splash .ps-name')?.parentElement;
+        const entrance = name?.getAnimations()[0];
+        if (w.readableAt === undefined && typeof entrance?.startTime === 'number')
+          w.readableAt = entrance.startTime + Number(entrance.effect!.getComputedTiming().endTime);
+        const splashes = document.querySelectorAll('#page-splash, [data-testid="splash-screen"]');
+        if (w.readableAt !== undefined && splashes.length === 0) w.goneAt = performance.now();
+        else requestAnimationFrame(note);
+      };
+      requestAnimationFrame(note);
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('tab-page-0')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => page.evaluate(() => 'goneAt' in window)).toBe(true);
+    const { readableAt, goneAt } = await page.evaluate(() => {
+      const w = window as unknown as { readableAt: number; goneAt: number };
+      return { readableAt: w.readableAt, goneAt: w.goneAt };
+    });
+    expect(readableAt).toBeGreaterThan(0);
+    // Not a frame early, and at most a few frames late.
+    expect(goneAt - readableAt).toBeGreaterThanOrEqual(3200);
+    expect(goneAt - readableAt).toBeLessThan(3200 + 250);
+  });
 
   test('the leaf sits exactly where the icon font draws it', async ({ page }) => {
     await page.goto('/');
