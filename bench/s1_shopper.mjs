@@ -39,6 +39,9 @@ const FRAME = '[data-testid="route-frame"], [data-testid="route-loading"]';
 const tab = (i) => `[data-testid="main-tab-bar"] [role="tab"]:nth-child(${i + 1})`;
 const heading = (i) => `[data-testid="tab-page-${i}"] [role="heading"]`;
 
+/** A guest's Sign In button on the Orders tab. */
+const ORDERS_SIGN_IN = '[data-testid="tab-page-3"] [role="button"][aria-label="Sign In"]';
+
 /** Each screen reachable from Home: what is tapped, what shows it, and the way back. */
 const DESTINATIONS = [
   {
@@ -53,10 +56,20 @@ const DESTINATIONS = [
   { name: 'profile', tap: tab(4), shown: heading(4), back: (page) => page.click(tab(0)) },
   {
     name: 'sign-in sheet',
-    // A guest's Add to Cart asks them to sign in first.
-    tap: '[data-testid="tab-page-0"] [role="button"][aria-label^="Add "][aria-label$=" to cart"]',
+    // Home offers a guest no sign-in of its own: the way there is the Orders tab, whose guest
+    // view asks them to sign in. The Orders tab is tapped (300 ms after Home, when early), then
+    // its Sign In button as soon as it is shown; the time is from that second tap.
+    before: async (page) => {
+      await tapOn(page, tab(3));
+      await untilShown(page, ORDERS_SIGN_IN, 0);
+    },
+    tap: ORDERS_SIGN_IN,
     shown: '[data-testid="welcome-sheet"]',
-    back: (page) => page.click('[data-testid="welcome-close"]'),
+    back: async (page) => {
+      await page.click('[data-testid="welcome-close"]');
+      await page.waitForSelector('[data-testid="welcome-sheet"]', { state: 'detached' });
+      await page.click(tab(0));
+    },
   },
 ];
 
@@ -87,29 +100,57 @@ function watchTap({ shown, frame, shownSource }) {
   );
 }
 
-/** Taps the centre of the first element matching `selector` that lies in the viewport. */
+/**
+ * Taps the centre of the first element matching `selector` that is the topmost element there
+ * and has the same box as a frame before; its accessible name.
+ * When the first match lies above or below the viewport, or its centre is under the tab bar,
+ * the list is scrolled with the wheel over the middle of the screen, as a shopper would.
+ */
 async function tapOn(page, selector) {
-  const handle = await page.waitForFunction(
-    (s) => {
-      for (const el of document.querySelectorAll(s)) {
+  const deadline = Date.now() + TIMEOUT;
+  for (;;) {
+    const where = await page.evaluate((s) => {
+      const matches = [...document.querySelectorAll(s)];
+      for (const el of matches) {
         const r = el.getBoundingClientRect();
         const x = r.left + r.width / 2;
         const y = r.top + r.height / 2;
         if (!(r.width > 0 && x > 0 && x < innerWidth && y > 0 && y < innerHeight)) continue;
         const hit = document.elementFromPoint(x, y);
-        if (hit && el.contains(hit)) return [x, y];
+        if (!hit || !el.contains(hit)) continue;
+        // A shopper taps what has come to rest: the same box as at the last look.
+        const box = `${r.left},${r.top},${r.width},${r.height}`;
+        if (el.__tapBox === box) return { tap: [x, y], label: el.getAttribute('aria-label') };
+        el.__tapBox = box;
+        return {};
       }
-      return undefined;
-    },
-    selector,
-    { timeout: TIMEOUT },
-  );
-  const [x, y] = await handle.jsonValue();
-  await page.mouse.click(x, y);
+      const first = matches.find((el) => el.getBoundingClientRect().width > 0);
+      if (!first) return {};
+      const r = first.getBoundingClientRect();
+      const y = r.top + r.height / 2;
+      const bar = document.querySelector('[data-testid="main-tab-bar"]')?.getBoundingClientRect();
+      const below = bar && y >= bar.top ? y - bar.top + r.height : y >= innerHeight ? y : 0;
+      if (below > 0) return { scroll: Math.min(below, innerHeight / 2) };
+      if (y < 0) return { scroll: Math.max(y - innerHeight / 4, -innerHeight / 2) };
+      return {};
+    }, selector);
+    if (where.tap) {
+      await page.mouse.click(...where.tap);
+      return where.label;
+    }
+    if (Date.now() > deadline)
+      throw new Error(`nothing matching ${selector} could be tapped within ${TIMEOUT} ms`);
+    if (where.scroll) {
+      await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
+      await page.mouse.wheel(0, where.scroll);
+      await page.waitForTimeout(300);
+    } else await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
+  }
 }
 
 /** Taps `destination` and waits until it is shown; the tap → frame and → shown times in ms. */
 async function timeTap(page, destination) {
+  if (destination.before) await destination.before(page);
   await page.evaluate(watchTap, {
     shown: destination.shown,
     frame: FRAME,
@@ -187,6 +228,19 @@ async function untilShown(page, selector, from) {
   return (await page.evaluate(() => window.__seen)) - from;
 }
 
+/** From now on, the page notes the time of the next `type` event (`noted` reads it). */
+const noteNext = (page, type) =>
+  page.evaluate((t) => {
+    window.__noted = { ...window.__noted, [t]: undefined };
+    addEventListener(t, (e) => (window.__noted[t] = e.timeStamp), { capture: true, once: true });
+  }, type);
+
+/** The time of the `type` event `noteNext` waited for, once it has come. */
+async function noted(page, type) {
+  const at = await page.waitForFunction((t) => window.__noted?.[t], type, { timeout: TIMEOUT });
+  return at.jsonValue();
+}
+
 /** A signed-in shopper's visit: Add to Cart → badge, last key → results, checkout → options. */
 async function shopperJourney(page, customer) {
   const explore = DESTINATIONS[1];
@@ -195,7 +249,7 @@ async function shopperJourney(page, customer) {
   const add =
     '[data-testid="tab-page-1"] [role="button"][aria-label^="Add "][aria-label$=" to cart"]';
   // Signing in from the sheet a guest's first Add to Cart opens.
-  await tapOn(page, add);
+  const first = await tapOn(page, add);
   await page.click('[data-testid="welcome-sign-in"]');
   await page.fill('[data-testid="sheet-email"]', customer.email);
   await page.fill('[data-testid="sheet-password"]', customer.password);
@@ -205,14 +259,10 @@ async function shopperJourney(page, customer) {
   const before = await page.evaluate(
     () => document.querySelector('[data-testid="cart-badge"]')?.textContent ?? '',
   );
-  const tapAt = page.evaluate(
-    () =>
-      new Promise((resolve) =>
-        addEventListener('pointerdown', (e) => resolve(e.timeStamp), { capture: true, once: true }),
-      ),
-  );
-  await tapOn(page, add);
-  const tapped = await tapAt;
+  await noteNext(page, 'pointerdown');
+  // Signing in added the first product; the badge counts lines, so another one is added.
+  await tapOn(page, `${add}:not([aria-label=${JSON.stringify(first)}])`);
+  const tapped = await noted(page, 'pointerdown');
   // The badge with a count other than before, shown.
   await page.waitForFunction(
     (b) => (document.querySelector('[data-testid="cart-badge"]')?.textContent ?? '') !== b,
@@ -228,28 +278,26 @@ async function shopperJourney(page, customer) {
   await page.waitForSelector('[data-testid="search-field"]');
   await page.click('[data-testid="search-field"]');
   await page.keyboard.type('ros', { delay: 120 });
-  const lastKeyAt = page.evaluate(
-    () =>
-      new Promise((resolve) =>
-        addEventListener('keydown', (e) => resolve(e.timeStamp), { capture: true, once: true }),
-      ),
-  );
+  await noteNext(page, 'keydown');
   await page.keyboard.press('e');
-  const searchResults = await untilShown(page, '[data-testid^="product-card-"]', await lastKeyAt);
+  const searchResults = await untilShown(
+    page,
+    '[data-testid^="product-card-"]',
+    await noted(page, 'keydown'),
+  );
   await page.goBack();
 
   // Checkout from the cart: the tap on Checkout → its payment options shown.
   await tapOn(page, tab(2));
   const checkout = '[data-testid="cart-summary"] [role="button"][aria-label="Checkout"]';
   await page.waitForSelector(checkout, { timeout: TIMEOUT });
-  const checkoutTapAt = page.evaluate(
-    () =>
-      new Promise((resolve) =>
-        addEventListener('pointerdown', (e) => resolve(e.timeStamp), { capture: true, once: true }),
-      ),
-  );
+  await noteNext(page, 'pointerdown');
   await tapOn(page, checkout);
-  const options = await untilShown(page, '[data-testid^="payment-method-"]', await checkoutTapAt);
+  const options = await untilShown(
+    page,
+    '[data-testid^="payment-method-"]',
+    await noted(page, 'pointerdown'),
+  );
   return { badge, searchResults, options };
 }
 
