@@ -22,7 +22,6 @@ import {
   kib,
   root,
   serve,
-  splashHoldMs,
   watchStart,
   webScripts,
   workspace,
@@ -53,7 +52,7 @@ async function scriptsOfVisit(appWeb) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(() => localStorage.setItem('is_intro_seen', 'true'));
     const page = await context.newPage();
-    await page.addInitScript(watchStart, { text: 'Petalnook', holdMs: splashHoldMs() });
+    await page.addInitScript(watchStart, { text: 'Petalnook', home: true });
     await page.goto(app.url);
     await page.waitForFunction(() => window.__railAt !== undefined, null, { timeout: 120_000 });
     // The visit goes on untouched until its 10 s are over (as the page's clock counts them).

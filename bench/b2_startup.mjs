@@ -4,62 +4,36 @@
 // 1.6 Mbit/s down, 750 kbit/s up), median of interleaved runs. Prints, never a test:
 // (a) the splash's first paint, and the frame its name is fully opaque, each ÷ a blank Expo
 //     app's first text, served the same way (goal ≤ 1.8 both);
-// (b) from the end of the splash's hold to the home feed's first product tile shown (the splash
-//     gone, the tile topmost at its centre and fully opaque), first and repeat visit
-//     (goal ≤ 300 ms);
+// (b) from the end of the splash's hold, counted from the frame its name is fully opaque
+//     (readable + 3.2 s, taken from what is painted), to the home feed's first product tile
+//     shown (the splash gone, the tile topmost at its centre and fully opaque), first and repeat
+//     visit (goal ≤ 300 ms), and how long the splash stayed past its hold;
 // and beside them the bytes a first visit and a repeat visit transfer to reach the feed
 // (goal ≤ 1.5 MB and ≤ 50 KB).
 import { chromiumArgs, findChromium, missingChromiumMessage } from '../scripts/chromium.mjs';
 import {
+  MOBILE_NETWORK,
+  CPU_SLOWDOWN,
   QUICK,
   appWebBuild,
   exportBundles,
   goal,
   median,
   serve,
+  shapedPage,
   splashHoldMs,
+  spread,
   watchStart,
   workspace,
 } from './web_app.mjs';
 
 const RUNS = QUICK ? 1 : 5;
-const CPU_SLOWDOWN = 4;
-/** A mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up (bytes per second). */
-const NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: 1_600_000 / 8,
-  uploadThroughput: 750_000 / 8,
-};
+const NETWORK = MOBILE_NETWORK;
 /** After the feed's rail shows, the visit ends once the network has been quiet this long. */
 const QUIET_MS = 1000;
 
-/** The splash's hold, as the splash screen defines it. */
+/** The splash's hold once it can be read, as the splash screen defines it. */
 const HOLD_MS = splashHoldMs();
-
-/** Counts the bytes a page receives (headers included) and the requests still open. */
-async function shapedPage(context) {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  const open = new Set();
-  const traffic = { bytes: 0, open, lastChange: Date.now() };
-  cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
-    if (request.url.startsWith('data:')) return;
-    open.add(requestId);
-    traffic.lastChange = Date.now();
-  });
-  const done = ({ requestId, encodedDataLength = 0 }) => {
-    if (!open.delete(requestId)) return;
-    traffic.bytes += encodedDataLength;
-    traffic.lastChange = Date.now();
-  };
-  cdp.on('Network.loadingFinished', done);
-  cdp.on('Network.loadingFailed', done);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', NETWORK);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { page, traffic };
-}
 
 async function quiet(traffic) {
   const until = Date.now() + 30_000;
@@ -67,19 +41,26 @@ async function quiet(traffic) {
     await new Promise((r) => setTimeout(r, 100));
 }
 
-/** One visit of the app: splash paint, hold end → rail, bytes until the feed is shown and quiet. */
+/**
+ * One visit of the app: the splash's paint and the frame it is readable, then, from the end of
+ * its hold counted from that frame (readable + 3.2 s), how much longer the splash stayed and when
+ * the feed's first tile was shown; bytes until the feed is shown and the network quiet.
+ */
 async function visitApp(context, url) {
   const { page, traffic } = await shapedPage(context);
   try {
-    await page.addInitScript(watchStart, { text: 'Petalnook', holdMs: HOLD_MS });
+    await page.addInitScript(watchStart, { text: 'Petalnook', home: true });
     await page.goto(url);
     await page.waitForFunction(() => window.__railAt !== undefined, null, { timeout: 120_000 });
-    await page.waitForFunction(() => window.__opaqueAt !== undefined, null, { timeout: 30_000 });
-    const times = await page.evaluate(() => ({
-      paint: window.__paintedAt,
-      opaque: window.__opaqueAt,
-      holdToRail: window.__railAt - window.__holdEndAt,
-    }));
+    const times = await page.evaluate(
+      (hold) => ({
+        paint: window.__paintedAt,
+        opaque: window.__opaqueAt,
+        overstay: window.__splashGoneAt - (window.__opaqueAt + hold),
+        holdToRail: window.__railAt - (window.__opaqueAt + hold),
+      }),
+      HOLD_MS,
+    );
     await quiet(traffic);
     return { ...times, bytes: traffic.bytes };
   } finally {
@@ -111,6 +92,8 @@ async function measure(appWeb, blankWeb, executablePath) {
     blank: [],
     holdToRail: [],
     repeatHoldToRail: [],
+    overstay: [],
+    repeatOverstay: [],
     firstBytes: [],
     repeatBytes: [],
   };
@@ -128,6 +111,8 @@ async function measure(appWeb, blankWeb, executablePath) {
         runs.opaque.push(first.opaque);
         runs.holdToRail.push(first.holdToRail);
         runs.repeatHoldToRail.push(repeat.holdToRail);
+        runs.overstay.push(first.overstay);
+        runs.repeatOverstay.push(repeat.overstay);
         runs.firstBytes.push(first.bytes);
         runs.repeatBytes.push(repeat.bytes);
       } finally {
@@ -140,7 +125,7 @@ async function measure(appWeb, blankWeb, executablePath) {
     app.stop();
     blank.stop();
   }
-  return Object.fromEntries(Object.entries(runs).map(([k, list]) => [k, median(list)]));
+  return runs;
 }
 
 const executablePath = findChromium();
@@ -151,7 +136,9 @@ if (!executablePath) {
   try {
     const appWeb = appWebBuild(out('app-web'));
     const blankWeb = exportBundles(blank, 'web', out('blank-web'), { name: 'blank-web' });
-    const m = await measure(appWeb, blankWeb, executablePath);
+    const runs = await measure(appWeb, blankWeb, executablePath);
+    const m = Object.fromEntries(Object.entries(runs).map(([k, list]) => [k, median(list)]));
+    const ms = (n) => `${n.toFixed(0)} ms`;
     const profile = `${CPU_SLOWDOWN}× CPU, ${NETWORK.latency} ms RTT, 1.6 Mbit/s down`;
     const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;
     const kb = (n) => `${(n / 1e3).toFixed(1)} KB`;
@@ -164,9 +151,11 @@ if (!executablePath) {
         `${m.blank.toFixed(0)} ms = ${(m.opaque / m.blank).toFixed(2)} ${goal('≤ 1.8')}`,
     );
     console.log(
-      `B2 (b) end of the splash's ${HOLD_MS} ms hold → home feed's first tile shown: ` +
-        `first visit ${m.holdToRail.toFixed(0)} ms, repeat visit ` +
-        `${m.repeatHoldToRail.toFixed(0)} ms ${goal('≤ 300 ms')}`,
+      `B2 (b) from the splash readable + ${HOLD_MS} ms → home feed's first tile shown: ` +
+        `first visit ${spread(runs.holdToRail, ms)}, repeat visit ` +
+        `${spread(runs.repeatHoldToRail, ms)} ${goal('≤ 300 ms')}; the splash stayed past its ` +
+        `hold by ${spread(runs.overstay, ms)} and ${spread(runs.repeatOverstay, ms)} ` +
+        `(what follows it was not yet ready)`,
     );
     console.log(
       `B2 bytes to the home feed: first visit ${mb(m.firstBytes)} ${goal('≤ 1.5 MB')}, ` +

@@ -15,6 +15,7 @@ const quick = process.argv.includes('--quick') || process.env.BENCH_QUICK === '1
 const benches = [
   ['B1 scripts before home', 'node bench/b1_bundle.mjs'],
   ['B2 start-up for a returning shopper', 'node bench/b2_startup.mjs'],
+  ['S1 what the shopper feels', 'node bench/s1_shopper.mjs'],
   ['B3–B5 scrolling a 2,000-product list', 'node bench/b3_scroll.mjs'],
   ['B6 decoding', 'npx tsx bench/b6_decode.ts'],
   ['B8 store fairness', 'node bench/b8_store.mjs'],

@@ -210,18 +210,28 @@ export function appWebBuild(out) {
     : exportBundles(root, 'web', out, { name: 'app-web' });
 }
 
+/** The splash's hold once it can be read, as the splash screen defines it. */
+export function splashHoldMs() {
+  const ms = Number(
+    /SPLASH_DURATION_MS = (\d+)/.exec(
+      readFileSync(join(root, 'src', 'presentation', 'splash', 'splash_screen.tsx'), 'utf8'),
+    )?.[1],
+  );
+  if (!ms) throw new Error('SPLASH_DURATION_MS was not found in splash_screen.tsx');
+  return ms;
+}
+
 /**
- * Runs in the page before its scripts (`page.addInitScript(watchStart, { text, holdMs })`).
- * Records, in ms since navigation, each at the end of the frame that first shows it:
- * - `__paintedAt`: `text` entered the app's root element; `__opaqueAt`: that text is fully
- *   opaque;
- * - `__holdEndAt`: a timer of `holdMs` fired (the splash's hold);
- * - `__railAt`: after the hold, a product tile of the home feed is shown: the splash is gone,
- *   the tile's centre lies in the viewport, the tile is the topmost element there (hit test)
- *   and it and every element around it are fully opaque.
+ * Runs in the page before its scripts (`page.addInitScript(watchStart, { text, home })`).
+ * Records, in ms since navigation, each at the end of the frame that first shows it, all taken
+ * from what is painted (never from the app's own timers):
+ * - `__paintedAt`: `text` entered the root element (the page's splash or the app's);
+ *   `__opaqueAt`: that text is fully opaque, the splash readable;
+ * - with `home`: `__splashGoneAt`, no splash (the page's or the app's) is left on the page;
+ *   `__railAt`, a product tile of the home feed is shown (`shownIn`'s rule).
  * Only the text's own element and the feed's tiles are looked at, never every element.
  */
-export function watchStart({ text, holdMs }) {
+export function watchStart({ text, home }) {
   const afterNextFrame = (record) =>
     requestAnimationFrame(() => setTimeout(() => record(performance.now())));
   const opaque = (el) => {
@@ -246,24 +256,6 @@ export function watchStart({ text, holdMs }) {
     const root = document.getElementById('root');
     return root ? textIn(root) : undefined;
   };
-  const untilOpaque = (el) => {
-    const holder = el?.isConnected ? el : textHolder();
-    if (holder && opaque(holder)) afterNextFrame((t) => (window.__opaqueAt = t));
-    else requestAnimationFrame(() => untilOpaque(holder));
-  };
-  const observer = new MutationObserver((records) => {
-    for (const r of records)
-      for (const node of r.addedNodes)
-        // Only what the app draws: the page's own <noscript> names the app too.
-        if (node.textContent?.includes(text) && document.getElementById('root')?.contains(node)) {
-          observer.disconnect();
-          afterNextFrame((t) => (window.__paintedAt = t));
-          return untilOpaque(holderOf(node));
-        }
-  });
-  observer.observe(document, { childList: true, subtree: true });
-  if (!holdMs) return;
-
   const tileShown = (tile) => {
     const r = tile.getBoundingClientRect();
     const x = r.left + r.width / 2;
@@ -272,39 +264,114 @@ export function watchStart({ text, holdMs }) {
     const hit = document.elementFromPoint(x, y);
     return !!hit && tile.contains(hit) && opaque(tile);
   };
+  const splashLeft = () =>
+    !document.getElementById('page-splash') &&
+    !document.querySelector('[data-testid="splash-screen"]');
   const railShown = () => {
-    if (document.querySelector('[data-testid="splash-screen"]')) return false;
-    const home = document.querySelector('[data-testid="tab-page-0"]');
-    if (!home) return false;
-    const tiles = home.querySelectorAll('[data-testid^="deal-card-"], [data-testid^="rec-card-"]');
+    const page = document.querySelector('[data-testid="tab-page-0"]');
+    if (!page) return false;
+    const tiles = page.querySelectorAll('[data-testid^="deal-card-"], [data-testid^="rec-card-"]');
     return [...tiles].some(tileShown);
   };
-  const poll = () => {
-    if (railShown()) afterNextFrame((t) => (window.__railAt = t));
-    else requestAnimationFrame(poll);
+  const watchHome = () => {
+    if (window.__splashGoneAt === undefined && splashLeft())
+      afterNextFrame((t) => (window.__splashGoneAt ??= t));
+    if (splashLeft() && railShown()) afterNextFrame((t) => (window.__railAt = t));
+    else requestAnimationFrame(watchHome);
   };
-  const setTimer = window.setTimeout;
-  window.setTimeout = function (callback, delay, ...rest) {
-    if (delay === holdMs && typeof callback === 'function' && window.__holdEndAt === undefined) {
-      return setTimer(() => {
-        window.__holdEndAt = performance.now();
-        requestAnimationFrame(poll);
-        callback(...rest);
-      }, delay);
-    }
-    return setTimer(callback, delay, ...rest);
+  const untilOpaque = (el) => {
+    const holder = el?.isConnected ? el : textHolder();
+    if (holder && opaque(holder)) {
+      afterNextFrame((t) => (window.__opaqueAt = t));
+      if (home) requestAnimationFrame(watchHome);
+    } else requestAnimationFrame(() => untilOpaque(holder));
   };
+  const observer = new MutationObserver((records) => {
+    for (const r of records)
+      for (const node of r.addedNodes)
+        // Only what the page draws in its root: the page's own <noscript> names the app too.
+        if (node.textContent?.includes(text) && document.getElementById('root')?.contains(node)) {
+          observer.disconnect();
+          afterNextFrame((t) => (window.__paintedAt = t));
+          return untilOpaque(holderOf(node));
+        }
+  });
+  observer.observe(document, { childList: true, subtree: true });
 }
 
-/** The splash's hold, as the splash screen defines it. */
-export function splashHoldMs() {
-  const ms = Number(
-    /SPLASH_DURATION_MS = (\d+)/.exec(
-      readFileSync(join(root, 'src', 'presentation', 'splash', 'splash_screen.tsx'), 'utf8'),
-    )?.[1],
-  );
-  if (!ms) throw new Error('SPLASH_DURATION_MS was not found in splash_screen.tsx');
-  return ms;
+/**
+ * Runs in the page (`page.evaluate(shownIn, selector)`): true when an element matching
+ * `selector` is shown as DESIGN.md defines it: its centre in the viewport, the topmost element
+ * there (hit test), it and every element around it fully opaque, and at rest (its box the same
+ * as at the last look, `window.__lastBox`, and no running animation on it or around it).
+ */
+export function shownIn(selector) {
+  for (const el of document.querySelectorAll(selector)) {
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    if (!(r.width > 0 && r.height > 0 && x >= 0 && x < innerWidth && y >= 0 && y < innerHeight))
+      continue;
+    const hit = document.elementFromPoint(x, y);
+    if (!hit || !el.contains(hit)) continue;
+    let still = true;
+    for (let e = el; e; e = e.parentElement) {
+      if (Number(getComputedStyle(e).opacity) < 0.999) return false;
+      if (e.getAnimations().some((a) => a.playState === 'running')) still = false;
+    }
+    const box = `${r.left},${r.top},${r.width},${r.height}`;
+    const rest = still && window.__lastBox === box;
+    window.__lastBox = box;
+    return rest;
+  }
+  window.__lastBox = undefined;
+  return false;
+}
+
+/** A mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up (bytes per second). */
+export const MOBILE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+
+/** The mobile profile's CPU: 4× slower than this machine's. */
+export const CPU_SLOWDOWN = 4;
+
+/**
+ * A page of `context` on the mobile profile (4× CPU, the mobile network), counting the bytes it
+ * receives (headers included) and the requests still open.
+ */
+export async function shapedPage(context, { network = MOBILE_NETWORK, cpu = CPU_SLOWDOWN } = {}) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const open = new Set();
+  const traffic = { bytes: 0, open, lastChange: Date.now() };
+  cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
+    if (request.url.startsWith('data:')) return;
+    open.add(requestId);
+    traffic.lastChange = Date.now();
+  });
+  const done = ({ requestId, encodedDataLength = 0 }) => {
+    if (!open.delete(requestId)) return;
+    traffic.bytes += encodedDataLength;
+    traffic.lastChange = Date.now();
+  };
+  cdp.on('Network.loadingFinished', done);
+  cdp.on('Network.loadingFailed', done);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', network);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return { page, traffic, cdp };
+}
+
+/** The median of `list` with its spread: "1.20 (0.90–1.60)", each value written by `show`. */
+export function spread(list, show = (n) => n.toFixed(0)) {
+  if (!list.length) return 'n/a';
+  const m = median(list);
+  if (list.length === 1) return show(m);
+  return `${show(m)} (${show(Math.min(...list))}–${show(Math.max(...list))})`;
 }
 
 export const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];

@@ -16,81 +16,43 @@ const leafCode: number = JSON.parse(
   ),
 ).leaf;
 
-/** Records the page's paint entries from its start: first contentful and largest ones. */
-async function watchPaints(page: Page) {
-  await page.addInitScript(() => {
-    const seen: { type: string; at: number; tag?: string; text?: string; drawnBy?: string }[] = [];
-    (window as unknown as { paints: typeof seen }).paints = seen;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) {
-        const element = (e as PerformanceEntry & { element?: Element }).element;
-        seen.push({
-          type: e.entryType === 'paint' ? e.name : e.entryType,
-          at: e.startTime,
-          tag: element?.tagName,
-          text: element?.textContent?.slice(0, 20),
-          drawnBy: element?.closest('#page-splash')
-            ? 'page'
-            : element?.closest('[data-testid="splash-screen"]')
-              ? 'app'
-              : 'other',
-        });
-      }
-    }).observe({ type: 'largest-contentful-paint', buffered: true });
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) seen.push({ type: e.name, at: e.startTime });
-    }).observe({ type: 'paint', buffered: true });
-  });
-}
-
-/**
- * The largest-contentful-paint entries of a start up to the app's splash taking over, and its
- * first contentful paint.
- */
-async function startPaints(page: Page) {
-  await watchPaints(page);
-  await page.goto('/');
-  await expect(page.locator(pageSplash)).toHaveCount(0);
-  await expect(page.locator(splash).getByText('Petalnook', { exact: true })).toBeVisible();
-  const paints = await page.evaluate(
-    () => (window as unknown as { paints: { type: string; at: number }[] }).paints,
-  );
-  return {
-    first: paints.find((p) => p.type === 'first-contentful-paint')!.at,
-    largest: paints.filter((p) => p.type === 'largest-contentful-paint'),
-  };
-}
-
 test.describe('the splash on the web', () => {
-  // The browser counts the splash as shown from the page's first frame, drawn by the page before
-  // any script, and nothing painted later (the app's splash under it, a font arriving) takes the
-  // place of its largest element. The customer's language arrives late here, so the app's
-  // splash has long finished its own entrances under the page's when it takes over.
-  for (const motion of ['no-preference', 'reduce'] as const) {
-    test.describe(motion === 'reduce' ? 'standing still' : 'moving', () => {
-      test.use({ reducedMotion: motion });
+  test.describe('moving', () => {
+    test.use({ reducedMotion: 'no-preference' });
 
-      test("its name is its largest element, from the page's first frame to the app's", async ({
-        page,
-      }) => {
-        await seedPreferences(page, { app_language: 'Spanish' });
-        await page.route(/\/translations_es-[^/]*\.js$/, async (route) => {
-          await new Promise((resolve) => setTimeout(resolve, 1500));
-          await route.continue();
-        });
-        const { first, largest } = await startPaints(page);
-        expect(largest).toEqual([
-          {
-            type: 'largest-contentful-paint',
-            at: first,
-            tag: 'DIV',
-            text: 'Petalnook',
-            drawnBy: 'page',
-          },
-        ]);
+    test('holds 3.2 s from when the page has its name fully shown, then gives way to Home', async ({
+      page,
+    }) => {
+      await seedPreferences(page, { is_intro_seen: true });
+      // Each frame notes whether a splash is still on the page, and when the page's name was
+      // readable by its own entrance's timing.
+      await page.addInitScript(() => {
+        const w = window as unknown as { readableAt?: number; goneAt?: number };
+        const note = () => {
+          const name = document.querySelector('#page-splash .ps-name')?.parentElement;
+          const entrance = name?.getAnimations()[0];
+          if (w.readableAt === undefined && typeof entrance?.startTime === 'number')
+            w.readableAt =
+              entrance.startTime + Number(entrance.effect!.getComputedTiming().endTime);
+          const splashes = document.querySelectorAll('#page-splash, [data-testid="splash-screen"]');
+          if (w.readableAt !== undefined && splashes.length === 0) w.goneAt = performance.now();
+          else requestAnimationFrame(note);
+        };
+        requestAnimationFrame(note);
       });
+      await page.goto('/');
+      await expect(page.getByTestId('tab-page-0')).toBeVisible({ timeout: 15_000 });
+      await expect.poll(() => page.evaluate(() => 'goneAt' in window)).toBe(true);
+      const { readableAt, goneAt } = await page.evaluate(() => {
+        const w = window as unknown as { readableAt: number; goneAt: number };
+        return { readableAt: w.readableAt, goneAt: w.goneAt };
+      });
+      expect(readableAt).toBeGreaterThan(0);
+      // Not a frame early, and at most a few frames late.
+      expect(goneAt - readableAt).toBeGreaterThanOrEqual(3200);
+      expect(goneAt - readableAt).toBeLessThan(3200 + 250);
     });
-  }
+  });
 
   test('the leaf sits exactly where the icon font draws it', async ({ page }) => {
     await page.goto('/');

@@ -1,15 +1,16 @@
 /**
  * The screens that are not on the way to home (and home's filter sheet, the sign-in sheet and
  * the check for a payment an earlier run left without its order), in one module: on the web
- * build it is a chunk of its own, fetched when the device is idle after home is shown
+ * build it is a chunk of its own, fetched as soon as home is shown
  * (`after_splash_later_loader.ts`), or when one of them is opened first. Its code leans on what
  * the after-splash chunk has already brought (the kit, the widgets, the controllers); the web
  * build keeps that there rather than in a chunk loaded at start (`metro.config.js`).
  *
  * Each part's module runs the first time the part is asked for, not when the chunk arrives: the
- * chunk's arrival is then one short task, and the loader warms the parts one at a time when the
- * device is idle, the likeliest first (Explore, a product, search), so no single task holds the
- * main thread for long. The order below is that order.
+ * chunk's arrival is then one short task, and the loader readies the parts one task at a time:
+ * those a shopper reaches first from home (a product, Explore, the cart, the orders, the profile,
+ * sign-in, search) at once, the others when the device is idle, so no single task holds the main
+ * thread for long.
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- each part's module runs on first use */
 export const laterParts = {

@@ -30,23 +30,49 @@ export function onAfterSplashLaterLoaded(listener: (module: AfterSplashLater) =>
   return later.onLoaded(listener);
 }
 
-/** How long after the splash goes home's first screen has to draw and enter undisturbed. */
-const HOME_SETTLES_MS = 1500;
+/**
+ * The parts a shopper reaches first from home, readied first: Explore, a product, the cart,
+ * the orders, the profile, the sign-in sheet and search.
+ */
+const FIRST_REACHED: readonly (keyof AfterSplashLater)[] = [
+  'ProductDetailScreen',
+  'CategoryScreen',
+  'CartScreen',
+  'OrdersScreen',
+  'ProfileScreen',
+  'showLoginBottomSheet',
+  'SearchScreen',
+];
 
-/** Runs `work` when the device is next idle (at once where there is no idle callback). */
+/** Runs `work` in a task of its own once the next frame has been drawn; returns its canceller. */
+function afterNextFrame(work: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') return nextTask(work);
+  let cancelTask: (() => void) | undefined;
+  const frame = requestAnimationFrame(() => (cancelTask = nextTask(work)));
+  return () => {
+    cancelAnimationFrame(frame);
+    cancelTask?.();
+  };
+}
+
+/** Runs `work` in the next task, so a frame or a tap waiting can come first. */
+function nextTask(work: () => void): () => void {
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
+}
+
+/** Runs `work` when the device is next idle (in the next task where there is no idle callback). */
 function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    work();
-    return () => {};
-  }
+  if (typeof requestIdleCallback !== 'function') return nextTask(work);
   const idle = requestIdleCallback(work, { timeout: 3000 });
   return () => cancelIdleCallback(idle);
 }
 
 /**
- * Fetches the later screens once the splash is gone, home's first screen has entered and the
- * device is next idle, so that they never compete with home for the network or the main
- * thread; then readies their parts one idle moment at a time, in the chunk's order. Returns its
+ * Fetches the later screens as soon as home is shown: the frame after the splash is taken
+ * away. Once they are in, the parts a shopper reaches first are readied one short task each
+ * (a tap in between is taken first), then the others one idle moment at a time, so the chunk's
+ * arrival is never one long task and a first tap finds its screen's code ready. Returns its
  * canceller. A failed fetch is left for the first screen that needs them to try again.
  */
 export function prefetchAfterSplashLater(): () => void {
@@ -54,20 +80,23 @@ export function prefetchAfterSplashLater(): () => void {
   const warm = (parts: AfterSplashLater, names: readonly (keyof AfterSplashLater)[]) => {
     const [name, ...rest] = names;
     if (name === undefined) return;
-    cancel = whenIdle(() => {
+    const soon = FIRST_REACHED.includes(name) ? nextTask : whenIdle;
+    cancel = soon(() => {
       void parts[name];
       warm(parts, rest);
     });
   };
   const fetchNow = () =>
     void loadAfterSplashLater().then(
-      (parts) => warm(parts, Object.keys(parts) as (keyof AfterSplashLater)[]),
+      (parts) => {
+        const others = (Object.keys(parts) as (keyof AfterSplashLater)[]).filter(
+          (name) => !FIRST_REACHED.includes(name),
+        );
+        warm(parts, [...FIRST_REACHED, ...others]);
+      },
       () => {},
     );
-  const cancelUncovered = whenUncovered(() => {
-    const timer = setTimeout(() => (cancel = whenIdle(fetchNow)), HOME_SETTLES_MS);
-    cancel = () => clearTimeout(timer);
-  });
+  const cancelUncovered = whenUncovered(() => (cancel = afterNextFrame(fetchNow)));
   return () => {
     cancelUncovered();
     cancel?.();

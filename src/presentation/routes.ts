@@ -217,10 +217,11 @@ export const routes: RouteTable = {
 /** The main screen's five pages in tab order. */
 export const mainTabPages: readonly Route[] = [
   route(afterSplash('HomeScreen')),
-  route(later('CategoryScreen')),
-  route(later('CartScreen')),
-  route(later('OrdersScreen')),
-  route(later('ProfileScreen')),
+  // Named, so a page whose code is still on its way is framed by its title at once.
+  route(later('CategoryScreen'), undefined, named('Explore')),
+  route(later('CartScreen'), undefined, named('Cart')),
+  route(later('OrdersScreen'), undefined, named('Orders')),
+  route(later('ProfileScreen'), undefined, named('Profile')),
 ];
 
 for (const [name, entry] of Object.entries(routes)) {

@@ -123,7 +123,7 @@ export function RouteView({ route, props }: RouteEntry) {
     };
   }, [route, missing, attempt]);
   if (state.component) return createElement(state.component, props);
-  if (!state.failed) return <RouteLoading />;
+  if (!state.failed) return <RouteLoading title={route.title?.(props)} />;
   return (
     <RouteFailed
       onRetry={() => {

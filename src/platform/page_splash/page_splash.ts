@@ -4,4 +4,5 @@ import type { PageSplash } from './page_splash_types';
 export const pageSplash: PageSplash = {
   appRootTag: () => undefined,
   handOver: () => {},
+  readableAt: () => undefined,
 };

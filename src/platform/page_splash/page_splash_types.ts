@@ -11,4 +11,10 @@ export interface PageSplash {
    * hand-over shows no jump. Does nothing once the page's splash is gone.
    */
   handOver(appSplashId: string): void;
+  /**
+   * When the page's splash has its name fully shown (its entrance over), on the page's clock
+   * (`performance.now()`): the moment the splash can first be read. Undefined where the page
+   * draws no splash (Android, whose launch screen is native).
+   */
+  readableAt(): number | undefined;
 }

@@ -15,20 +15,13 @@ import {
 // React Native's Animated; the web build draws the same motion with CSS animations
 // (`splash_motion.web.tsx`), so the web build's first chunk carries no animation library.
 
-export function Entrance({
-  delayMs,
-  fromY = 0,
-  fromOpacity = 0,
-  opacity = 1,
-  children,
-  style,
-}: EntranceProps) {
+export function Entrance({ delayMs, fromY = 0, opacity = 1, children, style }: EntranceProps) {
   const progress = useEntranceProgress(delayMs, ENTRANCE_MS, true);
   const moving = {
     opacity:
-      fromOpacity === 0 && opacity === 1
+      opacity === 1
         ? progress
-        : progress.interpolate({ inputRange: [0, 1], outputRange: [fromOpacity, opacity] }),
+        : progress.interpolate({ inputRange: [0, 1], outputRange: [0, opacity] }),
     transform: [
       { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [fromY, 0] }) },
     ],

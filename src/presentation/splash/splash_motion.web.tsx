@@ -51,41 +51,21 @@ function animationStyle(animation: CssAnimation): ViewStyle {
 /** The cubic ease-out of the entrances. */
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
-export function Entrance({
-  delayMs,
-  fromY = 0,
-  fromOpacity = 0,
-  opacity = 1,
-  children,
-  style,
-}: EntranceProps) {
+export function Entrance({ delayMs, fromY = 0, opacity = 1, children, style }: EntranceProps) {
   const reduced = useReducedMotion();
   if (reduced) return <View style={[style, { opacity }]}>{children}</View>;
   return (
-    <EntranceMoving
-      delayMs={delayMs}
-      fromY={fromY}
-      fromOpacity={fromOpacity}
-      opacity={opacity}
-      style={style}
-    >
+    <EntranceMoving delayMs={delayMs} fromY={fromY} opacity={opacity} style={style}>
       {children}
     </EntranceMoving>
   );
 }
 
-function EntranceMoving({
-  delayMs,
-  fromY = 0,
-  fromOpacity = 0,
-  opacity = 1,
-  children,
-  style,
-}: EntranceProps) {
+function EntranceMoving({ delayMs, fromY = 0, opacity = 1, children, style }: EntranceProps) {
   const moving = animationStyle({
     animationKeyframes: [
       {
-        from: { opacity: fromOpacity, transform: [{ translateY: fromY }] },
+        from: { opacity: 0, transform: [{ translateY: fromY }] },
         to: { opacity, transform: [{ translateY: 0 }] },
       } as unknown as Record<string, ViewStyle>,
     ],

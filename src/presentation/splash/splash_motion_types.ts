@@ -14,14 +14,13 @@ export interface MotionProps {
 export const ENTRANCE_MS = 200;
 
 /**
- * Fades in from `fromOpacity` (0 unless given) to `opacity` over `ENTRANCE_MS`, `delayMs` after
+ * Fades in from none to `opacity` over `ENTRANCE_MS`, `delayMs` after
  * it is first shown, while sliding from `fromY` pixels below its place (negative: above; 0: no
  * slide).
  */
 export interface EntranceProps extends MotionProps {
   delayMs: number;
   fromY?: number;
-  fromOpacity?: number;
   opacity?: number;
 }
 

@@ -23,10 +23,22 @@ jest.mock('../../platform/app_links/app_links', () => ({
   },
 }));
 
+// When the page's own splash could first be read, on the page's clock; none unless a test says
+// so (Android draws no page splash: the hold then counts from the splash's first frame).
+let mockReadableAt: number | undefined;
+jest.mock('../../platform/page_splash/page_splash', () => ({
+  pageSplash: {
+    appRootTag: () => undefined,
+    handOver: () => {},
+    readableAt: () => mockReadableAt,
+  },
+}));
+
 let recording: RecordingUi;
 
 beforeEach(() => {
   mockOpenedAt = undefined;
+  mockReadableAt = undefined;
   _resetStartLink();
   _resetServicesReady();
   markServicesReady();
@@ -75,6 +87,55 @@ describe('splash', () => {
       expect(recording.calls).toHaveLength(1);
     },
   );
+
+  // The page's splash was readable at `readable` ms on the page's clock; this screen mounts at
+  // `mounted`. The hold ends 3.2 s after `readable`, whenever this screen mounted.
+  it.each([
+    ['mounted before the name was readable', 700, 200, 3700],
+    ['mounted 1.2 s after a slow first script', 700, 1900, 2000],
+    ['mounted after the whole hold had passed', 700, 4500, 0],
+  ])(
+    'with a page splash, %s: leaves 3.2 s after the name was readable',
+    async (_n, readable, mounted, leftMs) => {
+      withIntroSeen(true);
+      mockReadableAt = readable;
+      jest.setSystemTime(0);
+      jest.advanceTimersByTime(mounted);
+      const onLeft = jest.fn();
+      renderWithProviders(<SplashScreen onLeft={onLeft} />);
+      await act(async () => {});
+      if (leftMs > 0) {
+        await act(async () => jest.advanceTimersByTime(leftMs - 1));
+        expect(onLeft).not.toHaveBeenCalled();
+      }
+      await act(async () => jest.advanceTimersByTime(leftMs > 0 ? 1 : 0));
+      expect(onLeft).toHaveBeenCalledTimes(1);
+      expect(performance.now()).toBe(Math.max(mounted, readable + SPLASH_DURATION_MS));
+    },
+  );
+
+  it('stays past its hold while what follows it is still on its way, then leaves at once', async () => {
+    withIntroSeen(true);
+    mockReadableAt = 500;
+    let arrive: () => void = () => {};
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const actual = loader.loadAfterSplash;
+    const load = jest
+      .spyOn(loader, 'loadAfterSplash')
+      .mockImplementation(() => arrived.then(() => actual()));
+    try {
+      const onLeft = jest.fn();
+      renderWithProviders(<SplashScreen onLeft={onLeft} />);
+      await act(async () => jest.advanceTimersByTime(SPLASH_DURATION_MS + 2000));
+      // Never a blank: the splash is still drawn.
+      expect(onLeft).not.toHaveBeenCalled();
+      expect(screen.getByText('Petalnook')).toBeTruthy();
+      await act(async () => arrive());
+      expect(onLeft).toHaveBeenCalledTimes(1);
+    } finally {
+      load.mockRestore();
+    }
+  });
 
   it('never navigates once it has been closed', () => {
     withIntroSeen(true);
@@ -206,8 +267,8 @@ describe('the splash’s motion', () => {
     await act(async () => {});
     const name = () => around(screen.getByText('Petalnook'), 'opacity');
     const square = () => around(screen.getByTestId('splash-logo'), 'scale');
-    // Moving, the name starts at the least opacity that looks like none.
-    expect(name()).toBe(reduced ? 1 : 0.01);
+    // Moving, the name fades in from none.
+    expect(name()).toBe(reduced ? 1 : 0);
     const before = square();
     await act(async () => jest.advanceTimersByTime(800));
     expect(name()).toBe(1);

@@ -9,12 +9,29 @@ import { AppTheme, inter } from '../../core/theme/app_theme';
 import { whenUiHostMounted } from '../../core/ui';
 import { RouteFailed } from '../../core/ui/route_fallback';
 import { AuthService } from '../../data/services/auth_service';
+import { pageSplash } from '../../platform/page_splash/page_splash';
 import { loadAfterSplash } from '../after_splash_loader';
 import { SplashLeaf } from './splash_leaf';
 import { Entrance, Pulsing, Sweeping, Turning } from './splash_motion';
 
-/** How long the splash shows before it leads on. */
+/**
+ * How long the splash holds once it can be read before it leads on. On the web it is counted
+ * from the moment the page's own splash (drawn before any script) has its name fully shown;
+ * where the page draws none (Android, whose launch screen is native), from this screen's first
+ * frame.
+ */
 export const SPLASH_DURATION_MS = 3200;
+
+/**
+ * How long from now the hold has left: the page's splash's readable moment plus the hold, less
+ * the time already gone (none left once that is past); the whole hold where there is no page's
+ * splash.
+ */
+export function holdLeftMs(): number {
+  const readable = pageSplash.readableAt();
+  if (readable === undefined) return SPLASH_DURATION_MS;
+  return Math.max(0, readable + SPLASH_DURATION_MS - performance.now());
+}
 
 const DOTS = [
   { top: '14%', left: '18%' },
@@ -24,16 +41,6 @@ const DOTS = [
   { top: '76%', left: '20%' },
   { top: '86%', left: '66%' },
 ] as const;
-
-/**
- * Where the fades of the square and the name start: the least opacity above none, which looks
- * the same as none. A browser takes a paint at no opacity as nothing shown; from here both are
- * counted as shown from the splash's first frame, the name (the larger) as its largest element,
- * so nothing drawn later in the same place (the app's splash taking over from the web page's,
- * which draws the same) counts as new. The pill and the bottom line stay at none until their
- * turn.
- */
-const SHOWING = 0.01;
 
 /** The track's width; the sweep is a third of it and crosses it once every 1.4 s. */
 const BAR_WIDTH = 140;
@@ -63,7 +70,8 @@ interface Props {
 }
 
 /**
- * The brand on a violet gradient for a fixed time, then the intro or the main screen. While
+ * The brand on a violet gradient for a fixed time (`SPLASH_DURATION_MS` from when it can be
+ * read), then the intro or the main screen. While
  * the splash holds, what follows it loads and is opened under it, so the end of the hold only
  * takes the splash away; if that has not arrived when the hold ends the splash stays until it
  * has, and if it cannot be fetched the splash gives way to the reason and Retry.
@@ -107,8 +115,9 @@ export const SplashScreen = observer(function SplashScreen({ onLeft }: Props) {
       if (ledOn.current === led) ledOn.current = undefined;
     });
     // The timer belongs to this screen: closing the splash first cancels it, so no navigation
-    // ever runs from a screen that is gone.
-    const timer = setTimeout(leave, SPLASH_DURATION_MS);
+    // ever runs from a screen that is gone. The hold ends 3.2 s after the splash could first
+    // be read (on the web, the page's own splash), however late this screen mounted.
+    const timer = setTimeout(leave, holdLeftMs());
     return () => {
       live.current = false;
       clearTimeout(timer);
@@ -130,14 +139,14 @@ export const SplashScreen = observer(function SplashScreen({ onLeft }: Props) {
         <Entrance key={i} delayMs={600 + i * 100} opacity={0.5} style={[styles.dot, position]} />
       ))}
       <View style={styles.centre}>
-        <Entrance delayMs={0} fromY={-24} fromOpacity={SHOWING}>
+        <Entrance delayMs={0} fromY={-24}>
           <Pulsing from={0.95} to={1.05} halfMs={1600}>
             <View style={styles.logo} testID="splash-logo">
               <SplashLeaf size={52} color={AppTheme.primary} />
             </View>
           </Pulsing>
         </Entrance>
-        <Entrance delayMs={300} fromY={24} fromOpacity={SHOWING}>
+        <Entrance delayMs={300} fromY={24}>
           <Text style={styles.name}>{tr('Fernwick')}</Text>
         </Entrance>
         <Entrance delayMs={500} fromY={24} style={styles.pill}>
