@@ -37,7 +37,12 @@ const TIMEOUT = 60_000;
 /** What the frame of a screen whose code is on its way shows: its app bar or loading state. */
 const FRAME = '[data-testid="route-frame"], [data-testid="route-loading"]';
 const tab = (i) => `[data-testid="main-tab-bar"] [role="tab"]:nth-child(${i + 1})`;
-const heading = (i) => `[data-testid="tab-page-${i}"] [role="heading"]`;
+/** A tab page's own heading: the frame drawn while its code is on its way has one too. */
+const heading = (i) =>
+  `[data-testid="tab-page-${i}"] [role="heading"]:not([data-testid="route-frame"] *)`;
+/** A product of Explore's first category, with its Add to Cart: its content, not its bar. */
+const EXPLORE_ADD =
+  '[data-testid="tab-page-1"] [role="button"][aria-label^="Add "][aria-label$=" to cart"]';
 
 /** A guest's Sign In button on the Orders tab. */
 const ORDERS_SIGN_IN = '[data-testid="tab-page-3"] [role="button"][aria-label="Sign In"]';
@@ -50,7 +55,7 @@ const DESTINATIONS = [
     shown: '[data-testid="detail-add-to-cart"]',
     back: (page) => page.goBack(),
   },
-  { name: 'Explore', tap: tab(1), shown: heading(1), back: (page) => page.click(tab(0)) },
+  { name: 'Explore', tap: tab(1), shown: EXPLORE_ADD, back: (page) => page.click(tab(0)) },
   { name: 'cart', tap: tab(2), shown: heading(2), back: (page) => page.click(tab(0)) },
   { name: 'orders', tap: tab(3), shown: heading(3), back: (page) => page.click(tab(0)) },
   { name: 'profile', tap: tab(4), shown: heading(4), back: (page) => page.click(tab(0)) },
@@ -84,7 +89,7 @@ function watchTap({ shown, frame, shownSource }) {
   const endOfFrame = (key) =>
     requestAnimationFrame(() => setTimeout(() => (result[key] ??= performance.now())));
   const look = () => {
-    if (result.frame === undefined && frame && document.querySelector(frame)) endOfFrame('frame');
+    if (result.frame === undefined && frame && isShown(frame)) endOfFrame('frame');
     if (isShown(shown)) {
       endOfFrame('frame');
       endOfFrame('shown');
@@ -246,8 +251,7 @@ async function shopperJourney(page, customer) {
   const explore = DESTINATIONS[1];
   await tapOn(page, explore.tap);
   await page.waitForFunction((s) => document.querySelector(s), explore.shown, { timeout: TIMEOUT });
-  const add =
-    '[data-testid="tab-page-1"] [role="button"][aria-label^="Add "][aria-label$=" to cart"]';
+  const add = EXPLORE_ADD;
   // Signing in from the sheet a guest's first Add to Cart opens.
   const first = await tapOn(page, add);
   await page.click('[data-testid="welcome-sign-in"]');

@@ -228,7 +228,7 @@ export function splashHoldMs() {
  * - `__paintedAt`: `text` entered the root element (the page's splash or the app's);
  *   `__opaqueAt`: that text is fully opaque, the splash readable;
  * - with `home`: `__splashGoneAt`, no splash (the page's or the app's) is left on the page;
- *   `__railAt`, a product tile of the home feed is shown (`shownIn`'s rule).
+ *   `__railAt`, a product tile of the home feed is shown (`shownIn`'s rule, at rest included).
  * Only the text's own element and the feed's tiles are looked at, never every element.
  */
 export function watchStart({ text, home }) {
@@ -256,13 +256,25 @@ export function watchStart({ text, home }) {
     const root = document.getElementById('root');
     return root ? textIn(root) : undefined;
   };
+  const lastBox = new WeakMap();
+  const moving = (el) => {
+    for (let e = el; e; e = e.parentElement)
+      if (e.getAnimations().some((a) => a.playState === 'running')) return true;
+    return false;
+  };
+  // Shown: centre in the viewport, topmost there, fully opaque, and at rest (the same box as at
+  // the frame before, no animation running on it or around it).
   const tileShown = (tile) => {
     const r = tile.getBoundingClientRect();
     const x = r.left + r.width / 2;
     const y = r.top + r.height / 2;
     if (!(r.width > 0 && x >= 0 && x < innerWidth && y >= 0 && y < innerHeight)) return false;
     const hit = document.elementFromPoint(x, y);
-    return !!hit && tile.contains(hit) && opaque(tile);
+    if (!hit || !tile.contains(hit) || !opaque(tile)) return false;
+    const box = `${r.left},${r.top},${r.width},${r.height}`;
+    const before = lastBox.get(tile);
+    lastBox.set(tile, box);
+    return before === box && !moving(tile);
   };
   const splashLeft = () =>
     !document.getElementById('page-splash') &&
@@ -303,7 +315,8 @@ export function watchStart({ text, home }) {
  * Runs in the page (`page.evaluate(shownIn, selector)`): true when an element matching
  * `selector` is shown as DESIGN.md defines it: its centre in the viewport, the topmost element
  * there (hit test), it and every element around it fully opaque, and at rest (its box the same
- * as at the last look, `window.__lastBox`, and no running animation on it or around it).
+ * as at the last look for `selector`, kept in `window.__lastBoxes`, and no running animation on
+ * it or around it).
  */
 export function shownIn(selector) {
   for (const el of document.querySelectorAll(selector)) {
@@ -320,11 +333,12 @@ export function shownIn(selector) {
       if (e.getAnimations().some((a) => a.playState === 'running')) still = false;
     }
     const box = `${r.left},${r.top},${r.width},${r.height}`;
-    const rest = still && window.__lastBox === box;
-    window.__lastBox = box;
+    const boxes = (window.__lastBoxes ??= {});
+    const rest = still && boxes[selector] === box;
+    boxes[selector] = box;
     return rest;
   }
-  window.__lastBox = undefined;
+  if (window.__lastBoxes) window.__lastBoxes[selector] = undefined;
   return false;
 }
 
