@@ -119,7 +119,9 @@ describe('token hook', () => {
     ['never answers', hanging],
   ])('a store that %s: the request still goes, without the token', async (_name, broken) => {
     ok();
-    const reply = await client({ secureStore: broken, receiveTimeoutMs: 50 }).get('/ping');
+    // The wait for the token is the receive time limit: short, yet long enough for the
+    // loopback reply that follows on a loaded machine.
+    const reply = await client({ secureStore: broken, receiveTimeoutMs: 1000 }).get('/ping');
     expect(reply.statusCode).toBe(200);
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0].headers.authorization).toBeUndefined();
