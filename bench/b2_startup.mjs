@@ -2,12 +2,13 @@
 // B2: start-up of the web build for a returning shopper (intro seen), in headless Chromium with
 // the CPU slowed down 4× and the network shaped to a mobile profile (150 ms round trip,
 // 1.6 Mbit/s down, 750 kbit/s up), median of interleaved runs. Prints, never a test:
-// (a) the splash's first paint, and the frame its name is fully opaque, each ÷ a blank Expo
-//     app's first text, served the same way (goal ≤ 1.8 both);
+// (a) the frame the splash's name is fully opaque (readable) ÷ the frame a blank Expo app's text
+//     is, served the same way (goal ≤ 1.8); beside it, not judged, the name's first frame in the
+//     page, while it is still fading in;
 // (b) from the end of the splash's hold, counted from the frame its name is fully opaque
 //     (readable + 3.2 s, taken from what is painted), to the home feed's first product tile
-//     shown (the splash gone, the tile topmost at its centre and fully opaque), first and repeat
-//     visit (goal ≤ 300 ms), and how long the splash stayed past its hold;
+//     shown (the splash gone, the tile topmost at its centre, fully opaque, at rest), first and
+//     repeat visit (goal ≤ 300 ms), and how long the splash stayed past its hold;
 // and beside them the bytes a first visit and a repeat visit transfer to reach the feed
 // (goal ≤ 1.5 MB and ≤ 50 KB).
 import { chromiumArgs, findChromium, missingChromiumMessage } from '../scripts/chromium.mjs';
@@ -18,7 +19,6 @@ import {
   appWebBuild,
   exportBundles,
   goal,
-  median,
   serve,
   shapedPage,
   splashHoldMs,
@@ -74,8 +74,9 @@ async function blankText(browser, url) {
     const { page } = await shapedPage(context);
     await page.addInitScript(watchStart, { text: 'Hello' });
     await page.goto(url);
-    await page.waitForFunction(() => window.__paintedAt !== undefined, null, { timeout: 120_000 });
-    return await page.evaluate(() => window.__paintedAt);
+    // Its first visible text: in the page and fully opaque, as the splash's name is counted.
+    await page.waitForFunction(() => window.__opaqueAt !== undefined, null, { timeout: 120_000 });
+    return await page.evaluate(() => window.__opaqueAt);
   } finally {
     await context.close();
   }
@@ -137,18 +138,20 @@ if (!executablePath) {
     const appWeb = appWebBuild(out('app-web'));
     const blankWeb = exportBundles(blank, 'web', out('blank-web'), { name: 'blank-web' });
     const runs = await measure(appWeb, blankWeb, executablePath);
-    const m = Object.fromEntries(Object.entries(runs).map(([k, list]) => [k, median(list)]));
     const ms = (n) => `${n.toFixed(0)} ms`;
     const profile = `${CPU_SLOWDOWN}× CPU, ${NETWORK.latency} ms RTT, 1.6 Mbit/s down`;
     const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;
     const kb = (n) => `${(n / 1e3).toFixed(1)} KB`;
+    const ratios = (key) => runs[key].map((t, i) => t / runs.blank[i]);
+    const two = (n) => n.toFixed(2);
     console.log(
-      `B2 (a) first paint, ${profile}: splash ${m.paint.toFixed(0)} ms ÷ blank app's first text ` +
-        `${m.blank.toFixed(0)} ms = ${(m.paint / m.blank).toFixed(2)} ${goal('≤ 1.8')}`,
+      `B2 (a) ${profile}: the splash readable (its name fully opaque) ${spread(runs.opaque, ms)} ÷ ` +
+        `the blank app's first visible text ${spread(runs.blank, ms)} = ` +
+        `${spread(ratios('opaque'), two)} ${goal('≤ 1.8')}`,
     );
     console.log(
-      `B2 (a) splash name fully opaque: ${m.opaque.toFixed(0)} ms ÷ blank app's first text ` +
-        `${m.blank.toFixed(0)} ms = ${(m.opaque / m.blank).toFixed(2)} ${goal('≤ 1.8')}`,
+      `   beside it, not judged: the splash's name first in the page (still fading in) ` +
+        `${spread(runs.paint, ms)} = ${spread(ratios('paint'), two)} of the blank app's`,
     );
     console.log(
       `B2 (b) from the splash readable + ${HOLD_MS} ms → home feed's first tile shown: ` +
@@ -158,10 +161,12 @@ if (!executablePath) {
         `(what follows it was not yet ready)`,
     );
     console.log(
-      `B2 bytes to the home feed: first visit ${mb(m.firstBytes)} ${goal('≤ 1.5 MB')}, ` +
-        `repeat visit ${kb(m.repeatBytes)} ${goal('≤ 50 KB')}`,
+      `B2 bytes to the home feed: first visit ${spread(runs.firstBytes, mb)} ${goal('≤ 1.5 MB')}, ` +
+        `repeat visit ${spread(runs.repeatBytes, kb)} ${goal('≤ 50 KB')}`,
     );
-    console.log(`   median of ${RUNS} interleaved run${RUNS === 1 ? '' : 's'}; intro seen`);
+    console.log(
+      `   median of ${RUNS} interleaved run${RUNS === 1 ? '' : 's'} (spread); intro seen`,
+    );
   } finally {
     done();
   }
