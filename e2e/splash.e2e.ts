@@ -58,8 +58,20 @@ test.describe('the splash on the web', () => {
     await page.goto('/');
     const leaf = page.locator(`${splash} svg`);
     await expect(leaf).toHaveCount(1);
-    // Still, so the boxes can be compared; the font is the one the later screens load.
+    // Still, so the boxes can be compared; the font is the one the later screens load, once
+    // the app has named it to the page (after its first frame).
     await page.addStyleTag({ content: '* { animation: none !important }' });
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          let named = false;
+          document.fonts.forEach((f) => {
+            if (f.family.replace(/["']/g, '') === 'material-community') named = true;
+          });
+          return named;
+        }),
+      )
+      .toBe(true);
     const boxes = await leaf.evaluate(async (drawn, code) => {
       await document.fonts.load('52px material-community');
       const glyph = document.createElement('div');
