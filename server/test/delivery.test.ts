@@ -581,22 +581,22 @@ describe('an order’s delivery', () => {
       422,
       /up to 30 days ahead, until Thu, Mar 11/,
     ],
-  ])('%s', async (_case, spec, status, expected) => {
+  ])('%s', async (_case, row, status, expected) => {
     writeDb("INSERT INTO delivery_closed_dates (date) VALUES ('2027-02-12')");
     writeDb('UPDATE delivery_windows SET capacity = 1');
     const shopper = await registerCustomer(store);
-    if (spec.held) {
-      now = at(spec.heldAt ?? '2027-02-10T10:00:00-08:00');
-      expect((await hold(shopper, spec.delivery.date, spec.delivery.window)).status).toBe(201);
+    if (row.held) {
+      now = at(row.heldAt ?? '2027-02-10T10:00:00-08:00');
+      expect((await hold(shopper, row.delivery.date, row.delivery.window)).status).toBe(201);
     }
-    now = at(spec.sentAt);
-    if (spec.filled) {
-      expect((await paidOrder(await registerCustomer(store), spec.delivery)).status).toBe(201);
-      expect(ordersIn(spec.delivery.date, spec.delivery.window)).toBe(1);
+    now = at(row.sentAt);
+    if (row.filled) {
+      expect((await paidOrder(await registerCustomer(store), row.delivery)).status).toBe(201);
+      expect(ordersIn(row.delivery.date, row.delivery.window)).toBe(1);
     }
-    const reply = spec.paid
-      ? await paidOrder(shopper, spec.delivery)
-      : await cashOrder(shopper, { delivery: spec.delivery });
+    const reply = row.paid
+      ? await paidOrder(shopper, row.delivery)
+      : await cashOrder(shopper, { delivery: row.delivery });
     expect(reply.status).toBe(status);
     if (expected instanceof RegExp) {
       expect(reply.body.message).toMatch(expected);
