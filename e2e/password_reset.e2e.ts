@@ -1,5 +1,6 @@
 import { expect, seedPreferences, test } from './fixtures';
 import { newCustomer, tab, tabPage } from './shop';
+import { layoutFaults, setTextScale } from './layout_checks';
 
 /** The code of the last mail the store sent to `email`, as its outbox announced it. */
 async function mailedCode(
@@ -65,4 +66,30 @@ test('a customer who forgot the password gets a mailed code, sets a new password
     headers: { Authorization: `Bearer ${customer.token}` },
   });
   expect(before.status()).toBe(401);
+});
+
+test.describe('at twice the text size on a 320 px phone', () => {
+  test.use({ viewport: { width: 320, height: 800 } });
+
+  test('the reset screen keeps every field and button whole, with its code step', async ({
+    page,
+    request,
+    axe,
+  }) => {
+    const customer = await newCustomer(request);
+    await setTextScale(page, 2);
+    await seedPreferences(page, { is_intro_seen: true });
+    await page.goto('/');
+    await tab(page, 4).click({ timeout: 15_000 });
+    await tabPage(page, 4).getByRole('button', { name: 'Sign Out' }).click();
+    await page.getByRole('button', { name: 'Sign Out' }).last().click();
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await expect(page.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
+    expect(await layoutFaults(page)).toEqual([]);
+    await page.getByTestId('reset-email').fill(customer.email);
+    await page.getByTestId('reset-send').click();
+    await expect(page.getByTestId('reset-code')).toBeVisible();
+    expect(await layoutFaults(page)).toEqual([]);
+    await axe('the reset screen at twice the text size');
+  });
 });
