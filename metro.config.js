@@ -40,9 +40,22 @@ if (existsSync(icons) && existsSync(fonts)) {
     'react-native-vector-icons/MaterialCommunityIcons': materialCommunity,
     '@react-native-vector-icons/material-design-icons': materialCommunity,
   };
+  // On the web the grid's list comes from the package's own ES module sources, not its
+  // CommonJS build: that build's `require("react-native")` keeps all of React Native for the
+  // web in the bundle (its modal, picker, switch and the rest), which tree shaking cannot drop.
+  const webSources = {
+    '@shopify/flash-list/dist/FlashList': path.join(
+      __dirname,
+      'node_modules',
+      '@shopify',
+      'flash-list',
+      'src',
+      'FlashList.ts',
+    ),
+  };
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
-    const alias = aliases[moduleName];
+    const alias = aliases[moduleName] ?? (platform === 'web' ? webSources[moduleName] : undefined);
     if (alias) return { type: 'sourceFile', filePath: alias };
     return (upstream ?? context.resolveRequest)(context, moduleName, platform);
   };

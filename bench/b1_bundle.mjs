@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // B1: the app's scripts against a blank Expo app built with the same package versions, the same
 // Metro config, the same .env (tree shaking) and the same flags. Prints, never a test:
-// - web: gzip of every script the page loads before the home feed's first product tile is
-//   shown (the splash gone, the tile topmost and opaque), app ÷ blank (goal ≤ 3.0);
+// - web: gzip of every script the page asks for before the home feed's first product tile is
+//   shown (the splash gone, the tile topmost, opaque and at rest; a script counts when its
+//   request starts before the frame from which the tile has been shown), app ÷ blank (goal ≤ 3.0);
 // - web: gzip of every script the page fetches in the first 10 s of a visit (the chunks fetched
 //   once home is shown included), app ÷ blank (goal ≤ 4.0);
 // - Android: the Hermes bundle, app ÷ blank;
@@ -68,7 +69,7 @@ async function scriptsOfVisit(appWeb) {
             .filter(
               (e) =>
                 (e.initiatorType === 'script' || /\.js$/.test(new URL(e.name).pathname)) &&
-                e.startTime <= (until ?? window.__railAt),
+                (until === undefined ? e.startTime < window.__railShownAt : e.startTime <= until),
             )
             .map((e) => new URL(e.name).pathname),
         { until },

@@ -228,7 +228,10 @@ export function splashHoldMs() {
  * - `__paintedAt`: `text` entered the root element (the page's splash or the app's);
  *   `__opaqueAt`: that text is fully opaque, the splash readable;
  * - with `home`: `__splashGoneAt`, no splash (the page's or the app's) is left on the page;
- *   `__railAt`, a product tile of the home feed is shown (`shownIn`'s rule, at rest included).
+ *   `__railAt`, a product tile of the home feed is shown (`shownIn`'s rule, at rest included);
+ *   `__railShownAt`, the start of the frame from which that tile has been shown: at rest means
+ *   the same box as the frame before, so home is seen from that earlier frame on, and `__railAt`
+ *   is the end of the frame that confirms it.
  * Only the text's own element and the feed's tiles are looked at, never every element.
  */
 export function watchStart({ text, home }) {
@@ -256,6 +259,8 @@ export function watchStart({ text, home }) {
     const root = document.getElementById('root');
     return root ? textIn(root) : undefined;
   };
+  // Each tile's box at the last look, and the start of the frame from which it has been drawn in
+  // that box, in the viewport, topmost, opaque and still.
   const lastBox = new WeakMap();
   const moving = (el) => {
     for (let e = el; e; e = e.parentElement)
@@ -264,32 +269,44 @@ export function watchStart({ text, home }) {
   };
   // Shown: centre in the viewport, topmost there, fully opaque, and at rest (the same box as at
   // the frame before, no animation running on it or around it).
-  const tileShown = (tile) => {
+  /** The start of the frame from which `tile` has been shown, or undefined while it is not. */
+  const tileShown = (tile, frame) => {
     const r = tile.getBoundingClientRect();
     const x = r.left + r.width / 2;
     const y = r.top + r.height / 2;
-    if (!(r.width > 0 && x >= 0 && x < innerWidth && y >= 0 && y < innerHeight)) return false;
-    const hit = document.elementFromPoint(x, y);
-    if (!hit || !tile.contains(hit) || !opaque(tile)) return false;
+    const hit =
+      r.width > 0 && x >= 0 && x < innerWidth && y >= 0 && y < innerHeight
+        ? document.elementFromPoint(x, y)
+        : null;
+    if (!hit || !tile.contains(hit) || !opaque(tile) || moving(tile)) {
+      lastBox.delete(tile);
+      return undefined;
+    }
     const box = `${r.left},${r.top},${r.width},${r.height}`;
     const before = lastBox.get(tile);
-    lastBox.set(tile, box);
-    return before === box && !moving(tile);
+    const since = before?.box === box ? before.since : frame;
+    lastBox.set(tile, { box, since });
+    return before?.box === box ? since : undefined;
   };
   const splashLeft = () =>
     !document.getElementById('page-splash') &&
     !document.querySelector('[data-testid="splash-screen"]');
-  const railShown = () => {
+  /** The start of the frame from which a tile of the feed has been shown, if one is. */
+  const railShownSince = (frame) => {
     const page = document.querySelector('[data-testid="tab-page-0"]');
-    if (!page) return false;
+    if (!page) return undefined;
     const tiles = page.querySelectorAll('[data-testid^="deal-card-"], [data-testid^="rec-card-"]');
-    return [...tiles].some(tileShown);
+    const since = [...tiles].map((tile) => tileShown(tile, frame)).filter((t) => t !== undefined);
+    return since.length ? Math.min(...since) : undefined;
   };
-  const watchHome = () => {
+  const watchHome = (frame) => {
     if (window.__splashGoneAt === undefined && splashLeft())
       afterNextFrame((t) => (window.__splashGoneAt ??= t));
-    if (splashLeft() && railShown()) afterNextFrame((t) => (window.__railAt = t));
-    else requestAnimationFrame(watchHome);
+    const since = splashLeft() ? railShownSince(frame) : undefined;
+    if (since !== undefined) {
+      window.__railShownAt = since;
+      afterNextFrame((t) => (window.__railAt = t));
+    } else requestAnimationFrame(watchHome);
   };
   const untilOpaque = (el) => {
     const holder = el?.isConnected ? el : textHolder();

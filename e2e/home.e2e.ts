@@ -91,7 +91,7 @@ test('two quick taps on a product open it once: back returns to home', async ({ 
       .getEntriesByType('resource')
       .some(
         (e) =>
-          e.name.includes('/after_splash_later-') &&
+          e.name.includes('/after_splash_first-') &&
           (e as PerformanceResourceTiming).responseEnd > 0,
       ),
   );

@@ -4,14 +4,14 @@ import { expect, seedPreferences, test } from './fixtures';
 
 /** The splash holds for 3.2 s before anything else shows. */
 const AFTER_SPLASH = { timeout: 10_000 };
-/** The web build's chunk of the screens that are not on the way to home. */
-const LATER_CHUNK = /\/after_splash_later-[^/]*\.js$/;
+/** The web build's chunk of the screens a shopper reaches first from home. */
+const FIRST_CHUNK = /\/after_splash_first-[^/]*\.js$/;
 
 function tab(page: Page, name: string | RegExp, selected?: boolean) {
   return page.getByRole('tab', selected === undefined ? { name } : { name, selected });
 }
 
-test('the screens off the way to home are fetched after home is shown, without a tap', async ({
+test('the screens a shopper reaches first are fetched after home is shown, without a tap; those further on only when needed', async ({
   page,
 }) => {
   await seedPreferences(page, { is_intro_seen: true });
@@ -33,8 +33,11 @@ test('the screens off the way to home are fetched after home is shown, without a
       splashGone: (window as unknown as { __splashGoneAt?: number }).__splashGoneAt,
       fetched: performance
         .getEntriesByType('resource')
-        .filter((e) => /\/after_splash_later-[^/]*\.js$/.test(new URL(e.name).pathname))
+        .filter((e) => /\/after_splash_first-[^/]*\.js$/.test(new URL(e.name).pathname))
         .map((e) => e.startTime),
+      further: performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/after_splash_later-[^/]*\.js$/.test(new URL(e.name).pathname)).length,
     }));
   // Fetched while the shopper only looks at home, and not while the splash still held.
   await expect.poll(async () => (await times()).fetched.length, { timeout: 10_000 }).toBe(1);
@@ -45,6 +48,8 @@ test('the screens off the way to home are fetched after home is shown, without a
   await tab(page, 'Orders').click();
   await expect(page.getByText('Sign in to continue')).toBeVisible();
   expect((await times()).fetched).toHaveLength(1);
+  // Nothing so far needed the screens further on.
+  expect((await times()).further).toBe(0);
 });
 
 test('a later screen whose code cannot be fetched shows Retry; Retry shows loading, then the screen', async ({
@@ -54,14 +59,14 @@ test('a later screen whose code cannot be fetched shows Retry; Retry shows loadi
   await seedPreferences(page, { is_intro_seen: true });
   let mode: 'fail' | 'hold' = 'fail';
   let release: (() => void) | undefined;
-  await page.route(LATER_CHUNK, async (route: Route) => {
+  await page.route(FIRST_CHUNK, async (route: Route) => {
     if (mode === 'fail') return route.abort('internetdisconnected');
     await new Promise<void>((resolve) => (release = resolve));
     await route.continue();
   });
   await page.goto('/');
   await expect(tab(page, 'Home', true)).toBeVisible(AFTER_SPLASH);
-  // Home itself never needs the later chunk: it stays usable while that chunk is unreachable.
+  // Home itself never needs the first-reached chunk: it stays usable while that chunk is unreachable.
   await expect(page.getByTestId('route-failed')).toHaveCount(0);
 
   await tab(page, 'Orders').click();

@@ -132,28 +132,28 @@ function rebalanceChunks(chunks, { strict = false } = {}) {
     const p = asyncChunks.find((d) => d !== c && by.length && by.every((m) => full.get(d).has(m)));
     if (p) parent.set(c, p);
   }
-  const rootOf = (c) => {
-    const path = new Set();
-    while (parent.has(c) && !path.has(c)) {
-      path.add(c);
-      c = parent.get(c);
-    }
-    return c;
+  /** The chunk itself, then each chunk that fetches the one before, out to its tree's root. */
+  const ancestors = (c) => {
+    const chain = [c];
+    while (parent.has(c) && !chain.includes(parent.get(c))) chain.push((c = parent.get(c)));
+    return chain;
   };
   const users = (module) => asyncChunks.filter((c) => full.get(c).has(module));
   const homeOf = (module) => {
-    const roots = new Set(users(module).map(rootOf));
-    const [root] = roots;
-    // The outermost chunk of the one tree that uses it is loaded before any chunk of that tree,
+    const chains = users(module).map(ancestors);
+    if (!chains.length) return undefined;
+    // The innermost chunk on the way to every chunk that uses it is loaded before any of them,
     // so it can hold the module even where its own code does not use it (two screens' chunks
-    // that the same chunk fetches, sharing a part that chunk never draws).
-    return roots.size === 1 ? root : undefined;
+    // that the same chunk fetches, sharing a part that chunk never draws). Going no further out
+    // keeps what only nested chunks share out of the chunks loaded before them.
+    return chains[0].find((c) => chains.every((chain) => chain.includes(c)));
   };
-  // A parent only counts if every module that fetches its child is kept in the parent's tree.
+  // A parent only counts if every module that fetches its child is kept in the parent's tree,
+  // in the parent or a chunk on the way to it.
   for (const [c, p] of [...parent])
     for (const m of importers.get(c)) {
       const home = common.deps.has(m) ? homeOf(m) : undefined;
-      if (common.deps.has(m) && home !== rootOf(p)) parent.delete(c);
+      if (common.deps.has(m) && !(home && ancestors(p).includes(home))) parent.delete(c);
     }
   for (const module of [...common.deps]) {
     const home = homeOf(module);

@@ -175,6 +175,19 @@ describe('the web build keeps what a later chunk shares with the chunk that fetc
       'field',
       ['after'],
     ],
+    [
+      'what only a chunk and the one it fetches share stays in the first of them, not further out',
+      {
+        main: ['?after'],
+        after: ['home', 'l1'],
+        l1: ['?first'],
+        first: ['product', 'l2', 'field'],
+        l2: ['?rest'],
+        rest: ['checkout', 'field'],
+      },
+      'field',
+      ['first'],
+    ],
   ])('%s', (_name, edges, module, expected) => {
     const { chunks, holding } = build(edges, 'main');
     rebalanceChunks(chunks);

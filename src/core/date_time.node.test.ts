@@ -1,7 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { formatDateTime } from './date_time';
+import { format } from 'date-fns';
+
+import { formatDate, formatDateTime, formatOrderDateTime, formatTime } from './date_time';
 
 /** Formats `texts` in a fresh Node process whose time zone is `tz` (a worker's zone is fixed). */
 function formatIn(tz: string, texts: string[]): string[] {
@@ -49,5 +51,20 @@ describe('formatDateTime', () => {
     ['an impossible date, unchanged', '2024-02-30T10:00:00Z', '2024-02-30T10:00:00Z'],
   ])('shows %s', (_name, text, shown) => {
     expect(formatDateTime(text)).toBe(shown);
+  });
+
+  // The forms are written by hand; they read exactly as the date library's patterns would.
+  it.each([
+    '2024-01-01T00:00:00',
+    '2024-03-05T00:30:00',
+    '2024-06-15T11:59:00',
+    '2024-06-15T12:00:00',
+    '2024-09-09T12:45:00',
+    '2024-12-31T23:59:00',
+  ])('writes %s as the date patterns do', (text) => {
+    const date = new Date(text);
+    expect(formatDate(date)).toBe(format(date, 'MMM dd, yyyy'));
+    expect(formatTime(date)).toBe(format(date, 'HH:mm'));
+    expect(formatOrderDateTime(text)).toBe(format(date, "MMM dd, yyyy '•' hh:mm a"));
   });
 });

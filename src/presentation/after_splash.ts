@@ -5,11 +5,11 @@
  * and detail, search, the intro, cart, checkout, orders, sign-in, profile, support and the like)
  * comes later, in `after_splash_later.ts`, fetched once home is shown.
  */
-import { loadAfterSplashLater } from './after_splash_later_loader';
+import { loadAfterSplashFirst } from './after_splash_first_loader';
 
-/** The sign-in sheet, which comes with the later screens; completes with true once signed in. */
+/** The sign-in sheet, which comes with the first-reached screens; completes with true once signed in. */
 function showLoginBottomSheet(): Promise<boolean> {
-  return loadAfterSplashLater().then((m) => m.showLoginBottomSheet());
+  return loadAfterSplashFirst().then((m) => m.showLoginBottomSheet());
 }
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each part's module runs on first use */
@@ -38,21 +38,21 @@ export const afterSplashParts = {
   get HomeScreen(): typeof import('./home/home_screen').HomeScreen {
     return require('./home/home_screen').HomeScreen;
   },
-  get NotFoundScreen(): typeof import('./main/not_found_screen').NotFoundScreen {
-    return require('./main/not_found_screen').NotFoundScreen;
-  },
   showLoginBottomSheet,
 };
 
 /**
  * Modules that the parts share, read ahead of them one task each, so that no part's task is a
  * long one: the screen stack (with React Navigation), the overlay host (with `Animated`), the
- * kit and the network image (with expo-image).
+ * kit's parts home draws and the network image (with expo-image).
  */
 export const readAhead: readonly (() => unknown)[] = [
   () => require('../core/ui/screen_stack'),
   () => require('../core/ui/overlay_host'),
-  () => require('./kit'),
+  // The kit's parts home draws, one by one: the kit's index would keep every part it names.
+  () => require('./kit/button'),
+  () => require('./kit/states'),
+  () => require('./kit/pressable_card'),
   () => require('./widgets/network_image'),
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -1,43 +1,15 @@
 /**
- * The screens that are not on the way to home (and home's filter sheet, the sign-in sheet and
- * the check for a payment an earlier run left without its order), in one module: on the web
- * build it is a chunk of its own, fetched as soon as home is shown
- * (`after_splash_later_loader.ts`), or when one of them is opened first. Its code leans on what
- * the after-splash chunk has already brought (the kit, the widgets, the controllers); the web
- * build keeps that there rather than in a chunk loaded at start (`metro.config.js`).
+ * The screens further on than those a shopper reaches first from home (`after_splash_first.ts`):
+ * the sign-in and registration pages, checkout and its payment pages, an order's detail and
+ * the order placed, addresses, the profile's details, support, about, the intro, favourites,
+ * order again, reminders, the notices and a banner's page. On the web build it is a chunk fetched only by the first-reached
+ * chunk's code, when one of them is needed (`after_splash_later_loader.ts`); Android has them
+ * in its one bundle. Its code leans on what the chunks before it have already brought.
  *
- * Each part's module runs the first time the part is asked for, not when the chunk arrives: the
- * chunk's arrival is then one short task, and the loader readies the parts one task at a time:
- * those a shopper reaches first from home (a product, Explore, the cart, the orders, the profile,
- * sign-in, search) at once, the others when the device is idle, so no single task holds the main
- * thread for long.
+ * Each part's module runs the first time the part is asked for, not when the chunk arrives.
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- each part's module runs on first use */
 export const laterParts = {
-  get CategoryScreen(): typeof import('./category/category_screen').CategoryScreen {
-    return require('./category/category_screen').CategoryScreen;
-  },
-  get ProductDetailScreen(): typeof import('./product/product_detail_screen').ProductDetailScreen {
-    return require('./product/product_detail_screen').ProductDetailScreen;
-  },
-  get SearchScreen(): typeof import('./search/search_screen').SearchScreen {
-    return require('./search/search_screen').SearchScreen;
-  },
-  get ProductListScreen(): typeof import('./product/product_list_screen').ProductListScreen {
-    return require('./product/product_list_screen').ProductListScreen;
-  },
-  get showFilterBottomSheet(): typeof import('./home/widgets/home_header_filter_sheet').showFilterBottomSheet {
-    return require('./home/widgets/home_header_filter_sheet').showFilterBottomSheet;
-  },
-  get CartScreen(): typeof import('./cart/cart_screen').CartScreen {
-    return require('./cart/cart_screen').CartScreen;
-  },
-  get resumePendingOrderAtStart(): typeof import('../controllers/checkout/pending_order').resumePendingOrderAtStart {
-    return require('../controllers/checkout/pending_order').resumePendingOrderAtStart;
-  },
-  get showLoginBottomSheet(): typeof import('./auth/login_bottom_sheet').showLoginBottomSheet {
-    return require('./auth/login_bottom_sheet').showLoginBottomSheet;
-  },
   get LoginScreen(): typeof import('./auth/login_screen').LoginScreen {
     return require('./auth/login_screen').LoginScreen;
   },
@@ -46,12 +18,6 @@ export const laterParts = {
   },
   get ForgotPasswordScreen(): typeof import('./auth/forgot_password_screen').ForgotPasswordScreen {
     return require('./auth/forgot_password_screen').ForgotPasswordScreen;
-  },
-  get ProfileScreen(): typeof import('./profile/profile_screen').ProfileScreen {
-    return require('./profile/profile_screen').ProfileScreen;
-  },
-  get OrdersScreen(): typeof import('./order/orders_screen').OrdersScreen {
-    return require('./order/orders_screen').OrdersScreen;
   },
   get OrderDetailScreen(): typeof import('./order/order_detail_screen').OrderDetailScreen {
     return require('./order/order_detail_screen').OrderDetailScreen;
@@ -71,18 +37,6 @@ export const laterParts = {
   get AddAddressScreen(): typeof import('./address/add_address_screen').AddAddressScreen {
     return require('./address/add_address_screen').AddAddressScreen;
   },
-  get PopularDealsScreen(): typeof import('./deals/deal_list_screens').PopularDealsScreen {
-    return require('./deals/deal_list_screens').PopularDealsScreen;
-  },
-  get SpecialOffersScreen(): typeof import('./deals/deal_list_screens').SpecialOffersScreen {
-    return require('./deals/deal_list_screens').SpecialOffersScreen;
-  },
-  get PremiumProductsScreen(): typeof import('./deals/deal_list_screens').PremiumProductsScreen {
-    return require('./deals/deal_list_screens').PremiumProductsScreen;
-  },
-  get NotificationsScreen(): typeof import('./notifications/notifications_screen').NotificationsScreen {
-    return require('./notifications/notifications_screen').NotificationsScreen;
-  },
   get ProfileDetailsScreen(): typeof import('./profile/profile_details_screen').ProfileDetailsScreen {
     return require('./profile/profile_details_screen').ProfileDetailsScreen;
   },
@@ -94,9 +48,6 @@ export const laterParts = {
   },
   get AboutUsScreen(): typeof import('./settings/about_us_screen').AboutUsScreen {
     return require('./settings/about_us_screen').AboutUsScreen;
-  },
-  get BannerWebViewModal(): typeof import('./home/banner_web_view_modal').BannerWebViewModal {
-    return require('./home/banner_web_view_modal').BannerWebViewModal;
   },
   get IntroScreen(): typeof import('./intro/intro_screen').IntroScreen {
     return require('./intro/intro_screen').IntroScreen;
@@ -118,17 +69,10 @@ export const laterParts = {
       appWideController(ReminderController);
     };
   },
-  // What a link's address needs to find its record (`link_paths.ts`).
-  get findProduct(): typeof import('../controllers/link_lookups').findProduct {
-    return require('../controllers/link_lookups').findProduct;
+  get NotificationsScreen(): typeof import('./notifications/notifications_screen').NotificationsScreen {
+    return require('./notifications/notifications_screen').NotificationsScreen;
   },
-  get findCategory(): typeof import('../controllers/link_lookups').findCategory {
-    return require('../controllers/link_lookups').findCategory;
-  },
-  get findOrder(): typeof import('../controllers/link_lookups').findOrder {
-    return require('../controllers/link_lookups').findOrder;
-  },
-  get findTicket(): typeof import('../controllers/link_lookups').findTicket {
-    return require('../controllers/link_lookups').findTicket;
+  get BannerWebViewModal(): typeof import('./home/banner_web_view_modal').BannerWebViewModal {
+    return require('./home/banner_web_view_modal').BannerWebViewModal;
   },
 };

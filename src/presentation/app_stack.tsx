@@ -13,7 +13,8 @@ import { ScreenStack, provideRoute } from '../core/ui/screen_stack';
 import { installSystemBack } from '../core/ui/system_back';
 import { appLinks } from '../platform/app_links/app_links';
 import { localNotifications } from '../platform/local_notifications/local_notifications';
-import { loadAfterSplashLater, prefetchAfterSplashLater } from './after_splash_later_loader';
+import { prefetchAfterSplashFirst } from './after_splash_first_loader';
+import { loadAfterSplashLater } from './after_splash_later_loader';
 import { receiveLink } from './links';
 import { linkingConfig, routeList, routes } from './routes';
 
@@ -57,8 +58,8 @@ export function AppStack() {
       .then((later) => later.startDeviceReminders())
       .catch(() => undefined);
   }, []);
-  // The screens that are not on the way to home come once home is shown and all is quiet.
-  useEffect(() => prefetchAfterSplashLater(), []);
+  // The screens a shopper reaches first from home come the frame after home is shown.
+  useEffect(() => prefetchAfterSplashFirst(), []);
   return (
     <View style={styles.root}>
       <ScreenStack

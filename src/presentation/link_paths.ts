@@ -10,14 +10,14 @@ import type { Category } from '../data/models/category_model';
 import type { Order } from '../data/models/order_model';
 import type { SupportMessageItem, SupportTicketItem } from '../data/models/support_ticket_model';
 import type { Product } from '../data/models/product_model';
-import { loadAfterSplashLater } from './after_splash_later_loader';
+import { loadAfterSplashFirst } from './after_splash_first_loader';
 
 /**
- * The record lookups come with the later screens, as every screen they open is one of them; when
+ * The record lookups come with the first-reached screens, fetched before any screen they open; when
  * those cannot be fetched the link offers Retry.
  */
 function lookups() {
-  return loadAfterSplashLater().catch((error: unknown) => {
+  return loadAfterSplashFirst().catch((error: unknown) => {
     throw new LookupFailed('The page', error);
   });
 }

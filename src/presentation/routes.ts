@@ -8,7 +8,7 @@
  * `after_splash.ts`) and one entry in `routes` below (its props type is already in `RouteTable`
  * for most; otherwise add that line as well):
  *
- *   productDetail: route(later('ProductDetailScreen'), linkPaths.product),
+ *   productDetail: route(first('ProductDetailScreen'), linkPaths.product),
  *   main: route(afterSplash('MainScreen'), linkPaths.main),
  *
  * - The first argument loads the screen's component. On the web build the screens on the way to
@@ -43,6 +43,11 @@ import type { Product } from '../data/models/product_model';
 import type { SupportMessageItem, SupportTicketItem } from '../data/models/support_ticket_model';
 import { fixedPath, linkPaths, type LinkPath } from './link_paths';
 import { afterSplashLoaded, loadAfterSplash, type AfterSplash } from './after_splash_loader';
+import {
+  afterSplashFirstLoaded,
+  loadAfterSplashFirst,
+  type AfterSplashFirst,
+} from './after_splash_first_loader';
 import {
   afterSplashLaterLoaded,
   loadAfterSplashLater,
@@ -120,7 +125,17 @@ function afterSplash<K extends keyof AfterSplash>(
   };
 }
 
-/** A screen that is not on the way to home: at once when its chunk is in, else once it is. */
+/** A screen a shopper reaches first from home: at once when its chunk is in, else once it is. */
+function first<K extends keyof AfterSplashFirst>(
+  name: K,
+): () => AfterSplashFirst[K] | Promise<AfterSplashFirst[K]> {
+  return () => {
+    const now = afterSplashFirstLoaded();
+    return now ? now[name] : loadAfterSplashFirst().then((m) => m[name]);
+  };
+}
+
+/** A screen further on: at once when its chunk is in, else once it is. */
 function later<K extends keyof AfterSplashLater>(
   name: K,
 ): () => AfterSplashLater[K] | Promise<AfterSplashLater[K]> {
@@ -176,27 +191,27 @@ export const routes: RouteTable = {
   checkout: route(later('PaymentScreen'), undefined, named('Checkout')),
   // The address bar keeps the address that was asked for.
   notFound: {
-    ...route(afterSplash('NotFoundScreen'), undefined, named('Page not found')),
+    ...route(first('NotFoundScreen'), undefined, named('Page not found')),
     address: ({ path }) => path,
   },
   productDetail: route(
-    later('ProductDetailScreen'),
+    first('ProductDetailScreen'),
     linkPaths.product,
     ({ product }) => product.name,
   ),
   productList: route(
-    later('ProductListScreen'),
+    first('ProductListScreen'),
     linkPaths.productList,
     ({ category }) => category.name,
   ),
-  search: route(later('SearchScreen'), linkPaths.search, named('Search')),
+  search: route(first('SearchScreen'), linkPaths.search, named('Search')),
   about: route(later('AboutUsScreen'), linkPaths.about, named('About Us')),
   notifications: route(later('NotificationsScreen'), undefined, named('Notifications')),
   bannerWebView: route(later('BannerWebViewModal'), undefined, ({ title }) => title),
-  cart: route(later('CartScreen'), undefined, named('Cart')),
-  popularDeals: route(later('PopularDealsScreen'), undefined, named('Popular Deals')),
-  specialOffers: route(later('SpecialOffersScreen'), undefined, named('Special Offers')),
-  premiumProducts: route(later('PremiumProductsScreen'), undefined, named('Premium Shop')),
+  cart: route(first('CartScreen'), undefined, named('Cart')),
+  popularDeals: route(first('PopularDealsScreen'), undefined, named('Popular Deals')),
+  specialOffers: route(first('SpecialOffersScreen'), undefined, named('Special Offers')),
+  premiumProducts: route(first('PremiumProductsScreen'), undefined, named('Premium Shop')),
   paymentWebView: route(later('PaymentWebView'), undefined, named('Payment')),
   orderSuccess: route(later('OrderSuccessScreen'), undefined, named('Order Placed Successfully!')),
   addressList: route(later('AddressListScreen'), undefined, named('My Addresses')),
@@ -218,10 +233,10 @@ export const routes: RouteTable = {
 export const mainTabPages: readonly Route[] = [
   route(afterSplash('HomeScreen')),
   // Named, so a page whose code is still on its way is framed by its title at once.
-  route(later('CategoryScreen'), undefined, named('Explore')),
-  route(later('CartScreen'), undefined, named('Cart')),
-  route(later('OrdersScreen'), undefined, named('Orders')),
-  route(later('ProfileScreen'), undefined, named('Profile')),
+  route(first('CategoryScreen'), undefined, named('Explore')),
+  route(first('CartScreen'), undefined, named('Cart')),
+  route(first('OrdersScreen'), undefined, named('Orders')),
+  route(first('ProfileScreen'), undefined, named('Profile')),
 ];
 
 for (const [name, entry] of Object.entries(routes)) {

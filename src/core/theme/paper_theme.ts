@@ -1,4 +1,4 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { MD3LightTheme, type MD3Theme } from './paper_parts';
 import type { TextStyle } from 'react-native';
 
 import { AppTheme, inter } from './app_theme';

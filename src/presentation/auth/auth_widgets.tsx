@@ -6,14 +6,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { tr } from '../../core/localization/translate';
 import { AppTheme } from '../../core/theme/app_theme';
 import { ui } from '../../core/ui';
 import { Button } from '../kit';
-import { FieldTable, type FieldRow } from '../kit/forms';
-import { paperIcon } from '../widgets/paper_icon';
+import { FieldTable, type FieldAction, type FieldRow } from '../kit/forms';
 import { submitLogin, type AuthNotice, type SessionWriter } from '../../controllers/auth_requests';
 import { loginEmailError, loginPasswordError } from './auth_validation';
 
@@ -130,7 +128,7 @@ export function useCredentialRows(props: CredentialFieldsProps): FieldRow[] {
       onChangeText: props.onPasswordChange,
       error: props.errors.password,
       onSubmitEditing: props.onSubmit,
-      right: passwordToggle(hidden, () => setHidden((h) => !h), `${prefix}-password-toggle`),
+      trailing: passwordToggle(hidden, () => setHidden((h) => !h), `${prefix}-password-toggle`),
       entranceDelayMs: delays?.[1],
     },
   ];
@@ -180,23 +178,14 @@ export function useLoginForm(
   };
 }
 
-/**
- * The eye at the end of a password field: a crossed-out eye while the text is hidden. Returned as
- * an element, not a component, because the field only places its own icon type as an adornment.
- */
-export function passwordToggle(hidden: boolean, onToggle: () => void, testID: string) {
-  const eye: IconName = hidden ? 'eye-off-outline' : 'eye-outline';
-  return (
-    <TextInput.Icon
-      testID={testID}
-      icon={paperIcon(eye)}
-      color={AppTheme.textMuted}
-      onPress={onToggle}
-      accessibilityLabel={hidden ? tr('Show password') : tr('Hide password')}
-      forceTextInputFocus={false}
-      hitSlop={4}
-    />
-  );
+/** The eye at the end of a password field: a crossed-out eye while the text is hidden. */
+export function passwordToggle(hidden: boolean, onToggle: () => void, testID: string): FieldAction {
+  return {
+    testID,
+    icon: hidden ? 'eye-off-outline' : 'eye-outline',
+    onPress: onToggle,
+    label: hidden ? tr('Show password') : tr('Hide password'),
+  };
 }
 
 /** The full-width violet submit button's box (the kit's `Button`, a little taller). */

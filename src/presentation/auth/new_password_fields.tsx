@@ -26,7 +26,7 @@ export function useSecretRow(
   return {
     ...rest,
     secure: hidden,
-    right: passwordToggle(hidden, () => setHidden((h) => !h), toggleTestID),
+    trailing: passwordToggle(hidden, () => setHidden((h) => !h), toggleTestID),
   };
 }
 

@@ -3,9 +3,10 @@
  * least), the accessible names and states, text sizes (from `AppTheme`) and reduced motion, so
  * a screen says which kind of part it wants and keeps only what is its own.
  *
- * The fields and the filter sheets (`kit/forms.ts`) are a module of their own: they bring
- * Paper's text input and the range slider, which the screens on the way to home never draw, so
- * that the code before home does not carry them (a lint rule keeps them out of this one).
+ * The fields, the option and switch rows and the filter sheets (`kit/forms.ts`) are a module of
+ * their own: they bring the text input and the range slider, which the screens on the way to
+ * home never draw, so that the code before home does not carry them (a lint rule keeps them out
+ * of this one).
  */
 export { Button, type ButtonPreset, type ButtonProps } from './button';
 export { Chip, type ChipProps, type ChipRole } from './chip';
@@ -17,7 +18,6 @@ export {
   type IconName,
   type IconToggle,
 } from './icon_button';
-export { OptionRow, type OptionMark, type OptionRowProps } from './option_row';
 export {
   ListRow,
   PressableCard,
@@ -25,6 +25,5 @@ export {
   type ListRowProps,
   type PressableCardProps,
 } from './pressable_card';
-export { SwitchRow, type SwitchRowProps } from './switch_row';
 export { EmptyView, FailedView, LoadingView, RetryButton, Spinner } from './states';
 export { useReducedMotion } from './use_reduced_motion';

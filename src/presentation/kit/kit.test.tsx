@@ -14,11 +14,10 @@ import {
   IconButton,
   ListRow,
   LoadingView,
-  OptionRow,
   PressableCard,
   useReducedMotion,
 } from './index';
-import { FieldTable } from './forms';
+import { FieldTable, OptionRow } from './forms';
 
 const bn = AppTranslations.keys.bn_BD;
 

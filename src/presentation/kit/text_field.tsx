@@ -1,44 +1,13 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { HelperText, TextInput, ThemeProvider } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../../core/theme/app_theme';
+import { HelperText, TextInput, ThemeProvider } from '../../core/theme/paper_parts';
 import { paperTheme } from '../../core/theme/paper_theme';
 import { numericTextSize, standardPx, useTextScale } from '../../core/theme/text_scale';
-import type { IconName } from './icon_button';
+import type { FieldEntry } from './text_field_types';
 import { paperIcon } from '../widgets/paper_icon';
 
-/** One text field of a form: what it holds, what it is called, and what is wrong with it. */
-export interface FieldEntry {
-  /** Names the field; its message is `<testID>-error`. */
-  testID: string;
-  label: string;
-  /** The hint inside the empty field. */
-  placeholder?: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  /** A message under the field, naming what is wrong with it. */
-  error?: string;
-  icon?: IconName;
-  keyboardType?: KeyboardTypeOptions;
-  /** Hides what is typed (a password). */
-  secure?: boolean;
-  /** The element at the end of the field (a password's eye toggle). */
-  right?: ReactNode;
-  autoComplete?:
-    | 'email'
-    | 'current-password'
-    | 'new-password'
-    | 'name'
-    | 'tel'
-    | 'street-address'
-    | 'postal-code'
-    | 'off';
-  onSubmitEditing?: () => void;
-  /** A field of several lines (a message), shown `lines` high. */
-  multiline?: boolean;
-  lines?: number;
-}
+export type { FieldAction, FieldEntry } from './text_field_types';
 
 /**
  * A filled, rounded text field whose border turns violet when focused; the error sits below.
@@ -87,7 +56,19 @@ export function TextField(props: FieldEntry) {
               />
             ) : null
           }
-          right={props.right}
+          right={
+            props.trailing ? (
+              <TextInput.Icon
+                testID={props.trailing.testID}
+                icon={paperIcon(props.trailing.icon)}
+                color={AppTheme.textMuted}
+                onPress={props.trailing.onPress}
+                accessibilityLabel={props.trailing.label}
+                forceTextInputFocus={false}
+                hitSlop={4}
+              />
+            ) : undefined
+          }
           style={[styles.input, { fontSize }]}
           outlineStyle={styles.outline}
           outlineColor={AppTheme.fieldBorder}

@@ -16,7 +16,7 @@ import { useBarClearance } from '../../core/ui/bar_clearance';
 import { RouteView, useRouteProps } from '../../core/ui/screen_stack';
 import { whenUncovered } from '../../core/ui/splash_cover';
 import { leaveApp } from '../../core/ui/system_back';
-import { onAfterSplashLaterLoaded } from '../after_splash_later_loader';
+import { onAfterSplashFirstLoaded } from '../after_splash_first_loader';
 import { mainTabPages, type MainProps } from '../routes';
 import { TabPageContext, type TabPage } from '../tab_page';
 import { useScreenController } from '../../core/controller_lifetime';
@@ -112,9 +112,9 @@ export const MainScreen = observer(function MainScreen({ initialTab = 0 }: MainP
     }
   }, [controller, initialTab]);
 
-  // A payment an earlier run took without getting its order is finished now: with the later
-  // screens (checkout's code), which come once home is shown or when one of them is opened.
-  useEffect(() => onAfterSplashLaterLoaded((later) => later.resumePendingOrderAtStart()), []);
+  // A payment an earlier run took without getting its order is finished now: with the first-reached
+  // screens, which come once home is shown or when one of them is opened.
+  useEffect(() => onAfterSplashFirstLoaded((first) => first.resumePendingOrderAtStart()), []);
   // The cart's swipe (its own chunk on the web) is fetched once home is shown and all is quiet.
   useEffect(() => whenIdleAfterSplash(() => void loadSwipeToRemove().catch(() => {})), []);
 

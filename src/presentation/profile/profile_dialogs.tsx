@@ -6,7 +6,8 @@ import { SettingsController, type AppLanguage } from '../../controllers/settings
 import { tr, type TextKey } from '../../core/localization/translate';
 import { registry } from '../../core/registry';
 import { AppTheme, inter } from '../../core/theme/app_theme';
-import { Button, OptionRow, Spinner } from '../kit';
+import { Button, Spinner } from '../kit';
+import { OptionRow } from '../kit/forms';
 
 /** The languages of the sheet, in order. */
 export const LANGUAGES: readonly AppLanguage[] = ['Bangla', 'English', 'Spanish'];

@@ -2,19 +2,47 @@
  * The words of a delivery date and window in the current language: the shop's dates and times
  * of day as the store wrote them (its own time zone), never moved into the device's.
  */
-import { format } from 'date-fns';
-import { bn } from 'date-fns/locale/bn';
-import { enUS } from 'date-fns/locale/en-US';
-import { es } from 'date-fns/locale/es';
-
 import type { UnavailableReason } from '../../controllers/checkout/delivery_calendar';
 import { getCurrentLocale, tr } from '../../core/localization/translate';
 
-function dateLocale() {
+/**
+ * The short weekday (Sunday first) and month names of each language, as the date library's
+ * locales write them; written out here, so the screens that show a delivery (the orders among
+ * them) need no date library.
+ */
+const NAMES = {
+  en: {
+    weekdays: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
+    months: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+  },
+  bn: {
+    weekdays: ['রবি', 'সোম', 'মঙ্গল', 'বুধ', 'বৃহ', 'শুক্র', 'শনি'],
+    months: [
+      'জানু',
+      'ফেব্রু',
+      'মার্চ',
+      'এপ্রিল',
+      'মে',
+      'জুন',
+      'জুলাই',
+      'আগস্ট',
+      'সেপ্ট',
+      'অক্টো',
+      'নভে',
+      'ডিসে',
+    ],
+  },
+  es: {
+    weekdays: ['dom', 'lun', 'mar', 'mié', 'jue', 'vie', 'sáb'],
+    months: ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'],
+  },
+} as const;
+
+function names() {
   const locale = getCurrentLocale();
-  if (locale?.startsWith('bn')) return bn;
-  if (locale?.startsWith('es')) return es;
-  return enUS;
+  if (locale?.startsWith('bn')) return NAMES.bn;
+  if (locale?.startsWith('es')) return NAMES.es;
+  return NAMES.en;
 }
 
 /**
@@ -28,19 +56,25 @@ function calendarDay(date: string): Date {
 
 /** "Sat 14 Feb" (শনি ১৪ ফেব্রু, sáb 14 feb). */
 export function deliveryDateText(date: string): string {
-  return format(calendarDay(date), 'EEE d MMM', { locale: dateLocale() });
+  return `${weekdayName(date)} ${deliveryDayNumber(date)}`;
 }
 
 /** The strip's first line: "Today", "Tomorrow", else the weekday ("Mon"). */
 export function deliveryDayName(date: string, today: string, tomorrow: string): string {
   if (date === today) return tr('Today');
   if (date === tomorrow) return tr('Tomorrow');
-  return format(calendarDay(date), 'EEE', { locale: dateLocale() });
+  return weekdayName(date);
+}
+
+/** "Mon". */
+function weekdayName(date: string): string {
+  return names().weekdays[calendarDay(date).getDay()];
 }
 
 /** The strip's second line: "14 Feb". */
 export function deliveryDayNumber(date: string): string {
-  return format(calendarDay(date), 'd MMM', { locale: dateLocale() });
+  const day = calendarDay(date);
+  return `${day.getDate()} ${names().months[day.getMonth()]}`;
 }
 
 /** "09:00–12:00", the shop's times of day. */

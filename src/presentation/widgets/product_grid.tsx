@@ -1,4 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
+// Taken from its own module: the package's index also brings its benchmark helpers.
+import { FlashList } from '@shopify/flash-list/dist/FlashList';
 import {
   memo,
   useCallback,

@@ -15,16 +15,16 @@ import { AppTheme, inter } from '../../../core/theme/app_theme';
 import { Button, IconButton, PressableCard, RetryButton } from '../../kit';
 import { ShimmerLoading } from '../../widgets/shimmer_loading';
 import { homeNavigation } from '../home_navigation';
-import { loadAfterSplashLater } from '../../after_splash_later_loader';
+import { loadAfterSplashFirst } from '../../after_splash_first_loader';
 import { useUnreadWatch } from './unread_watch';
 
 /**
- * Opens the filter sheet, which comes with the later screens (it needs the range slider); when
+ * Opens the filter sheet, which comes with the first-reached screens (it needs the range slider); when
  * they cannot be fetched, a snackbar says so and the header stays as it was.
  */
 function openFilterSheet(home: HomeController): void {
-  loadAfterSplashLater().then(
-    (later) => later.showFilterBottomSheet(home),
+  loadAfterSplashFirst().then(
+    (first) => first.showFilterBottomSheet(home),
     () =>
       ui.showSnackbar({
         title: tr('This page could not be loaded'),

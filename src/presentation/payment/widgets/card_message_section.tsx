@@ -8,8 +8,7 @@ import {
 } from '../../../controllers/checkout/checkout_delivery';
 import { tr } from '../../../core/localization/translate';
 import { AppTheme, inter } from '../../../core/theme/app_theme';
-import { SwitchRow } from '../../kit';
-import { FieldTable } from '../../kit/forms';
+import { FieldTable, SwitchRow } from '../../kit/forms';
 import { Section } from './section';
 
 /** "120 / 250", read out as "120 of 250 characters". */

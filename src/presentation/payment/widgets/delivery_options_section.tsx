@@ -6,7 +6,7 @@ import type { SettingsController } from '../../../controllers/settings_controlle
 import { tr } from '../../../core/localization/translate';
 import { formatMoney } from '../../../core/money';
 import { AppTheme, inter } from '../../../core/theme/app_theme';
-import { OptionRow } from '../../kit';
+import { OptionRow } from '../../kit/forms';
 import { EmptyNote, Section } from './section';
 
 /** "Delivery Method": one card per option, the chosen one marked. */

@@ -6,7 +6,7 @@ import type { CheckoutController } from '../../../controllers/checkout/checkout_
 import { tr, trExternal } from '../../../core/localization/translate';
 import { AppTheme, inter } from '../../../core/theme/app_theme';
 import { NetworkImage } from '../../widgets/network_image';
-import { OptionRow } from '../../kit';
+import { OptionRow } from '../../kit/forms';
 import { EmptyNote, Section } from './section';
 
 /** "Payment Method": one card per method, the chosen one tinted and checked. */

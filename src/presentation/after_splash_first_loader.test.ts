@@ -1,33 +1,33 @@
 import { setSplashCovers } from '../core/ui/splash_cover';
 
-// The later chunk as a list of parts that note when each one's module runs.
+// The first-reached chunk as a list of parts that note when each one's module runs.
 const mockRead: string[] = [];
-jest.mock('./after_splash_later', () => {
+jest.mock('./after_splash_first', () => {
   const names = [
     'CategoryScreen',
     'ProductDetailScreen',
-    'PaymentScreen',
+    'NotificationsScreen',
     'CartScreen',
     'showLoginBottomSheet',
-    'AboutUsScreen',
+    'PopularDealsScreen',
     'ProfileScreen',
     'OrdersScreen',
     'SearchScreen',
   ];
-  const laterParts = {};
+  const firstParts = {};
   for (const name of names)
-    Object.defineProperty(laterParts, name, {
+    Object.defineProperty(firstParts, name, {
       enumerable: true,
       get: () => {
         mockRead.push(name);
         return name;
       },
     });
-  return { laterParts };
+  return { firstParts };
 });
 
 // eslint-disable-next-line import/first -- after the chunk's stand-in
-import { afterSplashLaterLoaded, prefetchAfterSplashLater } from './after_splash_later_loader';
+import { afterSplashFirstLoaded, prefetchAfterSplashFirst } from './after_splash_first_loader';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -43,17 +43,17 @@ async function pass(ms: number) {
   await jest.advanceTimersByTimeAsync(ms);
 }
 
-describe('the later screens', () => {
+describe('the first-reached screens', () => {
   it('are fetched the frame after the splash lifts, the first-reached ones readied at once and before the others', async () => {
     setSplashCovers(true);
-    const cancel = prefetchAfterSplashLater();
+    const cancel = prefetchAfterSplashFirst();
     await pass(5000);
     // Nothing competes with home while the splash still covers it.
-    expect(afterSplashLaterLoaded()).toBeUndefined();
+    expect(afterSplashFirstLoaded()).toBeUndefined();
     setSplashCovers(false);
     // One frame and a task: no pause and no wait for an idle moment.
     await pass(50);
-    expect(afterSplashLaterLoaded()).toBeDefined();
+    expect(afterSplashFirstLoaded()).toBeDefined();
     expect(mockRead.slice(0, 7)).toEqual([
       'ProductDetailScreen',
       'CategoryScreen',
@@ -64,7 +64,7 @@ describe('the later screens', () => {
       'SearchScreen',
     ]);
     await pass(10_000);
-    expect(mockRead.slice(7).sort()).toEqual(['AboutUsScreen', 'PaymentScreen']);
+    expect(mockRead.slice(7).sort()).toEqual(['NotificationsScreen', 'PopularDealsScreen']);
     cancel();
   });
 });
