@@ -22,6 +22,7 @@ import {
   type IconName,
 } from './auth_widgets';
 import { routes } from '../routes';
+import { useLeadsFurther } from '../after_splash_later_loader';
 
 /** What the welcome sheet completes with. */
 type WelcomeChoice = 'login' | 'signup';
@@ -63,6 +64,8 @@ export const _WelcomeSheet = observer(function WelcomeSheet({
 }: {
   close: (choice?: WelcomeChoice) => void;
 }) {
+  // The sign-in and registration pages may come next.
+  useLeadsFurther();
   return (
     <View testID="welcome-sheet" role="dialog" aria-modal aria-label={tr('Welcome')}>
       <View style={styles.titleRow}>

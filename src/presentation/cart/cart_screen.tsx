@@ -20,6 +20,7 @@ import { NetworkImage } from '../widgets/network_image';
 import { pictureBox } from '../widgets/picture_box';
 import { SwipeToRemove } from '../widgets/swipe_to_remove';
 import { useTabPage } from '../tab_page';
+import { useLeadsFurther } from '../after_splash_later_loader';
 
 /** Height of the main screen's bottom bar, kept clear when the cart is one of its tabs. */
 const MAIN_BAR_HEIGHT = 64;
@@ -42,6 +43,8 @@ export const CartScreen = observer(function CartScreen() {
   // The summary grows with the text size; the list keeps its last line clear of it.
   const [summaryHeight, setSummaryHeight] = useState(SUMMARY_HEIGHT);
   const hasLines = cart.itemCount > 0;
+  // Checkout comes next: its code is fetched while the shopper looks at the lines.
+  useLeadsFurther(hasLines && (tab?.active ?? true));
   useBarClearance(bottomOffset + 12 + summaryHeight, hasLines && (tab?.active ?? true));
 
   const askToClear = async () => {

@@ -37,6 +37,7 @@ import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { useTabPage } from '../tab_page';
 import { Button, EmptyView, FailedView, LoadingView, PressableCard } from '../kit';
 import { useReducedMotion } from '../kit/use_reduced_motion';
+import { useLeadsFurther } from '../after_splash_later_loader';
 
 interface Tab {
   list: OrderList;
@@ -122,6 +123,8 @@ const SignedInOrders = observer(function SignedInOrders() {
   useEffect(() => {
     if (shown && !controller.isLoading) void controller.fetchOrders();
   }, [shown, controller]);
+  // An order's detail may come next.
+  useLeadsFurther(shown);
   const tab = TABS[selected]!;
   const strip = useTabStrip(selected);
   return (

@@ -27,6 +27,11 @@ import {
 } from './profile_dialogs';
 import { routes } from '../routes';
 import { PressableCard } from '../kit';
+import { useLeadsFurther } from '../after_splash_later_loader';
+import { useTabPage } from '../tab_page';
+
+/** How long the header takes to fade in from above, the first time the tab is shown. */
+const PROFILE_ENTRANCE_MS = 300;
 
 /** Height of the main screen's bottom bar, kept clear below the last line. */
 const MAIN_BAR_HEIGHT = 64;
@@ -108,6 +113,8 @@ export const ProfileScreen = observer(function ProfileScreen() {
   const [orders] = useState(() => appWideController(OrderController));
   const profile = useScreenController(ProfileController, newProfile);
   const insets = useSafeAreaInsets();
+  // The profile's own pages may come next.
+  useLeadsFurther(useTabPage()?.active ?? true);
 
   const account: Entry[] = [
     {
@@ -227,7 +234,8 @@ const _ProfileHeader = observer(function _ProfileHeader({
     : 0;
   const name = shownName(auth);
   return (
-    <Entrance fromY={-24} durationMs={500}>
+    // A short fade from above: the profile is read, not watched, so it comes to rest soon.
+    <Entrance fromY={-24} durationMs={PROFILE_ENTRANCE_MS}>
       <LinearGradient
         colors={[AppTheme.primaryDark, AppTheme.primary, AppTheme.primaryLight]}
         start={{ x: 0, y: 0 }}
