@@ -1,7 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image, type ImageContentFit, type ImageStyle } from 'expo-image';
+import type { ImageContentFit, ImageStyle } from 'expo-image';
 import { isValidElement, useState, type ReactNode } from 'react';
 import type { StyleProp } from 'react-native';
+
+import { Picture } from './network_picture';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -39,7 +41,7 @@ function isFallbackIcon(fallback: ReactNode | FallbackIcon): fallback is Fallbac
 }
 
 /**
- * A picture from the network, cached on disk, with the fallback in its place when there is no
+ * A picture from the network (`network_picture.tsx`), with the fallback in its place when there is no
  * address or the picture fails. It draws no frame of its own: the caller's container places
  * the picture, the loading mark and the fallback.
  */
@@ -72,19 +74,14 @@ export function NetworkImage({
   }
   return (
     <>
-      <Image
-        source={{ uri }}
+      <Picture
+        uri={uri}
         style={style}
         contentFit={contentFit}
-        cachePolicy="disk"
         onLoad={loading !== undefined ? () => setStatus({ uri, state: 'shown' }) : undefined}
         onError={() => setStatus({ uri, state: 'failed' })}
         accessibilityIgnoresInvertColors={accessibilityIgnoresInvertColors}
-        // A picture beside the name it shows is decoration to a screen reader (an empty text
-        // alternative); one that stands for itself carries its own.
-        alt={alt ?? ''}
-        accessibilityLabel={alt ?? ''}
-        accessible={!!alt}
+        alt={alt}
       />
       {state === 'loading' ? loading : null}
     </>
