@@ -2,8 +2,8 @@
  * The screens a shopper reaches first from home, in one module: on the web build it is a chunk
  * of its own, fetched the frame after home is shown (`after_splash_first_loader.ts`), or when
  * one of them is opened first. Here are Explore, a product, the product and deal lists, search
- * and home's filter sheet, the cart, the orders, the profile, the
- * sign-in sheet, the lookups a link's address needs, and the check for a payment an earlier run
+ * and home's filter sheet, the cart, the orders, the profile, the sign-in sheet, the "not
+ * found" page, the lookups a link's address needs, and the check for a payment an earlier run
  * left without its order. The screens further on (checkout, an order's detail, the sign-in and
  * registration pages, addresses, support and the like) are a chunk fetched only from this one
  * (`after_splash_later.ts`), when one of them is needed. Code this chunk shares with the one

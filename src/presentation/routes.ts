@@ -13,13 +13,15 @@
  *
  * - The first argument loads the screen's component. On the web build the screens on the way to
  *   home (the main screen and home) come from one chunk, `after_splash.ts`, fetched while the
- *   splash holds; the others from a second one, `after_splash_later.ts`, fetched when the device
- *   is idle after home is shown, or when one of them is opened first (the stack shows its loading
- *   state meanwhile, and Retry if the fetch fails). Android keeps one bundle. The later chunk is only ever fetched by code of the first,
- *   so the web build keeps the modules the two share in the first (`metro.config.js`) rather
- *   than in Expo's common chunk, which the page would load before the splash can paint. A
- *   module of its own behind `import()` fits only code that nothing else imports (a payment
- *   provider's SDK).
+ *   splash holds; those a shopper reaches from home in one tap from a second,
+ *   `after_splash_first.ts` (`first('…')`), fetched the frame after home is shown; the screens
+ *   further on from a third, `after_splash_later.ts` (`later('…')`), fetched when one of them is
+ *   opened or a screen that leads to them is shown. Whichever is opened before its code is in
+ *   shows its frame and loading state meanwhile, and Retry if the fetch fails. Android keeps one
+ *   bundle. Each chunk after the splash is only ever fetched by code of the one before it, so the
+ *   web build keeps the modules they share in the outer one (`metro.config.js`) rather than in
+ *   Expo's common chunk, which the page would load before the splash can paint. A module of its
+ *   own behind `import()` fits only code that nothing else imports (a payment provider's SDK).
  * - The second argument, when a link can open the screen, is its address from `link_paths.ts`
  *   (path pattern, props → params, params → props). The table builds React Navigation's
  *   `linking` configuration from these, so the web address bar, reloads, `petalnook://` links,

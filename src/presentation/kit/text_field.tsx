@@ -4,7 +4,7 @@ import { AppTheme } from '../../core/theme/app_theme';
 import { HelperText, TextInput, ThemeProvider } from '../../core/theme/paper_parts';
 import { paperTheme } from '../../core/theme/paper_theme';
 import { numericTextSize, standardPx, useTextScale } from '../../core/theme/text_scale';
-import type { FieldEntry } from './text_field_types';
+import { typingProps, type FieldEntry } from './text_field_types';
 import { paperIcon } from '../widgets/paper_icon';
 
 export type { FieldAction, FieldEntry } from './text_field_types';
@@ -32,19 +32,7 @@ export function TextField(props: FieldEntry) {
           value={props.value}
           onChangeText={props.onChangeText}
           error={Boolean(error)}
-          keyboardType={props.keyboardType}
-          secureTextEntry={props.secure}
-          autoCapitalize={
-            props.keyboardType === 'email-address' || props.secure
-              ? 'none'
-              : props.multiline
-                ? 'sentences'
-                : 'words'
-          }
-          autoCorrect={false}
-          autoComplete={props.autoComplete}
-          onSubmitEditing={props.onSubmitEditing}
-          multiline={props.multiline}
+          {...typingProps(props)}
           numberOfLines={props.multiline ? props.lines : undefined}
           left={
             props.icon ? (

@@ -6,7 +6,7 @@ import { AppTheme } from '../../core/theme/app_theme';
 import { numericTextSize, standardPx, useTextScale } from '../../core/theme/text_scale';
 import { IconButton } from './icon_button';
 import { useReducedMotion } from './use_reduced_motion';
-import type { FieldEntry } from './text_field_types';
+import { typingProps, type FieldEntry } from './text_field_types';
 
 export type { FieldAction, FieldEntry } from './text_field_types';
 
@@ -75,19 +75,7 @@ export function TextField(props: FieldEntry) {
           onChangeText={props.onChangeText}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          keyboardType={props.keyboardType}
-          secureTextEntry={props.secure}
-          autoCapitalize={
-            props.keyboardType === 'email-address' || props.secure
-              ? 'none'
-              : props.multiline
-                ? 'sentences'
-                : 'words'
-          }
-          autoCorrect={false}
-          autoComplete={props.autoComplete}
-          onSubmitEditing={props.onSubmitEditing}
-          multiline={props.multiline}
+          {...typingProps(props)}
           numberOfLines={props.multiline ? lines : undefined}
           style={[
             styles.input,

@@ -1,4 +1,4 @@
-import type { KeyboardTypeOptions } from 'react-native';
+import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 
 import type { IconName } from './icon_button';
 
@@ -40,4 +40,33 @@ export interface FieldEntry {
   /** A field of several lines (a message), shown `lines` high. */
   multiline?: boolean;
   lines?: number;
+}
+
+/** How a field takes what is typed into it: its keyboard, capitals, filling-in and lines. */
+export function typingProps(
+  field: FieldEntry,
+): Pick<
+  TextInputProps,
+  | 'keyboardType'
+  | 'secureTextEntry'
+  | 'autoCapitalize'
+  | 'autoCorrect'
+  | 'autoComplete'
+  | 'onSubmitEditing'
+  | 'multiline'
+> {
+  return {
+    keyboardType: field.keyboardType,
+    secureTextEntry: field.secure,
+    autoCapitalize:
+      field.keyboardType === 'email-address' || field.secure
+        ? 'none'
+        : field.multiline
+          ? 'sentences'
+          : 'words',
+    autoCorrect: false,
+    autoComplete: field.autoComplete,
+    onSubmitEditing: field.onSubmitEditing,
+    multiline: field.multiline,
+  };
 }
