@@ -12,7 +12,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('the screens further on', () => {
   it('are not fetched while no screen leading to them is shown, then once for all that are', async () => {
-    const idle = renderHook(({ leads }) => useLeadsFurther(leads), {
+    const idle = renderHook(({ leads }: { leads: boolean }) => useLeadsFurther(leads), {
       initialProps: { leads: false },
     });
     await jest.advanceTimersByTimeAsync(1000);
