@@ -1,35 +1,36 @@
-import type { ImageContentFit } from 'expo-image';
-import { Image, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { PictureProps } from './network_picture_types';
 
-/** How each way of fitting a picture in its box is drawn by the browser's own picture. */
-const RESIZE: Record<ImageContentFit, ImageResizeMode> = {
-  cover: 'cover',
-  contain: 'contain',
-  fill: 'stretch',
-  none: 'center',
-  'scale-down': 'contain',
-};
-
 /**
- * The web: React Native's own picture, which the browser loads and keeps in its HTTP cache, so
- * no image library's code comes with the page.
+ * The web: the browser's own picture in the box the style gives, kept by its HTTP cache and
+ * fetched lazily, only once it comes near the viewport (as expo-image does on the web), so
+ * pictures below the first screenful do not hold up what the shopper needs next. No image
+ * library's code comes with the page.
  */
 export function Picture({ uri, style, contentFit, onLoad, onError, alt }: PictureProps) {
   return (
-    <Image
-      source={{ uri }}
-      style={style as StyleProp<ImageStyle>}
-      resizeMode={RESIZE[contentFit ?? 'cover']}
-      onLoad={onLoad}
-      onError={onError}
-      // A picture beside the name it shows is decoration to a screen reader; one that stands
-      // for itself carries its own text alternative.
-      alt={alt ?? ''}
-      accessibilityLabel={alt || undefined}
-      accessible={!!alt}
-      aria-hidden={!alt}
-    />
+    <View style={[styles.box, style as StyleProp<ViewStyle>]} aria-hidden={!alt}>
+      <img
+        src={uri}
+        // A picture beside the name it shows is decoration to a screen reader (an empty text
+        // alternative); one that stands for itself carries its own.
+        alt={alt ?? ''}
+        loading="lazy"
+        decoding="async"
+        draggable={false}
+        onLoad={onLoad}
+        onError={onError}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: contentFit ?? 'cover',
+        }}
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ box: { overflow: 'hidden' } });
