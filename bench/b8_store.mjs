@@ -21,6 +21,8 @@ const LOGINS = 20;
 /** Quick mode (`--quick` or BENCH_QUICK=1): fewer samples, no goal judged. */
 const QUICK = process.argv.includes('--quick') || process.env.BENCH_QUICK === '1';
 const SAMPLES = QUICK ? 100 : 400;
+/** Rounds, each measuring at rest and under load in turn, the first of them alternating. */
+const ROUNDS = QUICK ? 1 : 5;
 const GOAL = QUICK ? '(goal ≤ 3; quick run, not judged)' : '(goal ≤ 3)';
 const PAUSE_MS = 5;
 
@@ -145,6 +147,31 @@ function seedHistory(email, count) {
 }
 
 const format = (ms) => `${ms.toFixed(2)} ms`;
+const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+/** A median with the rounds' spread beside it. */
+const spread = (list) =>
+  list.length > 1
+    ? `${format(median(list))} (${format(Math.min(...list))}–${format(Math.max(...list))})`
+    : format(list[0]);
+
+/**
+ * ROUNDS rounds of `rest()` and `busy()` in turn, the first of them alternating, so that drift
+ * hits both alike; each one's p99s and their ratio's median.
+ */
+async function interleaved(rest, busy) {
+  const rests = [];
+  const busies = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    if (round % 2 === 0) {
+      rests.push(await rest());
+      busies.push(await busy());
+    } else {
+      busies.push(await busy());
+      rests.push(await rest());
+    }
+  }
+  return { rests, busies, ratio: median(busies) / median(rests) };
+}
 
 const { child, url: base } = await startStore();
 try {
@@ -154,7 +181,6 @@ try {
   const history = await request(base, undefined, 'GET', '/api/app/orders', {
     headers: { authorization: `Bearer ${veteran.token}` },
   });
-  const restCategories = await sample(base, '/api/categories');
   const readers = [0, 1].map(() => {
     const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
     return () =>
@@ -163,17 +189,19 @@ try {
         discard: true,
       });
   });
-  const busyCategories = await underLoad(readers, () => sample(base, '/api/categories'));
-  console.log(
-    `GET /api/categories p99: at rest ${format(restCategories)}; while a ${HISTORY.toLocaleString('en')}-order ` +
-      `history (${(history.text.length / 1e6).toFixed(1)} MB) is read on 2 connections ${format(busyCategories)}`,
+  const categories = await interleaved(
+    () => sample(base, '/api/categories'),
+    () => underLoad(readers, () => sample(base, '/api/categories')),
   );
-  console.log(`  ratio ${(busyCategories / restCategories).toFixed(2)} ${GOAL}`);
+  console.log(
+    `GET /api/categories p99: at rest ${spread(categories.rests)}; while a ${HISTORY.toLocaleString('en')}-order ` +
+      `history (${(history.text.length / 1e6).toFixed(1)} MB) is read on 2 connections ${spread(categories.busies)}`,
+  );
+  console.log(`  ratio ${categories.ratio.toFixed(2)} ${GOAL}`);
 
   // b) Sign-ins at the OWASP hash cost, a page load beside them.
   const customers = [];
   for (let i = 1; i <= LOGINS; i++) customers.push(await register(base, i));
-  const restPage = await sample(base, '/');
   let refused = 0;
   const signIns = [
     async () => {
@@ -188,12 +216,17 @@ try {
       refused += replies.filter((reply) => reply.status === 429).length;
     },
   ];
-  const busyPage = await underLoad(signIns, () => sample(base, '/'));
-  console.log(
-    `GET / p99: at rest ${format(restPage)}; during ${LOGINS} sign-ins at once (scrypt N = 2^17) ` +
-      `${format(busyPage)}${refused ? ` (${refused} sign-ins answered 429 busy)` : ''}`,
+  const page = await interleaved(
+    () => sample(base, '/'),
+    () => underLoad(signIns, () => sample(base, '/')),
   );
-  console.log(`  ratio ${(busyPage / restPage).toFixed(2)} ${GOAL}`);
+  console.log(
+    `GET / p99: at rest ${spread(page.rests)}; during ${LOGINS} sign-ins at once (scrypt N = 2^17) ` +
+      `${spread(page.busies)}${refused ? ` (${refused} sign-ins answered 429 busy)` : ''}`,
+  );
+  console.log(
+    `  ratio ${page.ratio.toFixed(2)} ${GOAL}; medians of ${ROUNDS} interleaved round${ROUNDS === 1 ? '' : 's'} (spread)`,
+  );
 } finally {
   child.kill('SIGTERM');
   await new Promise((resolve) => child.once('exit', resolve));

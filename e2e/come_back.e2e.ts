@@ -167,7 +167,7 @@ test('share on a browser without the Web Share API copies the link and says so',
 test.describe('at twice the text size on 320 px', () => {
   test.use({ viewport: { width: 320, height: 800 } });
 
-  test('order again and the reminders list keep a sound layout', async ({ page, request }) => {
+  test('order again and the reminders list keep a sound layout', async ({ page, request, axe }) => {
     await setTextScale(page, 2);
     const customer = await newCustomer(request);
     const number = await placeCashOrder(page, customer);
@@ -183,9 +183,11 @@ test.describe('at twice the text size on 320 px', () => {
       timeout: 15_000,
     });
     await expectSoundLayout(page, 'order again at 2x on 320');
+    await axe('order again at 2x on 320');
 
     await page.goto('/reminders');
     await expect(page.getByText("Mother's Day")).toBeVisible({ timeout: 15_000 });
     await expectSoundLayout(page, 'the reminders at 2x on 320');
+    await axe('the reminders at 2x on 320');
   });
 });
